@@ -1,0 +1,46 @@
+/**
+ * Every failure that crosses the wire has a stable code, an HTTP status and a message a person
+ * can read on a phone. Callers may pass a more specific message; the code stays the same.
+ */
+export const errorCatalogue = {
+  'auth/invalid-email': { status: 400, message: 'The e-mail address is not valid. Please check it and try again.' },
+  'auth/weak-password': { status: 400, message: 'The password must be at least 6 characters long.' },
+  'auth/email-already-in-use': { status: 409, message: 'The e-mail address is already in use by another account.' },
+  'auth/wrong-credentials': { status: 401, message: 'The e-mail address or the password is wrong.' },
+  'auth/too-many-attempts': { status: 429, message: 'Too many failed attempts to sign in. Please wait a few minutes and try again.' },
+  'auth/user-not-found': { status: 404, message: 'No account uses this e-mail address.' },
+  'auth/sign-in-required': { status: 401, message: 'Please sign in first.' },
+  'auth/session-expired': { status: 401, message: 'Your session has ended. Please sign in again.' },
+  'auth/reset-link-invalid': { status: 400, message: 'This password reset link is no longer valid. Please ask for a new one.' },
+  'db/permission-denied': { status: 403, message: 'You are not allowed to do that.' },
+  'db/not-found': { status: 404, message: 'There is no document here to update.' },
+  'db/invalid-path': { status: 400, message: 'This address of a document or collection is not valid.' },
+  'db/invalid-data': { status: 400, message: 'The data does not have the form this document needs.' },
+  'db/invalid-query': { status: 400, message: 'This query is not valid.' },
+  'db/query-needs-index': { status: 400, message: 'This query is not supported because no index serves it.' },
+  'protocol/bad-frame': { status: 400, message: 'The server could not read this message.' },
+  'protocol/unknown-operation': { status: 400, message: 'The server does not know this operation.' },
+  'protocol/frame-too-large': { status: 413, message: 'This message is too large for the server.' },
+  'protocol/unsupported-version': { status: 400, message: 'This app is too old for the server. Please update it.' },
+  'protocol/origin-refused': { status: 403, message: 'Connections from this web site are not allowed.' },
+  'protocol/unknown-watch': { status: 400, message: 'There is no such live watch on this connection.' },
+  'http/not-found': { status: 404, message: 'There is nothing at this address.' },
+  'http/rate-limited': { status: 429, message: 'Too many requests. Please wait a moment and try again.' },
+  'network/unavailable': { status: 503, message: 'The server cannot be reached. Please check your connection and try again.' },
+  internal: { status: 500, message: 'Something went wrong on the server. Please try again.' },
+} as const satisfies Record<string, { status: number; message: string }>;
+
+export type ErrorCode = keyof typeof errorCatalogue;
+
+export interface ErrorBody {
+  code: ErrorCode;
+  message: string;
+}
+
+export function isErrorCode(value: unknown): value is ErrorCode {
+  return typeof value === 'string' && Object.hasOwn(errorCatalogue, value);
+}
+
+export function errorBody(code: ErrorCode, message?: string): ErrorBody {
+  return { code, message: message ?? errorCatalogue[code].message };
+}

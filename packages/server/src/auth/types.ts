@@ -1,0 +1,28 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface AuthSession {
+  sessionId: string;
+  uid: string;
+  email: string;
+}
+
+/** What a request's cookie or bearer token says: none given, a live session, or one the server no longer knows. */
+export type SessionLookup = { state: 'none' } | { state: 'valid'; session: AuthSession } | { state: 'gone' };
+
+/** What the other server modules may ask of authentication. */
+export interface AuthService {
+  /** Reads the session of a request, a WebSocket upgrade included; renews it when used. */
+  sessionOf(request: FastifyRequest): Promise<SessionLookup>;
+  /** Hears of every session that ends (sign-out, password change); returns the unsubscribe. */
+  onSessionsEnded(listener: (sessionIds: readonly string[]) => void): () => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    auth: AuthService;
+  }
+  interface FastifyRequest {
+    /** Set by the protected scope's hook; null on public routes. */
+    session: AuthSession | null;
+  }
+}

@@ -1,0 +1,54 @@
+import websocket from '@fastify/websocket';
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { MAX_FRAME_BYTES } from '@hearthline/protocol';
+import { authPlugin } from '../auth/plugin.js';
+import type { ServerConfig } from '../config.js';
+import { documentsPlugin } from '../documents/plugin.js';
+import { createMailer } from '../mail/mailer.js';
+import { loadOrCreateSecrets } from '../storage/secrets.js';
+import { openDatabase } from '../storage/sqlite.js';
+import { installErrorHandling } from './error-handler.js';
+import { installSecurityHeaders } from './security-headers.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** The address the server listens on, e.g. http://127.0.0.1:8080. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the whole backend on one data folder and starts listening. */
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(config.dataDir);
+  const secrets = loadOrCreateSecrets(config.dataDir);
+  const mailer = createMailer(config);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Only method and path: query strings, headers and bodies may carry tokens and passwords.
+      serializers: {
+        req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    bodyLimit: MAX_FRAME_BYTES,
+    trustProxy: false,
+  });
+  app.addHook('onClose', () => db.close());
+
+  installErrorHandling(app);
+  installSecurityHeaders(app);
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES + 1 } });
+  await app.register(authPlugin, { db, secrets, config, mailer });
+  await app.register(documentsPlugin, { db, config });
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  return {
+    app,
+    url: address.replace('[::1]', 'localhost'),
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface Secrets {
+  /** Keys the hashes of session and reset tokens, so a copied database alone reveals nothing usable. */
+  tokenKey: Buffer;
+}
+
+const FILE = 'secrets.json';
+
+/** Reads the server's secrets from the data folder, making them on the first start. */
+export function loadOrCreateSecrets(dataDir: string): Secrets {
+  const file = path.join(dataDir, FILE);
+  let stored: Record<string, string> = {};
+  if (fs.existsSync(file)) {
+    stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+  }
+  let changed = false;
+  const take = (name: string): Buffer => {
+    const existing = stored[name];
+    if (existing) return Buffer.from(existing, 'base64');
+    const made = randomBytes(32);
+    stored[name] = made.toString('base64');
+    changed = true;
+    return made;
+  };
+  const secrets: Secrets = { tokenKey: take('tokenKey') };
+  if (changed) {
+    // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
+    const temp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(temp, JSON.stringify(stored, null, 2), { mode: 0o600 });
+    fs.renameSync(temp, file);
+  }
+  fs.chmodSync(file, 0o600);
+  return secrets;
+}
