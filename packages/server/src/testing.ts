@@ -1,0 +1,26 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from './config.js';
+import { startServer, type RunningServer } from './http/server.js';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+/**
+ * A real server on a free port with its own temporary data folder, for tests and benchmarks.
+ * `close()` stops it and removes the folder unless `keepData` is set.
+ */
+export async function startTestServer(env: Record<string, string> = {}, options: { dataDir?: string; keepData?: boolean } = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
+  const server = await startServer(loadConfig({ PORT: '0', LOG_LEVEL: 'silent', ...env, DATA_DIR: dataDir }));
+  return {
+    ...server,
+    dataDir,
+    async close() {
+      await server.close();
+      if (!options.keepData) await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
