@@ -4,7 +4,7 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** The address people reach the server at; links in mail point here. */
+  /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
   publicUrl: string;
   smtpUrl: string | undefined;
   /** Extra origins (besides the public one) whose pages may open the WebSocket, e.g. a dev server. */
@@ -15,7 +15,7 @@ export interface ServerConfig {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = parsePort(env.PORT ?? '8080');
   const host = env.HOST ?? '127.0.0.1';
-  const publicUrl = (env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, '');
+  const publicUrl = (env.PUBLIC_URL ?? '').replace(/\/+$/, '');
   return {
     port,
     host,

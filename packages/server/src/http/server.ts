@@ -19,7 +19,9 @@ export interface RunningServer {
 }
 
 /** Builds the whole backend on one data folder and starts listening. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+export async function startServer(settings: ServerConfig): Promise<RunningServer> {
+  // Modules keep this object and read publicUrl when they need it, after listen has filled it in.
+  const config: ServerConfig = { ...settings };
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(config.dataDir);
   const secrets = loadOrCreateSecrets(config.dataDir);
@@ -46,9 +48,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   await app.register(documentsPlugin, { db, config });
 
   const address = await app.listen({ port: config.port, host: config.host });
+  const url = address.replace('[::1]', 'localhost');
+  if (!config.publicUrl) config.publicUrl = url;
   return {
     app,
-    url: address.replace('[::1]', 'localhost'),
+    url,
     close: () => app.close(),
   };
 }
