@@ -1,0 +1,124 @@
+// The post card's like-state watch: 100 clients, each watching whether it likes each of 100 posts
+// (10,000 distinct watches), while likes and unlikes are written. The same write stream runs with
+// 100 watches held and with 10,000, so a write's cost can be seen not to grow with watches it does
+// not affect; a bare `ws` server sending the same deliveries is the floor.
+import { connectBackend, type Backend } from '@hearthline/sdk';
+import { createAccountWithToken, userDocument } from './lib/accounts.js';
+import { startBareBroadcast } from './lib/bare-broadcast.js';
+import { startChildServer } from './lib/child-server.js';
+import { percentile, ratio, summary } from './lib/stats.js';
+
+const CLIENTS = 100;
+const POSTS = 100;
+const WRITES = Number(process.env.POSTCARD_WRITES ?? 1000);
+
+interface Member {
+  uid: string;
+  backend: Backend;
+  /** Resolves the pending write's delivery on post 0. */
+  delivered?: () => void;
+}
+
+export async function runPostCard(): Promise<void> {
+  console.log(`\n## Post cards: ${CLIENTS} clients x ${POSTS} like-state watches, ${WRITES} likes and unlikes`);
+  const server = await startChildServer();
+  const members: Member[] = [];
+  for (let i = 0; i < CLIENTS; i += 1) {
+    const email = `card-${i}@example.com`;
+    const { uid, token } = await createAccountWithToken(server.url, email);
+    const backend = connectBackend({ baseUrl: server.url, token });
+    await backend.db.doc(`users/${uid}`).set(userDocument(uid, email));
+    members.push({ uid, backend });
+  }
+  const author = members[0];
+  if (!author) throw new Error('no members');
+  const postIds: string[] = [];
+  for (let p = 0; p < POSTS; p += 1) {
+    postIds.push(
+      await author.backend.db.collection('posts').add({
+        createdAt: Date.now(), postText: `Post ${p}`, oldPostText: null, isImgPost: false, isSharedPost: false,
+        postPic: null, postPicThumb: null, whosePost: null, postedBy: author.uid,
+      }),
+    );
+  }
+
+  // Every client watches post 0; the stream writes only on post 0.
+  await holdWatches(members, postIds.slice(0, 1), true);
+  const few = await writeStream(members, postIds[0] ?? '');
+  console.log(summary(`with ${CLIENTS} watches held`, few));
+
+  const rssBefore = server.rssBytes();
+  await holdWatches(members, postIds.slice(1), false);
+  const added = CLIENTS * (POSTS - 1);
+  const perWatch = (server.rssBytes() - rssBefore) / added;
+  const many = await writeStream(members, postIds[0] ?? '');
+  console.log(summary(`with ${CLIENTS * POSTS} watches held`, many));
+  console.log(`server memory per watch: ${(perWatch / 1024).toFixed(2)} KB (RSS growth over ${added} watches; goal under 3 KB)`);
+  console.log(`flatness: p99 with ${CLIENTS * POSTS} / with ${CLIENTS} watches = ${ratio(percentile(many, 99), percentile(few, 99))}`);
+
+  const bare = await bareStream();
+  console.log(summary('bare ws, same deliveries', bare));
+  console.log(`ratio hearthline/bare at ${CLIENTS * POSTS} watches: p50 ${ratio(percentile(many, 50), percentile(bare, 50))}, p99 ${ratio(percentile(many, 99), percentile(bare, 99))} (goal: p99 within 5x and under 50 ms)`);
+
+  for (const member of members) member.backend.close();
+  await server.stop();
+}
+
+async function holdWatches(members: Member[], postIds: string[], tracksWrites: boolean): Promise<void> {
+  const started: Promise<void>[] = [];
+  for (const member of members) {
+    for (const postId of postIds) {
+      started.push(
+        new Promise<void>((resolve) => {
+          let first = true;
+          member.backend.db
+            .collection(`posts/${postId}/likedBy`)
+            .where('likedBy', '==', member.uid)
+            .watch(() => {
+              if (first) {
+                first = false;
+                resolve();
+              } else if (tracksWrites) {
+                member.delivered?.();
+              }
+            });
+        }),
+      );
+    }
+  }
+  await Promise.all(started);
+}
+
+/** Client k % 100 likes post 0, the next time unlikes it; each time until its own watch delivers. */
+async function writeStream(members: Member[], postId: string): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let k = 0; k < WRITES; k += 1) {
+    const member = members[k % members.length];
+    if (!member) continue;
+    const liking = Math.floor(k / members.length) % 2 === 0;
+    const like = member.backend.db.doc(`posts/${postId}/likedBy/${member.uid}`);
+    const delivered = new Promise<void>((resolve) => (member.delivered = resolve));
+    const start = performance.now();
+    await (liking ? like.set({ createdAt: Date.now(), type: 'like', likedBy: member.uid }) : like.delete());
+    await delivered;
+    latencies.push(performance.now() - start);
+  }
+  return latencies;
+}
+
+async function bareStream(): Promise<number[]> {
+  const bare = await startBareBroadcast();
+  const payload = JSON.stringify({ v: 1, t: 'query', sid: 1, changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: { createdAt: Date.now(), type: 'like', likedBy: 'x'.repeat(28) } }] });
+  let delivered: (() => void) | undefined;
+  await bare.listen(CLIENTS, () => delivered?.());
+  const latencies: number[] = [];
+  for (let k = 0; k < WRITES; k += 1) {
+    const done = new Promise<void>((resolve) => (delivered = resolve));
+    const start = performance.now();
+    bare.send(k % CLIENTS, payload);
+    await done;
+    latencies.push(performance.now() - start);
+  }
+  await bare.stop();
+  return latencies;
+}
