@@ -2,9 +2,15 @@ import { z } from 'zod';
 
 // One schema per collection of the document tree. Objects are strict: a field the record does not
 // name is refused, so nothing unknown is ever stored.
+//
+// Each field kind carries the words that end the sentence 'The field "x" must be …', so that a
+// refused value can be explained to a person.
 
-const timestamp = z.number().finite();
-const text = z.string();
+const timestamp = z.number({ error: 'a number' }).finite();
+const text = z.string({ error: 'a text' });
+const textOrNull = z.string({ error: 'a text or null' }).nullable();
+const flag = z.boolean({ error: 'true or false' });
+const fixedText = <T extends string>(value: T) => z.literal(value, { error: `the text "${value}"` });
 
 export const userRecord = z.strictObject({
   uid: text,
@@ -16,23 +22,29 @@ export const userRecord = z.strictObject({
   pushToken: text,
   profilePic: text,
   profilePicThumb: text.optional(),
-  coverPic: text.nullable(),
+  coverPic: textOrNull,
   coverPicThumb: text.optional(),
-  canDoMessage: z.boolean(),
+  canDoMessage: flag,
   city: text.optional(),
 });
 
-const address = z.strictObject({ street: text, city: text, pincode: text, country: text });
+const address = z.strictObject(
+  { street: text, city: text, pincode: text, country: text },
+  { error: 'a map with the fields "street", "city", "pincode" and "country"' },
+);
 
 export const detailedProfileRecord = z.strictObject({
   username: text,
   email: text,
-  mobileNumber: text.nullable(),
+  mobileNumber: textOrNull,
   phoneNumber: text,
   about: text,
   birthDate: text,
   gender: text,
-  education: z.strictObject({ qualification: text, University: text, profile: text, company: text }),
+  education: z.strictObject(
+    { qualification: text, University: text, profile: text, company: text },
+    { error: 'a map with the fields "qualification", "University", "profile" and "company"' },
+  ),
   currentAddress: address,
   permanentAddress: address,
 });
@@ -43,32 +55,32 @@ export const followerRecord = z.strictObject({ createdAt: timestamp, followedBy:
 export const notificationEvents = ['liked', 'commented on', 'shared'] as const;
 export const notificationRecord = z.strictObject({
   createdAt: timestamp,
-  event: z.enum(notificationEvents),
+  event: z.enum(notificationEvents, { error: '"liked", "commented on" or "shared"' }),
   uid: text,
   postId: text,
-  read: z.boolean(),
+  read: flag,
 });
 
 export const postRecord = z.strictObject({
   createdAt: timestamp,
-  postText: text.nullable(),
-  oldPostText: text.nullable(),
-  isImgPost: z.boolean(),
-  isSharedPost: z.boolean(),
-  postPic: text.nullable(),
-  postPicThumb: text.nullable(),
-  whosePost: text.nullable(),
+  postText: textOrNull,
+  oldPostText: textOrNull,
+  isImgPost: flag,
+  isSharedPost: flag,
+  postPic: textOrNull,
+  postPicThumb: textOrNull,
+  whosePost: textOrNull,
   postedBy: text,
 });
 
-export const likeRecord = z.strictObject({ createdAt: timestamp, type: z.literal('like'), likedBy: text });
+export const likeRecord = z.strictObject({ createdAt: timestamp, type: fixedText('like'), likedBy: text });
 export const commentRecord = z.strictObject({
   createdAt: timestamp,
-  type: z.literal('comment'),
+  type: fixedText('comment'),
   comment: text,
   commentedBy: text,
 });
-export const shareRecord = z.strictObject({ createdAt: timestamp, type: z.literal('share'), sharedBy: text });
+export const shareRecord = z.strictObject({ createdAt: timestamp, type: fixedText('share'), sharedBy: text });
 
 /**
  * A chat names its two participants as fields whose name and value are the same user id,
@@ -80,16 +92,16 @@ export const chatRecord = z
   .superRefine((chat, ctx) => {
     const participants = chatParticipants(chat);
     if (participants.length !== 2) {
-      ctx.addIssue({ code: 'custom', message: 'A chat must name exactly two participants.' });
+      ctx.addIssue({ code: 'custom', message: 'A chat must name exactly two participants, each as a field named by their user id.' });
     }
     for (const name of participants) {
       if (chat[name] !== name) {
-        ctx.addIssue({ code: 'custom', path: [name], message: 'A participant field must hold its own user id.' });
+        ctx.addIssue({ code: 'custom', path: [name], message: `The field "${name}" of a chat must hold the same user id as its name.` });
       }
     }
   });
 
-export const messageRecord = z.strictObject({ createdAt: timestamp, uid: text, unread: z.boolean(), text: text });
+export const messageRecord = z.strictObject({ createdAt: timestamp, uid: text, unread: flag, text: text });
 
 /** The participant fields of a chat document: every field but `chatId` and `createdAt`. */
 export function chatParticipants(chat: Record<string, unknown>): string[] {

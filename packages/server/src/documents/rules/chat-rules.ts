@@ -1,0 +1,48 @@
+import type { DocumentData } from '@hearthline/protocol';
+import { isParticipant, topLevelDocument } from './lookup.js';
+import { refuseAlways, type CollectionWriteRules } from './write-context.js';
+import type { Refusal } from './refusal.js';
+import type { RuleLookup } from './types.js';
+
+export const chatRules: CollectionWriteRules = {
+  // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
+  // replaced, so neither conversation is overwritten.
+  store: ({ uid, before, after }) => {
+    if (before !== undefined) return 'This conversation already exists and cannot be changed.';
+    return isParticipant(after, uid) ? null : 'You can only start a conversation that you take part in.';
+  },
+  remove: refuseAlways('A conversation is never deleted.'),
+};
+
+/** Messages are read and written only by the two participants of a chat that exists. */
+export async function messageAccessRefusal(chatId: string, uid: string, lookup: RuleLookup): Promise<Refusal> {
+  const chat = await topLevelDocument(lookup, 'chats', chatId);
+  if (chat === undefined) return 'This conversation does not exist.';
+  return isParticipant(chat, uid) ? null : 'Only the two people in a conversation can read and write its messages.';
+}
+
+function sendMessage(uid: string, message: DocumentData): Refusal {
+  if (message.uid !== uid) return 'You can only send messages in your own name.';
+  return message.unread === true ? null : 'A new message must be unread.';
+}
+
+// The receiver's device clears `unread`; nothing else of a message ever changes.
+function markAsRead(uid: string, before: DocumentData, after: DocumentData): Refusal {
+  if (before.uid === uid) return 'Only the receiver can mark a message as read.';
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const field of fields) {
+    if (field !== 'unread' && before[field] !== after[field]) {
+      return 'A message cannot be changed once it is sent; it can only be marked as read.';
+    }
+  }
+  return after.unread === false ? null : 'A message can only be marked as read, not as unread.';
+}
+
+export const messageRules: CollectionWriteRules = {
+  async store({ uid, rootId, before, after }, lookup) {
+    const refusal = await messageAccessRefusal(rootId, uid, lookup);
+    if (refusal !== null) return refusal;
+    return before === undefined ? sendMessage(uid, after) : markAsRead(uid, before, after);
+  },
+  remove: refuseAlways('A message is never deleted.'),
+};

@@ -1,0 +1,35 @@
+import { collectionOf, collections, errorBody, isDocumentPath, splitPath, type CollectionName } from '@hearthline/protocol';
+import type { ResolvedPath } from './types.js';
+
+/** The collection a document path belongs to. */
+export function documentCollection(segments: readonly string[]): CollectionName | undefined {
+  return collectionOf(segments.slice(0, -1));
+}
+
+function refuse(message: string): ResolvedPath {
+  return { ok: false, error: errorBody('db/invalid-path', message) };
+}
+
+/** Splits and checks a path that must name a document (`doc`) or a collection of the schema. */
+export function resolvePath(path: unknown, expect: 'doc' | 'collection'): ResolvedPath {
+  const split = splitPath(path);
+  if (!split.ok) return split;
+  const { segments } = split;
+  const joined = segments.join('/');
+
+  if (expect === 'collection') {
+    if (isDocumentPath(segments)) return refuse(`The address "${joined}" names a document, not a collection.`);
+    return collectionOf(segments) ? split : refuse(`There is no collection at "${joined}".`);
+  }
+
+  if (!isDocumentPath(segments)) return refuse(`The address "${joined}" names a collection, not a document.`);
+  const parent = segments.slice(0, -1);
+  const name = documentCollection(segments);
+  if (!name) return refuse(`There is no collection at "${parent.join('/')}".`);
+  const collection = collections[name];
+  const onlyId = 'onlyId' in collection ? collection.onlyId : undefined;
+  if (onlyId !== undefined && segments.at(-1) !== onlyId) {
+    return refuse(`The collection "${parent.join('/')}" holds only the document "${onlyId}".`);
+  }
+  return split;
+}

@@ -1,0 +1,26 @@
+import type { DocumentData, ErrorBody, Query } from '@hearthline/protocol';
+
+export type WriteKind = 'set' | 'update' | 'add' | 'delete';
+
+export interface WriteAttempt {
+  /** The signed-in user. */
+  uid: string;
+  kind: WriteKind;
+  /** The document's path, split; already checked by `resolvePath`. */
+  segments: readonly string[];
+  /** The stored value, undefined when the document is missing. */
+  before: DocumentData | undefined;
+  /** The value after the write (for update: merged), undefined for delete. */
+  after: DocumentData | undefined;
+}
+
+export type ReadTarget =
+  | { kind: 'doc'; segments: readonly string[] }
+  | { kind: 'query'; segments: readonly string[]; query: Query };
+
+/** Reads other documents a rule depends on (the post of a notification, the chat of a message). */
+export interface RuleLookup {
+  getDocument(path: string): Promise<DocumentData | undefined>;
+}
+
+export type ResolvedPath = { ok: true; segments: string[] } | { ok: false; error: ErrorBody };

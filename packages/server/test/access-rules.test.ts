@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentData, Query } from '@hearthline/protocol';
+import { checkRead, checkWrite, type WriteAttempt, type WriteKind } from '../src/documents/access.js';
+import { CHAT_ID, memoryLookup, record } from './record-fixtures.js';
+
+// alice wrote p1, bob wrote p2; alice and bob share a conversation in which alice sent m1.
+const chat = `chats/${CHAT_ID}`;
+const stored: Record<string, DocumentData> = {
+  'users/alice': record.user('alice'),
+  'users/bob': record.user('bob'),
+  'posts/p1': record.post('alice'),
+  'posts/p2': record.post('bob'),
+  'posts/p2/likedBy/bob': record.like('bob'),
+  'posts/p2/commentedBy/c1': record.comment('bob'),
+  'users/bob/notifications/p2-alice': record.notification('p2', 'alice'),
+  [chat]: record.chat(CHAT_ID, 'alice', 'bob'),
+  [`${chat}/messages/m1`]: record.message('alice'),
+  [`${chat}/messages/m2`]: record.message('bob', false),
+};
+const lookup = memoryLookup(stored);
+
+/** A write by `uid`; `before` is what the store holds at the path. */
+function attempt(uid: string, kind: WriteKind, path: string, after?: DocumentData): WriteAttempt {
+  const before = stored[path];
+  const merged = kind === 'update' && before && after ? { ...before, ...after } : after;
+  return { uid, kind, segments: path.split('/'), before, after: kind === 'delete' ? undefined : merged };
+}
+
+type Case = [label: string, write: WriteAttempt, refusal: string | null];
+
+async function expectVerdict(write: WriteAttempt, refusal: string | null) {
+  const result = await checkWrite(write, lookup);
+  expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+}
+
+describe('writes to user documents and profiles', () => {
+  it.each<Case>([
+    ['sets another user\'s document', attempt('alice', 'set', 'users/carol', record.user('carol')), 'You can only change your own profile.'],
+    ['signs up with their own user document', attempt('carol', 'set', 'users/carol', record.user('carol')), null],
+    ['updates fields of their own user document', attempt('alice', 'update', 'users/alice', { lastLoginAt: 2 }), null],
+    ['updates another user\'s document', attempt('alice', 'update', 'users/bob', { canDoMessage: true }), 'You can only change your own profile.'],
+    ['stores another id in their own uid field', attempt('alice', 'update', 'users/alice', { uid: 'bob' }), 'The field "uid" of your user document must be your own user id.'],
+    ['deletes their own user document', attempt('alice', 'delete', 'users/alice'), 'A user document is never deleted.'],
+    ['sets their own detailed profile', attempt('alice', 'set', 'users/alice/profile/detailedInfo', record.profile()), null],
+    ['sets another user\'s detailed profile', attempt('alice', 'set', 'users/bob/profile/detailedInfo', record.profile()), 'You can only change your own profile.'],
+    ['deletes their own detailed profile', attempt('alice', 'delete', 'users/alice/profile/detailedInfo'), 'A detailed profile is never deleted.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('writes to follow halves', () => {
+  it.each<Case>([
+    ['follows someone in their own list', attempt('alice', 'set', 'users/alice/followingTo/bob', record.following('bob')), null],
+    ['writes into another user\'s following list', attempt('alice', 'set', 'users/bob/followingTo/carol', record.following('carol')), 'You can only change your own list of people you follow.'],
+    ['unfollows from their own list', attempt('alice', 'delete', 'users/alice/followingTo/bob'), null],
+    ['deletes from another user\'s following list', attempt('alice', 'delete', 'users/bob/followingTo/alice'), 'You can only change your own list of people you follow.'],
+    ['adds themselves to another user\'s followers', attempt('alice', 'set', 'users/bob/followedBy/alice', record.follower('alice')), null],
+    ['adds someone else to another user\'s followers', attempt('alice', 'set', 'users/bob/followedBy/carol', record.follower('carol')), 'You can only add yourself to the followers of another person.'],
+    ['names someone else in their own follower half', attempt('alice', 'set', 'users/bob/followedBy/alice', record.follower('carol')), 'You can only add yourself to the followers of another person.'],
+    ['removes themselves from another user\'s followers, already gone', attempt('alice', 'delete', 'users/bob/followedBy/alice'), null],
+    ['removes someone else from their own followers', attempt('alice', 'delete', 'users/alice/followedBy/bob'), 'You can only remove yourself from the followers of another person.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('writes to posts, likes, comments and shares', () => {
+  it.each<Case>([
+    ['publishes a post in their own name', attempt('alice', 'add', 'posts/p3', record.post('alice')), null],
+    ['publishes a post in another\'s name', attempt('alice', 'add', 'posts/p3', record.post('bob')), 'You can only publish posts in your own name.'],
+    ['replaces their own stored post', attempt('alice', 'set', 'posts/p1', record.post('alice')), 'A post cannot be changed once it is published.'],
+    ['updates their own stored post', attempt('alice', 'update', 'posts/p1', { postText: 'Edited' }), 'A post cannot be changed once it is published.'],
+    ['deletes their own post', attempt('alice', 'delete', 'posts/p1'), null],
+    ['deletes another user\'s post', attempt('alice', 'delete', 'posts/p2'), 'You can only delete your own posts.'],
+    ['deletes a post that is already gone', attempt('alice', 'delete', 'posts/gone'), null],
+    ['likes a post', attempt('alice', 'set', 'posts/p2/likedBy/alice', record.like('alice')), null],
+    ['likes a post again, replacing their like', attempt('bob', 'set', 'posts/p2/likedBy/bob', record.like('bob')), null],
+    ['likes a post in another\'s name', attempt('alice', 'set', 'posts/p2/likedBy/carol', record.like('carol')), 'You can only like a post in your own name.'],
+    ['stores a like under their id naming another', attempt('alice', 'set', 'posts/p2/likedBy/alice', record.like('carol')), 'You can only like a post in your own name.'],
+    ['takes back their like', attempt('alice', 'delete', 'posts/p2/likedBy/alice'), null],
+    ['takes back another user\'s like', attempt('alice', 'delete', 'posts/p2/likedBy/bob'), 'You can only take back your own like.'],
+    ['comments in their own name', attempt('alice', 'add', 'posts/p2/commentedBy/c2', record.comment('alice')), null],
+    ['comments in another\'s name', attempt('alice', 'add', 'posts/p2/commentedBy/c2', record.comment('bob')), 'You can only write comments in your own name.'],
+    ['overwrites another user\'s comment', attempt('alice', 'set', 'posts/p2/commentedBy/c1', record.comment('alice')), 'You can only write comments in your own name.'],
+    ['deletes a comment', attempt('bob', 'delete', 'posts/p2/commentedBy/c1'), 'A comment is never deleted.'],
+    ['records their share', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('alice')), null],
+    ['records a share in another\'s name', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('bob')), 'You can only share a post in your own name.'],
+    ['deletes a share', attempt('alice', 'delete', 'posts/p2/sharedBy/s1'), 'A share is never deleted.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('writes to notifications', () => {
+  it.each<Case>([
+    ['notifies the author of the post they acted on', attempt('alice', 'set', 'users/bob/notifications/p2-alice', record.notification('p2', 'alice')), null],
+    ['overwrites their earlier notification with a comment', attempt('alice', 'set', 'users/bob/notifications/p2-alice', { ...record.notification('p2', 'alice'), event: 'commented on' }), null],
+    ['notifies in another actor\'s name', attempt('alice', 'set', 'users/bob/notifications/p2-carol', record.notification('p2', 'carol')), 'You can only send notifications in your own name.'],
+    ['names another actor under their own id', attempt('alice', 'set', 'users/bob/notifications/p2-alice', record.notification('p2', 'carol')), 'You can only send notifications in your own name.'],
+    ['adds a notification with an automatic id', attempt('alice', 'add', 'users/bob/notifications/Xy7auto', record.notification('p2', 'alice')), 'A notification\'s id must be its post id, a hyphen and your user id.'],
+    ['notifies under the id of another post', attempt('alice', 'set', 'users/bob/notifications/p1-alice', record.notification('p2', 'alice')), 'A notification\'s id must be its post id, a hyphen and your user id.'],
+    ['notifies themselves about their own post', attempt('alice', 'set', 'users/alice/notifications/p1-alice', record.notification('p1', 'alice')), 'You cannot notify yourself about your own post.'],
+    ['notifies about a post that does not exist', attempt('alice', 'set', 'users/bob/notifications/p9-alice', record.notification('p9', 'alice')), 'The post of this notification does not exist.'],
+    ['notifies about a post id that is no plain id', attempt('alice', 'set', 'users/bob/notifications/..-alice', record.notification('..', 'alice')), 'The post of this notification does not exist.'],
+    ['notifies someone who is not the post\'s author', attempt('alice', 'set', 'users/carol/notifications/p2-alice', record.notification('p2', 'alice')), 'A notification can only go to the author of the post.'],
+    ['marks a notification addressed to them as read', attempt('bob', 'delete', 'users/bob/notifications/p2-alice'), null],
+    ['deletes a notification they sent to another', attempt('alice', 'delete', 'users/bob/notifications/p2-alice'), 'You can only remove notifications addressed to you.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('writes to chats and messages', () => {
+  const newChat = 'chats/1700000000001';
+  const m1 = `${chat}/messages/m1`;
+  it.each<Case>([
+    ['starts a conversation they take part in', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'carol')), null],
+    ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'carol')), 'You can only start a conversation that you take part in.'],
+    ['replaces their own conversation', attempt('alice', 'set', chat, record.chat(CHAT_ID, 'alice', 'bob')), 'This conversation already exists and cannot be changed.'],
+    ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), 'This conversation already exists and cannot be changed.'],
+    ['updates their own conversation', attempt('bob', 'update', chat, { carol: 'carol' }), 'This conversation already exists and cannot be changed.'],
+    ['deletes their own conversation', attempt('alice', 'delete', chat), 'A conversation is never deleted.'],
+    ['sends a message in their conversation', attempt('bob', 'add', `${chat}/messages/m3`, record.message('bob')), null],
+    ['sends a message in another pair\'s conversation', attempt('carol', 'add', `${chat}/messages/m3`, record.message('carol')), 'Only the two people in a conversation can read and write its messages.'],
+    ['sends a message in another\'s name', attempt('alice', 'add', `${chat}/messages/m3`, record.message('bob')), 'You can only send messages in your own name.'],
+    ['sends a message already marked read', attempt('alice', 'add', `${chat}/messages/m3`, record.message('alice', false)), 'A new message must be unread.'],
+    ['sends a message in a conversation that does not exist', attempt('alice', 'add', 'chats/1700000000009/messages/m1', record.message('alice')), 'This conversation does not exist.'],
+    ['marks a received message as read', attempt('bob', 'update', m1, { unread: false }), null],
+    ['marks a received message as read by replacing it', attempt('bob', 'set', m1, { ...record.message('alice'), unread: false }), null],
+    ['marks their own sent message as read', attempt('alice', 'update', m1, { unread: false }), 'Only the receiver can mark a message as read.'],
+    ['changes the text of a received message', attempt('bob', 'update', m1, { unread: false, text: 'Bye' }), 'A message cannot be changed once it is sent; it can only be marked as read.'],
+    ['drops a field of a received message', attempt('bob', 'set', m1, { createdAt: 1, uid: 'alice', unread: false }), 'A message cannot be changed once it is sent; it can only be marked as read.'],
+    ['marks a read message unread again', attempt('alice', 'update', `${chat}/messages/m2`, { unread: true }), 'A message can only be marked as read, not as unread.'],
+    ['marks a message of another pair\'s conversation as read', attempt('carol', 'update', m1, { unread: false }), 'Only the two people in a conversation can read and write its messages.'],
+    ['deletes a message', attempt('alice', 'delete', m1), 'A message is never deleted.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('reads', () => {
+  const doc = (path: string) => ({ kind: 'doc' as const, segments: path.split('/') });
+  const query = (collection: string, where: Query['where'] = []) => ({
+    kind: 'query' as const,
+    segments: collection.split('/'),
+    query: { collection, where },
+  });
+  const own = (uid: string) => ({ field: uid, op: '==' as const, value: uid });
+
+  it.each([
+    ['anyone reads a user document', 'carol', doc('users/bob'), null],
+    ['anyone reads a detailed profile', 'carol', doc('users/bob/profile/detailedInfo'), null],
+    ['anyone lists followers', 'carol', query('users/bob/followedBy'), null],
+    ['anyone searches users', 'carol', query('users'), null],
+    ['anyone reads a post', 'carol', doc('posts/p2'), null],
+    ['anyone lists comments', 'carol', query('posts/p2/commentedBy'), null],
+    ['the addressee lists their notifications', 'bob', query('users/bob/notifications'), null],
+    ['the addressee reads a notification', 'bob', doc('users/bob/notifications/p2-alice'), null],
+    ['another user lists someone\'s notifications', 'alice', query('users/bob/notifications'), 'Only the person they are addressed to can read notifications.'],
+    ['the actor reads the notification they sent', 'alice', doc('users/bob/notifications/p2-alice'), 'Only the person they are addressed to can read notifications.'],
+    ['a participant reads the chat', 'alice', doc(chat), null],
+    ['another user reads the chat', 'carol', doc(chat), 'You can only read conversations you take part in.'],
+    ['anyone reads a chat that does not exist', 'alice', doc('chats/1700000000009'), 'You can only read conversations you take part in.'],
+    ['a user lists their own chats', 'alice', query('chats', [own('alice')]), null],
+    ['a user looks for their chat with another', 'alice', query('chats', [own('alice'), own('bob')]), null],
+    ['a user lists another user\'s chats', 'alice', query('chats', [own('bob')]), 'You can only list your own conversations.'],
+    ['a user lists all chats', 'alice', query('chats'), 'You can only list your own conversations.'],
+    ['a user filters their field on another value', 'alice', query('chats', [{ field: 'alice', op: '==', value: 'bob' }]), 'You can only list your own conversations.'],
+    ['a participant lists the messages', 'bob', query(`${chat}/messages`), null],
+    ['a participant reads one message', 'bob', doc(`${chat}/messages/m1`), null],
+    ['another user lists the messages', 'carol', query(`${chat}/messages`), 'Only the two people in a conversation can read and write its messages.'],
+    ['another user reads one message', 'carol', doc(`${chat}/messages/m1`), 'Only the two people in a conversation can read and write its messages.'],
+    ['anyone lists messages of a chat that does not exist', 'alice', query('chats/1700000000009/messages'), 'This conversation does not exist.'],
+  ])('%s', async (_label, uid, target, refusal) => {
+    const result = await checkRead(uid, target, lookup);
+    expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+  });
+});
