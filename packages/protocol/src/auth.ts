@@ -11,31 +11,35 @@ export const authRoutes = {
   sendPasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets' },
   completePasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets/complete' },
   resetPage: { method: 'GET', path: '/auth/reset' },
+  resetPageScript: { method: 'GET', path: '/auth/reset.js' },
+  resetPageStyles: { method: 'GET', path: '/auth/reset.css' },
 } as const;
 
 export const SESSION_COOKIE = 'hl_session';
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_EMAIL_LENGTH = 320;
 
 /**
  * How the client holds its session: browsers take an HttpOnly cookie that scripts cannot read;
  * other clients take a bearer token in the reply.
  */
-export const sessionMode = z.enum(['cookie', 'token']);
+export const sessionMode = z.enum(['cookie', 'token'], { error: 'either "cookie" or "token"' });
 export type SessionMode = z.infer<typeof sessionMode>;
 
-const credentialsShape = {
-  email: z.string().max(320),
-  password: z.string().max(MAX_PASSWORD_LENGTH),
-};
+// Each field's error text ends the sentence 'The field "x" must be …', so a refusal reads well.
+const email = z.string({ error: 'a text' }).max(MAX_EMAIL_LENGTH, { error: `at most ${MAX_EMAIL_LENGTH} characters long` });
+const password = z.string({ error: 'a text' }).max(MAX_PASSWORD_LENGTH, { error: `at most ${MAX_PASSWORD_LENGTH} characters long` });
+
+const credentialsShape = { email, password };
 
 export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
 export const reauthenticateRequest = z.strictObject(credentialsShape);
-export const changePasswordRequest = z.strictObject({ password: z.string().max(MAX_PASSWORD_LENGTH) });
-export const passwordResetRequest = z.strictObject({ email: z.string().max(320) });
+export const changePasswordRequest = z.strictObject({ password });
+export const passwordResetRequest = z.strictObject({ email });
 export const completePasswordResetRequest = z.strictObject({
-  token: z.string().max(200),
-  password: z.string().max(MAX_PASSWORD_LENGTH),
+  token: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }),
+  password,
 });
 
 export interface SignedInUser {

@@ -5,6 +5,7 @@ export const MAX_PATH_SEGMENTS = 8;
 export const MAX_SEGMENT_LENGTH = 256;
 
 // Control characters and the path separators of other systems never belong in an id.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
 const FORBIDDEN_IN_SEGMENT = /[\u0000-\u001f\u007f\\]/;
 
 export type PathResult = { ok: true; segments: string[] } | { ok: false; error: ErrorBody };

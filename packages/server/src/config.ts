@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** Extra origins (besides the public one) whose pages may open the WebSocket, e.g. a dev server. */
   allowedOrigins: string[];
   logLevel: string;
+  /** How long a password reset link works. */
+  resetLinkTtlMs: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -24,6 +26,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL || undefined,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     logLevel: env.LOG_LEVEL ?? 'info',
+    resetLinkTtlMs: parseDuration('RESET_LINK_TTL_MS', env.RESET_LINK_TTL_MS ?? '3600000'),
   };
 }
 
@@ -33,4 +36,12 @@ function parsePort(text: string): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseDuration(name: string, text: string): number {
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, not "${text}".`);
+  }
+  return ms;
 }

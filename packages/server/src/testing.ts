@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config.js';
-import { startServer, type RunningServer } from './http/server.js';
+import { startServer, type RunningServer, type StartOptions } from './http/server.js';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -12,9 +12,12 @@ export interface TestServer extends RunningServer {
  * A real server on a free port with its own temporary data folder, for tests and benchmarks.
  * `close()` stops it and removes the folder unless `keepData` is set.
  */
-export async function startTestServer(env: Record<string, string> = {}, options: { dataDir?: string; keepData?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: { dataDir?: string; keepData?: boolean } & StartOptions = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
-  const server = await startServer(loadConfig({ PORT: '0', LOG_LEVEL: 'silent', ...env, DATA_DIR: dataDir }));
+  const server = await startServer(loadConfig({ PORT: '0', LOG_LEVEL: 'silent', ...env, DATA_DIR: dataDir }), { logStream: options.logStream });
   return {
     ...server,
     dataDir,

@@ -1,9 +1,24 @@
-// Placeholder until the authentication module lands.
+import cookie from '@fastify/cookie';
 import fp from 'fastify-plugin';
-import type { SqliteDatabase } from '../storage/sqlite.js';
-import type { Secrets } from '../storage/secrets.js';
 import type { ServerConfig } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
+import type { Secrets } from '../storage/secrets.js';
+import type { SqliteDatabase } from '../storage/sqlite.js';
+import { registerAccountRoutes } from './account-routes.js';
+import { createAccountStore } from './accounts.js';
+import type { AuthContext } from './context.js';
+import { createCredentialCheck } from './credentials.js';
+import { registerPasswordResetRoutes } from './password-reset-routes.js';
+import { createPasswordUpdates } from './password-updates.js';
+import { createPasswordHasher } from './passwords.js';
+import { refuseCrossSiteRequests } from './request-guards.js';
+import { createResetLinkStore } from './reset-links.js';
+import { registerResetPageRoutes } from './reset-page-routes.js';
+import { createAuthTables } from './schema.js';
+import { createAuthService } from './service.js';
+import { createSessionService } from './sessions.js';
+import { registerSignedInRoutes, requireSession } from './signed-in-routes.js';
+import { tokenHasher } from './tokens.js';
 import './types.js';
 
 export interface AuthPluginOptions {
@@ -13,4 +28,44 @@ export interface AuthPluginOptions {
   mailer: Mailer;
 }
 
-export const authPlugin = fp<AuthPluginOptions>(async () => {}, { name: 'auth' });
+/** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
+export const authPlugin = fp<AuthPluginOptions>(
+  async (app, { db, secrets, config, mailer }) => {
+    createAuthTables(db);
+    await app.register(cookie);
+
+    const hashToken = tokenHasher(secrets.tokenKey);
+    const accounts = createAccountStore(db);
+    const sessions = createSessionService(db, hashToken, app.log);
+    const resetLinks = createResetLinkStore(db, hashToken);
+    const passwords = createPasswordHasher();
+    const ctx: AuthContext = {
+      config,
+      mailer,
+      accounts,
+      sessions,
+      passwords,
+      resetLinks,
+      credentials: createCredentialCheck(passwords),
+      passwordUpdates: createPasswordUpdates(db, accounts, sessions, resetLinks),
+    };
+
+    app.decorateRequest('session', null);
+    app.decorate('auth', createAuthService(sessions));
+
+    await app.register(async (routes) => {
+      routes.addHook('onRequest', refuseCrossSiteRequests(config));
+      // Sibling scopes: the session hook reaches only the routes that need a session.
+      await routes.register(async (open) => {
+        registerAccountRoutes(open, ctx);
+        registerPasswordResetRoutes(open, ctx);
+        registerResetPageRoutes(open);
+      });
+      await routes.register(async (signedIn) => {
+        requireSession(signedIn, ctx);
+        registerSignedInRoutes(signedIn, ctx);
+      });
+    });
+  },
+  { name: 'auth' },
+);

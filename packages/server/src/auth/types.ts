@@ -13,7 +13,7 @@ export type SessionLookup = { state: 'none' } | { state: 'valid'; session: AuthS
 export interface AuthService {
   /** Reads the session of a request, a WebSocket upgrade included; renews it when used. */
   sessionOf(request: FastifyRequest): Promise<SessionLookup>;
-  /** Hears of every session that ends (sign-out, password change); returns the unsubscribe. */
+  /** Hears of every session that ends (sign-out, password change or reset, expiry); returns the unsubscribe. */
   onSessionsEnded(listener: (sessionIds: readonly string[]) => void): () => void;
 }
 

@@ -18,8 +18,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
+}
+
 /** Builds the whole backend on one data folder and starts listening. */
-export async function startServer(settings: ServerConfig): Promise<RunningServer> {
+export async function startServer(settings: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   // Modules keep this object and read publicUrl when they need it, after listen has filled it in.
   const config: ServerConfig = { ...settings };
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
@@ -30,6 +35,7 @@ export async function startServer(settings: ServerConfig): Promise<RunningServer
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      stream: options.logStream,
       // Only method and path: query strings, headers and bodies may carry tokens and passwords.
       serializers: {
         req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),

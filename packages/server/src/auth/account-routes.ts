@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
+import { AppError } from '../http/errors.js';
+import { requireEmailShape, requireStrongPassword } from './account-rules.js';
+import { emailKey, type Account } from './accounts.js';
+import type { AuthContext } from './context.js';
+import { parseBody } from './request-body.js';
+import { routeOf } from './route-of.js';
+import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
+
+/** Account creation, sign-in and sign-out: the routes that work without a session. */
+export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext): void {
+  const startSession = (reply: FastifyReply, account: Account, mode: SessionMode): SessionReply => {
+    const token = ctx.sessions.start(account.uid);
+    const user = { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber };
+    if (mode === 'token') return { ...user, token };
+    setSessionCookie(reply, token, ctx.config);
+    return user;
+  };
+
+  scope.route({
+    ...routeOf(authRoutes.createAccount),
+    async handler(request, reply) {
+      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      requireEmailShape(email);
+      requireStrongPassword(password);
+      // Checked before the slow hash; the store refuses a sign-up that raced past this too.
+      if (ctx.accounts.findByEmail(email)) throw new AppError('auth/email-already-in-use');
+      const account = ctx.accounts.create(email, await ctx.passwords.hash(password));
+      return reply.status(201).send(startSession(reply, account, session));
+    },
+  });
+
+  scope.route({
+    ...routeOf(authRoutes.signIn),
+    async handler(request, reply) {
+      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      requireEmailShape(email);
+      const account = await ctx.credentials.verify({
+        account: ctx.accounts.findByEmail(email),
+        password,
+        addressKey: emailKey(email),
+        clientIp: request.ip,
+      });
+      return reply.send(startSession(reply, account, session));
+    },
+  });
+
+  // Signing out always succeeds: a session that has already ended is as signed out as can be.
+  scope.route({
+    ...routeOf(authRoutes.signOut),
+    async handler(request, reply) {
+      const presented = presentedToken(request);
+      if (presented) ctx.sessions.revoke(presented.token);
+      if (presented?.via === 'cookie') clearSessionCookie(reply, ctx.config);
+      return reply.status(204).send();
+    },
+  });
+}

@@ -1,0 +1,20 @@
+import type { ServerConfig } from '../config.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { AccountStore } from './accounts.js';
+import type { CredentialCheck } from './credentials.js';
+import type { PasswordUpdates } from './password-updates.js';
+import type { PasswordHasher } from './passwords.js';
+import type { ResetLinkStore } from './reset-links.js';
+import type { SessionService } from './sessions.js';
+
+/** What the route handlers of the authentication service work with. */
+export interface AuthContext {
+  config: ServerConfig;
+  mailer: Mailer;
+  accounts: AccountStore;
+  sessions: SessionService;
+  passwords: PasswordHasher;
+  credentials: CredentialCheck;
+  passwordUpdates: PasswordUpdates;
+  resetLinks: ResetLinkStore;
+}

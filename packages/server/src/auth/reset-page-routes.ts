@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { authRoutes } from '@hearthline/protocol';
+import { resetPageHtml, resetPageScript, resetPageStyles } from './reset-page-assets.js';
+import { routeOf } from './route-of.js';
+
+const PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "connect-src 'self'",
+  // The script posts the form itself; without it, the form must not send the passwords anywhere.
+  "form-action 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The small page a reset mail links to, and its script and stylesheet. */
+export function registerResetPageRoutes(scope: FastifyInstance): void {
+  const serve = (route: { method: 'GET'; path: string }, contentType: string, body: string): void => {
+    scope.route({
+      ...routeOf(route),
+      handler: (_request, reply) => reply.type(contentType).header('Content-Security-Policy', PAGE_POLICY).send(body),
+    });
+  };
+  serve(authRoutes.resetPage, 'text/html; charset=utf-8', resetPageHtml);
+  serve(authRoutes.resetPageScript, 'text/javascript; charset=utf-8', resetPageScript);
+  serve(authRoutes.resetPageStyles, 'text/css; charset=utf-8', resetPageStyles);
+}

@@ -1,0 +1,33 @@
+import type { SqliteDatabase } from '../storage/sqlite.js';
+
+/** The authentication tables, beside the documents in the same file; all named `auth_*`. */
+export function createAuthTables(db: SqliteDatabase): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_users (
+      uid TEXT PRIMARY KEY,
+      email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      phone_number TEXT,
+      created_at INTEGER NOT NULL
+    ) STRICT;
+
+    CREATE TABLE IF NOT EXISTS auth_sessions (
+      id TEXT PRIMARY KEY,
+      token_hash BLOB NOT NULL UNIQUE,
+      uid TEXT NOT NULL REFERENCES auth_users (uid) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
+    CREATE INDEX IF NOT EXISTS auth_sessions_by_expiry ON auth_sessions (expires_at);
+
+    CREATE TABLE IF NOT EXISTS auth_password_resets (
+      token_hash BLOB PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES auth_users (uid) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX IF NOT EXISTS auth_password_resets_by_uid ON auth_password_resets (uid);
+    CREATE INDEX IF NOT EXISTS auth_password_resets_by_expiry ON auth_password_resets (expires_at);
+  `);
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authRoutes, changePasswordRequest, reauthenticateRequest, type SignedInUser } from '@hearthline/protocol';
+import { AppError } from '../http/errors.js';
+import { requireStrongPassword } from './account-rules.js';
+import { emailKey } from './accounts.js';
+import type { AuthContext } from './context.js';
+import { parseBody } from './request-body.js';
+import { routeOf } from './route-of.js';
+import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
+import type { AuthSession } from './types.js';
+
+/** Makes every route of the scope need a live session, and puts it on `request.session`. */
+export function requireSession(scope: FastifyInstance, ctx: AuthContext): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    const presented = presentedToken(request);
+    if (!presented) throw new AppError('auth/sign-in-required');
+    const found = ctx.sessions.find(presented.token);
+    const byCookie = presented.via === 'cookie';
+    if (found.state === 'gone') {
+      if (byCookie) clearSessionCookie(reply, ctx.config);
+      throw new AppError('auth/session-expired');
+    }
+    // The cookie's own lifetime follows the session's, or the browser would drop a live session.
+    if (found.renewed && byCookie) setSessionCookie(reply, presented.token, ctx.config);
+    request.session = found.session;
+  });
+}
+
+/** The current user, re-authentication and the change of password. */
+export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext): void {
+  scope.route({
+    ...routeOf(authRoutes.currentSession),
+    handler: async (request): Promise<SignedInUser> => {
+      const { uid, email } = sessionOf(request);
+      return { uid, email };
+    },
+  });
+
+  scope.route({
+    ...routeOf(authRoutes.reauthenticate),
+    handler: async (request): Promise<SignedInUser> => {
+      const { email, password } = parseBody(reauthenticateRequest, request.body);
+      const session = sessionOf(request);
+      const ownKey = emailKey(session.email);
+      const account = await ctx.credentials.verify({
+        // Another account's address fails like a wrong password.
+        account: emailKey(email) === ownKey ? ctx.accounts.findByUid(session.uid) : undefined,
+        password,
+        addressKey: ownKey,
+        clientIp: request.ip,
+      });
+      return { uid: account.uid, email: account.email };
+    },
+  });
+
+  scope.route({
+    ...routeOf(authRoutes.changePassword),
+    async handler(request, reply) {
+      const { password } = parseBody(changePasswordRequest, request.body);
+      requireStrongPassword(password);
+      const session = sessionOf(request);
+      ctx.passwordUpdates.change(session.uid, await ctx.passwords.hash(password), session.sessionId);
+      return reply.status(204).send();
+    },
+  });
+}
+
+function sessionOf(request: FastifyRequest): AuthSession {
+  if (!request.session) throw new AppError('auth/sign-in-required');
+  return request.session;
+}

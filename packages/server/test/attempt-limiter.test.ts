@@ -1,0 +1,22 @@
+import { expect, it } from 'vitest';
+import { createAttemptLimiter } from '../src/auth/attempt-limiter.js';
+
+it('refuses attempts past the limit until the window that began with the first one ends', () => {
+  let now = 1_000;
+  const limiter = createAttemptLimiter(2, 100, () => now);
+  expect([limiter.take('a'), limiter.take('a'), limiter.take('a'), limiter.take('b')]).toEqual([true, true, false, true]);
+  now = 1_099;
+  expect(limiter.take('a')).toBe(false);
+  now = 1_100;
+  expect(limiter.take('a')).toBe(true);
+});
+
+it('takes an attempt back and forgets a key', () => {
+  const limiter = createAttemptLimiter(1, 1_000);
+  limiter.take('a');
+  limiter.giveBack('a');
+  expect(limiter.take('a')).toBe(true);
+  limiter.forget('a');
+  expect(limiter.take('a')).toBe(true);
+  expect(limiter.take('a')).toBe(false);
+});
