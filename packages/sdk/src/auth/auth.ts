@@ -1,0 +1,63 @@
+import { authRoutes, type SessionReply } from '@hearthline/protocol';
+import type { Connection } from '../connection/connection.js';
+import { BackendError } from '../errors.js';
+import type { HttpClient, Route } from '../http.js';
+import type { Auth } from '../types.js';
+import type { Session } from './session.js';
+
+export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number): Auth {
+  /** The socket opened before a change carries the old session: open one with the new. */
+  const changeSession = <T>(run: () => Promise<T>) =>
+    session.change(async () => {
+      const result = await run();
+      connection.restart();
+      return result;
+    });
+
+  const startSession = async (route: Route, email: string, password: string) => {
+    const reply = await http.call<SessionReply>(route, { email, password, session: session.mode });
+    session.signedIn({ uid: reply.uid, email: reply.email }, reply.token);
+    return reply;
+  };
+
+  return {
+    get currentUser() {
+      return session.user;
+    },
+    ready: () => session.ready(waitMs),
+    createAccount: (email, password) =>
+      changeSession(async () => {
+        const { uid, email: storedEmail, phoneNumber } = await startSession(authRoutes.createAccount, email, password);
+        return { uid, email: storedEmail, phoneNumber: phoneNumber ?? null };
+      }),
+    signIn: (email, password) =>
+      changeSession(async () => {
+        const { uid, email: storedEmail } = await startSession(authRoutes.signIn, email, password);
+        return { uid, email: storedEmail };
+      }),
+    signOut: () =>
+      changeSession(async () => {
+        try {
+          await http.call(authRoutes.signOut);
+        } catch (error) {
+          // A session the server no longer knows is as good as ended.
+          if (!isWithoutSession(error)) throw error;
+        }
+        session.signedOut();
+      }),
+    sendPasswordResetEmail: async (email) => {
+      await http.call(authRoutes.sendPasswordReset, { email });
+    },
+    reauthenticate: async (email, password) => {
+      await http.call(authRoutes.reauthenticate, { email, password });
+    },
+    changePassword: async (newPassword) => {
+      await http.call(authRoutes.changePassword, { password: newPassword });
+    },
+    onSignedOut: (listener) => session.onLost(listener),
+  };
+}
+
+function isWithoutSession(error: unknown): boolean {
+  return error instanceof BackendError && (error.code === 'auth/session-expired' || error.code === 'auth/sign-in-required');
+}

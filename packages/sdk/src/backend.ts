@@ -1,0 +1,62 @@
+import { WEBSOCKET_PATH } from '@hearthline/protocol';
+import { createAuth } from './auth/auth.js';
+import { Session } from './auth/session.js';
+import { Connection } from './connection/connection.js';
+import { documentRef } from './db/document-ref.js';
+import { collectionRef } from './db/query-ref.js';
+import { WatchRegistry } from './db/watch-registry.js';
+import { HttpClient } from './http.js';
+import { inBrowser, openSocket, webSocketClass } from './socket.js';
+import type { Backend, BackendOptions } from './types.js';
+
+const CONNECTION_WAIT_MS = 10_000;
+
+/**
+ * The client of one backend. In a browser the session is the server's HttpOnly cookie; elsewhere
+ * it is a bearer token that the client keeps in memory.
+ */
+export function connectBackend(options: BackendOptions = {}): Backend {
+  const browser = inBrowser();
+  const baseUrl = options.baseUrl ?? (browser ? window.location.origin : undefined);
+  if (baseUrl === undefined) throw new TypeError('connectBackend needs a baseUrl outside a browser.');
+  const socketUrl = webSocketUrl(baseUrl);
+  const waitMs = options.connectionWaitMs ?? CONNECTION_WAIT_MS;
+
+  const session = new Session(browser ? 'cookie' : 'token', options.token);
+  const http = new HttpClient(baseUrl, session);
+  const connection = new Connection(
+    {
+      open: async (events) => openSocket(await webSocketClass(options.WebSocket), socketUrl, session.headers(), events),
+      hello: (frame) => {
+        session.fromHello(frame);
+        watches.connected();
+      },
+      signedOut: () => session.lost(),
+      watchFrame: (frame) => watches.route(frame),
+      disconnected: () => watches.disconnected(),
+    },
+    waitMs,
+  );
+  const watches = new WatchRegistry(connection);
+  connection.start();
+
+  return {
+    auth: createAuth(http, session, connection, waitMs),
+    db: {
+      doc: (path) => documentRef(path, connection, watches),
+      collection: (path) => collectionRef(path, connection, watches),
+    },
+    fetch: (url, init) => http.fetch(url, init),
+    close: () => {
+      watches.close();
+      connection.close();
+      session.close();
+    },
+  };
+}
+
+function webSocketUrl(baseUrl: string): string {
+  const url = new URL(WEBSOCKET_PATH, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
