@@ -6,6 +6,9 @@ import type { DocumentData, DocumentValue, QueryRow } from './values.js';
 /** Bumped on any change that an older client could not read. */
 export const PROTOCOL_VERSION = 1;
 
+/** Where the server accepts the WebSocket, below its base address. */
+export const WEBSOCKET_PATH = '/api/v1/ws';
+
 /** Frames above this size are refused without being parsed. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 

@@ -1,0 +1,57 @@
+import { collectionOf, errorBody, type CollectionName, type ErrorBody, type Query } from '@hearthline/protocol';
+
+/** An index over equality fields and an optional ordering field of one collection. */
+export interface FieldIndex {
+  name: string;
+  collection: CollectionName;
+  /** Sorted, as normalised queries list their filters. */
+  equals: readonly string[];
+  orderBy?: string;
+}
+
+/** Every index the store keeps; a query on a top-level collection must match one of them exactly. */
+export const fieldIndexes: readonly FieldIndex[] = [
+  // Also serves the timeline, one followed author at a time.
+  { name: 'posts_by_author', collection: 'posts', equals: ['postedBy'], orderBy: 'createdAt' },
+  { name: 'users_by_uid', collection: 'users', equals: ['uid'] },
+  { name: 'users_by_username', collection: 'users', equals: [], orderBy: 'username' },
+  { name: 'following_by_user', collection: 'followingTo', equals: ['followingTo'] },
+  { name: 'likes_by_user', collection: 'likedBy', equals: ['likedBy'] },
+  { name: 'comments_by_time', collection: 'commentedBy', equals: [], orderBy: 'createdAt' },
+  { name: 'notifications_by_time', collection: 'notifications', equals: [], orderBy: 'createdAt' },
+  { name: 'messages_by_time', collection: 'messages', equals: [], orderBy: 'createdAt' },
+  { name: 'messages_unread_from', collection: 'messages', equals: ['uid', 'unread'] },
+];
+
+const CHAT_OWN_FIELDS = new Set(['chatId', 'createdAt']);
+
+export type QueryPlan =
+  | { kind: 'index'; index: FieldIndex }
+  /** Chats found through their participants (`field U == U`), kept in a side table. */
+  | { kind: 'chat-members'; uids: string[] }
+  /** A sub-collection read through its parent: bounded by that one parent's documents. */
+  | { kind: 'collection' };
+
+/** Chooses how a normalised query on a collection is served, or refuses it. */
+export function planQuery(segments: readonly string[], query: Query): QueryPlan | ErrorBody {
+  const collection = collectionOf(segments);
+  const filters = query.where ?? [];
+  const fields = filters.map((f) => f.field);
+  const index = fieldIndexes.find(
+    (candidate) =>
+      candidate.collection === collection &&
+      candidate.orderBy === query.orderBy?.field &&
+      candidate.equals.length === fields.length &&
+      candidate.equals.every((field, i) => field === fields[i]),
+  );
+  if (index) return { kind: 'index', index };
+  if (collection === 'chats' && !query.orderBy && filters.length > 0 && filters.every((f) => f.value === f.field && !CHAT_OWN_FIELDS.has(f.field))) {
+    return { kind: 'chat-members', uids: fields };
+  }
+  if (segments.length > 1) return { kind: 'collection' };
+  return errorBody('db/query-needs-index');
+}
+
+export function isPlan(value: QueryPlan | ErrorBody): value is QueryPlan {
+  return 'kind' in value;
+}

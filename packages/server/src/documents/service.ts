@@ -1,0 +1,136 @@
+import {
+  normalizeQuery,
+  type DocumentValue,
+  type ErrorBody,
+  type Query,
+  type QueryRow,
+  type WatchStarted,
+  type WatchTarget,
+} from '@hearthline/protocol';
+import { AppError } from '../http/errors.js';
+import { checkRead, checkWrite, resolvePath, validateDocument, type ReadTarget, type RuleLookup, type WriteAttempt } from './access.js';
+import type { LiveEngine, Subscriber } from './live/engine.js';
+import { assertDocumentShape } from './model/shape.js';
+import { SerialQueue } from './serial-queue.js';
+import { newDocumentId } from './store/ids.js';
+import type { DocumentStore } from './store/store.js';
+
+/**
+ * The document operations of a signed-in user: path check, access rules, record validation, the
+ * store write, then the live fan-out. Knows no transport.
+ */
+export class DocumentService {
+  private readonly queue = new SerialQueue();
+  private readonly lookup: RuleLookup;
+
+  constructor(
+    readonly store: DocumentStore,
+    private readonly live: LiveEngine,
+  ) {
+    this.lookup = { getDocument: (path) => store.get(path) };
+  }
+
+  /**
+   * Runs one operation, with its reply, alone: operations from all connections happen one at a
+   * time, so rules see the value they check, writes fan out in commit order, and a watch's first
+   * value reaches its caller before any later change of it.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(task);
+  }
+
+  async get(uid: string, path: string): Promise<DocumentValue> {
+    const segments = await this.readableDoc(uid, path);
+    const data = await this.store.get(segments.join('/'));
+    return data === undefined ? { id: idOf(segments), exists: false } : { id: idOf(segments), exists: true, data };
+  }
+
+  async query(uid: string, query: Query): Promise<QueryRow[]> {
+    return this.store.query(await this.readableQuery(uid, query));
+  }
+
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber): Promise<WatchStarted> {
+    if (target.kind === 'doc') return this.live.watchDoc((await this.readableDoc(uid, target.path)).join('/'), subscriber);
+    return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
+  }
+
+  unwatch(sid: number, subscriber: Subscriber): boolean {
+    return this.live.unwatch(sid, subscriber);
+  }
+
+  release(subscriber: Subscriber): void {
+    this.live.releaseAll(subscriber);
+  }
+
+  async set(uid: string, path: string, data: unknown): Promise<void> {
+    const segments = resolved(path, 'doc');
+    assertDocumentShape(data);
+    const before = await this.store.get(segments.join('/'));
+    await this.allowWrite({ uid, kind: 'set', segments, before, after: data });
+    await this.live.publish(await this.store.set(segments.join('/'), data));
+  }
+
+  async update(uid: string, path: string, fields: unknown): Promise<void> {
+    const segments = resolved(path, 'doc');
+    const canonical = segments.join('/');
+    assertDocumentShape(fields);
+    const before = await this.store.get(canonical);
+    if (!before) throw new AppError('db/not-found', `There is no document at ${canonical} to update.`);
+    await this.allowWrite({ uid, kind: 'update', segments, before, after: { ...before, ...fields } });
+    await this.live.publish(await this.store.update(canonical, fields));
+  }
+
+  async add(uid: string, collectionPath: string, data: unknown): Promise<{ id: string }> {
+    const collection = resolved(collectionPath, 'collection');
+    assertDocumentShape(data);
+    // The id is made first so that the rules see the whole path.
+    const id = newDocumentId();
+    await this.allowWrite({ uid, kind: 'add', segments: [...collection, id], before: undefined, after: data });
+    await this.live.publish(await this.store.add(collection.join('/'), data, id));
+    return { id };
+  }
+
+  async delete(uid: string, path: string): Promise<void> {
+    const segments = resolved(path, 'doc');
+    const before = await this.store.get(segments.join('/'));
+    await this.allowWrite({ uid, kind: 'delete', segments, before, after: undefined });
+    await this.live.publish(await this.store.delete(segments.join('/')));
+  }
+
+  private async allowWrite(attempt: WriteAttempt): Promise<void> {
+    refuseIf(await checkWrite(attempt, this.lookup));
+    if (attempt.after) refuseIf(validateDocument(attempt.segments, attempt.after));
+  }
+
+  private async readableDoc(uid: string, path: string): Promise<string[]> {
+    const segments = resolved(path, 'doc');
+    await this.allowRead(uid, { kind: 'doc', segments });
+    return segments;
+  }
+
+  /** The query in its normal form, on the canonical collection path, once reading it is allowed. */
+  private async readableQuery(uid: string, query: Query): Promise<Query> {
+    const segments = resolved(query.collection, 'collection');
+    const normal = normalizeQuery({ ...query, collection: segments.join('/') });
+    await this.allowRead(uid, { kind: 'query', segments, query: normal });
+    return normal;
+  }
+
+  private async allowRead(uid: string, target: ReadTarget): Promise<void> {
+    refuseIf(await checkRead(uid, target, this.lookup));
+  }
+}
+
+function resolved(path: string, expect: 'doc' | 'collection'): string[] {
+  const result = resolvePath(path, expect);
+  if (!result.ok) throw AppError.from(result.error);
+  return result.segments;
+}
+
+function refuseIf(error: ErrorBody | null): void {
+  if (error) throw AppError.from(error);
+}
+
+function idOf(segments: readonly string[]): string {
+  return segments.at(-1) ?? '';
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorBody, PROTOCOL_VERSION, WEBSOCKET_PATH, type ServerFrame } from '@hearthline/protocol';
+import type { SessionLookup } from '../../auth/types.js';
+import type { ServerConfig } from '../../config.js';
+import { isAllowedOrigin } from '../../http/origin.js';
+import type { DocumentService } from '../service.js';
+import { Connection } from './connection.js';
+import { SessionSockets } from './session-sockets.js';
+
+/** The WebSocket endpoint: one socket per client carries every document operation and watch. */
+export function registerDocumentSocket(app: FastifyInstance, service: DocumentService, config: ServerConfig): void {
+  const sessions = new SessionSockets();
+  // The session is read before the upgrade, so the handler can attach its listeners at once.
+  const lookups = new WeakMap<FastifyRequest, SessionLookup>();
+  const stopListening = app.auth.onSessionsEnded((sessionIds) => sessions.end(sessionIds));
+  app.addHook('onClose', async () => stopListening());
+
+  app.get(
+    WEBSOCKET_PATH,
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        // Another web site must not ride on the browser's session cookie.
+        if (!isAllowedOrigin(request, config)) return reply.code(403).send(errorBody('protocol/origin-refused'));
+        lookups.set(request, await app.auth.sessionOf(request));
+      },
+    },
+    (socket, request) => {
+      const lookup = lookups.get(request) ?? { state: 'none' };
+      const session = lookup.state === 'valid' ? lookup.session : null;
+      const connection = new Connection(socket, session, service, request.log);
+      if (session) sessions.add(session.sessionId, connection);
+
+      socket.on('message', (raw) => void connection.receive(raw));
+      socket.on('close', () => {
+        if (session) sessions.remove(session.sessionId, connection);
+        void connection.closed();
+      });
+      socket.on('error', (error) => request.log.debug({ err: error }, 'document socket error'));
+
+      const hello: ServerFrame = {
+        v: PROTOCOL_VERSION,
+        t: 'hello',
+        session: lookup.state,
+        user: session ? { uid: session.uid, email: session.email } : null,
+      };
+      connection.send(JSON.stringify(hello));
+    },
+  );
+}

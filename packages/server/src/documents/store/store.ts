@@ -1,0 +1,37 @@
+import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
+
+/** What one committed write did to one document. */
+export interface DocumentChange {
+  /** The document's path, e.g. `posts/p1/likedBy/u1`. */
+  path: string;
+  /** The path of its collection, e.g. `posts/p1/likedBy`. */
+  collection: string;
+  id: string;
+  /** Undefined when the document did not exist. */
+  before: DocumentData | undefined;
+  /** Undefined when the document is gone. */
+  after: DocumentData | undefined;
+}
+
+/**
+ * The storage of documents. Paths reach it already checked. Each write is one transaction that
+ * is durable once its promise resolves, and reports what it changed.
+ */
+export interface DocumentStore {
+  get(path: string): Promise<DocumentData | undefined>;
+  /** Creates or replaces the whole document. */
+  set(path: string, data: DocumentData): Promise<DocumentChange>;
+  /** Replaces the named top-level fields of an existing document; refuses a missing one. */
+  update(path: string, fields: DocumentData): Promise<DocumentChange>;
+  /** Inserts under a new id: `id` when the caller made one already (its rules need the path). */
+  add(collection: string, data: DocumentData, id?: string): Promise<DocumentChange>;
+  /** Removes one document (a missing one is fine); its sub-collections stay. */
+  delete(path: string): Promise<DocumentChange>;
+  /**
+   * Runs a query. With `after`, returns only rows that come after that row in the query's order
+   * (the limit still applies). Refuses a top-level query that no index serves.
+   */
+  query(query: Query, options?: { after?: QueryRow }): Promise<QueryRow[]>;
+  /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
+  timeline(uid: string, limit: number): Promise<QueryRow[]>;
+}

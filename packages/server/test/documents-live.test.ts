@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { normalizeQuery, type DocumentData, type Query, type QueryChange, type QueryRow, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
+import { LiveEngine, type Subscriber } from '../src/documents/live/engine.js';
+import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
+import { openTempStore, type TempStore } from './documents-helpers.js';
+
+/** Counts the queries that reach the store. */
+class CountingStore implements DocumentStore {
+  queries = 0;
+  constructor(private readonly inner: DocumentStore) {}
+  get = (path: string) => this.inner.get(path);
+  set = (path: string, data: DocumentData) => this.inner.set(path, data);
+  update = (path: string, fields: DocumentData) => this.inner.update(path, fields);
+  add = (collection: string, data: DocumentData, id?: string) => this.inner.add(collection, data, id);
+  delete = (path: string) => this.inner.delete(path);
+  timeline = (uid: string, limit: number) => this.inner.timeline(uid, limit);
+  query = (query: Query, options?: { after?: QueryRow }) => {
+    this.queries++;
+    return this.inner.query(query, options);
+  };
+}
+
+class Recorder implements Subscriber {
+  readonly raw: string[] = [];
+  send(message: string): void {
+    this.raw.push(message);
+  }
+  get frames(): ServerFrame[] {
+    return this.raw.map((text) => JSON.parse(text) as ServerFrame);
+  }
+  take(): ServerFrame[] {
+    const frames = this.frames;
+    this.raw.length = 0;
+    return frames;
+  }
+}
+
+/** What a client does with the changes: the same steps, in order. */
+function applyChanges(rows: QueryRow[], changes: QueryChange[]): QueryRow[] {
+  const next = [...rows];
+  for (const change of changes) {
+    const at = next.findIndex((row) => row.id === change.id);
+    if (change.k === 'remove') next.splice(at, 1);
+    else if (change.k === 'insert') next.splice(change.at, 0, { id: change.id, data: change.data });
+    else next[at] = { id: change.id, data: change.data };
+  }
+  return next;
+}
+
+let temp: TempStore;
+let store: CountingStore;
+let engine: LiveEngine;
+beforeEach(() => {
+  temp = openTempStore();
+  store = new CountingStore(temp.store);
+  engine = new LiveEngine(store);
+});
+afterEach(() => temp.close());
+
+async function write(change: Promise<DocumentChange>): Promise<number> {
+  return engine.publish(await change);
+}
+
+const post = (createdAt: number, postedBy = 'u1', extra: DocumentData = {}): DocumentData => ({ postedBy, createdAt, ...extra });
+const newestOfU1: Query = normalizeQuery({
+  collection: 'posts',
+  where: [{ field: 'postedBy', op: '==', value: 'u1' }],
+  orderBy: { field: 'createdAt', direction: 'desc' },
+  limit: 3,
+});
+
+function rowsOf(started: WatchStarted): QueryRow[] {
+  if (started.kind !== 'query') throw new Error('not a query watch');
+  return started.rows;
+}
+
+describe('a live query with a limit', () => {
+  beforeEach(async () => {
+    for (const [id, at] of [['a', 10], ['b', 20], ['c', 30], ['d', 40], ['e', 50]] as const) await temp.store.set(`posts/${id}`, post(at));
+  });
+
+  it.each<[string, () => Promise<unknown>, QueryChange[] | []]>([
+    ['a new row inside the window pushes the last one out', () => temp.store.set('posts/f', post(45)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'f', at: 1, data: post(45) }]],
+    ['a new row beyond a full window changes nothing', () => temp.store.set('posts/f', post(5)), []],
+    ['a new first row', () => temp.store.set('posts/g', post(60)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'g', at: 0, data: post(60) }]],
+    ['a removed row is refilled from the store', () => temp.store.delete('posts/d'), [{ k: 'remove', id: 'd' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['a modified row moves up', () => temp.store.set('posts/c', post(55)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'c', at: 0, data: post(55) }]],
+    ['a modified row stays in place', () => temp.store.update('posts/d', { postText: 'x' }), [{ k: 'modify', id: 'd', data: post(40, 'u1', { postText: 'x' }) }]],
+    ['a modified row falls out of the window', () => temp.store.set('posts/e', post(1)), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['a row from beyond the window moves in', () => temp.store.set('posts/a', post(100)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'a', at: 0, data: post(100) }]],
+    ['a row that stops matching leaves', () => temp.store.set('posts/e', post(50, 'u2')), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['the same value again changes nothing', () => temp.store.set('posts/d', post(40)), []],
+    ['a tie on the ordering field is broken by id', () => temp.store.set('posts/cc', post(30)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'cc', at: 2, data: post(30) }]],
+  ])('%s', async (_name, act, expected) => {
+    const client = new Recorder();
+    const started = await engine.watchQuery(newestOfU1, client);
+    expect(rowsOf(started).map((row) => row.id)).toEqual(['e', 'd', 'c']);
+    await engine.publish((await act()) as DocumentChange);
+    const frames = client.take();
+    if (expected.length === 0) {
+      expect(frames).toEqual([]);
+      return;
+    }
+    expect(frames).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: expected }]);
+    expect(applyChanges(rowsOf(started), expected)).toEqual(await temp.store.query(newestOfU1));
+  });
+
+  it('refills an emptied window of one, and knows when nothing is left', async () => {
+    const lastOne = { ...newestOfU1, limit: 1 };
+    const client = new Recorder();
+    const started = await engine.watchQuery(lastOne, client);
+    await write(temp.store.delete('posts/e'));
+    expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'd', at: 0, data: post(40) }] }]);
+    for (const id of ['d', 'c', 'b']) await write(temp.store.delete(`posts/${id}`));
+    client.take();
+    await write(temp.store.delete('posts/a'));
+    expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'remove', id: 'a' }] }]);
+    await write(temp.store.set('posts/z', post(1)));
+    expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'insert', id: 'z', at: 0, data: post(1) }] }]);
+  });
+});
+
+describe('document watches', () => {
+  it('delivers the whole value at each change, through delete and re-creation', async () => {
+    const client = new Recorder();
+    const started = await engine.watchDoc('users/u1', client);
+    expect(started).toEqual({ sid: started.sid, kind: 'doc', value: { id: 'u1', exists: false } });
+    await write(temp.store.set('users/u1', { username: 'Ada', coverPic: null }));
+    await write(temp.store.update('users/u1', { city: 'Rome' }));
+    await write(temp.store.delete('users/u1'));
+    await write(temp.store.delete('users/u1'));
+    await write(temp.store.set('users/u1', { username: 'Bea' }));
+    expect(client.take().map((frame) => (frame.t === 'doc' ? frame.value : frame))).toEqual([
+      { id: 'u1', exists: true, data: { username: 'Ada', coverPic: null } },
+      { id: 'u1', exists: true, data: { username: 'Ada', coverPic: null, city: 'Rome' } },
+      { id: 'u1', exists: false },
+      { id: 'u1', exists: true, data: { username: 'Bea' } },
+    ]);
+  });
+});
+
+describe('sharing and finding watches', () => {
+  it('evaluates identical watches once and sends both the same encoded message', async () => {
+    const [first, second] = [new Recorder(), new Recorder()];
+    const one = await engine.watchQuery(newestOfU1, first);
+    const two = await engine.watchQuery(normalizeQuery({ ...newestOfU1 }), second);
+    expect(two.sid).toBe(one.sid);
+    expect(store.queries).toBe(1);
+    await write(temp.store.set('posts/p', post(1)));
+    expect(first.raw).toHaveLength(1);
+    expect(second.raw).toEqual(first.raw);
+  });
+
+  it('looks at no watch for a write that none of them can see', async () => {
+    const client = new Recorder();
+    await engine.watchQuery(newestOfU1, client);
+    await engine.watchQuery(normalizeQuery({ collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }] }), client);
+    await engine.watchQuery({ collection: 'posts/p1/likedBy' }, client);
+    await engine.watchDoc('users/u1', client);
+    expect(await write(temp.store.set('users/u9', { username: 'Zed' }))).toBe(0);
+    expect(await write(temp.store.set('posts/x', post(5, 'u2')))).toBe(0);
+    expect(await write(temp.store.set('posts/p2/likedBy/u1', { likedBy: 'u1' }))).toBe(0);
+    expect(await write(temp.store.set('chats/1', { chatId: '1', createdAt: 1, u2: 'u2', u3: 'u3' }))).toBe(0);
+    expect(client.raw).toEqual([]);
+    // The ones that can see it are found.
+    expect(await write(temp.store.set('chats/2', { chatId: '2', createdAt: 2, u1: 'u1', u3: 'u3' }))).toBe(1);
+    expect(await write(temp.store.set('posts/p1/likedBy/u3', { likedBy: 'u3' }))).toBe(1);
+    expect(await write(temp.store.set('posts/y', post(5, 'u2')))).toBe(0);
+    expect(await write(temp.store.set('posts/y', post(5, 'u1')))).toBe(1);
+  });
+
+  it('counts holds, and drops a watch when its last holder leaves', async () => {
+    const [first, second] = [new Recorder(), new Recorder()];
+    const { sid } = await engine.watchDoc('users/u1', first);
+    await engine.watchDoc('users/u1', first);
+    await engine.watchDoc('users/u1', second);
+    expect(engine.unwatch(sid, first)).toBe(true);
+    engine.releaseAll(second);
+    await write(temp.store.set('users/u1', { username: 'Ada' }));
+    expect(first.raw).toHaveLength(1);
+    expect(second.raw).toHaveLength(0);
+    expect(engine.unwatch(sid, first)).toBe(true);
+    expect(engine.unwatch(sid, first)).toBe(false);
+    expect(await write(temp.store.set('users/u1', { username: 'Bea' }))).toBe(0);
+    const again = await engine.watchDoc('users/u1', first);
+    expect(again.sid).not.toBe(sid);
+    expect(again).toMatchObject({ value: { exists: true, data: { username: 'Bea' } } });
+  });
+});
+
+describe('many random writes', () => {
+  it('keeps every live query equal to running it again', async () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const watched: Query[] = [
+      newestOfU1,
+      normalizeQuery({ ...newestOfU1, limit: 1 }),
+      normalizeQuery({ ...newestOfU1, orderBy: { field: 'createdAt', direction: 'asc' }, limit: 4 }),
+      normalizeQuery({ collection: 'posts/p1/commentedBy', orderBy: { field: 'createdAt', direction: 'asc' }, startAt: 3, endAt: 12, limit: 3 }),
+      normalizeQuery({ collection: 'posts/p1/commentedBy' }),
+    ];
+    const live = await Promise.all(watched.map(async (query) => ({ query, client: new Recorder(), rows: [] as QueryRow[] })));
+    for (const entry of live) entry.rows = rowsOf(await engine.watchQuery(entry.query, entry.client));
+
+    for (let step = 0; step < 400; step++) {
+      const id = `d${random(12)}`;
+      const path = random(2) === 0 ? `posts/${id}` : `posts/p1/commentedBy/${id}`;
+      const action = random(5);
+      const change =
+        action === 0
+          ? temp.store.delete(path)
+          : temp.store.set(path, { postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: random(15), ...(random(2) ? { n: step } : {}) });
+      await write(change);
+      for (const entry of live) {
+        for (const frame of entry.client.take()) if (frame.t === 'query') entry.rows = applyChanges(entry.rows, frame.changes);
+        expect(entry.rows, `${JSON.stringify(entry.query)} after step ${step}`).toEqual(await temp.store.query(entry.query));
+      }
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
+import { openTempStore, type TempStore } from './documents-helpers.js';
+
+let temp: TempStore;
+beforeEach(() => {
+  temp = openTempStore();
+});
+afterEach(() => temp.close());
+
+describe('document store', () => {
+  it('keeps a document exactly as written: null stays null, missing stays missing, maps stay nested', async () => {
+    const data = {
+      coverPic: null,
+      username: 'Ada',
+      count: 3.5,
+      flag: false,
+      education: { qualification: '', University: 'Cambridge', inner: { deep: null } },
+      emoji: 'snow ☃ and 😀',
+    };
+    await temp.store.set('users/u1', data);
+    const read = await temp.store.get('users/u1');
+    expect(read).toEqual(data);
+    expect(read).not.toHaveProperty('profilePicThumb');
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(data));
+  });
+
+  it('replaces the whole document on set', async () => {
+    await temp.store.set('users/u1', { a: 1, b: 2 });
+    const change = await temp.store.set('users/u1', { c: 3 });
+    expect(await temp.store.get('users/u1')).toEqual({ c: 3 });
+    expect(change).toEqual({ path: 'users/u1', collection: 'users', id: 'u1', before: { a: 1, b: 2 }, after: { c: 3 } });
+  });
+
+  it('merges the named top-level fields on update and keeps the others', async () => {
+    await temp.store.set('users/u1', { username: 'Ada', city: 'Paris', nested: { a: 1, b: 2 } });
+    await temp.store.update('users/u1', { city: 'Rome', nested: { a: 9 } });
+    expect(await temp.store.get('users/u1')).toEqual({ username: 'Ada', city: 'Rome', nested: { a: 9 } });
+  });
+
+  it('refuses to update a missing document and stores nothing', async () => {
+    await expect(temp.store.update('users/nobody', { city: 'Rome' })).rejects.toMatchObject({
+      code: 'db/not-found',
+      message: 'There is no document at users/nobody to update.',
+    });
+    expect(await temp.store.get('users/nobody')).toBeUndefined();
+  });
+
+  it('deletes one document, leaves its sub-collections, and accepts a missing one', async () => {
+    await temp.store.set('posts/p1', { postedBy: 'u1' });
+    await temp.store.set('posts/p1/likedBy/u2', { likedBy: 'u2' });
+    const change = await temp.store.delete('posts/p1');
+    expect(change.before).toEqual({ postedBy: 'u1' });
+    expect(change.after).toBeUndefined();
+    expect(await temp.store.get('posts/p1')).toBeUndefined();
+    expect(await temp.store.get('posts/p1/likedBy/u2')).toEqual({ likedBy: 'u2' });
+    await expect(temp.store.delete('posts/never')).resolves.toMatchObject({ before: undefined, after: undefined });
+  });
+
+  it('adds under a fresh id of 20 letters and digits', async () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 50; i++) {
+      const change = await temp.store.add('posts/p1/commentedBy', { comment: `c${i}` });
+      expect(change.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(await temp.store.get(`posts/p1/commentedBy/${change.id}`)).toEqual({ comment: `c${i}` });
+      ids.add(change.id);
+    }
+    expect(ids.size).toBe(50);
+  });
+
+  it('opens an existing database again without losing anything', async () => {
+    await temp.store.set('users/u1', { username: 'Ada' });
+    const again = new SqliteDocumentStore(temp.db);
+    expect(await again.get('users/u1')).toEqual({ username: 'Ada' });
+  });
+});
