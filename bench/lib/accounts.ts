@@ -1,4 +1,5 @@
 import { authRoutes, type SessionReply } from '@hearthline/protocol';
+import { sampleRecord } from '@hearthline/server/testing';
 
 /** Makes an account over plain HTTP and returns its bearer token, so many clients can share one session. */
 export async function createAccountWithToken(baseUrl: string, email: string, password = 'bench-password'): Promise<{ uid: string; token: string }> {
@@ -12,18 +13,8 @@ export async function createAccountWithToken(baseUrl: string, email: string, pas
   return { uid: body.uid, token: body.token };
 }
 
+/** A user document as sign-up writes it. */
 export function userDocument(uid: string, email: string) {
   const now = Date.now();
-  return {
-    uid,
-    username: `Bench ${uid.slice(0, 6)}`,
-    email,
-    createdAt: now,
-    lastLoginAt: now,
-    playerId: 'noId',
-    pushToken: 'noId',
-    profilePic: 'http://localhost/default-profile.png',
-    coverPic: null,
-    canDoMessage: false,
-  };
+  return sampleRecord.user(uid, { email, username: `Bench ${uid.slice(0, 6)}`, createdAt: now, lastLoginAt: now });
 }

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@hearthline/server/testing';
+import { sampleRecord, startTestServer, type TestServer } from '@hearthline/server/testing';
 import type { DocumentData } from '@hearthline/protocol';
 import { afterEach } from 'vitest';
 import { connectBackend, type Backend, type BackendError, type BackendOptions } from '../src/index.js';
@@ -37,33 +37,12 @@ export function uniqueEmail(name: string): string {
 /** A user document as sign-up writes it. */
 export function userDocument(uid: string, email: string, username: string): DocumentData {
   const now = Date.now();
-  return {
-    uid,
-    username,
-    email,
-    createdAt: now,
-    lastLoginAt: now,
-    playerId: 'noId',
-    pushToken: 'noId',
-    profilePic: 'https://example.com/default.png',
-    coverPic: null,
-    canDoMessage: false,
-  };
+  return sampleRecord.user(uid, { email, username, createdAt: now, lastLoginAt: now });
 }
 
 /** A post document of a text, as the composer writes it. */
 export function postDocument(authorUid: string, createdAt: number): DocumentData {
-  return {
-    createdAt,
-    postText: `post ${createdAt}`,
-    oldPostText: null,
-    isImgPost: false,
-    isSharedPost: false,
-    postPic: null,
-    postPicThumb: null,
-    whosePost: null,
-    postedBy: authorUid,
-  };
+  return sampleRecord.post(authorUid, { createdAt, postText: `post ${createdAt}` });
 }
 
 export interface Person {

@@ -15,7 +15,7 @@ const stored: Record<string, DocumentData> = {
   'users/bob/notifications/p2-alice': record.notification('p2', 'alice'),
   [chat]: record.chat(CHAT_ID, 'alice', 'bob'),
   [`${chat}/messages/m1`]: record.message('alice'),
-  [`${chat}/messages/m2`]: record.message('bob', false),
+  [`${chat}/messages/m2`]: record.message('bob', { unread: false }),
 };
 const lookup = memoryLookup(stored);
 
@@ -116,7 +116,7 @@ describe('writes to chats and messages', () => {
     ['sends a message in their conversation', attempt('bob', 'add', `${chat}/messages/m3`, record.message('bob')), null],
     ['sends a message in another pair\'s conversation', attempt('carol', 'add', `${chat}/messages/m3`, record.message('carol')), 'Only the two people in a conversation can read and write its messages.'],
     ['sends a message in another\'s name', attempt('alice', 'add', `${chat}/messages/m3`, record.message('bob')), 'You can only send messages in your own name.'],
-    ['sends a message already marked read', attempt('alice', 'add', `${chat}/messages/m3`, record.message('alice', false)), 'A new message must be unread.'],
+    ['sends a message already marked read', attempt('alice', 'add', `${chat}/messages/m3`, record.message('alice', { unread: false })), 'A new message must be unread.'],
     ['sends a message in a conversation that does not exist', attempt('alice', 'add', 'chats/1700000000009/messages/m1', record.message('alice')), 'This conversation does not exist.'],
     ['marks a received message as read', attempt('bob', 'update', m1, { unread: false }), null],
     ['marks a received message as read by replacing it', attempt('bob', 'set', m1, { ...record.message('alice'), unread: false }), null],

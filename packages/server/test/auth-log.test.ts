@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing.js';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { call, createAccount, credentialOf, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing.js';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { call, createAccount, currentSession, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
 
 let server: TestServer;

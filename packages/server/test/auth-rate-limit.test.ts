@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing.js';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { call, createAccount, signIn } from './auth-helpers.js';
 
 // Each case gets its own server: the counters live in the server's memory.

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes, errorCatalogue, type SessionMode } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing.js';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { call, createAccount, credentialOf, currentSession, signIn } from './auth-helpers.js';
 
 let server: TestServer;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/storage/sqlite.js';
 import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
-import { startTestServer } from '../src/testing.js';
+import { startTestServer } from '../src/testing/server.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 import { createAccount, SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';

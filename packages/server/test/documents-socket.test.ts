@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FRAME_BYTES, WEBSOCKET_PATH, type QueryRow, type WatchStarted } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing.js';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 

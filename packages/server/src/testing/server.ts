@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from './config.js';
-import { startServer, type RunningServer, type StartOptions } from './http/server.js';
+import { loadConfig } from '../config.js';
+import { startServer, type RunningServer, type StartOptions } from '../http/server.js';
 
 export interface TestServer extends RunningServer {
   dataDir: string;

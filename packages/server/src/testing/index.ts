@@ -1,0 +1,2 @@
+export { startTestServer, type TestServer } from './server.js';
+export { sampleRecord } from './records.js';

@@ -1,0 +1,79 @@
+import type { DocumentData } from '@hearthline/protocol';
+
+const now = 1_700_000_000_500;
+const blankAddress = { street: '', city: '', pincode: '', country: '' };
+
+/** Well-formed records of every collection, as the app writes them; each takes fields to change or add. */
+export const sampleRecord = {
+  user: (uid: string, fields: DocumentData = {}): DocumentData => ({
+    uid,
+    username: 'Alice',
+    email: `${uid}@example.org`,
+    createdAt: now,
+    lastLoginAt: now,
+    playerId: 'noId',
+    pushToken: 'noId',
+    profilePic: 'https://files.example.org/default.png',
+    coverPic: null,
+    canDoMessage: false,
+    ...fields,
+  }),
+  profile: (fields: DocumentData = {}): DocumentData => ({
+    username: 'alice',
+    email: 'alice@example.org',
+    mobileNumber: null,
+    phoneNumber: '',
+    about: '',
+    birthDate: '',
+    gender: '',
+    education: { qualification: '', University: '', profile: '', company: '' },
+    currentAddress: { ...blankAddress },
+    permanentAddress: { ...blankAddress },
+    ...fields,
+  }),
+  following: (other: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, followingTo: other, ...fields }),
+  follower: (follower: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, followedBy: follower, ...fields }),
+  notification: (postId: string, actor: string, fields: DocumentData = {}): DocumentData => ({
+    createdAt: now,
+    event: 'liked',
+    uid: actor,
+    postId,
+    read: false,
+    ...fields,
+  }),
+  post: (author: string, fields: DocumentData = {}): DocumentData => ({
+    createdAt: now,
+    postText: 'Hello',
+    oldPostText: null,
+    isImgPost: false,
+    isSharedPost: false,
+    postPic: null,
+    postPicThumb: null,
+    whosePost: null,
+    postedBy: author,
+    ...fields,
+  }),
+  like: (uid: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, type: 'like', likedBy: uid, ...fields }),
+  comment: (uid: string, fields: DocumentData = {}): DocumentData => ({
+    createdAt: now,
+    type: 'comment',
+    comment: 'Nice!',
+    commentedBy: uid,
+    ...fields,
+  }),
+  share: (uid: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, type: 'share', sharedBy: uid, ...fields }),
+  chat: (id: string, a: string, b: string, fields: DocumentData = {}): DocumentData => ({
+    chatId: id,
+    createdAt: Number(id),
+    [a]: a,
+    [b]: b,
+    ...fields,
+  }),
+  message: (sender: string, fields: DocumentData = {}): DocumentData => ({
+    createdAt: now,
+    uid: sender,
+    unread: true,
+    text: 'Hi',
+    ...fields,
+  }),
+};
