@@ -4,7 +4,6 @@ import { startServer } from './http/server.js';
 
 const config = loadConfig();
 const server = await startServer(config);
-server.app.log.info(`Hearthline is listening at ${server.url} with its data in ${config.dataDir}`);
 console.log(`Hearthline is running at ${server.url} (data folder: ${config.dataDir}). Press Ctrl+C to stop.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

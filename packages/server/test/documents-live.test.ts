@@ -21,12 +21,12 @@ class CountingStore implements DocumentStore {
 }
 
 class Recorder implements Subscriber {
-  readonly raw: string[] = [];
-  send(message: string): void {
+  readonly raw: Buffer[] = [];
+  send(message: Buffer): void {
     this.raw.push(message);
   }
   get frames(): ServerFrame[] {
-    return this.raw.map((text) => JSON.parse(text) as ServerFrame);
+    return this.raw.map((bytes) => JSON.parse(bytes.toString('utf8')) as ServerFrame);
   }
   take(): ServerFrame[] {
     const frames = this.frames;
@@ -148,7 +148,8 @@ describe('sharing and finding watches', () => {
     expect(store.queries).toBe(1);
     await write(temp.store.set('posts/p', post(1)));
     expect(first.raw).toHaveLength(1);
-    expect(second.raw).toEqual(first.raw);
+    // Not merely equal: the very same bytes, encoded once.
+    expect(second.raw[0]).toBe(first.raw[0]);
   });
 
   it('looks at no watch for a write that none of them can see', async () => {

@@ -35,6 +35,7 @@ const appQueries: [string, Query, string][] = [
   ['the last message', { collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 }, 'doc_ix_messages_by_time'],
   ['unread messages from S', { collection: 'chats/c1/messages', where: [eq('unread', true), eq('uid', 'u1')] }, 'doc_ix_messages_unread_from'],
   ['all likes of a post', { collection: 'posts/p1/likedBy' }, 'sqlite_autoindex_doc_documents_1'],
+  ['every user, for the search list', { collection: 'users' }, 'sqlite_autoindex_doc_documents_1'],
 ];
 
 function explain(sql: string, params: readonly unknown[]): string[] {

@@ -108,7 +108,6 @@ describe('the queries the app runs', () => {
 
   it.each<[string, Query]>([
     ['a filter on an unindexed field', { collection: 'users', where: [{ field: 'email', op: '==', value: 'a@b.c' }] }],
-    ['a whole top-level collection', { collection: 'posts' }],
     ['an ordering no index has', { collection: 'posts', orderBy: { field: 'createdAt', direction: 'desc' } }],
     ['chats by a field that is no participant', { collection: 'chats', where: [{ field: 'createdAt', op: '==', value: 5 }] }],
     ['chats of a user, ordered', { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'asc' } }],
@@ -120,6 +119,12 @@ describe('the queries the app runs', () => {
     await put({ 'posts/p1/sharedBy/s1': { sharedBy: 'u1' }, 'posts/p1/sharedBy/s2': { sharedBy: 'u2' }, 'posts/p2/sharedBy/s3': { sharedBy: 'u1' } });
     expect(ids(await temp.store.query({ collection: 'posts/p1/sharedBy', where: [{ field: 'sharedBy', op: '==', value: 'u1' }] }))).toEqual(['s1']);
     expect(ids(await temp.store.query({ collection: 'posts/p1/sharedBy' }))).toEqual(['s1', 's2']);
+  });
+
+  it('reads a whole top-level collection in id order, and nothing of its sub-collections', async () => {
+    await put({ 'users/u2': { uid: 'u2' }, 'users/u1': { uid: 'u1' }, 'users/u1/followingTo/u2': { followingTo: 'u2' } });
+    expect(ids(await temp.store.query({ collection: 'users' }))).toEqual(['u1', 'u2']);
+    expect(ids(await temp.store.query({ collection: 'users', limit: 1 }))).toEqual(['u1']);
   });
 });
 

@@ -15,9 +15,13 @@ import type { DocumentChange, DocumentStore } from '../store/store.js';
 import { LiveQueryResult } from './query-result.js';
 import { filingFilter, WatchIndex } from './watch-index.js';
 
-/** Whoever receives a watch's messages: one per connection. Gets already encoded frames. */
+/** Whoever receives a watch's messages: one per connection. Gets frames already encoded as UTF-8. */
 export interface Subscriber {
-  send(message: string): void;
+  send(message: Buffer): void;
+}
+
+export function encodeFrame(frame: ServerFrame): Buffer {
+  return Buffer.from(JSON.stringify(frame));
 }
 
 interface WatchCommon {
@@ -164,6 +168,6 @@ function started(watch: Watch): WatchStarted {
 }
 
 function broadcast(watch: Watch, frame: ServerFrame): void {
-  const message = JSON.stringify(frame);
+  const message = encodeFrame(frame);
   for (const subscriber of watch.subscribers.keys()) subscriber.send(message);
 }

@@ -29,7 +29,7 @@ export type QueryPlan =
   | { kind: 'index'; index: FieldIndex }
   /** Chats found through their participants (`field U == U`), kept in a side table. */
   | { kind: 'chat-members'; uids: string[] }
-  /** A sub-collection read through its parent: bounded by that one parent's documents. */
+  /** Read through the parent's primary key: a sub-collection, or a whole collection in id order. */
   | { kind: 'collection' };
 
 /** Chooses how a normalised query on a collection is served, or refuses it. */
@@ -48,7 +48,9 @@ export function planQuery(segments: readonly string[], query: Query): QueryPlan 
   if (collection === 'chats' && !query.orderBy && filters.length > 0 && filters.every((f) => f.value === f.field && !CHAT_OWN_FIELDS.has(f.field))) {
     return { kind: 'chat-members', uids: fields };
   }
-  if (segments.length > 1) return { kind: 'collection' };
+  // A sub-collection is bounded by its one parent. A whole collection read in id order walks the
+  // primary key and returns every row it reads, so it is no scan for a few rows among many.
+  if (segments.length > 1 || (filters.length === 0 && !query.orderBy)) return { kind: 'collection' };
   return errorBody('db/query-needs-index');
 }
 

@@ -1,10 +1,11 @@
 import { collections, errorBody, type DocumentData, type ErrorBody } from '@hearthline/protocol';
-import { describeIssue, type RecordIssue } from './describe-issue.js';
+import type { SchemaIssue } from '../../http/describe-issue.js';
+import { describeIssue } from './describe-issue.js';
 import { idChecks } from './record-ids.js';
 import { documentCollection } from './resolve-path.js';
 
 interface RecordSchema {
-  safeParse(data: unknown): { success: true } | { success: false; error: { issues: readonly RecordIssue[] } };
+  safeParse(data: unknown): { success: true } | { success: false; error: { issues: readonly SchemaIssue[] } };
 }
 
 /** Checks a value against its collection's record, and its id against its fields; null when it fits. */

@@ -3,7 +3,7 @@ import { WebSocket, type RawData } from 'ws';
 import { errorBody, PROTOCOL_VERSION, type ClientFrame, type ErrorBody, type ServerFrame } from '@hearthline/protocol';
 import type { AuthSession } from '../../auth/types.js';
 import { AppError } from '../../http/errors.js';
-import type { Subscriber } from '../live/engine.js';
+import { encodeFrame, type Subscriber } from '../live/engine.js';
 import type { DocumentService } from '../service.js';
 import { readFrame } from './frames.js';
 
@@ -23,8 +23,9 @@ export class Connection implements Subscriber {
     this.signedIn = session !== null;
   }
 
-  send(message: string): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(message);
+  send(message: Buffer): void {
+    // A text frame of bytes already encoded: ws copies nothing and converts nothing per socket.
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(message, { binary: false });
   }
 
   /** Takes a frame as it arrives; it runs after every frame received before it, from any client. */
@@ -93,7 +94,7 @@ export class Connection implements Subscriber {
   }
 
   private reply(frame: ServerFrame): void {
-    this.send(JSON.stringify(frame));
+    this.send(encodeFrame(frame));
   }
 }
 

@@ -1,4 +1,5 @@
 import { clientFrame, errorBody, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientFrame, type ErrorBody } from '@hearthline/protocol';
+import { fieldName, fieldProblem, type SchemaIssue } from '../../http/describe-issue.js';
 
 export type FrameReading = { ok: true; frame: ClientFrame } | { ok: false; id: number | null; error: ErrorBody };
 
@@ -22,7 +23,7 @@ export function readFrame(raw: Buffer): FrameReading {
   if (!knownOps.has(fields.op)) return refuse(id, errorBody('protocol/unknown-operation'));
   const result = clientFrame.safeParse(parsed);
   if (result.success) return { ok: true, frame: result.data };
-  return refuse(id, describeProblem(result.error.issues[0]));
+  return refuse(id, describeProblem(result.error.issues[0], parsed));
 }
 
 function refuse(id: number | null, error: ErrorBody): FrameReading {
@@ -33,30 +34,28 @@ function requestIdOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
-interface Issue {
-  code: string;
-  path: readonly PropertyKey[];
-  message: string;
+interface FrameIssue extends SchemaIssue {
   expected?: unknown;
 }
 
 /** Problems inside a query are the query's; the rest are the frame's. */
-function describeProblem(issue: Issue | undefined): ErrorBody {
+function describeProblem(issue: FrameIssue | undefined, frame: unknown): ErrorBody {
   if (!issue) return errorBody('protocol/bad-frame');
   const path = issue.path.map(String);
   const inQuery = path[0] === 'query' || (path[0] === 'target' && path[1] === 'query');
   // Our own schema messages are whole sentences already.
   if (inQuery && issue.message.endsWith('.')) return errorBody('db/invalid-query', issue.message);
-  const detail = path.length === 0 ? issue.message : fieldProblem(path.join('.'), issue);
+  const detail = path.length === 0 ? issue.message : frameFieldProblem(issue, frame);
   return inQuery
     ? errorBody('db/invalid-query', `This query is not valid: ${detail}.`)
     : errorBody('protocol/bad-frame', `The server could not read this message: ${detail}.`);
 }
 
-function fieldProblem(field: string, issue: Issue): string {
-  if (issue.code !== 'invalid_type') return `the field "${field}" is not valid (${issue.message.replace(/\.$/, '')})`;
-  if (issue.message.endsWith('received undefined')) return `the field "${field}" is missing`;
-  return `the field "${field}" must be ${typeNames[String(issue.expected)] ?? `a ${String(issue.expected)}`}`;
+// The frame schema keeps zod's own messages, so only a wrong type is put in the reader's words.
+function frameFieldProblem(issue: FrameIssue, frame: unknown): string {
+  if (issue.code !== 'invalid_type') return `the field "${fieldName(issue.path)}" is not valid (${issue.message.replace(/\.$/, '')})`;
+  const expected = String(issue.expected);
+  return fieldProblem(issue.path, frame, typeNames[expected] ?? `a ${expected}`);
 }
 
 const typeNames: Record<string, string> = { string: 'a text', record: 'a map of fields', object: 'a map of fields', int: 'a whole number' };

@@ -3,6 +3,7 @@ import { errorBody, PROTOCOL_VERSION, WEBSOCKET_PATH, type ServerFrame } from '@
 import type { SessionLookup } from '../../auth/types.js';
 import type { ServerConfig } from '../../config.js';
 import { isAllowedOrigin } from '../../http/origin.js';
+import { encodeFrame } from '../live/engine.js';
 import type { DocumentService } from '../service.js';
 import { Connection } from './connection.js';
 import { SessionSockets } from './session-sockets.js';
@@ -44,7 +45,7 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
         session: lookup.state,
         user: session ? { uid: session.uid, email: session.email } : null,
       };
-      connection.send(JSON.stringify(hello));
+      connection.send(encodeFrame(hello));
     },
   );
 }
