@@ -20,3 +20,18 @@ it('takes an attempt back and forgets a key', () => {
   expect(limiter.take('a')).toBe(true);
   expect(limiter.take('a')).toBe(false);
 });
+
+// A client over its own limit must not leave a window behind for every address it names: a flood of
+// refused attempts would otherwise fill memory.
+it('keeps no window for a key whose only attempt was given back', () => {
+  let now = 0;
+  const limiter = createAttemptLimiter(1, 100, () => now);
+  limiter.take('a');
+  limiter.giveBack('a');
+  now = 50;
+  expect(limiter.take('a')).toBe(true);
+  now = 120;
+  expect(limiter.take('a')).toBe(false);
+  now = 150;
+  expect(limiter.take('a')).toBe(true);
+});

@@ -65,6 +65,7 @@ export function currentSession(baseUrl: string, as?: Credential): Promise<Reply>
 }
 
 export interface ReceivedMail {
+  from: string;
   to: string;
   subject: string;
   text: string;
@@ -85,7 +86,7 @@ function parseMail(source: string): ReceivedMail {
   if (/quoted-printable/i.test(header('Content-Transfer-Encoding'))) {
     text = Buffer.from(text.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
   }
-  return { to: header('To'), subject: header('Subject'), text };
+  return { from: header('From'), to: header('To'), subject: header('Subject'), text };
 }
 
 /** The reset link of a mail, split into the address and the token from its fragment. */

@@ -7,7 +7,7 @@ let server: TestServer;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ LOG_LEVEL: 'debug' }, { logStream: { write: (line) => void lines.push(line) } });
+  server = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } });
 });
 afterAll(() => server.close());
 

@@ -63,6 +63,26 @@ describe('a change of password', () => {
     expect((await signIn(server.url, email, 'new-secret')).status).toBe(200);
   });
 
+  // Both sessions are live when the requests arrive; the first change to commit ends the other
+  // session, which then no longer speaks for the account (an intruder's change must not win).
+  it('refuses a change whose session another change ended meanwhile', async () => {
+    const email = freshEmail();
+    const { credential: owner } = await createAccount(server.url, email, 'old-secret');
+    const intruder = credentialOf(await signIn(server.url, email, 'old-secret'), 'token');
+
+    const replies = await Promise.all([
+      call(server.url, authRoutes.changePassword, { as: owner, body: { password: 'owner-secret' } }),
+      call(server.url, authRoutes.changePassword, { as: intruder, body: { password: 'intruder-secret' } }),
+    ]);
+
+    const statuses = replies.map((reply) => reply.status);
+    expect([...statuses].sort()).toEqual([204, 401]);
+    const winner = statuses[0] === 204 ? { credential: owner, password: 'owner-secret' } : { credential: intruder, password: 'intruder-secret' };
+    expect(replies.find((reply) => reply.status === 401)?.body.code).toBe('auth/session-expired');
+    expect((await currentSession(server.url, winner.credential)).status).toBe(200);
+    expect((await signIn(server.url, email, winner.password)).status).toBe(200);
+  });
+
   it('accepts the old password again as the new one', async () => {
     const email = freshEmail();
     const { credential } = await createAccount(server.url, email, 'same-secret');

@@ -113,6 +113,21 @@ describe('with a short link lifetime', () => {
   });
 });
 
+describe('with a sender address of its own', () => {
+  let branded: TestServer;
+  beforeAll(async () => {
+    branded = await startTestServer({ MAIL_FROM: 'Hearthline <hello@hearthline.example>' });
+  });
+  afterAll(() => branded.close());
+
+  // An SMTP service sends only from an address it has verified.
+  it('sends the mail from that address', async () => {
+    await createAccount(branded.url, 'sender@example.com', 'old-secret');
+    await requestResetToken(branded, 'sender@example.com');
+    expect((await readOutbox(branded.dataDir)).at(-1)?.from).toBe('Hearthline <hello@hearthline.example>');
+  });
+});
+
 describe('the reset page', () => {
   it('is served with a policy that allows no inline script and loads its script from its own route', async () => {
     const page = await fetch(`${server.url}${authRoutes.resetPage.path}`);

@@ -51,3 +51,21 @@ it('counts failed re-authentications against the signed-in address', async () =>
   expect(reply).toMatchObject(tooMany);
   expect(await signIn(server.url, 'reauth@example.com', 'right-secret')).toMatchObject(tooMany);
 });
+
+// Behind a reverse proxy every request comes from the proxy's address: the client is the one it names.
+it('counts each client behind a trusted proxy apart, and ignores the header from anyone else', async () => {
+  const proxied = await startTestServer({ TRUST_PROXY: '127.0.0.1' });
+  try {
+    await createAccount(proxied.url, 'fresh@example.com', 'right-secret');
+    const from = (client: string) => ({ 'x-forwarded-for': client });
+    await Promise.all(Array.from({ length: 50 }, (_, i) => call(proxied.url, authRoutes.signIn, { headers: from('203.0.113.1'), body: { email: `victim${i % 10}@example.com`, password: 'guess' } })));
+    const credentials = { email: 'fresh@example.com', password: 'right-secret' };
+    expect(await call(proxied.url, authRoutes.signIn, { headers: from('203.0.113.1'), body: credentials })).toMatchObject(tooMany);
+    expect((await call(proxied.url, authRoutes.signIn, { headers: from('203.0.113.2'), body: credentials })).status).toBe(200);
+  } finally {
+    await proxied.close();
+  }
+
+  await Promise.all(Array.from({ length: 50 }, (_, i) => call(server.url, authRoutes.signIn, { headers: { 'x-forwarded-for': `203.0.113.${i}` }, body: { email: `victim${i % 10}@example.com`, password: 'guess' } })));
+  expect(await signIn(server.url, 'fresh@example.com', 'right-secret')).toMatchObject(tooMany);
+});

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authRoutes, errorCatalogue, type SessionMode } from '@hearthline/protocol';
+import { authRoutes, errorCatalogue, SESSION_COOKIE, WEBSOCKET_PATH, type SessionMode } from '@hearthline/protocol';
+import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { call, createAccount, credentialOf, currentSession, signIn } from './auth-helpers.js';
 
@@ -212,6 +214,20 @@ describe('session lifetime', () => {
     const renewed = await currentSession(server.url, credential);
     expect(renewed.status).toBe(200);
     expect(renewed.setCookie).toMatch(/Max-Age=5184000/);
+    expect(expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
+  });
+
+  // A browser app talks over the WebSocket only, so the upgrade is where its cookie gets renewed.
+  it('is renewed when a browser opens the WebSocket, cookie included', async () => {
+    const { uid, credential } = await createAccount(server.url, freshEmail(), 'secret1', 'cookie');
+    setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
+    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, { headers: { cookie: `${SESSION_COOKIE}=${credential.value}` } });
+    const upgrade = await new Promise<IncomingMessage>((resolve, reject) => {
+      socket.once('upgrade', resolve);
+      socket.once('error', reject);
+    });
+    socket.close();
+    expect(upgrade.headers['set-cookie']).toEqual([expect.stringMatching(new RegExp(`^${SESSION_COOKIE}=${credential.value}; Max-Age=5184000; Path=/; HttpOnly; SameSite=Lax$`))]);
     expect(expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
   });
 

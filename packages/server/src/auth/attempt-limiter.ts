@@ -50,7 +50,10 @@ export function createAttemptLimiter(limit: number, windowMs: number, now: () =>
     },
     giveBack(key) {
       const window = current(key);
-      if (window && window.count > 0) window.count -= 1;
+      if (!window) return;
+      window.count -= 1;
+      // An empty window is dropped: a client refused by another limit leaves nothing behind here.
+      if (window.count <= 0) windows.delete(key);
     },
     forget(key) {
       windows.delete(key);

@@ -19,6 +19,7 @@ import { createAuthService } from './service.js';
 import { createSessionService } from './sessions.js';
 import { registerSignedInRoutes, requireSession } from './signed-in-routes.js';
 import { tokenHasher } from './tokens.js';
+import { createUpgradeCookies } from './upgrade-cookies.js';
 import './types.js';
 
 export interface AuthPluginOptions {
@@ -51,7 +52,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     };
 
     app.decorateRequest('session', null);
-    app.decorate('auth', createAuthService(sessions));
+    app.decorate('auth', createAuthService(sessions, createUpgradeCookies(app, config)));
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));
@@ -67,5 +68,5 @@ export const authPlugin = fp<AuthPluginOptions>(
       });
     });
   },
-  { name: 'auth' },
+  { name: 'auth', dependencies: ['@fastify/websocket'] },
 );

@@ -24,7 +24,12 @@ export function presentedToken(request: FastifyRequest): PresentedToken | undefi
 }
 
 export function setSessionCookie(reply: FastifyReply, token: string, config: ServerConfig): void {
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(config), maxAge: SESSION_LIFETIME_MS / 1000 });
+  reply.setCookie(SESSION_COOKIE, token, liveCookieOptions(config));
+}
+
+/** The options of a cookie that holds a live session: it lasts as long as the session does. */
+export function liveCookieOptions(config: ServerConfig) {
+  return { ...cookieOptions(config), maxAge: SESSION_LIFETIME_MS / 1000 };
 }
 
 export function clearSessionCookie(reply: FastifyReply, config: ServerConfig): void {

@@ -14,6 +14,8 @@ export interface SessionService {
   /** Starts a session and returns the token, the one time it exists outside the client. */
   start(uid: string): string;
   find(token: string): SessionFind;
+  /** Whether the session has not ended; renews nothing. */
+  isLive(sessionId: string): boolean;
   revoke(token: string): void;
   /** Ends every session of an account, except the one that asked for it when given. */
   endAllOf(uid: string, keep?: string): void;
@@ -33,6 +35,7 @@ export function createSessionService(db: SqliteDatabase, hashToken: (token: stri
     'SELECT s.id, s.uid, u.email, s.expires_at FROM auth_sessions s JOIN auth_users u ON u.uid = s.uid WHERE s.token_hash = ?',
   );
   const renew = db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?');
+  const liveById = db.prepare<[string, number], { id: string }>('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?');
   const deleteById = db.prepare<[string], { id: string }>('DELETE FROM auth_sessions WHERE id = ? RETURNING id');
   const deleteByToken = db.prepare<[Buffer], { id: string }>('DELETE FROM auth_sessions WHERE token_hash = ? RETURNING id');
   const deleteExpired = db.prepare<[number], { id: string }>('DELETE FROM auth_sessions WHERE expires_at <= ? RETURNING id');
@@ -71,6 +74,7 @@ export function createSessionService(db: SqliteDatabase, hashToken: (token: stri
       if (renewed) renew.run(now + SESSION_LIFETIME_MS, row.id);
       return { state: 'valid', session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
     },
+    isLive: (sessionId) => liveById.get(sessionId, Date.now()) !== undefined,
     revoke(token) {
       ended(deleteByToken.all(hashToken(token)));
     },

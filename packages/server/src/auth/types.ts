@@ -11,7 +11,7 @@ export type SessionLookup = { state: 'none' } | { state: 'valid'; session: AuthS
 
 /** What the other server modules may ask of authentication. */
 export interface AuthService {
-  /** Reads the session of a request, a WebSocket upgrade included; renews it when used. */
+  /** Reads the session of a request, a WebSocket upgrade included; renews it when used (on an upgrade, its cookie too). */
   sessionOf(request: FastifyRequest): Promise<SessionLookup>;
   /** Hears of every session that ends (sign-out, password change or reset, expiry); returns the unsubscribe. */
   onSessionsEnded(listener: (sessionIds: readonly string[]) => void): () => void;

@@ -43,7 +43,8 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
       },
     },
     bodyLimit: MAX_FRAME_BYTES,
-    trustProxy: false,
+    // Only a proxy named in the settings may say who the client is: limits per client rest on it.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   app.addHook('onClose', () => db.close());
 

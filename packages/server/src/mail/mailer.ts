@@ -15,15 +15,14 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
-const FROM = 'Hearthline <no-reply@hearthline.invalid>';
-
 /** SMTP when SMTP_URL is set; otherwise every message becomes an .eml file in the data folder's outbox. */
 export function createMailer(config: ServerConfig): Mailer {
+  const from = config.mailFrom;
   if (config.smtpUrl) {
     const transport = nodemailer.createTransport(config.smtpUrl);
     return {
       async send(message) {
-        await transport.sendMail({ from: FROM, ...message });
+        await transport.sendMail({ from, ...message });
       },
     };
   }
@@ -31,7 +30,7 @@ export function createMailer(config: ServerConfig): Mailer {
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
-      const info = await transport.sendMail({ from: FROM, ...message });
+      const info = await transport.sendMail({ from, ...message });
       await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
       // A sortable name: the newest message is last in a listing.
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
