@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalizeQuery, type DocumentData, type Query, type QueryChange, type QueryRow, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
+import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryChange, type QueryRow, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
 import { LiveEngine, type Subscriber } from '../src/documents/live/engine.js';
 import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
@@ -192,33 +192,64 @@ describe('sharing and finding watches', () => {
 describe('many random writes', () => {
   it('keeps every live query equal to running it again', async () => {
     let seed = 7;
+    // The high bits of the generator: its low bits repeat with a short period.
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
+      return Math.floor((seed / 2 ** 31) * n);
     };
+    // Every type (3 twice, for ties), texts around U+F8FF, and (undefined) a missing field.
+    const values: (FieldValue | undefined)[] = [undefined, null, false, true, 1, 3, 3, 7, 12, 'B', 'Ba', 'B\uF8FF', 'B\u{1F600}', 'b', { a: 1 }];
+    const pick = (): FieldValue | undefined => values[random(values.length)];
+    const numberOrAny = (): FieldValue | undefined => (random(3) === 0 ? pick() : random(15));
+    const asc = { field: 'createdAt', direction: 'asc' } as const;
+    const desc = { field: 'createdAt', direction: 'desc' } as const;
     const watched: Query[] = [
       newestOfU1,
-      normalizeQuery({ ...newestOfU1, limit: 1 }),
-      normalizeQuery({ ...newestOfU1, orderBy: { field: 'createdAt', direction: 'asc' }, limit: 4 }),
-      normalizeQuery({ collection: 'posts/p1/commentedBy', orderBy: { field: 'createdAt', direction: 'asc' }, startAt: 3, endAt: 12, limit: 3 }),
-      normalizeQuery({ collection: 'posts/p1/commentedBy' }),
-    ];
-    const live = await Promise.all(watched.map(async (query) => ({ query, client: new Recorder(), rows: [] as QueryRow[] })));
+      { ...newestOfU1, limit: 1 },
+      { ...newestOfU1, orderBy: asc, limit: 4 },
+      { ...newestOfU1, startAt: 12, endAt: 3, limit: 2 },
+      { collection: 'posts/p1/commentedBy', orderBy: asc, startAt: 3, endAt: 12, limit: 3 },
+      { collection: 'posts/p1/commentedBy', orderBy: desc, startAt: 'b', endAt: false, limit: 3 },
+      { collection: 'posts/p1/commentedBy', orderBy: desc, limit: 4 },
+      { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }], limit: 2 },
+      { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }, { field: 'flag', op: '==', value: true }] },
+      { collection: 'posts/p1/commentedBy' },
+      { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B', endAt: 'B\uF8FF', limit: 2 },
+      { collection: 'users', orderBy: { field: 'username', direction: 'desc' }, limit: 3 },
+      { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], limit: 2 },
+    ].map((query) => normalizeQuery(query as Query));
+    const live = watched.map((query) => ({ query, client: new Recorder(), rows: [] as QueryRow[], changed: 0 }));
     for (const entry of live) entry.rows = rowsOf(await engine.watchQuery(entry.query, entry.client));
 
+    const present = (data: Record<string, FieldValue | undefined>): DocumentData =>
+      Object.fromEntries(Object.entries(data).filter((entry): entry is [string, FieldValue] => entry[1] !== undefined));
+    const makers: [collection: string, make: () => DocumentData][] = [
+      ['posts', () => present({ postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: random(15), n: random(2) ? random(9) : undefined })],
+      ['posts/p1/commentedBy', () => present({ postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: numberOrAny(), flag: random(2) === 0 })],
+      ['users', () => present({ username: pick(), n: random(3) })],
+      ['chats', () => present({ u1: random(3) === 0 ? 'someone' : 'u1', [`u${2 + random(3)}`]: 'x', createdAt: random(15) })],
+    ];
     for (let step = 0; step < 400; step++) {
-      const id = `d${random(12)}`;
-      const path = random(2) === 0 ? `posts/${id}` : `posts/p1/commentedBy/${id}`;
-      const action = random(5);
-      const change =
-        action === 0
-          ? temp.store.delete(path)
-          : temp.store.set(path, { postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: random(15), ...(random(2) ? { n: step } : {}) });
+      const maker = makers[random(makers.length)];
+      if (!maker) throw new Error('no maker');
+      const [collection, make] = maker;
+      const path = `${collection}/d${random(10)}`;
+      const action = random(6);
+      let change: Promise<DocumentChange>;
+      if (action === 0) change = temp.store.delete(path);
+      else if (action === 1 && (await temp.store.get(path))) change = temp.store.update(path, present({ createdAt: numberOrAny(), username: pick() }));
+      else change = temp.store.set(path, make());
       await write(change);
       for (const entry of live) {
-        for (const frame of entry.client.take()) if (frame.t === 'query') entry.rows = applyChanges(entry.rows, frame.changes);
+        for (const frame of entry.client.take()) {
+          if (frame.t !== 'query') continue;
+          entry.rows = applyChanges(entry.rows, frame.changes);
+          entry.changed++;
+        }
         expect(entry.rows, `${JSON.stringify(entry.query)} after step ${step}`).toEqual(await temp.store.query(entry.query));
       }
     }
+    // Each watch changed often, so none passed by staying empty or still.
+    for (const entry of live) expect(entry.changed, JSON.stringify(entry.query)).toBeGreaterThan(10);
   });
 });

@@ -81,6 +81,16 @@ describe('operations', () => {
     expect(await adaSocket.ok({ op: 'get', path: `users/${ada.uid}/followingTo/${bea.uid}` })).toMatchObject({ exists: false });
   });
 
+  it('refuses an automatic id in the profile collection, whose one document is detailedInfo', async () => {
+    const profiles = `users/${ada.uid}/profile`;
+    expect(await adaSocket.request({ op: 'add', path: profiles, data: record.profile() })).toMatchObject({
+      t: 'error',
+      code: 'db/invalid-path',
+      message: `The collection "${profiles}" holds only the document "detailedInfo".`,
+    });
+    expect(await adaSocket.ok({ op: 'query', query: { collection: profiles } })).toEqual([]);
+  });
+
   it('refuses a top-level query that no index serves', async () => {
     const reply = await adaSocket.request({ op: 'query', query: { collection: 'users', where: [{ field: 'email', op: '==', value: 'ada@example.org' }] } });
     expect(reply).toMatchObject({ t: 'error', code: 'db/query-needs-index' });

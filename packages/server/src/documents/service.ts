@@ -83,9 +83,11 @@ export class DocumentService {
   async add(uid: string, collectionPath: string, data: unknown): Promise<{ id: string }> {
     const collection = resolved(collectionPath, 'collection');
     assertDocumentShape(data);
-    // The id is made first so that the rules see the whole path.
+    // The id is made first so that the rules see the whole path, and so that a collection whose
+    // one id is fixed (the detailed profile) refuses an automatic one.
     const id = newDocumentId();
-    await this.allowWrite({ uid, kind: 'add', segments: [...collection, id], before: undefined, after: data });
+    const segments = resolved(`${collection.join('/')}/${id}`, 'doc');
+    await this.allowWrite({ uid, kind: 'add', segments, before: undefined, after: data });
     await this.live.publish(await this.store.add(collection.join('/'), data, id));
     return { id };
   }
