@@ -16,6 +16,8 @@ export interface ServerConfig {
   logLevel: string;
   /** How long a password reset link works. */
   resetLinkTtlMs: number;
+  /** How often each WebSocket is pinged; one that misses a ping is closed at the next. */
+  heartbeatMs: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,6 +35,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustedProxies: listOf(env.TRUST_PROXY),
     logLevel: parseLogLevel(env.LOG_LEVEL ?? 'info'),
     resetLinkTtlMs: parseDuration('RESET_LINK_TTL_MS', env.RESET_LINK_TTL_MS ?? '3600000'),
+    heartbeatMs: parseDuration('HEARTBEAT_INTERVAL_MS', env.HEARTBEAT_INTERVAL_MS ?? '30000'),
   };
 }
 

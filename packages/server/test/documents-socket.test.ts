@@ -181,6 +181,7 @@ describe('bad input', () => {
     ['a frame with an unknown field', JSON.stringify({ v: 1, id: 17, op: 'get', path: 'users/x', extra: true }), 'protocol/bad-frame', 17],
     ['a query with a wrong value type', JSON.stringify({ v: 1, id: 18, op: 'query', query: { collection: 'users', limit: 'ten' } }), 'db/invalid-query', 18],
     ['a frame over the size limit', tooLarge, 'protocol/frame-too-large', null],
+    ['a frame of twice the size limit', Buffer.alloc(2 * MAX_FRAME_BYTES, 0x20), 'protocol/frame-too-large', null],
     ['a path with an empty segment', JSON.stringify({ v: 1, id: 9, op: 'set', path: 'users//x', data: { a: 1 } }), 'db/invalid-path', 9],
     ['a path with ..', JSON.stringify({ v: 1, id: 10, op: 'set', path: 'users/../posts/x', data: { a: 1 } }), 'db/invalid-path', 10],
     ['a path with too many segments', JSON.stringify({ v: 1, id: 11, op: 'set', path: 'a/b/c/d/e/f/g/h/i/j', data: { a: 1 } }), 'db/invalid-path', 11],
@@ -205,7 +206,7 @@ describe('bad input', () => {
 
   it('hangs up on a frame far over the limit and stays up for others', async () => {
     const { client } = await SocketClient.open(server.url, { token: ada.token });
-    client.sendRaw(Buffer.alloc(MAX_FRAME_BYTES * 2, 0x20));
+    client.sendRaw(Buffer.alloc(MAX_FRAME_BYTES * 4 + 1, 0x20));
     expect((await client.closed).code).toBe(1009);
     const { client: next } = await SocketClient.open(server.url, { token: ada.token });
     expect(await next.ok({ op: 'get', path: 'users/x' })).toMatchObject({ exists: false });
@@ -226,5 +227,23 @@ describe('signing out', () => {
     const fresh = (await adaSocket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${carl.uid}` } })) as WatchStarted;
     expect(fresh.sid).not.toBe(watch.sid);
     await adaSocket.ok({ op: 'unwatch', sid: fresh.sid });
+  });
+});
+
+describe('the heartbeat', () => {
+  it('closes a connection that stops answering pings and keeps one that answers', async () => {
+    const quick = await startTestServer({ HEARTBEAT_INTERVAL_MS: '50' });
+    try {
+      const url = `${quick.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`;
+      const silent = new WebSocket(url, { autoPong: false });
+      const lively = new WebSocket(url);
+      await Promise.all([silent, lively].map((socket) => new Promise((resolve) => socket.once('open', resolve))));
+      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
+      await silentClosed;
+      expect(lively.readyState).toBe(WebSocket.OPEN);
+      lively.close();
+    } finally {
+      await quick.close();
+    }
   });
 });

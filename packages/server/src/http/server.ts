@@ -11,6 +11,8 @@ import { openDatabase } from '../storage/sqlite.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
 
+const SOCKET_READ_LIMIT_BYTES = 4 * MAX_FRAME_BYTES;
+
 export interface RunningServer {
   app: FastifyInstance;
   /** The address the server listens on, e.g. http://127.0.0.1:8080. */
@@ -50,7 +52,9 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
 
   installErrorHandling(app);
   installSecurityHeaders(app);
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES + 1 } });
+  // Reads frames well past the limit so that an oversized one gets its clear refusal and the
+  // connection stays usable; only a frame past this much is cut off (close code 1009).
+  await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
   await app.register(authPlugin, { db, secrets, config, mailer });
   await app.register(documentsPlugin, { db, config });
 

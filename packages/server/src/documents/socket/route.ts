@@ -6,6 +6,7 @@ import { isAllowedOrigin } from '../../http/origin.js';
 import { encodeFrame } from '../live/engine.js';
 import type { DocumentService } from '../service.js';
 import { Connection } from './connection.js';
+import { Heartbeat } from './heartbeat.js';
 import { SessionSockets } from './session-sockets.js';
 
 /** The WebSocket endpoint: one socket per client carries every document operation and watch. */
@@ -13,8 +14,12 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
   const sessions = new SessionSockets();
   // The session is read before the upgrade, so the handler can attach its listeners at once.
   const lookups = new WeakMap<FastifyRequest, SessionLookup>();
+  const heartbeat = new Heartbeat(config.heartbeatMs);
   const stopListening = app.auth.onSessionsEnded((sessionIds) => sessions.end(sessionIds));
-  app.addHook('onClose', async () => stopListening());
+  app.addHook('onClose', async () => {
+    stopListening();
+    heartbeat.stop();
+  });
 
   app.get(
     WEBSOCKET_PATH,
@@ -30,6 +35,7 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
       const lookup = lookups.get(request) ?? { state: 'none' };
       const session = lookup.state === 'valid' ? lookup.session : null;
       const connection = new Connection(socket, session, service, request.log);
+      heartbeat.add(socket);
       if (session) sessions.add(session.sessionId, connection);
 
       socket.on('message', (raw) => void connection.receive(raw));
