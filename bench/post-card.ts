@@ -42,8 +42,9 @@ export async function runPostCard(): Promise<void> {
     );
   }
 
-  // Every client watches post 0; the stream writes only on post 0.
+  // Every client watches post 0; the stream writes only on post 0. A first stream warms up the JIT.
   await holdWatches(members, postIds.slice(0, 1), true);
+  await writeStream(members, postIds[0] ?? '');
   const few = await writeStream(members, postIds[0] ?? '');
   console.log(summary(`with ${CLIENTS} watches held`, few));
 
@@ -111,14 +112,19 @@ async function bareStream(): Promise<number[]> {
   const payload = JSON.stringify({ v: 1, t: 'query', sid: 1, changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: { createdAt: Date.now(), type: 'like', likedBy: 'x'.repeat(28) } }] });
   let delivered: (() => void) | undefined;
   await bare.listen(CLIENTS, () => delivered?.());
-  const latencies: number[] = [];
-  for (let k = 0; k < WRITES; k += 1) {
-    const done = new Promise<void>((resolve) => (delivered = resolve));
-    const start = performance.now();
-    bare.send(k % CLIENTS, payload);
-    await done;
-    latencies.push(performance.now() - start);
-  }
+  const stream = async () => {
+    const latencies: number[] = [];
+    for (let k = 0; k < WRITES; k += 1) {
+      const done = new Promise<void>((resolve) => (delivered = resolve));
+      const start = performance.now();
+      bare.send(k % CLIENTS, payload);
+      await done;
+      latencies.push(performance.now() - start);
+    }
+    return latencies;
+  };
+  await stream();
+  const latencies = await stream();
   await bare.stop();
   return latencies;
 }
