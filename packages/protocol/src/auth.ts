@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** The HTTP routes of the authentication service, below the server's base address. */
 export const authRoutes = {
   createAccount: { method: 'POST', path: '/api/v1/auth/accounts' },
@@ -24,23 +22,7 @@ export const MAX_EMAIL_LENGTH = 320;
  * How the client holds its session: browsers take an HttpOnly cookie that scripts cannot read;
  * other clients take a bearer token in the reply.
  */
-export const sessionMode = z.enum(['cookie', 'token'], { error: 'either "cookie" or "token"' });
-export type SessionMode = z.infer<typeof sessionMode>;
-
-// Each field's error text ends the sentence 'The field "x" must be …', so a refusal reads well.
-const email = z.string({ error: 'a text' }).max(MAX_EMAIL_LENGTH, { error: `at most ${MAX_EMAIL_LENGTH} characters long` });
-const password = z.string({ error: 'a text' }).max(MAX_PASSWORD_LENGTH, { error: `at most ${MAX_PASSWORD_LENGTH} characters long` });
-
-const credentialsShape = { email, password };
-
-export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
-export const reauthenticateRequest = z.strictObject(credentialsShape);
-export const changePasswordRequest = z.strictObject({ password });
-export const passwordResetRequest = z.strictObject({ email });
-export const completePasswordResetRequest = z.strictObject({
-  token: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }),
-  password,
-});
+export type SessionMode = 'cookie' | 'token';
 
 export interface SignedInUser {
   uid: string;

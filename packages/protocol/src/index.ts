@@ -5,4 +5,6 @@ export * from './records.js';
 export * from './collections.js';
 export * from './query.js';
 export * from './wire.js';
+export * from './client-frames.js';
 export * from './auth.js';
+export * from './auth-requests.js';

@@ -1,0 +1,21 @@
+// The bodies of the authentication routes, checked by the server. Kept apart from the routes and
+// constants so that a client bundle that needs only those carries no schema code.
+import { z } from 'zod';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, type SessionMode } from './auth.js';
+
+export const sessionMode = z.enum(['cookie', 'token'] as const satisfies readonly SessionMode[], { error: 'either "cookie" or "token"' });
+
+// Each field's error text ends the sentence 'The field "x" must be …', so a refusal reads well.
+const email = z.string({ error: 'a text' }).max(MAX_EMAIL_LENGTH, { error: `at most ${MAX_EMAIL_LENGTH} characters long` });
+const password = z.string({ error: 'a text' }).max(MAX_PASSWORD_LENGTH, { error: `at most ${MAX_PASSWORD_LENGTH} characters long` });
+
+const credentialsShape = { email, password };
+
+export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
+export const reauthenticateRequest = z.strictObject(credentialsShape);
+export const changePasswordRequest = z.strictObject({ password });
+export const passwordResetRequest = z.strictObject({ email });
+export const completePasswordResetRequest = z.strictObject({
+  token: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }),
+  password,
+});
