@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing/server.js';
+import { startTestServer } from '../src/testing/server.js';
+import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
 
-let server: TestServer;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } });
-});
-afterAll(() => server.close());
+const server = useTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } });
 
 it('holds no password, session token or reset link at the most detailed level', async () => {
   const email = 'careful@example.com';

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing/server.js';
+import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, currentSession, signIn, type Credential } from './auth-helpers.js';
 
-let server: TestServer;
+const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `changer${++counter}@example.com`;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 describe('re-authentication', () => {
   let email: string;

@@ -1,17 +1,14 @@
 import vm from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing/server.js';
+import type { TestServer } from '../src/testing/server.js';
+import { useTestServer } from './test-server.js';
 import { call, createAccount, currentSession, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
 
-let server: TestServer;
+const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `forgetful${++counter}@example.com`;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 /** Asks for a reset mail and returns the token of the link that arrives. */
 async function requestResetToken(target: TestServer, email: string): Promise<string> {
@@ -97,11 +94,7 @@ it('stops mailing one address after five requests in an hour', async () => {
 });
 
 describe('with a short link lifetime', () => {
-  let quick: TestServer;
-  beforeAll(async () => {
-    quick = await startTestServer({ RESET_LINK_TTL_MS: '300' });
-  });
-  afterAll(() => quick.close());
+  const quick = useTestServer({ RESET_LINK_TTL_MS: '300' });
 
   it('refuses a link that has expired', async () => {
     const email = 'slow@example.com';
@@ -114,11 +107,7 @@ describe('with a short link lifetime', () => {
 });
 
 describe('with a sender address of its own', () => {
-  let branded: TestServer;
-  beforeAll(async () => {
-    branded = await startTestServer({ MAIL_FROM: 'Hearthline <hello@hearthline.example>' });
-  });
-  afterAll(() => branded.close());
+  const branded = useTestServer({ MAIL_FROM: 'Hearthline <hello@hearthline.example>' });
 
   // An SMTP service sends only from an address it has verified.
   it('sends the mail from that address', async () => {

@@ -1,20 +1,16 @@
 import Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes, errorCatalogue, SESSION_COOKIE, WEBSOCKET_PATH, type SessionMode } from '@hearthline/protocol';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../src/testing/server.js';
+import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, currentSession, signIn } from './auth-helpers.js';
 
-let server: TestServer;
+const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `person${++counter}@example.com`;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 describe.each<SessionMode>(['cookie', 'token'])('a session in %s mode', (mode) => {
   it('comes with a new account, answers who is signed in and ends at sign-out', async () => {
@@ -170,11 +166,7 @@ it('stores an argon2id hash and never the password or a token', async () => {
 });
 
 describe('behind an https address', () => {
-  let secure: TestServer;
-  beforeAll(async () => {
-    secure = await startTestServer({ PUBLIC_URL: 'https://hearthline.example' });
-  });
-  afterAll(() => secure.close());
+  const secure = useTestServer({ PUBLIC_URL: 'https://hearthline.example' });
 
   it('marks the cookie Secure and accepts pages of the public origin', async () => {
     const reply = await call(secure.url, authRoutes.createAccount, {

@@ -1,18 +1,18 @@
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FRAME_BYTES, WEBSOCKET_PATH, type QueryRow, type WatchStarted } from '@hearthline/protocol';
-import { startTestServer, type TestServer } from '../src/testing/server.js';
+import { startTestServer } from '../src/testing/server.js';
+import { useTestServer } from './test-server.js';
 import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 
-let server: TestServer;
+const server = useTestServer();
 let ada: Account;
 let bea: Account;
 let adaSocket: SocketClient;
 let beaSocket: SocketClient;
 
 beforeAll(async () => {
-  server = await startTestServer();
   ada = await createAccount(server.url, 'ada@example.org');
   bea = await createAccount(server.url, 'bea@example.org');
   adaSocket = (await SocketClient.open(server.url, { token: ada.token })).client;
