@@ -79,7 +79,7 @@ async function bareRun(payload: string): Promise<{ latencies: number[]; elapsed:
   let sentAt = 0;
   let received = 0;
   let onRoundDone: (() => void) | undefined;
-  await bare.listen(CLIENTS, (_index, data) => {
+  await bare.listen(CLIENTS, (data) => {
     JSON.parse(data);
     latencies.push(performance.now() - sentAt);
     received += 1;

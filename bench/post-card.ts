@@ -3,7 +3,7 @@
 // 100 watches held and with 10,000, so a write's cost can be seen not to grow with watches it does
 // not affect; a bare `ws` server sending the same deliveries is the floor.
 import { connectBackend, type Backend } from '@hearthline/sdk';
-import { createAccountWithToken, userDocument } from './lib/accounts.js';
+import { createAccountWithToken, likeDocument, postDocument, userDocument } from './lib/accounts.js';
 import { startBareBroadcast } from './lib/bare-broadcast.js';
 import { startChildServer } from './lib/child-server.js';
 import { percentile, ratio, summary } from './lib/stats.js';
@@ -34,12 +34,7 @@ export async function runPostCard(): Promise<void> {
   if (!author) throw new Error('no members');
   const postIds: string[] = [];
   for (let p = 0; p < POSTS; p += 1) {
-    postIds.push(
-      await author.backend.db.collection('posts').add({
-        createdAt: Date.now(), postText: `Post ${p}`, oldPostText: null, isImgPost: false, isSharedPost: false,
-        postPic: null, postPicThumb: null, whosePost: null, postedBy: author.uid,
-      }),
-    );
+    postIds.push(await author.backend.db.collection('posts').add(postDocument(author.uid, `Post ${p}`)));
   }
 
   // Every client watches post 0; the stream writes only on post 0. A first stream warms up the JIT.
@@ -100,7 +95,7 @@ async function writeStream(members: Member[], postId: string): Promise<number[]>
     const like = member.backend.db.doc(`posts/${postId}/likedBy/${member.uid}`);
     const delivered = new Promise<void>((resolve) => (member.delivered = resolve));
     const start = performance.now();
-    await (liking ? like.set({ createdAt: Date.now(), type: 'like', likedBy: member.uid }) : like.delete());
+    await (liking ? like.set(likeDocument(member.uid)) : like.delete());
     await delivered;
     latencies.push(performance.now() - start);
   }
@@ -109,7 +104,7 @@ async function writeStream(members: Member[], postId: string): Promise<number[]>
 
 async function bareStream(): Promise<number[]> {
   const bare = await startBareBroadcast();
-  const payload = JSON.stringify({ v: 1, t: 'query', sid: 1, changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: { createdAt: Date.now(), type: 'like', likedBy: 'x'.repeat(28) } }] });
+  const payload = JSON.stringify({ v: 1, t: 'query', sid: 1, changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: likeDocument('x'.repeat(28)) }] });
   let delivered: (() => void) | undefined;
   await bare.listen(CLIENTS, () => delivered?.());
   const stream = async () => {

@@ -1,12 +1,14 @@
 import { authRoutes, type SessionReply } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 
+const PASSWORD = 'bench-password';
+
 /** Makes an account over plain HTTP and returns its bearer token, so many clients can share one session. */
-export async function createAccountWithToken(baseUrl: string, email: string, password = 'bench-password'): Promise<{ uid: string; token: string }> {
+export async function createAccountWithToken(baseUrl: string, email: string): Promise<{ uid: string; token: string }> {
   const response = await fetch(`${baseUrl}${authRoutes.createAccount.path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, session: 'token' }),
+    body: JSON.stringify({ email, password: PASSWORD, session: 'token' }),
   });
   const body = (await response.json()) as SessionReply & { message?: string };
   if (!response.ok || !body.token) throw new Error(`Could not create ${email}: ${body.message ?? response.status}`);
@@ -17,4 +19,14 @@ export async function createAccountWithToken(baseUrl: string, email: string, pas
 export function userDocument(uid: string, email: string) {
   const now = Date.now();
   return sampleRecord.user(uid, { email, username: `Bench ${uid.slice(0, 6)}`, createdAt: now, lastLoginAt: now });
+}
+
+/** A text post as the composer writes it. */
+export function postDocument(authorUid: string, postText: string) {
+  return sampleRecord.post(authorUid, { createdAt: Date.now(), postText });
+}
+
+/** A like as the post card writes it. */
+export function likeDocument(uid: string) {
+  return sampleRecord.like(uid, { createdAt: Date.now() });
 }

@@ -7,8 +7,8 @@ import { readListeningUrl } from './child-server.js';
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-broadcast-server.js');
 
 export interface BareBroadcast {
-  /** Opens `count` listeners; each calls onMessage with its index and the payload. */
-  listen(count: number, onMessage: (index: number, payload: string) => void): Promise<void>;
+  /** Opens `count` listeners; each calls onMessage with the payload it receives. */
+  listen(count: number, onMessage: (payload: string) => void): Promise<void>;
   send(to: number | null, payload: string): void;
   stop(): Promise<void>;
 }
@@ -23,8 +23,7 @@ export async function startBareBroadcast(): Promise<BareBroadcast> {
     async listen(count, onMessage) {
       for (let i = 0; i < count; i += 1) {
         const socket = await open(`${url}/listen`);
-        const index = i;
-        socket.on('message', (data: Buffer) => onMessage(index, data.toString()));
+        socket.on('message', (data: Buffer) => onMessage(data.toString()));
         sockets.push(socket);
       }
     },

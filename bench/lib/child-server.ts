@@ -8,7 +8,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export interface ChildServer {
   url: string;
-  pid: number;
   /** Resident memory of the server process in bytes, read from /proc. */
   rssBytes(): number;
   stop(): Promise<void>;
@@ -24,7 +23,6 @@ export async function startChildServer(): Promise<ChildServer> {
   const url = await readListeningUrl(child);
   return {
     url,
-    pid: child.pid ?? 0,
     rssBytes: () => readRss(child.pid ?? 0),
     stop: async () => {
       child.kill('SIGTERM');
@@ -34,7 +32,7 @@ export async function startChildServer(): Promise<ChildServer> {
   };
 }
 
-export function readRss(pid: number): number {
+function readRss(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const match = /VmRSS:\s+(\d+) kB/.exec(status);
   return match ? Number(match[1]) * 1024 : Number.NaN;

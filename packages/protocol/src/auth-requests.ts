@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH, type SessionMode } from './auth.js';
 
-export const sessionMode = z.enum(['cookie', 'token'] as const satisfies readonly SessionMode[], { error: 'either "cookie" or "token"' });
+const sessionMode = z.enum(['cookie', 'token'] as const satisfies readonly SessionMode[], { error: 'either "cookie" or "token"' });
 
 // Each field's error text ends the sentence 'The field "x" must be …', so a refusal reads well.
 const email = z.string({ error: 'a text' }).max(MAX_EMAIL_LENGTH, { error: `at most ${MAX_EMAIL_LENGTH} characters long` });

@@ -30,9 +30,11 @@ export const collections = {
 
 export type CollectionName = keyof typeof collections;
 
+const collectionPatterns = Object.entries(collections) as [CollectionName, { pattern: readonly string[] }][];
+
 /** Finds which collection a collection path (odd number of segments) belongs to. */
 export function collectionOf(segments: readonly string[]): CollectionName | undefined {
-  for (const [name, { pattern }] of Object.entries(collections) as [CollectionName, { pattern: readonly string[] }][]) {
+  for (const [name, { pattern }] of collectionPatterns) {
     if (pattern.length === segments.length && pattern.every((part, i) => part === '*' || part === segments[i])) {
       return name;
     }

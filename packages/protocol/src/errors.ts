@@ -26,7 +26,6 @@ export const errorCatalogue = {
   'protocol/origin-refused': { status: 403, message: 'Connections from this web site are not allowed.' },
   'protocol/unknown-watch': { status: 400, message: 'There is no such live watch on this connection.' },
   'http/not-found': { status: 404, message: 'There is nothing at this address.' },
-  'http/rate-limited': { status: 429, message: 'Too many requests. Please wait a moment and try again.' },
   'network/unavailable': { status: 503, message: 'The server cannot be reached. Please check your connection and try again.' },
   internal: { status: 500, message: 'Something went wrong on the server. Please try again.' },
 } as const satisfies Record<string, { status: number; message: string }>;

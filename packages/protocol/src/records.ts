@@ -103,9 +103,21 @@ export const chatRecord = z
 
 export const messageRecord = z.strictObject({ createdAt: timestamp, uid: text, unread: flag, text: text });
 
+const CHAT_OWN_FIELDS: readonly string[] = ['chatId', 'createdAt'];
+
 /** The participant fields of a chat document: every field but `chatId` and `createdAt`. */
-export function chatParticipants(chat: Record<string, unknown>): string[] {
-  return Object.keys(chat).filter((name) => name !== 'chatId' && name !== 'createdAt');
+function chatParticipants(chat: Record<string, unknown>): string[] {
+  return Object.keys(chat).filter((name) => !CHAT_OWN_FIELDS.includes(name));
+}
+
+/** True for a field that names a chat member: besides `chatId` and `createdAt`, its name and value are one user id. */
+export function isChatMemberField(name: string, value: unknown): boolean {
+  return value === name && !CHAT_OWN_FIELDS.includes(name);
+}
+
+/** The user ids a chat names as its members. */
+export function chatMembers(chat: Record<string, unknown>): string[] {
+  return Object.keys(chat).filter((name) => isChatMemberField(name, chat[name]));
 }
 
 export type UserRecord = z.infer<typeof userRecord>;

@@ -1,5 +1,5 @@
 import type { Session } from './auth/session.js';
-import { errorFromBody, unavailable } from './errors.js';
+import { errorFromBody, unavailable, type BackendError } from './errors.js';
 
 export interface Route {
   method: string;
@@ -28,9 +28,7 @@ export class HttpClient {
     const response = await this.send(new URL(route.path, this.baseUrl), init);
     const payload = await readJson(response);
     if (response.ok) return payload as T;
-    const error = errorFromBody(payload, response.status);
-    if (error.code === 'auth/session-expired') this.session.lost();
-    throw error;
+    throw this.noticeLoss(errorFromBody(payload, response.status));
   }
 
   /** Like `fetch`; the session goes only to the backend's own origin, never to another site. */
@@ -67,8 +65,13 @@ export class HttpClient {
   }
 
   private async noticeExpiry(response: Response): Promise<void> {
-    const error = errorFromBody(await readJson(response).catch(() => undefined), response.status);
+    this.noticeLoss(errorFromBody(await readJson(response).catch(() => undefined), response.status));
+  }
+
+  /** An expired session is lost for the whole client, whichever request heard of it. */
+  private noticeLoss(error: BackendError): BackendError {
     if (error.code === 'auth/session-expired') this.session.lost();
+    return error;
   }
 }
 

@@ -6,7 +6,7 @@ import { connectBackend, type Backend, type BackendError, type BackendOptions } 
 export const PASSWORD = 'correct horse';
 
 /** Servers and clients made in a test are closed after it. */
-export function useCleanup(): { server(env?: Record<string, string>): Promise<TestServer>; client(server: { url: string }, options?: BackendOptions): Backend } {
+export function useCleanup(): { server(): Promise<TestServer>; client(server: { url: string }, options?: BackendOptions): Backend } {
   const servers: TestServer[] = [];
   const clients: Backend[] = [];
   afterEach(async () => {
@@ -14,8 +14,8 @@ export function useCleanup(): { server(env?: Record<string, string>): Promise<Te
     await Promise.all(servers.splice(0).map((server) => server.close()));
   });
   return {
-    async server(env = {}) {
-      const server = await startTestServer(env);
+    async server() {
+      const server = await startTestServer();
       servers.push(server);
       return server;
     },
@@ -74,10 +74,6 @@ export class Deliveries<T> {
     this.errors.push(error);
     this.wake();
   };
-
-  get latest(): T | undefined {
-    return this.values.at(-1);
-  }
 
   /** Resolves with the latest value once it passes the test (at once if it already does). */
   until(test: (value: T) => boolean, timeoutMs = 5000): Promise<T> {

@@ -21,14 +21,11 @@ export interface ServerConfig {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = parsePort(env.PORT ?? '8080');
-  const host = env.HOST ?? '127.0.0.1';
-  const publicUrl = parsePublicUrl(env.PUBLIC_URL ?? '');
   return {
-    port,
-    host,
+    port: parsePort(env.PORT ?? '8080'),
+    host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    publicUrl,
+    publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Hearthline <no-reply@hearthline.invalid>',
     allowedOrigins: listOf(env.ALLOWED_ORIGINS),

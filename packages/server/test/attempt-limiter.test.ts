@@ -35,3 +35,14 @@ it('keeps no window for a key whose only attempt was given back', () => {
   now = 150;
   expect(limiter.take('a')).toBe(true);
 });
+
+it('keeps counting open windows when a flood of keys makes it sweep the ended ones', () => {
+  let now = 0;
+  const limiter = createAttemptLimiter(1, 100, () => now);
+  for (let i = 0; i < 5_000; i++) limiter.take(`early-${i}`);
+  now = 50;
+  for (let i = 0; i < 5_000; i++) limiter.take(`late-${i}`);
+  now = 120;
+  expect(limiter.take('sweeper')).toBe(true);
+  expect([limiter.take('late-0'), limiter.take('late-4999'), limiter.take('early-0')]).toEqual([false, false, true]);
+});

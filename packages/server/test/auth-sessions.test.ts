@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authRoutes, errorCatalogue, SESSION_COOKIE, WEBSOCKET_PATH, type SessionMode } from '@hearthline/protocol';
+import { authRoutes, errorCatalogue, SESSION_COOKIE, type SessionMode } from '@hearthline/protocol';
 import { WebSocket } from 'ws';
 import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, currentSession, signIn } from './auth-helpers.js';
+import { socketUrl } from './documents-socket-client.js';
 
 const server = useTestServer();
 let counter = 0;
@@ -213,7 +214,7 @@ describe('session lifetime', () => {
   it('is renewed when a browser opens the WebSocket, cookie included', async () => {
     const { uid, credential } = await createAccount(server.url, freshEmail(), 'secret1', 'cookie');
     setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
-    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, { headers: { cookie: `${SESSION_COOKIE}=${credential.value}` } });
+    const socket = new WebSocket(socketUrl(server.url), { headers: { cookie: `${SESSION_COOKIE}=${credential.value}` } });
     const upgrade = await new Promise<IncomingMessage>((resolve, reject) => {
       socket.once('upgrade', resolve);
       socket.once('error', reject);

@@ -9,6 +9,7 @@ class CountingStore implements DocumentStore {
   queries = 0;
   constructor(private readonly inner: DocumentStore) {}
   get = (path: string) => this.inner.get(path);
+  commit = (path: string, before: DocumentData | undefined, after: DocumentData | undefined) => this.inner.commit(path, before, after);
   set = (path: string, data: DocumentData) => this.inner.set(path, data);
   update = (path: string, fields: DocumentData) => this.inner.update(path, fields);
   add = (collection: string, data: DocumentData, id?: string) => this.inner.add(collection, data, id);

@@ -1,20 +1,22 @@
 // A raw WebSocket client of the document protocol for the server tests, on the `ws` package.
 import { WebSocket } from 'ws';
 import { WEBSOCKET_PATH, type ServerFrame } from '@hearthline/protocol';
+import { createAccount as createAccountWith } from './auth-helpers.js';
 
 export interface Account {
   uid: string;
   token: string;
 }
 
+/** An account with a bearer token, for tests where the password plays no part. */
 export async function createAccount(baseUrl: string, email: string): Promise<Account> {
-  const response = await fetch(`${baseUrl}/api/v1/auth/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'a long secret', session: 'token' }),
-  });
-  if (response.status !== 201) throw new Error(`account creation failed: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Account;
+  const { uid, credential } = await createAccountWith(baseUrl, email, 'a long secret', 'token');
+  return { uid, token: credential.value };
+}
+
+/** The document WebSocket's address on a server at `baseUrl`. */
+export function socketUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`;
 }
 
 type Reply = Extract<ServerFrame, { t: 'ok' | 'error' }>;
@@ -46,7 +48,7 @@ export class SocketClient {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.origin) headers.origin = options.origin;
-    const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, { headers });
+    const socket = new WebSocket(socketUrl(baseUrl), { headers });
     const client = new SocketClient(socket);
     const hello = await client.next((frame) => frame.t === 'hello');
     return { client, hello };

@@ -1,9 +1,9 @@
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_FRAME_BYTES, WEBSOCKET_PATH, type QueryRow, type WatchStarted } from '@hearthline/protocol';
+import { MAX_FRAME_BYTES, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { startTestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
-import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
+import { createAccount, SocketClient, socketUrl, type Account } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 
 const server = useTestServer();
@@ -40,7 +40,7 @@ describe('connecting', () => {
 
   it('refuses a foreign web site with 403 before the upgrade, and lets the app itself in', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const socket = new WebSocket(`${server.url.replace('http', 'ws')}${WEBSOCKET_PATH}`, { headers: { origin: 'https://evil.example', authorization: `Bearer ${ada.token}` } });
+      const socket = new WebSocket(socketUrl(server.url), { headers: { origin: 'https://evil.example', authorization: `Bearer ${ada.token}` } });
       socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
       socket.on('open', () => reject(new Error('the socket opened')));
     });
@@ -234,7 +234,7 @@ describe('the heartbeat', () => {
   it('closes a connection that stops answering pings and keeps one that answers', async () => {
     const quick = await startTestServer({ HEARTBEAT_INTERVAL_MS: '50' });
     try {
-      const url = `${quick.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`;
+      const url = socketUrl(quick.url);
       const silent = new WebSocket(url, { autoPong: false });
       const lively = new WebSocket(url);
       await Promise.all([silent, lively].map((socket) => new Promise((resolve) => socket.once('open', resolve))));

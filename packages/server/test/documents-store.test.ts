@@ -68,6 +68,18 @@ describe('document store', () => {
     expect(ids.size).toBe(50);
   });
 
+  it('commits the value its caller read without reading again, side table included', async () => {
+    const chat = { chatId: '1', createdAt: 1, u1: 'u1', u2: 'u2' };
+    const members = async (uid: string) =>
+      (await temp.store.query({ collection: 'chats', where: [{ field: uid, op: '==', value: uid }] })).map((row) => row.id);
+    expect(await temp.store.commit('chats/1', undefined, chat)).toEqual({ path: 'chats/1', collection: 'chats', id: '1', before: undefined, after: chat });
+    expect(await members('u2')).toEqual(['1']);
+    const gone = await temp.store.commit('chats/1', chat, undefined);
+    expect(gone).toMatchObject({ before: chat, after: undefined });
+    expect(await temp.store.get('chats/1')).toBeUndefined();
+    expect(await members('u2')).toEqual([]);
+  });
+
   it('opens an existing database again without losing anything', async () => {
     await temp.store.set('users/u1', { username: 'Ada' });
     const again = new SqliteDocumentStore(temp.db);

@@ -1,4 +1,4 @@
-import type { SessionMode, SessionState, SignedInUser } from '@hearthline/protocol';
+import type { SessionMode, SignedInUser } from '@hearthline/protocol';
 import type { HelloFrame } from '../connection/frames.js';
 import { deliver } from '../deliver.js';
 import { clientClosed, unavailable, type BackendError } from '../errors.js';
@@ -10,7 +10,8 @@ import { clientClosed, unavailable, type BackendError } from '../errors.js';
 export class Session {
   user: SignedInUser | null = null;
   private token: string | null;
-  private state: SessionState | 'unknown' = 'unknown';
+  /** The backend has let the session go, and the listeners have heard. */
+  private gone = false;
   /** Sign-in, sign-up and sign-out in progress: the old session ending then is expected. */
   private changes = 0;
   private lostDuringChange = false;
@@ -39,18 +40,18 @@ export class Session {
   fromHello(frame: HelloFrame): void {
     this.settleHeard();
     if (frame.session === 'gone') return this.lost();
-    this.state = frame.session;
+    this.gone = false;
     this.user = frame.user;
   }
 
   signedIn(user: SignedInUser, token: string | undefined): void {
-    this.state = 'valid';
+    this.gone = false;
     this.user = user;
     if (this.mode === 'token') this.token = token ?? null;
   }
 
   signedOut(): void {
-    this.state = 'none';
+    this.gone = false;
     this.user = null;
     this.token = null;
   }
@@ -65,8 +66,8 @@ export class Session {
       this.lostDuringChange = true;
       return;
     }
-    if (this.state === 'gone') return;
-    this.state = 'gone';
+    if (this.gone) return;
+    this.gone = true;
     for (const listener of [...this.lostListeners]) deliver(listener, undefined);
   }
 

@@ -28,8 +28,6 @@ export class Connection {
   private readonly backoff = new Backoff();
   private readonly inFlight = new InFlight();
   private readonly backlog = new Backlog();
-  /** Counts hellos: a server watch id is only good on the connection it was given on. */
-  epoch = 0;
 
   constructor(
     private readonly hooks: ConnectionHooks,
@@ -107,7 +105,6 @@ export class Connection {
     switch (frame.t) {
       case 'hello':
         this.connected = true;
-        this.epoch++;
         this.backoff.reset();
         this.hooks.hello(frame);
         this.backlog.sendAll();

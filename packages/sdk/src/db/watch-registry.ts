@@ -14,9 +14,11 @@ export interface Subscriber {
 
 interface Entry {
   subscriber: Subscriber;
-  /** The server's id for it on the current connection; null until the watch is confirmed. */
+  /**
+   * The server's id for it on the current connection: set by the reply to its watch request,
+   * cleared when that connection drops. Null until the watch is confirmed.
+   */
   sid: number | null;
-  epoch: number;
 }
 
 /**
@@ -31,14 +33,14 @@ export class WatchRegistry {
   constructor(private readonly connection: Connection) {}
 
   start(subscriber: Subscriber): StopWatching {
-    const entry: Entry = { subscriber, sid: null, epoch: -1 };
+    const entry: Entry = { subscriber, sid: null };
     this.live.add(entry);
     if (this.connection.isConnected) this.subscribe(entry);
     return () => this.stop(entry);
   }
 
+  /** A new connection; the ids of the last one were all dropped in `disconnected`. */
   connected(): void {
-    this.bySid.clear();
     for (const entry of this.live) this.subscribe(entry);
   }
 
@@ -63,14 +65,11 @@ export class WatchRegistry {
   }
 
   private subscribe(entry: Entry): void {
-    const epoch = this.connection.epoch;
-    entry.epoch = epoch;
-    entry.sid = null;
     this.connection.exchange(
       { op: 'watch', target: entry.subscriber.target },
       {
         resolve: (result) => {
-          if (!this.live.has(entry)) return this.unwatch(result.sid, epoch);
+          if (!this.live.has(entry)) return this.unwatch(result.sid);
           entry.sid = result.sid;
           const holders = this.bySid.get(result.sid) ?? new Set<Entry>();
           this.bySid.set(result.sid, holders.add(entry));
@@ -87,7 +86,7 @@ export class WatchRegistry {
   private stop(entry: Entry): void {
     if (!this.live.delete(entry) || entry.sid === null) return;
     this.forgetSid(entry);
-    this.unwatch(entry.sid, entry.epoch);
+    this.unwatch(entry.sid);
   }
 
   private end(entry: Entry, error: BackendError): void {
@@ -103,9 +102,9 @@ export class WatchRegistry {
     if (holders?.size === 0) this.bySid.delete(entry.sid);
   }
 
-  private unwatch(sid: number, epoch: number): void {
+  private unwatch(sid: number): void {
     // The server forgets every watch of a connection that ends.
-    if (epoch !== this.connection.epoch || !this.connection.isConnected) return;
+    if (!this.connection.isConnected) return;
     this.connection.request({ op: 'unwatch', sid }).catch(() => undefined);
   }
 }

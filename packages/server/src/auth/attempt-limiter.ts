@@ -31,9 +31,14 @@ export function createAttemptLimiter(limit: number, windowMs: number, now: () =>
     return window;
   };
 
+  // A window is only ever added as a new key, so the map holds them in order of their end: the
+  // sweep stops at the first one still open.
   const sweep = (): void => {
     const time = now();
-    for (const [key, window] of windows) if (window.endsAt <= time) windows.delete(key);
+    for (const [key, window] of windows) {
+      if (window.endsAt > time) break;
+      windows.delete(key);
+    }
   };
 
   return {

@@ -1,10 +1,5 @@
-import { describeSchemaIssue, type IssueWording, type SchemaIssue } from '../http/describe-issue.js';
+import { describeSchemaIssue, type IssueSchema, type IssueWording } from '../http/describe-issue.js';
 import { AppError } from '../http/errors.js';
-
-/** The part of a zod schema that reading a body needs. */
-export interface BodySchema<T> {
-  safeParse(input: unknown): { success: true; data: T } | { success: false; error: { issues: readonly SchemaIssue[] } };
-}
 
 const requestWording: IssueWording = {
   notAMap: 'The request must be a JSON object.',
@@ -12,7 +7,7 @@ const requestWording: IssueWording = {
 };
 
 /** The body as the schema reads it, or a refusal that names the field at fault. */
-export function parseBody<T>(schema: BodySchema<T>, body: unknown): T {
+export function parseBody<T>(schema: IssueSchema<T>, body: unknown): T {
   const result = schema.safeParse(body);
   if (result.success) return result.data;
   const [first] = result.error.issues;

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_COOKIE } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
-import { SESSION_LIFETIME_MS } from './sessions.js';
+import { SESSION_LIFETIME_MS, type SessionService } from './sessions.js';
+import type { SessionLookup } from './types.js';
 
 export interface PresentedToken {
   via: 'cookie' | 'bearer';
@@ -21,6 +22,27 @@ export function presentedToken(request: FastifyRequest): PresentedToken | undefi
   }
   const cookie = request.cookies[SESSION_COOKIE];
   return cookie ? { via: 'cookie', token: cookie } : undefined;
+}
+
+/** What to do with the session cookie a request came with, when its session was renewed or is gone. */
+export interface CookieUpkeep {
+  renew(token: string): void;
+  clear?(): void;
+}
+
+/** The session a request presents; a cookie that carried it is renewed or cleared through `cookie`. */
+export function findRequestSession(request: FastifyRequest, sessions: SessionService, cookie: CookieUpkeep): SessionLookup {
+  const presented = presentedToken(request);
+  if (!presented) return { state: 'none' };
+  const found = sessions.find(presented.token);
+  const byCookie = presented.via === 'cookie';
+  if (!found) {
+    if (byCookie) cookie.clear?.();
+    return { state: 'gone' };
+  }
+  // The cookie's own lifetime follows the session's, or the browser would drop a live session.
+  if (found.renewed && byCookie) cookie.renew(presented.token);
+  return { state: 'valid', session: found.session };
 }
 
 export function setSessionCookie(reply: FastifyReply, token: string, config: ServerConfig): void {

@@ -8,12 +8,17 @@ export const SESSION_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 // Renewal writes to the database, so it happens at most once an hour per session.
 const RENEWAL_INTERVAL_MS = 60 * 60 * 1000;
 
-export type SessionFind = { state: 'valid'; session: AuthSession; renewed: boolean } | { state: 'gone' };
+/** A live session, and whether this use pushed its end further out. */
+export interface FoundSession {
+  session: AuthSession;
+  renewed: boolean;
+}
 
 export interface SessionService {
   /** Starts a session and returns the token, the one time it exists outside the client. */
   start(uid: string): string;
-  find(token: string): SessionFind;
+  /** The live session of a token; undefined when it never existed or has ended. */
+  find(token: string): FoundSession | undefined;
   /** Whether the session has not ended; renews nothing. */
   isLive(sessionId: string): boolean;
   revoke(token: string): void;
@@ -64,15 +69,15 @@ export function createSessionService(db: SqliteDatabase, hashToken: (token: stri
     },
     find(token) {
       const row = byToken.get(hashToken(token));
-      if (!row) return { state: 'gone' };
+      if (!row) return undefined;
       const now = Date.now();
       if (row.expires_at <= now) {
         ended(deleteById.all(row.id));
-        return { state: 'gone' };
+        return undefined;
       }
       const renewed = row.expires_at < now + SESSION_LIFETIME_MS - RENEWAL_INTERVAL_MS;
       if (renewed) renew.run(now + SESSION_LIFETIME_MS, row.id);
-      return { state: 'valid', session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
+      return { session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
     },
     isLive: (sessionId) => liveById.get(sessionId, Date.now()) !== undefined,
     revoke(token) {

@@ -6,22 +6,18 @@ import { emailKey } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from './request-body.js';
 import { routeOf } from './route-of.js';
-import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
+import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';
 import type { AuthSession } from './types.js';
 
 /** Makes every route of the scope need a live session, and puts it on `request.session`. */
 export function requireSession(scope: FastifyInstance, ctx: AuthContext): void {
   scope.addHook('onRequest', async (request, reply) => {
-    const presented = presentedToken(request);
-    if (!presented) throw new AppError('auth/sign-in-required');
-    const found = ctx.sessions.find(presented.token);
-    const byCookie = presented.via === 'cookie';
-    if (found.state === 'gone') {
-      if (byCookie) clearSessionCookie(reply, ctx.config);
-      throw new AppError('auth/session-expired');
-    }
-    // The cookie's own lifetime follows the session's, or the browser would drop a live session.
-    if (found.renewed && byCookie) setSessionCookie(reply, presented.token, ctx.config);
+    const found = findRequestSession(request, ctx.sessions, {
+      renew: (token) => setSessionCookie(reply, token, ctx.config),
+      clear: () => clearSessionCookie(reply, ctx.config),
+    });
+    if (found.state === 'none') throw new AppError('auth/sign-in-required');
+    if (found.state === 'gone') throw new AppError('auth/session-expired');
     request.session = found.session;
   });
 }

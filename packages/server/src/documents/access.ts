@@ -1,5 +1,5 @@
 // The access rules and record validation that the document service runs for every operation.
-export type { ReadTarget, ResolvedPath, RuleLookup, WriteAttempt, WriteKind } from './rules/types.js';
+export type { ReadTarget, RuleLookup, WriteAttempt, WriteKind } from './rules/types.js';
 export { checkRead } from './rules/read-rules.js';
 export { checkWrite } from './rules/write-rules.js';
 export { resolvePath } from './rules/resolve-path.js';

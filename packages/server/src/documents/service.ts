@@ -10,7 +10,9 @@ import {
 import { AppError } from '../http/errors.js';
 import { checkRead, checkWrite, resolvePath, validateDocument, type ReadTarget, type RuleLookup, type WriteAttempt } from './access.js';
 import type { LiveEngine, Subscriber } from './live/engine.js';
+import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
+import { updatedDocument } from './model/update.js';
 import { SerialQueue } from './serial-queue.js';
 import { newDocumentId } from './store/ids.js';
 import type { DocumentStore } from './store/store.js';
@@ -40,9 +42,8 @@ export class DocumentService {
   }
 
   async get(uid: string, path: string): Promise<DocumentValue> {
-    const segments = await this.readableDoc(uid, path);
-    const data = await this.store.get(segments.join('/'));
-    return data === undefined ? { id: idOf(segments), exists: false } : { id: idOf(segments), exists: true, data };
+    await this.allowDocRead(uid, path);
+    return documentValue(path, await this.store.get(path));
   }
 
   async query(uid: string, query: Query): Promise<QueryRow[]> {
@@ -50,8 +51,9 @@ export class DocumentService {
   }
 
   async watch(uid: string, target: WatchTarget, subscriber: Subscriber): Promise<WatchStarted> {
-    if (target.kind === 'doc') return this.live.watchDoc((await this.readableDoc(uid, target.path)).join('/'), subscriber);
-    return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
+    if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
+    await this.allowDocRead(uid, target.path);
+    return this.live.watchDoc(target.path, subscriber);
   }
 
   unwatch(sid: number, subscriber: Subscriber): boolean {
@@ -65,55 +67,49 @@ export class DocumentService {
   async set(uid: string, path: string, data: unknown): Promise<void> {
     const segments = resolved(path, 'doc');
     assertDocumentShape(data);
-    const before = await this.store.get(segments.join('/'));
-    await this.allowWrite({ uid, kind: 'set', segments, before, after: data });
-    await this.live.publish(await this.store.set(segments.join('/'), data));
+    const before = await this.store.get(path);
+    await this.write(path, { uid, kind: 'set', segments, before, after: data });
   }
 
   async update(uid: string, path: string, fields: unknown): Promise<void> {
     const segments = resolved(path, 'doc');
-    const canonical = segments.join('/');
     assertDocumentShape(fields);
-    const before = await this.store.get(canonical);
-    if (!before) throw new AppError('db/not-found', `There is no document at ${canonical} to update.`);
-    await this.allowWrite({ uid, kind: 'update', segments, before, after: { ...before, ...fields } });
-    await this.live.publish(await this.store.update(canonical, fields));
+    const before = await this.store.get(path);
+    await this.write(path, { uid, kind: 'update', segments, before, after: updatedDocument(path, before, fields) });
   }
 
   async add(uid: string, collectionPath: string, data: unknown): Promise<{ id: string }> {
-    const collection = resolved(collectionPath, 'collection');
+    resolved(collectionPath, 'collection');
     assertDocumentShape(data);
     // The id is made first so that the rules see the whole path, and so that a collection whose
     // one id is fixed (the detailed profile) refuses an automatic one.
     const id = newDocumentId();
-    const segments = resolved(`${collection.join('/')}/${id}`, 'doc');
-    await this.allowWrite({ uid, kind: 'add', segments, before: undefined, after: data });
-    await this.live.publish(await this.store.add(collection.join('/'), data, id));
+    const path = `${collectionPath}/${id}`;
+    await this.write(path, { uid, kind: 'add', segments: resolved(path, 'doc'), before: undefined, after: data });
     return { id };
   }
 
   async delete(uid: string, path: string): Promise<void> {
     const segments = resolved(path, 'doc');
-    const before = await this.store.get(segments.join('/'));
-    await this.allowWrite({ uid, kind: 'delete', segments, before, after: undefined });
-    await this.live.publish(await this.store.delete(segments.join('/')));
+    const before = await this.store.get(path);
+    await this.write(path, { uid, kind: 'delete', segments, before, after: undefined });
   }
 
-  private async allowWrite(attempt: WriteAttempt): Promise<void> {
+  /** Checks the attempt against the rules and its record, then commits exactly what was checked. */
+  private async write(path: string, attempt: WriteAttempt): Promise<void> {
     refuseIf(await checkWrite(attempt, this.lookup));
     if (attempt.after) refuseIf(validateDocument(attempt.segments, attempt.after));
+    await this.live.publish(await this.store.commit(path, attempt.before, attempt.after));
   }
 
-  private async readableDoc(uid: string, path: string): Promise<string[]> {
-    const segments = resolved(path, 'doc');
-    await this.allowRead(uid, { kind: 'doc', segments });
-    return segments;
+  private async allowDocRead(uid: string, path: string): Promise<void> {
+    await this.allowRead(uid, { kind: 'doc', segments: resolved(path, 'doc') });
   }
 
-  /** The query in its normal form, on the canonical collection path, once reading it is allowed. */
+  /** The query in its normal form, once reading it is allowed. */
   private async readableQuery(uid: string, query: Query): Promise<Query> {
     const segments = resolved(query.collection, 'collection');
-    const normal = normalizeQuery({ ...query, collection: segments.join('/') });
+    const normal = normalizeQuery(query);
     await this.allowRead(uid, { kind: 'query', segments, query: normal });
     return normal;
   }
@@ -123,6 +119,7 @@ export class DocumentService {
   }
 }
 
+/** The path's segments once it names a document (`doc`) or collection of the schema. */
 function resolved(path: string, expect: 'doc' | 'collection'): string[] {
   const result = resolvePath(path, expect);
   if (!result.ok) throw AppError.from(result.error);
@@ -131,8 +128,4 @@ function resolved(path: string, expect: 'doc' | 'collection'): string[] {
 
 function refuseIf(error: ErrorBody | null): void {
   if (error) throw AppError.from(error);
-}
-
-function idOf(segments: readonly string[]): string {
-  return segments.at(-1) ?? '';
 }

@@ -6,6 +6,11 @@ export interface SchemaIssue {
   keys?: readonly string[];
 }
 
+/** The part of a zod schema that reading input and explaining its faults needs. */
+export interface IssueSchema<T> {
+  safeParse(input: unknown): { success: true; data: T } | { success: false; error: { issues: readonly SchemaIssue[] } };
+}
+
 /** The sentences each reader of input words its own way. */
 export interface IssueWording {
   /** For input that is not a map of named fields at all. */

@@ -14,9 +14,6 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || (error.statusCode === 400)) {
       return reply.status(400).send(errorBody('protocol/bad-frame', 'The request could not be read.'));
     }
-    if (error.statusCode === 429) {
-      return reply.status(429).send(errorBody('http/rate-limited'));
-    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(errorBody('internal'));
   });

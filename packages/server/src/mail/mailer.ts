@@ -8,7 +8,6 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
-  html?: string;
 }
 
 export interface Mailer {

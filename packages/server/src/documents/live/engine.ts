@@ -1,9 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import {
-  lastSegment,
   PROTOCOL_VERSION,
   queryKey,
-  type DocumentData,
   type DocumentValue,
   type Filter,
   type Query,
@@ -11,6 +9,7 @@ import {
   type ServerFrame,
   type WatchStarted,
 } from '@hearthline/protocol';
+import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore } from '../store/store.js';
 import { LiveQueryResult } from './query-result.js';
 import { filingFilter, WatchIndex } from './watch-index.js';
@@ -32,7 +31,6 @@ interface WatchCommon {
 }
 interface DocWatch extends WatchCommon {
   kind: 'doc';
-  path: string;
   value: DocumentValue;
 }
 interface QueryWatch extends WatchCommon {
@@ -52,7 +50,6 @@ export class LiveEngine {
   private nextSid = 1;
   private readonly byKey = new Map<string, Watch>();
   private readonly bySid = new Map<number, Watch>();
-  private readonly docWatches = new Map<string, DocWatch>();
   private readonly queryWatches = new WatchIndex<QueryWatch>();
   private readonly held = new Map<Subscriber, Set<Watch>>();
 
@@ -60,11 +57,10 @@ export class LiveEngine {
 
   /** Watches a document at a checked path. */
   async watchDoc(path: string, subscriber: Subscriber): Promise<WatchStarted> {
-    const key = `doc:${path}`;
+    const key = docKey(path);
     let watch = this.byKey.get(key);
     if (!watch) {
-      const doc: DocWatch = { ...this.common(key), kind: 'doc', path, value: documentValue(path, await this.store.get(path)) };
-      this.docWatches.set(path, doc);
+      const doc: DocWatch = { ...this.common(key), kind: 'doc', value: documentValue(path, await this.store.get(path)) };
       watch = this.register(doc);
     }
     this.hold(watch, subscriber);
@@ -109,8 +105,8 @@ export class LiveEngine {
    */
   async publish(change: DocumentChange): Promise<number> {
     let examined = 0;
-    const doc = this.docWatches.get(change.path);
-    if (doc) {
+    const doc = this.byKey.get(docKey(change.path));
+    if (doc?.kind === 'doc') {
       examined++;
       if (!isDeepStrictEqual(change.before, change.after)) {
         doc.value = documentValue(change.path, change.after);
@@ -151,14 +147,12 @@ export class LiveEngine {
     // Nobody watches it any more.
     this.byKey.delete(watch.key);
     this.bySid.delete(watch.sid);
-    if (watch.kind === 'doc') this.docWatches.delete(watch.path);
-    else this.queryWatches.remove(watch.query.collection, watch.filter, watch);
+    if (watch.kind === 'query') this.queryWatches.remove(watch.query.collection, watch.filter, watch);
   }
 }
 
-function documentValue(path: string, data: DocumentData | undefined): DocumentValue {
-  const id = lastSegment(path);
-  return data === undefined ? { id, exists: false } : { id, exists: true, data };
+function docKey(path: string): string {
+  return `doc:${path}`;
 }
 
 function started(watch: Watch): WatchStarted {

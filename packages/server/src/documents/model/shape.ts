@@ -2,7 +2,7 @@ import { isScalar, type DocumentData } from '@hearthline/protocol';
 import { AppError } from '../../http/errors.js';
 
 /** Deep enough for every record; bounds the recursion of everything that walks a value. */
-export const MAX_MAP_DEPTH = 16;
+const MAX_MAP_DEPTH = 16;
 
 /**
  * Checks that a value is a document of the data model: maps of texts, numbers, booleans, null and

@@ -1,4 +1,4 @@
-import { collectionOf, errorBody, type CollectionName, type ErrorBody, type Query } from '@hearthline/protocol';
+import { collectionOf, errorBody, isChatMemberField, type CollectionName, type ErrorBody, type Query } from '@hearthline/protocol';
 
 /** An index over equality fields and an optional ordering field of one collection. */
 export interface FieldIndex {
@@ -23,8 +23,6 @@ export const fieldIndexes: readonly FieldIndex[] = [
   { name: 'messages_unread_from', collection: 'messages', equals: ['uid', 'unread'] },
 ];
 
-const CHAT_OWN_FIELDS = new Set(['chatId', 'createdAt']);
-
 export type QueryPlan =
   | { kind: 'index'; index: FieldIndex }
   /** Chats found through their participants (`field U == U`), kept in a side table. */
@@ -45,7 +43,7 @@ export function planQuery(segments: readonly string[], query: Query): QueryPlan 
       candidate.equals.every((field, i) => field === fields[i]),
   );
   if (index) return { kind: 'index', index };
-  if (collection === 'chats' && !query.orderBy && filters.length > 0 && filters.every((f) => f.value === f.field && !CHAT_OWN_FIELDS.has(f.field))) {
+  if (collection === 'chats' && !query.orderBy && filters.length > 0 && filters.every((f) => isChatMemberField(f.field, f.value))) {
     return { kind: 'chat-members', uids: fields };
   }
   // A sub-collection is bounded by its one parent. A whole collection read in id order walks the

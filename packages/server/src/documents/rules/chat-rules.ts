@@ -1,5 +1,5 @@
-import type { DocumentData } from '@hearthline/protocol';
-import { isParticipant, topLevelDocument } from './lookup.js';
+import { chatMembers, type DocumentData } from '@hearthline/protocol';
+import { topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
 import type { RuleLookup } from './types.js';
@@ -9,7 +9,7 @@ export const chatRules: CollectionWriteRules = {
   // replaced, so neither conversation is overwritten.
   store: ({ uid, before, after }) => {
     if (before !== undefined) return 'This conversation already exists and cannot be changed.';
-    return isParticipant(after, uid) ? null : 'You can only start a conversation that you take part in.';
+    return chatMembers(after).includes(uid) ? null : 'You can only start a conversation that you take part in.';
   },
   remove: refuseAlways('A conversation is never deleted.'),
 };
@@ -18,7 +18,7 @@ export const chatRules: CollectionWriteRules = {
 export async function messageAccessRefusal(chatId: string, uid: string, lookup: RuleLookup): Promise<Refusal> {
   const chat = await topLevelDocument(lookup, 'chats', chatId);
   if (chat === undefined) return 'This conversation does not exist.';
-  return isParticipant(chat, uid) ? null : 'Only the two people in a conversation can read and write its messages.';
+  return chatMembers(chat).includes(uid) ? null : 'Only the two people in a conversation can read and write its messages.';
 }
 
 function sendMessage(uid: string, message: DocumentData): Refusal {

@@ -1,4 +1,4 @@
-import { chatParticipants, splitPath, type DocumentData, type FieldValue } from '@hearthline/protocol';
+import { splitPath, type DocumentData, type FieldValue } from '@hearthline/protocol';
 import type { RuleLookup } from './types.js';
 
 /**
@@ -11,12 +11,8 @@ export async function topLevelDocument(
   id: FieldValue | undefined,
 ): Promise<DocumentData | undefined> {
   if (typeof id !== 'string') return undefined;
-  const split = splitPath(`${collection}/${id}`);
+  const path = `${collection}/${id}`;
+  const split = splitPath(path);
   if (!split.ok || split.segments.length !== 2) return undefined;
-  return lookup.getDocument(split.segments.join('/'));
-}
-
-/** A chat names each participant as a field whose name and value are the participant's user id. */
-export function isParticipant(chat: DocumentData, uid: string): boolean {
-  return chat[uid] === uid && chatParticipants(chat).includes(uid);
+  return lookup.getDocument(path);
 }

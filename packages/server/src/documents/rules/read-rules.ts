@@ -1,6 +1,6 @@
-import { collectionOf, errorBody, type CollectionName, type ErrorBody } from '@hearthline/protocol';
+import { chatMembers, collectionOf, errorBody, type CollectionName, type ErrorBody } from '@hearthline/protocol';
 import { messageAccessRefusal } from './chat-rules.js';
-import { isParticipant, topLevelDocument } from './lookup.js';
+import { topLevelDocument } from './lookup.js';
 import { permissionError, type Refusal } from './refusal.js';
 import type { ReadTarget, RuleLookup } from './types.js';
 
@@ -12,7 +12,7 @@ async function chatReadRefusal(uid: string, target: ReadTarget, lookup: RuleLook
   }
   // A missing chat has no participants yet, so nobody may read it.
   const chat = await topLevelDocument(lookup, 'chats', target.segments[1]);
-  return chat !== undefined && isParticipant(chat, uid) ? null : 'You can only read conversations you take part in.';
+  return chat !== undefined && chatMembers(chat).includes(uid) ? null : 'You can only read conversations you take part in.';
 }
 
 // Chats, messages and notifications are private to the people they concern; every other

@@ -1,17 +1,16 @@
-import { collectionOf, collections, errorBody, isDocumentPath, splitPath, type CollectionName } from '@hearthline/protocol';
-import type { ResolvedPath } from './types.js';
+import { collectionOf, collections, errorBody, isDocumentPath, splitPath, type CollectionName, type PathResult } from '@hearthline/protocol';
 
 /** The collection a document path belongs to. */
 export function documentCollection(segments: readonly string[]): CollectionName | undefined {
   return collectionOf(segments.slice(0, -1));
 }
 
-function refuse(message: string): ResolvedPath {
+function refuse(message: string): PathResult {
   return { ok: false, error: errorBody('db/invalid-path', message) };
 }
 
 /** Splits and checks a path that must name a document (`doc`) or a collection of the schema. */
-export function resolvePath(path: unknown, expect: 'doc' | 'collection'): ResolvedPath {
+export function resolvePath(path: unknown, expect: 'doc' | 'collection'): PathResult {
   const split = splitPath(path);
   if (!split.ok) return split;
   const { segments } = split;

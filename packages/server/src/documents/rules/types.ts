@@ -1,4 +1,4 @@
-import type { DocumentData, ErrorBody, Query } from '@hearthline/protocol';
+import type { DocumentData, Query } from '@hearthline/protocol';
 
 export type WriteKind = 'set' | 'update' | 'add' | 'delete';
 
@@ -22,5 +22,3 @@ export type ReadTarget =
 export interface RuleLookup {
   getDocument(path: string): Promise<DocumentData | undefined>;
 }
-
-export type ResolvedPath = { ok: true; segments: string[] } | { ok: false; error: ErrorBody };

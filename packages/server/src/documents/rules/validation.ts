@@ -1,18 +1,14 @@
 import { collections, errorBody, type DocumentData, type ErrorBody } from '@hearthline/protocol';
-import type { SchemaIssue } from '../../http/describe-issue.js';
+import type { IssueSchema } from '../../http/describe-issue.js';
 import { describeIssue } from './describe-issue.js';
 import { idChecks } from './record-ids.js';
 import { documentCollection } from './resolve-path.js';
-
-interface RecordSchema {
-  safeParse(data: unknown): { success: true } | { success: false; error: { issues: readonly SchemaIssue[] } };
-}
 
 /** Checks a value against its collection's record, and its id against its fields; null when it fits. */
 export function validateDocument(segments: readonly string[], data: DocumentData): ErrorBody | null {
   const name = documentCollection(segments);
   if (!name) return errorBody('db/invalid-path');
-  const record: RecordSchema = collections[name].record;
+  const record: IssueSchema<unknown> = collections[name].record;
   const parsed = record.safeParse(data);
   if (!parsed.success) {
     const [first] = parsed.error.issues;

@@ -8,7 +8,7 @@ import type { DocumentService } from '../service.js';
 import { readFrame } from './frames.js';
 
 /** Close code that tells the client its session has ended. */
-export const SIGNED_OUT_CLOSE_CODE = 4401;
+const SIGNED_OUT_CLOSE_CODE = 4401;
 
 /** One client's WebSocket: reads its frames, runs them in order, and receives its watches' changes. */
 export class Connection implements Subscriber {

@@ -1,11 +1,13 @@
 import { randomInt } from 'node:crypto';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-export const DOCUMENT_ID_LENGTH = 20;
 
-/** A fresh document id: 20 random letters and digits (about 119 bits). */
-export function newDocumentId(): string {
+/** A random string of letters and digits, safe in URLs and document paths (about 5.95 bits a letter). */
+export function randomId(length: number): string {
   let id = '';
-  for (let i = 0; i < DOCUMENT_ID_LENGTH; i++) id += ALPHABET.charAt(randomInt(ALPHABET.length));
+  for (let i = 0; i < length; i++) id += ALPHABET.charAt(randomInt(ALPHABET.length));
   return id;
 }
+
+/** A fresh document id: 20 random letters and digits (about 119 bits). */
+export const newDocumentId = (): string => randomId(20);

@@ -19,6 +19,11 @@ export interface DocumentChange {
  */
 export interface DocumentStore {
   get(path: string): Promise<DocumentData | undefined>;
+  /**
+   * Stores `after` in place of `before` (after undefined: deletes), without reading again: the
+   * caller has read `before` and no write can come between (DocumentService runs writes one at a time).
+   */
+  commit(path: string, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
   /** Creates or replaces the whole document. */
   set(path: string, data: DocumentData): Promise<DocumentChange>;
   /** Replaces the named top-level fields of an existing document; refuses a missing one. */

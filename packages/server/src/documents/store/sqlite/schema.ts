@@ -34,7 +34,7 @@ export function createDocumentSchema(db: SqliteDatabase): void {
 
 function addKeyColumns(db: SqliteDatabase): void {
   const existing = new Set((db.pragma('table_xinfo(doc_documents)') as { name: string }[]).map((c) => `"${c.name}"`));
-  const fields = new Set(fieldIndexes.flatMap((index) => [...index.equals, ...(index.orderBy ? [index.orderBy] : [])]));
+  const fields = new Set(fieldIndexes.flatMap(indexedFields));
   for (const field of fields) {
     const columns = keyColumns(field);
     if (!existing.has(columns.rank)) db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.rank} AS (${typeRankExpression(field)}) VIRTUAL`);
@@ -42,9 +42,13 @@ function addKeyColumns(db: SqliteDatabase): void {
   }
 }
 
+/** The fields an index keys on, in its column order: the equality fields, then the ordering field. */
+function indexedFields(index: FieldIndex): string[] {
+  return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
+}
+
 function indexSql(index: FieldIndex): string {
-  const fields = [...index.equals, ...(index.orderBy ? [index.orderBy] : [])];
-  const columns = fields.flatMap((field) => {
+  const columns = indexedFields(index).flatMap((field) => {
     const key = keyColumns(field);
     return [key.rank, key.value];
   });

@@ -1,6 +1,6 @@
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import {
-  chatParticipants,
+  chatMembers,
   collectionOf,
   lastSegment,
   normalizeQuery,
@@ -11,10 +11,12 @@ import {
 } from '@hearthline/protocol';
 import { AppError } from '../../../http/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
+import { updatedDocument } from '../../model/update.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { rowComparator } from '../../query/order.js';
 import { newDocumentId } from '../ids.js';
 import type { DocumentChange, DocumentStore } from '../store.js';
+import type { SqlValue } from './keys.js';
 import { buildQuerySql, FOLLOWED_USERS_SQL } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
 
@@ -23,40 +25,67 @@ interface StoredRow {
   data: string;
 }
 
+/** A document's value; undefined when there is none. */
+type StoredValue = DocumentData | undefined;
+type NextValue = (before: StoredValue) => StoredValue;
+
 const newestPosts: Query = { collection: 'posts', orderBy: { field: 'createdAt', direction: 'desc' } };
 
 // Enough for every query shape the app runs; arbitrary shapes on sub-collections just get re-prepared.
-const STATEMENT_CACHE_SIZE = 256;
+const QUERY_STATEMENT_CACHE_SIZE = 256;
 
 /** Documents in the shared SQLite database. All work is synchronous; the promises only fit the interface. */
 export class SqliteDocumentStore implements DocumentStore {
-  private readonly statements = new Map<string, Statement>();
+  private readonly queryStatements = new Map<string, Statement<SqlValue[], StoredRow>>();
+  private readonly readData: Statement<[parent: string, id: string], string>;
+  private readonly upsertDocument: Statement<[parent: string, id: string, kind: string, data: string]>;
+  private readonly deleteDocument: Statement<[parent: string, id: string]>;
+  private readonly deleteChatMember: Statement<[uid: string, chatId: string]>;
+  private readonly insertChatMember: Statement<[uid: string, chatId: string]>;
+  private readonly followedUsers: Statement<[collection: string], string>;
+  private readonly commitOne: Transaction<(path: string, before: StoredValue, after: StoredValue) => DocumentChange>;
+  /** One transaction: reads the stored value, then stores the one `next` makes of it. */
+  private readonly readAndCommit: Transaction<(path: string, next: NextValue) => DocumentChange>;
 
   constructor(private readonly db: SqliteDatabase) {
     createDocumentSchema(db);
-  }
-
-  async get(path: string): Promise<DocumentData | undefined> {
-    return this.read(path);
-  }
-
-  async set(path: string, data: DocumentData): Promise<DocumentChange> {
-    return this.write(path, () => data);
-  }
-
-  async update(path: string, fields: DocumentData): Promise<DocumentChange> {
-    return this.write(path, (before) => {
-      if (!before) throw new AppError('db/not-found', `There is no document at ${path} to update.`);
-      return { ...before, ...fields };
+    this.readData = db.prepare<[string, string], string>('SELECT data FROM doc_documents WHERE parent = ? AND id = ?').pluck();
+    this.upsertDocument = db.prepare(
+      'INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data',
+    );
+    this.deleteDocument = db.prepare('DELETE FROM doc_documents WHERE parent = ? AND id = ?');
+    this.deleteChatMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
+    this.insertChatMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
+    this.followedUsers = db.prepare<[string], string>(FOLLOWED_USERS_SQL).pluck();
+    this.commitOne = db.transaction((path: string, before: StoredValue, after: StoredValue) => this.writeChange(path, before, after));
+    this.readAndCommit = db.transaction((path: string, next: NextValue) => {
+      const before = this.read(path);
+      return this.writeChange(path, before, next(before));
     });
   }
 
+  async get(path: string): Promise<StoredValue> {
+    return this.read(path);
+  }
+
+  async commit(path: string, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+    return this.commitOne.immediate(path, before, after);
+  }
+
+  async set(path: string, data: DocumentData): Promise<DocumentChange> {
+    return this.readAndCommit.immediate(path, () => data);
+  }
+
+  async update(path: string, fields: DocumentData): Promise<DocumentChange> {
+    return this.readAndCommit.immediate(path, (before) => updatedDocument(path, before, fields));
+  }
+
   async add(collection: string, data: DocumentData, id: string = newDocumentId()): Promise<DocumentChange> {
-    return this.write(`${collection}/${id}`, () => data);
+    return this.readAndCommit.immediate(`${collection}/${id}`, () => data);
   }
 
   async delete(path: string): Promise<DocumentChange> {
-    return this.write(path, () => undefined);
+    return this.readAndCommit.immediate(path, () => undefined);
   }
 
   async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
@@ -64,7 +93,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    const followed = this.statement(FOLLOWED_USERS_SQL).pluck().all(`users/${uid}/followingTo`) as string[];
+    const followed = this.followedUsers.all(`users/${uid}/followingTo`);
     // Each author's newest `limit` posts come from the index; the merge keeps the newest overall.
     const rows = followed.flatMap((author) =>
       this.runQuery({ ...newestPosts, where: [{ field: 'postedBy', op: '==', value: author }], limit }, undefined),
@@ -76,55 +105,41 @@ export class SqliteDocumentStore implements DocumentStore {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildQuerySql(query.collection, query, plan, after);
-    const rows = this.statement(sql).all(...params) as StoredRow[];
+    const rows = this.queryStatement(sql).all(...params);
     return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as DocumentData }));
   }
 
-  private read(path: string): DocumentData | undefined {
-    const text = this.statement('SELECT data FROM doc_documents WHERE parent = ? AND id = ?').pluck().get(parentOf(path), lastSegment(path)) as string | undefined;
+  private read(path: string): StoredValue {
+    const text = this.readData.get(parentOf(path), lastSegment(path));
     return text === undefined ? undefined : (JSON.parse(text) as DocumentData);
   }
 
-  /** One transaction: read the old value, store the new one (undefined: delete), keep side tables. */
-  private write(path: string, next: (before: DocumentData | undefined) => DocumentData | undefined): DocumentChange {
+  /** The body of every write, inside its transaction: stores the new value (undefined: delete) and keeps side tables. */
+  private writeChange(path: string, before: StoredValue, after: StoredValue): DocumentChange {
     const collection = parentOf(path);
     const id = lastSegment(path);
     const kind = collectionOf(collection.split('/')) ?? '';
-    return this.db.transaction((): DocumentChange => {
-      const before = this.read(path);
-      const after = next(before);
-      if (after === undefined) {
-        this.statement('DELETE FROM doc_documents WHERE parent = ? AND id = ?').run(collection, id);
-      } else {
-        this.statement(
-          'INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data',
-        ).run(collection, id, kind, JSON.stringify(after));
-      }
-      if (kind === 'chats') this.syncChatMembers(id, before, after);
-      return { path, collection, id, before, after };
-    }).immediate();
+    if (after === undefined) this.deleteDocument.run(collection, id);
+    else this.upsertDocument.run(collection, id, kind, JSON.stringify(after));
+    if (kind === 'chats') this.syncChatMembers(id, before, after);
+    return { path, collection, id, before, after };
   }
 
-  private syncChatMembers(chatId: string, before: DocumentData | undefined, after: DocumentData | undefined): void {
-    for (const uid of membersOf(before)) this.statement('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?').run(uid, chatId);
-    for (const uid of membersOf(after)) this.statement('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)').run(uid, chatId);
+  private syncChatMembers(chatId: string, before: StoredValue, after: StoredValue): void {
+    for (const uid of before ? chatMembers(before) : []) this.deleteChatMember.run(uid, chatId);
+    for (const uid of after ? chatMembers(after) : []) this.insertChatMember.run(uid, chatId);
   }
 
-  private statement(sql: string): Statement {
-    let statement = this.statements.get(sql);
+  private queryStatement(sql: string): Statement<SqlValue[], StoredRow> {
+    let statement = this.queryStatements.get(sql);
     if (!statement) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
-        const oldest = this.statements.keys().next().value;
-        if (oldest !== undefined) this.statements.delete(oldest);
+      if (this.queryStatements.size >= QUERY_STATEMENT_CACHE_SIZE) {
+        const oldest = this.queryStatements.keys().next().value;
+        if (oldest !== undefined) this.queryStatements.delete(oldest);
       }
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+      statement = this.db.prepare<SqlValue[], StoredRow>(sql);
+      this.queryStatements.set(sql, statement);
     }
     return statement;
   }
-}
-
-/** A chat names a participant by a field whose name and value are the same user id. */
-function membersOf(chat: DocumentData | undefined): string[] {
-  return chat ? chatParticipants(chat).filter((name) => chat[name] === name) : [];
 }
