@@ -3,6 +3,7 @@ import { createAuth } from './auth/auth.js';
 import { Session } from './auth/session.js';
 import { Connection } from './connection/connection.js';
 import { documentRef } from './db/document-ref.js';
+import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
 import { HttpClient } from './http.js';
@@ -46,6 +47,7 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       doc: (path) => documentRef(path, connection, watches),
       collection: (path) => collectionRef(path, connection, watches),
     },
+    files: createFiles(http),
     fetch: (url, init) => http.fetch(url, init),
     close: () => {
       watches.close();

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentValue, Direction, QueryRow, Scalar, SignedInUser } from '@hearthline/protocol';
+import type { DocumentData, DocumentValue, Direction, QueryRow, Scalar, SignedInUser, UploadReply } from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
 import type { WebSocketConstructor } from './socket.js';
 
@@ -69,9 +69,20 @@ export interface Db {
   collection(path: string): CollectionRef;
 }
 
+/** The file store: pictures under one's own `users/{uid}/posts/` and `users/{uid}/profile/`. */
+export interface Files {
+  /** Stores a picture at `path`; its thumbnail's address is ready when this resolves. */
+  upload(path: string, data: Blob | Uint8Array | ArrayBuffer, contentType: string): Promise<UploadReply>;
+  /** The download address of a stored file; fails with `files/not-found` when nothing is there. */
+  downloadUrl(path: string): Promise<string>;
+  /** Removes the file that a download address points to. */
+  deleteByUrl(url: string): Promise<void>;
+}
+
 export interface Backend {
   auth: Auth;
   db: Db;
+  files: Files;
   /** `fetch` with this client's session attached (for addresses on the backend's own origin). */
   fetch(url: string | URL, init?: RequestInit): Promise<Response>;
   /** Ends the connection and every watch; later requests fail. */

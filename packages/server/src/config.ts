@@ -1,3 +1,4 @@
+import { DEFAULT_PUSH_APP_ID } from '@hearthline/protocol';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -18,6 +19,18 @@ export interface ServerConfig {
   resetLinkTtlMs: number;
   /** How often each WebSocket is pinged; one that misses a ping is closed at the next. */
   heartbeatMs: number;
+  /** The largest picture upload, in bytes. */
+  fileMaxBytes: number;
+  /** The most pixels an uploaded picture may decode to (all frames of an animation together). */
+  fileMaxPixels: number;
+  /** The push service's app id; every push request and device registration must name it. */
+  pushAppId: string;
+  /** The push REST key; unset, one is made on the first start and kept in the data folder's secrets. */
+  pushRestKey: string | undefined;
+  /** An external push service's send address; set, pushes go there with the REST key instead of to our own devices. */
+  pushForwardUrl: string | undefined;
+  /** How long a push message waits for a device that is away. */
+  pushMessageTtlMs: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,7 +46,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: parseLogLevel(env.LOG_LEVEL ?? 'info'),
     resetLinkTtlMs: parseDuration('RESET_LINK_TTL_MS', env.RESET_LINK_TTL_MS ?? '3600000'),
     heartbeatMs: parseDuration('HEARTBEAT_INTERVAL_MS', env.HEARTBEAT_INTERVAL_MS ?? '30000'),
+    fileMaxBytes: parseCount('FILE_MAX_BYTES', env.FILE_MAX_BYTES ?? String(25 * 1024 * 1024)),
+    fileMaxPixels: parseCount('FILE_MAX_PIXELS', env.FILE_MAX_PIXELS ?? String(50_000_000)),
+    pushAppId: env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
+    pushRestKey: env.PUSH_REST_KEY || undefined,
+    pushForwardUrl: parseForwardUrl(env),
+    pushMessageTtlMs: parseDuration('PUSH_MESSAGE_TTL_MS', env.PUSH_MESSAGE_TTL_MS ?? String(3 * 24 * 3600 * 1000)),
   };
+}
+
+// Forwarding sends the REST key along: only to an https address, and only with a key of its own.
+function parseForwardUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.PUSH_FORWARD_URL;
+  if (!text) return undefined;
+  if (!/^https:\/\/[^/]/.test(text) && !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(text)) {
+    throw new Error(`PUSH_FORWARD_URL must be an https address (or http on this machine), not "${text}".`);
+  }
+  if (!env.PUSH_REST_KEY) throw new Error('PUSH_FORWARD_URL needs PUSH_REST_KEY: the key of the push service it names.');
+  return text;
 }
 
 // Reset links are made from this address: one without its scheme would mail links that open nothing.
@@ -61,6 +91,12 @@ function parsePort(text: string): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!Number.isSafeInteger(count) || count <= 0) throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  return count;
 }
 
 function parseDuration(name: string, text: string): number {

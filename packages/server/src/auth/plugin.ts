@@ -11,13 +11,13 @@ import { createCredentialCheck } from './credentials.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { createPasswordUpdates } from './password-updates.js';
 import { createPasswordHasher } from './passwords.js';
-import { refuseCrossSiteRequests } from './request-guards.js';
+import { refuseCrossSiteRequests } from '../http/request-guards.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
 import { createSessionService } from './sessions.js';
-import { registerSignedInRoutes, requireSession } from './signed-in-routes.js';
+import { registerSignedInRoutes, sessionRequirement } from './signed-in-routes.js';
 import { tokenHasher } from './tokens.js';
 import { createUpgradeCookies } from './upgrade-cookies.js';
 import './types.js';
@@ -52,7 +52,8 @@ export const authPlugin = fp<AuthPluginOptions>(
     };
 
     app.decorateRequest('session', null);
-    app.decorate('auth', createAuthService(sessions, createUpgradeCookies(app, config)));
+    const requireSession = sessionRequirement(ctx);
+    app.decorate('auth', createAuthService(sessions, createUpgradeCookies(app, config), requireSession));
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));
@@ -63,7 +64,7 @@ export const authPlugin = fp<AuthPluginOptions>(
         registerResetPageRoutes(open);
       });
       await routes.register(async (signedIn) => {
-        requireSession(signedIn, ctx);
+        signedIn.addHook('onRequest', requireSession);
         registerSignedInRoutes(signedIn, ctx);
       });
     });

@@ -1,14 +1,19 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
 import type { AuthService, SessionLookup } from './types.js';
 
 /** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, and when sessions end. */
-export function createAuthService(sessions: SessionService, renewUpgradeCookie: (request: FastifyRequest, token: string) => void): AuthService {
+export function createAuthService(
+  sessions: SessionService,
+  renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
+  requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
+): AuthService {
   return {
     async sessionOf(request: FastifyRequest): Promise<SessionLookup> {
       return findRequestSession(request, sessions, { renew: (token) => renewUpgradeCookie(request, token) });
     },
     onSessionsEnded: (listener) => sessions.onEnded(listener),
+    requireSession,
   };
 }

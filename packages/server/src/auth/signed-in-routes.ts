@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, changePasswordRequest, reauthenticateRequest, type SignedInUser } from '@hearthline/protocol';
 import { AppError } from '../http/errors.js';
 import { requireStrongPassword } from './account-rules.js';
@@ -9,9 +9,9 @@ import { routeOf } from './route-of.js';
 import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';
 import type { AuthSession } from './types.js';
 
-/** Makes every route of the scope need a live session, and puts it on `request.session`. */
-export function requireSession(scope: FastifyInstance, ctx: AuthContext): void {
-  scope.addHook('onRequest', async (request, reply) => {
+/** The hook that makes a route need a live session, and puts it on `request.session`. */
+export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const found = findRequestSession(request, ctx.sessions, {
       renew: (token) => setSessionCookie(reply, token, ctx.config),
       clear: () => clearSessionCookie(reply, ctx.config),
@@ -19,7 +19,7 @@ export function requireSession(scope: FastifyInstance, ctx: AuthContext): void {
     if (found.state === 'none') throw new AppError('auth/sign-in-required');
     if (found.state === 'gone') throw new AppError('auth/session-expired');
     request.session = found.session;
-  });
+  };
 }
 
 /** The current user, re-authentication and the change of password. */

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface AuthSession {
   sessionId: string;
@@ -15,6 +15,11 @@ export interface AuthService {
   sessionOf(request: FastifyRequest): Promise<SessionLookup>;
   /** Hears of every session that ends (sign-out, password change or reset, expiry); returns the unsubscribe. */
   onSessionsEnded(listener: (sessionIds: readonly string[]) => void): () => void;
+  /**
+   * An onRequest hook for the routes of another module that need a signed-in user: refuses a
+   * request without a live session and puts the session on `request.session`.
+   */
+  requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
 declare module 'fastify' {

@@ -5,6 +5,9 @@ import { MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
 import type { ServerConfig } from '../config.js';
 import { documentsPlugin } from '../documents/plugin.js';
+import { filesPlugin } from '../files/plugin.js';
+import { pushPlugin } from '../push/plugin.js';
+import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
 import { openDatabase } from '../storage/sqlite.js';
@@ -57,6 +60,9 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
   await app.register(authPlugin, { db, secrets, config, mailer });
   await app.register(documentsPlugin, { db, config });
+  await app.register(filesPlugin, { db, secrets, config });
+  await app.register(timelinePlugin);
+  await app.register(pushPlugin, { db, secrets, config });
 
   const address = await app.listen({ port: config.port, host: config.host });
   const url = address.replace('[::1]', 'localhost');

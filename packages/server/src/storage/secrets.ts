@@ -5,6 +5,10 @@ import path from 'node:path';
 export interface Secrets {
   /** Keys the hashes of session and reset tokens, so a copied database alone reveals nothing usable. */
   tokenKey: Buffer;
+  /** Keys the tokens of download addresses, so that only the server can make one. */
+  fileKey: Buffer;
+  /** The push REST key used when none is configured. */
+  pushRestKey: string;
 }
 
 const FILE = 'secrets.json';
@@ -25,7 +29,7 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
     changed = true;
     return made;
   };
-  const secrets: Secrets = { tokenKey: take('tokenKey') };
+  const secrets: Secrets = { tokenKey: take('tokenKey'), fileKey: take('fileKey'), pushRestKey: take('pushRestKey').toString('base64url') };
   if (changed) {
     // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
     const temp = `${file}.${process.pid}.tmp`;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import { AppError } from '../http/errors.js';
-import { isAllowedOrigin } from '../http/origin.js';
+import { AppError } from './errors.js';
+import { isAllowedOrigin } from './origin.js';
 
 /**
  * Keeps other web sites from using a signed-in browser's cookie: their pages may not call these

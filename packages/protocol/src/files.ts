@@ -1,0 +1,40 @@
+/**
+ * The file store's HTTP routes. A stored file's path (`users/u1/posts/1700000000000cat.jpg`) goes
+ * after the route's prefix with each segment URI-encoded.
+ */
+export const fileRoutes = {
+  /** PUT the raw bytes, with the picture's content type: `PUT /api/v1/files/{path}`. */
+  upload: { method: 'PUT', prefix: '/api/v1/files/' },
+  /** The download address: `GET /api/v1/files/{path}?token=…`, no session needed. */
+  download: { method: 'GET', prefix: '/api/v1/files/' },
+  /** The download address of one's own file: `GET /api/v1/file-urls/{path}` → `{ url }`. */
+  downloadUrl: { method: 'GET', prefix: '/api/v1/file-urls/' },
+  /** Removes the file a download address points to: body `{ url }`. */
+  deleteByUrl: { method: 'POST', path: '/api/v1/files/delete' },
+} as const;
+
+/** The longest file name (in characters) that a stored file may have. */
+export const MAX_FILE_NAME_LENGTH = 200;
+
+/** The folder that holds the thumbnails the server writes, beside the uploads' own paths. */
+export const THUMBNAIL_ROOT = 'thumb';
+export const THUMBNAIL_PREFIX = 'thumb_';
+
+/** The path of an upload's thumbnail: `users/u1/posts/a.jpg` → `thumb/users/u1/posts/thumb_a.jpg`. */
+export function thumbnailPathOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return `${THUMBNAIL_ROOT}/${path.slice(0, slash + 1)}${THUMBNAIL_PREFIX}${path.slice(slash + 1)}`;
+}
+
+/** A path as it goes into a route: each segment URI-encoded, the slashes kept. */
+export function encodeFilePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+export interface UploadReply {
+  path: string;
+}
+
+export interface DownloadUrlReply {
+  url: string;
+}
