@@ -11,3 +11,4 @@ export * from './auth-requests.js';
 export * from './files.js';
 export * from './timeline.js';
 export * from './push.js';
+export * from './push-requests.js';

@@ -1,3 +1,5 @@
+import type { ErrorCode } from './errors.js';
+
 /** The push delivery service's routes. */
 export const pushRoutes = {
   /** Sends a message: with `Authorization: Basic {REST key}`, or as a signed-in user (the app's relay). */
@@ -43,3 +45,36 @@ export interface DeviceRegistration {
   pushToken: string;
   deviceKey: string;
 }
+
+/** A message as a device receives it. Its id is the push request's: a device may see it twice. */
+export interface PushNotification {
+  id: string;
+  contents: { en: string };
+  /** When the server accepted it, in milliseconds since the epoch. */
+  sentAt: number;
+}
+
+/**
+ * Frames a device sends over its socket. The first one, after the server's hello, names the device;
+ * each notification is then acknowledged by its id, and stays queued on the server until it is.
+ */
+export type DeviceFrame =
+  | { v: 1; t: 'open'; userId: string; deviceKey: string }
+  | { v: 1; t: 'ack'; id: string };
+
+/**
+ * Frames the server sends to a device: `hello` on connect; `ready` once the device is known, then
+ * every waiting notification and each new one; `replaced` when another connection of the same device
+ * took over (this one closes and should not come back); `error` before a refusal closes the socket.
+ */
+export type PushServerFrame =
+  | { v: 1; t: 'hello' }
+  | { v: 1; t: 'ready' }
+  | { v: 1; t: 'notification'; notification: PushNotification }
+  | { v: 1; t: 'replaced' }
+  | { v: 1; t: 'error'; code: ErrorCode; message: string };
+
+/** Close code of a device socket whose player id or device key the server does not know. */
+export const UNKNOWN_DEVICE_CLOSE_CODE = 4401;
+/** Close code of a device socket that a newer connection of the same device replaced. */
+export const REPLACED_CLOSE_CODE = 4409;

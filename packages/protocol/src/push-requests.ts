@@ -1,0 +1,31 @@
+// The bodies and device frames of the push service, checked by the server. Kept apart from the
+// routes and frame types so that the device client's bundle carries no schema code.
+import { z } from 'zod';
+import type { DeviceFrame, PushRequest } from './push.js';
+import { PROTOCOL_VERSION } from './wire.js';
+
+const text = z.string({ error: 'a text' });
+
+/**
+ * A push request's shape. The app id, the text's length and the number of receivers are checked by
+ * the server afterwards, each with a refusal of its own.
+ */
+export const pushRequest = z.strictObject({
+  app_id: text,
+  contents: z.strictObject({ en: text }, { error: 'a map with one text, "en"' }),
+  include_player_ids: z
+    .array(text.min(1, { error: 'a list of player ids, none empty' }).max(200, { error: 'a list of player ids of at most 200 characters' }), { error: 'a list of player ids' })
+    .min(1, { error: 'a list of at least one player id' }),
+}) satisfies z.ZodType<PushRequest>;
+
+export const deviceRegistrationRequest = z.strictObject({
+  app_id: text,
+  sender_id: text.max(200, { error: 'at most 200 characters long' }).optional(),
+});
+
+const version = z.literal(PROTOCOL_VERSION);
+
+export const deviceFrame = z.discriminatedUnion('t', [
+  z.strictObject({ v: version, t: z.literal('open'), userId: text.max(200), deviceKey: text.max(200) }),
+  z.strictObject({ v: version, t: z.literal('ack'), id: text.max(200) }),
+]) satisfies z.ZodType<DeviceFrame>;

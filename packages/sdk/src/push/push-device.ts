@@ -1,0 +1,59 @@
+import { pushRoutes, type DeviceRegistration, type PushNotification } from '@hearthline/protocol';
+import { Session } from '../auth/session.js';
+import { deliver } from '../deliver.js';
+import { HttpClient } from '../http.js';
+import { inBrowser } from '../socket.js';
+import { DeviceLink } from './device-link.js';
+import { defaultStorage, RegistrationStore } from './registration-store.js';
+import type { PushDevice, PushDeviceOptions, PushListener } from './types.js';
+
+/**
+ * Registers this device with the push service (once; the registration is kept in `storage`) and
+ * receives its messages until `close()`.
+ */
+export function startPushDevice(options: PushDeviceOptions): PushDevice {
+  const baseUrl = options.baseUrl ?? (inBrowser() ? window.location.origin : undefined);
+  if (baseUrl === undefined) throw new TypeError('startPushDevice needs a baseUrl outside a browser.');
+  // Registration needs no session: a client that carries none.
+  const http = new HttpClient(baseUrl, new Session('token', undefined));
+  const registrations = new RegistrationStore(options.storage ?? defaultStorage(), () =>
+    http.call<DeviceRegistration>(pushRoutes.registerDevice, { app_id: options.appId, sender_id: options.senderId }),
+  );
+  const received = new Set<PushListener>();
+  const opened = new Set<PushListener>();
+  const link = new DeviceLink(deviceSocketUrl(baseUrl), options.WebSocket, {
+    registration: () => registrations.get(),
+    refused: (registration) => registrations.forget(registration),
+    received: (notification) => notify(received, notification),
+  });
+  link.start();
+
+  return {
+    async getIds() {
+      const { userId, pushToken } = await registrations.get();
+      return { userId, pushToken };
+    },
+    onReceived: (listener) => subscribe(received, listener),
+    onOpened: (listener) => subscribe(opened, listener),
+    reportOpened: (notification) => notify(opened, notification),
+    close: () => link.close(),
+  };
+}
+
+function subscribe(listeners: Set<PushListener>, listener: PushListener): () => void {
+  const own: PushListener = (notification) => listener(notification);
+  listeners.add(own);
+  return () => {
+    listeners.delete(own);
+  };
+}
+
+function notify(listeners: Set<PushListener>, notification: PushNotification): void {
+  for (const listener of [...listeners]) deliver(listener, notification);
+}
+
+function deviceSocketUrl(baseUrl: string): string {
+  const url = new URL(pushRoutes.deviceSocket.path, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}

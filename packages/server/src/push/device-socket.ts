@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody, pushRoutes } from '@hearthline/protocol';
+import { Heartbeat } from '../documents/socket/heartbeat.js';
+import type { PushDelivery } from './delivery.js';
+import { DeviceConnection } from './device-connection.js';
+import { encodePushFrame, errorFrame } from './device-frames.js';
+import type { DeviceRegistry } from './devices.js';
+
+/**
+ * The devices' WebSocket. It carries no cookie and no session (the device key in the first frame
+ * is the credential), so pages of any origin may open it.
+ */
+export function registerDeviceSocket(app: FastifyInstance, devices: DeviceRegistry, delivery: PushDelivery, heartbeatMs: number): void {
+  const heartbeat = new Heartbeat(heartbeatMs);
+  app.addHook('onClose', async () => heartbeat.stop());
+
+  app.get(pushRoutes.deviceSocket.path, { websocket: true }, (socket, request) => {
+    const connection = new DeviceConnection(socket, { devices, delivery, openWithinMs: heartbeatMs });
+    heartbeat.add(socket);
+    socket.on('message', (raw) => {
+      try {
+        connection.receive(raw);
+      } catch (error) {
+        // The frame itself is not logged: it may hold the device key.
+        request.log.error({ err: error }, 'a push device frame failed');
+        socket.send(encodePushFrame(errorFrame(errorBody('internal'))));
+      }
+    });
+    socket.on('close', () => connection.closed());
+    socket.on('error', (error) => request.log.debug({ err: error }, 'push device socket error'));
+  });
+}

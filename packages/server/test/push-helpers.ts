@@ -1,0 +1,98 @@
+// A raw device of the push service for the server tests, on the `ws` package, and the requests around it.
+import { WebSocket } from 'ws';
+import { DEFAULT_PUSH_APP_ID, pushRoutes, type DeviceRegistration, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
+import { call, type CallOptions, type Reply } from './auth-helpers.js';
+
+export const REST_KEY = 'test-rest-key-0123456789abcdefghijklmnopqrstuv';
+
+export async function registerDevice(baseUrl: string): Promise<DeviceRegistration> {
+  const reply = await call(baseUrl, pushRoutes.registerDevice, { body: { app_id: DEFAULT_PUSH_APP_ID, sender_id: '123456789012' } });
+  if (reply.status !== 201) throw new Error(`could not register a device: ${JSON.stringify(reply.body)}`);
+  return reply.body as unknown as DeviceRegistration;
+}
+
+export function pushBody(playerIds: string[], text = 'Ada liked your post'): Record<string, unknown> {
+  return { app_id: DEFAULT_PUSH_APP_ID, contents: { en: text }, include_player_ids: playerIds };
+}
+
+/** A push request with the REST key, or with whatever `options` carry instead. */
+export function sendPush(baseUrl: string, body: unknown, options: CallOptions & { key?: string } = {}): Promise<Reply> {
+  const { key = REST_KEY, ...rest } = options;
+  const headers = rest.as ? { ...rest.headers } : { authorization: `Basic ${key}`, ...rest.headers };
+  return call(baseUrl, pushRoutes.send, { ...rest, body, headers });
+}
+
+export function deviceSocketUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/^http/, 'ws')}${pushRoutes.deviceSocket.path}`;
+}
+
+/** A device's socket: collects the server's frames and lets a test wait for the one it expects. */
+export class DeviceSocket {
+  private readonly frames: PushServerFrame[] = [];
+  private waiters: { test: (frame: PushServerFrame) => boolean; resolve: (frame: PushServerFrame) => void }[] = [];
+  readonly closed: Promise<{ code: number }>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer) => {
+      const frame = JSON.parse(data.toString()) as PushServerFrame;
+      const waiter = this.waiters.find((w) => w.test(frame));
+      if (waiter) {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        waiter.resolve(frame);
+      } else {
+        this.frames.push(frame);
+      }
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
+    socket.on('error', () => undefined);
+  }
+
+  /** Connects and waits for the server's hello, without naming a device yet. */
+  static async connect(baseUrl: string, headers: Record<string, string> = {}): Promise<DeviceSocket> {
+    const device = new DeviceSocket(new WebSocket(deviceSocketUrl(baseUrl), { headers }));
+    await device.next((frame) => frame.t === 'hello');
+    return device;
+  }
+
+  /** Connects as the device and waits until the server has accepted it. */
+  static async open(baseUrl: string, registration: Pick<DeviceRegistration, 'userId' | 'deviceKey'>): Promise<DeviceSocket> {
+    const device = await DeviceSocket.connect(baseUrl);
+    device.sendFrame({ t: 'open', userId: registration.userId, deviceKey: registration.deviceKey });
+    const answer = await device.next((frame) => frame.t === 'ready' || frame.t === 'error');
+    if (answer.t !== 'ready') throw new Error(`the device was refused: ${JSON.stringify(answer)}`);
+    return device;
+  }
+
+  sendFrame(frame: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify({ v: 1, ...frame }));
+  }
+
+  ack(id: string): void {
+    this.sendFrame({ t: 'ack', id });
+  }
+
+  async nextNotification(timeoutMs?: number): Promise<PushNotification> {
+    const frame = await this.next((f) => f.t === 'notification', timeoutMs);
+    if (frame.t !== 'notification') throw new Error('not a notification');
+    return frame.notification;
+  }
+
+  /** The next frame (already received or yet to come) that passes the test. */
+  next(test: (frame: PushServerFrame) => boolean, timeoutMs = 5000): Promise<PushServerFrame> {
+    const at = this.frames.findIndex(test);
+    if (at >= 0) return Promise.resolve(this.frames.splice(at, 1)[0] as PushServerFrame);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
+      this.waiters.push({ test, resolve: (frame) => (clearTimeout(timer), resolve(frame)) });
+    });
+  }
+
+  /** Frames received that no one waited for. */
+  unclaimed(): PushServerFrame[] {
+    return [...this.frames];
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
