@@ -2,8 +2,10 @@
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
 import { runSdkSize } from './sdk-size.js';
+import { runTimeline } from './timeline.js';
 
 console.log('# Hearthline benchmarks');
 await runFanout();
 await runPostCard();
 await runSdkSize();
+await runTimeline();

@@ -13,9 +13,12 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Starts the built server in a process of its own, so the benchmark's clients do not share its CPU. */
-export async function startChildServer(): Promise<ChildServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
+/**
+ * Starts the built server in a process of its own, so the benchmark's clients do not share its CPU.
+ * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays.
+ */
+export async function startChildServer(options: { dataDir?: string } = {}): Promise<ChildServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -27,7 +30,7 @@ export async function startChildServer(): Promise<ChildServer> {
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

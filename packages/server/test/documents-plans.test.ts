@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery, type Query } from '@hearthline/protocol';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
-import { buildQuerySql, FOLLOWED_USERS_SQL } from '../src/documents/store/sqlite/query-sql.js';
+import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
+import { TIMELINE_SQL, timelineParams } from '../src/documents/store/sqlite/timeline-sql.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
 let temp: TempStore;
@@ -55,16 +56,24 @@ describe('query plans', () => {
     expect(steps.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
-  it('the timeline reads each followed author through the index', () => {
-    const followed = explain(FOLLOWED_USERS_SQL, ['users/u1/followingTo']);
-    const query = normalizeQuery({ collection: 'posts', where: [eq('postedBy', 'u2')], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 20 });
-    const plan = planQuery(['posts'], query);
-    if (!isPlan(plan)) throw new Error(plan.message);
-    const { sql, params } = buildQuerySql('posts', query, plan, undefined);
-    const perAuthor = explain(sql, params);
-    console.log(`timeline:\n  ${[...followed, ...perAuthor].join('\n  ')}`);
-    expect(followed).toEqual([expect.stringMatching(/^SEARCH doc_documents USING .*INDEX sqlite_autoindex_doc_documents_1 \(parent=\?\)/)]);
-    expect(perAuthor).toEqual([expect.stringMatching(/^SEARCH doc_documents USING INDEX doc_ix_posts_by_author/)]);
+  it('the timeline walks each followed author in the posts index and reads only the posts it keeps', () => {
+    const params = [timelineParams('u1', 20)];
+    const steps = explain(TIMELINE_SQL, params);
+    console.log(`timeline:\n  ${steps.join('\n  ')}`);
+    expect(steps).toEqual([
+      'CO-ROUTINE newest',
+      expect.stringMatching(/^SEARCH f USING COVERING INDEX sqlite_autoindex_doc_documents_1 \(parent=\?/),
+      'SEARCH p USING INDEX doc_ix_posts_by_author (parent=? AND k_postedBy_t=? AND k_postedBy_v=?)',
+      // Bounded by the LIMIT: it holds the newest rows so far, never the whole set.
+      'USE TEMP B-TREE FOR ORDER BY',
+      'SCAN n',
+      'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
+    // The posts index is read alone: its table seek is deferred, and no column of that row is ever read.
+    const program = temp.db.prepare(`EXPLAIN ${TIMELINE_SQL}`).all(...params) as { opcode: string; p1: number; p3: number }[];
+    const deferredTables = program.filter((op) => op.opcode === 'DeferredSeek').map((op) => op.p3);
+    expect(deferredTables).toHaveLength(1);
+    expect(program.filter((op) => op.opcode === 'Column' && deferredTables.includes(op.p1))).toEqual([]);
   });
 
   it('a refill after a row seeks in the index', () => {

@@ -4,9 +4,6 @@ import { ascendingBounds } from '../../query/order.js';
 import { indexName, kindLiteral } from './schema.js';
 import { keyTerms, sqlKey, type SqlValue } from './keys.js';
 
-/** The ids of the users that one user follows, read from the parent's primary key. */
-export const FOLLOWED_USERS_SQL = 'SELECT id FROM doc_documents WHERE parent = ?';
-
 export interface SqlQuery {
   sql: string;
   params: SqlValue[];

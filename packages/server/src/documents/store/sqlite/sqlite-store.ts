@@ -13,12 +13,12 @@ import { AppError } from '../../../http/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import { updatedDocument } from '../../model/update.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { rowComparator } from '../../query/order.js';
 import { newDocumentId } from '../ids.js';
 import type { DocumentChange, DocumentStore } from '../store.js';
 import type { SqlValue } from './keys.js';
-import { buildQuerySql, FOLLOWED_USERS_SQL } from './query-sql.js';
+import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
+import { TIMELINE_SQL, timelineParams, type TimelineParams } from './timeline-sql.js';
 
 interface StoredRow {
   id: string;
@@ -28,8 +28,6 @@ interface StoredRow {
 /** A document's value; undefined when there is none. */
 type StoredValue = DocumentData | undefined;
 type NextValue = (before: StoredValue) => StoredValue;
-
-const newestPosts: Query = { collection: 'posts', orderBy: { field: 'createdAt', direction: 'desc' } };
 
 // Enough for every query shape the app runs; arbitrary shapes on sub-collections just get re-prepared.
 const QUERY_STATEMENT_CACHE_SIZE = 256;
@@ -42,7 +40,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly deleteDocument: Statement<[parent: string, id: string]>;
   private readonly deleteChatMember: Statement<[uid: string, chatId: string]>;
   private readonly insertChatMember: Statement<[uid: string, chatId: string]>;
-  private readonly followedUsers: Statement<[collection: string], string>;
+  private readonly newestFollowedPosts: Statement<[TimelineParams], StoredRow>;
   private readonly commitOne: Transaction<(path: string, before: StoredValue, after: StoredValue) => DocumentChange>;
   /** One transaction: reads the stored value, then stores the one `next` makes of it. */
   private readonly readAndCommit: Transaction<(path: string, next: NextValue) => DocumentChange>;
@@ -56,7 +54,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.deleteDocument = db.prepare('DELETE FROM doc_documents WHERE parent = ? AND id = ?');
     this.deleteChatMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
     this.insertChatMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
-    this.followedUsers = db.prepare<[string], string>(FOLLOWED_USERS_SQL).pluck();
+    this.newestFollowedPosts = db.prepare<TimelineParams, StoredRow>(TIMELINE_SQL);
     this.commitOne = db.transaction((path: string, before: StoredValue, after: StoredValue) => this.writeChange(path, before, after));
     this.readAndCommit = db.transaction((path: string, next: NextValue) => {
       const before = this.read(path);
@@ -93,20 +91,14 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    const followed = this.followedUsers.all(`users/${uid}/followingTo`);
-    // Each author's newest `limit` posts come from the index; the merge keeps the newest overall.
-    const rows = followed.flatMap((author) =>
-      this.runQuery({ ...newestPosts, where: [{ field: 'postedBy', op: '==', value: author }], limit }, undefined),
-    );
-    return rows.sort(rowComparator(newestPosts)).slice(0, limit);
+    return this.newestFollowedPosts.all(timelineParams(uid, limit)).map(parsedRow);
   }
 
   private runQuery(query: Query, after: QueryRow | undefined): QueryRow[] {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildQuerySql(query.collection, query, plan, after);
-    const rows = this.queryStatement(sql).all(...params);
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as DocumentData }));
+    return this.queryStatement(sql).all(...params).map(parsedRow);
   }
 
   private read(path: string): StoredValue {
@@ -142,4 +134,8 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     return statement;
   }
+}
+
+function parsedRow(row: StoredRow): QueryRow {
+  return { id: row.id, data: JSON.parse(row.data) as DocumentData };
 }

@@ -1,0 +1,138 @@
+// The timeline endpoint on a large community: 10,000 users with 100 posts each, each following 200
+// others, seeded straight into SQLite through the server's own store. Then timeline requests of
+// random signed-in users against the built server, next to the same SQL run bare on the same file.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { TIMELINE_LIMIT, timelineRoute } from '@hearthline/protocol';
+import { sampleRecord } from '@hearthline/server/testing';
+import { newDocumentId } from '../packages/server/src/documents/store/ids.js';
+import { SqliteDocumentStore } from '../packages/server/src/documents/store/sqlite/sqlite-store.js';
+import { TIMELINE_SQL, timelineParams } from '../packages/server/src/documents/store/sqlite/timeline-sql.js';
+import { openDatabase } from '../packages/server/src/storage/sqlite.js';
+import { createAccountWithToken, userDocument } from './lib/accounts.js';
+import { startChildServer } from './lib/child-server.js';
+import { percentile, ratio, summary } from './lib/stats.js';
+
+const USERS = Number(process.env.TIMELINE_USERS ?? 10_000);
+const POSTS_PER_USER = 100;
+const FOLLOWS_PER_USER = 200;
+/** Signed-in readers: the first seeded users are these accounts, so their tokens read full timelines. */
+const READERS = 300;
+const REQUESTS = Number(process.env.TIMELINE_REQUESTS ?? 1000);
+const WARM_UP = 200;
+/** Users whose posts and follows go into one transaction. */
+const USERS_PER_BATCH = 250;
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+interface Reader {
+  uid: string;
+  token: string;
+}
+
+export async function runTimeline(): Promise<void> {
+  console.log(`\n## Timeline: ${USERS} users, ${USERS * POSTS_PER_USER} posts, ${USERS * FOLLOWS_PER_USER} follows; ${REQUESTS} requests`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-timeline-'));
+  try {
+    const readers = await createReaders(dataDir);
+    const seedStart = performance.now();
+    await seed(dataDir, readers.map((reader) => reader.uid));
+    console.log(`seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`);
+
+    const server = await startChildServer({ dataDir });
+    await requestTimelines(server.url, randomPicks(readers, WARM_UP));
+    const picks = randomPicks(readers, REQUESTS);
+    const endpoint = await requestTimelines(server.url, picks);
+    const bare = runBareSql(dataDir, picks.map((reader) => reader.uid));
+    await server.stop();
+
+    console.log(summary('endpoint GET followingPosts/{uid}', endpoint));
+    console.log(summary('bare SQL, same statement', bare));
+    console.log(`ratio endpoint/bare: p50 ${ratio(percentile(endpoint, 50), percentile(bare, 50))}, p99 ${ratio(percentile(endpoint, 99), percentile(bare, 99))} (goal: endpoint p99 under 50 ms)`);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Accounts made through the server, which is then stopped so the seed has the file to itself. */
+async function createReaders(dataDir: string): Promise<Reader[]> {
+  const server = await startChildServer({ dataDir });
+  const readers: Reader[] = [];
+  for (let i = 0; i < READERS; i += 10) {
+    const batch = Array.from({ length: Math.min(10, READERS - i) }, (_, k) => createAccountWithToken(server.url, `timeline-${i + k}@example.com`));
+    readers.push(...(await Promise.all(batch)));
+  }
+  await server.stop();
+  return readers;
+}
+
+async function seed(dataDir: string, readerUids: readonly string[]): Promise<void> {
+  const db = openDatabase(dataDir);
+  // A throwaway folder: a big cache and no waiting for the disk while it fills.
+  db.pragma('cache_size = -524288');
+  db.pragma('synchronous = OFF');
+  const store = new SqliteDocumentStore(db);
+  const uids = [...readerUids, ...Array.from({ length: USERS - readerUids.length }, () => newDocumentId())];
+  const now = Date.now();
+  for (let first = 0; first < uids.length; first += USERS_PER_BATCH) {
+    // Each write nests as a savepoint inside this transaction.
+    db.exec('BEGIN');
+    for (let u = first; u < Math.min(uids.length, first + USERS_PER_BATCH); u += 1) {
+      const uid = uids[u] as string;
+      await store.commit(`users/${uid}`, undefined, userDocument(uid, `${uid}@example.com`));
+      for (let p = 0; p < POSTS_PER_USER; p += 1) {
+        const createdAt = now - Math.floor(Math.random() * YEAR_MS);
+        await store.commit(`posts/${newDocumentId()}`, undefined, sampleRecord.post(uid, { createdAt, postText: `Post ${p} of ${uid}` }));
+      }
+      for (const other of followedBy(u, uids.length)) {
+        const otherUid = uids[other] as string;
+        await store.commit(`users/${uid}/followingTo/${otherUid}`, undefined, sampleRecord.following(otherUid, { createdAt: now }));
+      }
+    }
+    db.exec('COMMIT');
+  }
+  db.close();
+}
+
+/** FOLLOWS_PER_USER distinct random users other than `user`. */
+function followedBy(user: number, users: number): Set<number> {
+  const chosen = new Set<number>();
+  while (chosen.size < Math.min(FOLLOWS_PER_USER, users - 1)) {
+    const other = Math.floor(Math.random() * users);
+    if (other !== user) chosen.add(other);
+  }
+  return chosen;
+}
+
+function randomPicks<T>(list: readonly T[], count: number): T[] {
+  return Array.from({ length: count }, () => list[Math.floor(Math.random() * list.length)] as T);
+}
+
+async function requestTimelines(baseUrl: string, readers: readonly Reader[]): Promise<number[]> {
+  const latencies: number[] = [];
+  for (const reader of readers) {
+    const start = performance.now();
+    const response = await fetch(`${baseUrl}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } });
+    const posts = (await response.json()) as unknown;
+    latencies.push(performance.now() - start);
+    if (!Array.isArray(posts) || posts.length !== TIMELINE_LIMIT) throw new Error(`A timeline came back with ${response.status}, not ${TIMELINE_LIMIT} posts.`);
+  }
+  return latencies;
+}
+
+/** The endpoint's statement on a connection of its own, for the same users; the first WARM_UP runs fill its cache. */
+function runBareSql(dataDir: string, uids: readonly string[]): number[] {
+  const db = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
+  const statement = db.prepare(TIMELINE_SQL);
+  const run = (uid: string) => statement.all(timelineParams(uid, TIMELINE_LIMIT));
+  uids.slice(0, WARM_UP).forEach(run);
+  const latencies: number[] = [];
+  for (const uid of uids) {
+    const start = performance.now();
+    run(uid);
+    latencies.push(performance.now() - start);
+  }
+  db.close();
+  return latencies;
+}
