@@ -14,5 +14,7 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 64 MiB of page cache instead of 2: the hot indexes (timeline, feeds) stay in memory.
+  db.pragma('cache_size = -65536');
   return db;
 }
