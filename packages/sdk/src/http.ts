@@ -19,16 +19,14 @@ export class HttpClient {
 
   /** A JSON request to one of the backend's routes; a refusal becomes a BackendError. */
   async call<T>(route: Route, body?: unknown): Promise<T> {
-    const init: RequestInit = { method: route.method };
     // A body-less request must not claim JSON: the server refuses an empty JSON body.
-    if (body !== undefined) {
-      init.headers = { 'content-type': 'application/json' };
-      init.body = JSON.stringify(body);
-    }
-    const response = await this.send(new URL(route.path, this.baseUrl), init);
-    const payload = await readJson(response);
-    if (response.ok) return payload as T;
-    throw this.noticeLoss(errorFromBody(payload, response.status));
+    if (body === undefined) return this.exchange<T>(route, { method: route.method });
+    return this.exchange<T>(route, { method: route.method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  }
+
+  /** A request with a raw body of the given type (a picture); the reply is read as with `call`. */
+  async callWithBody<T>(route: Route, body: BodyInit, contentType: string): Promise<T> {
+    return this.exchange<T>(route, { method: route.method, headers: { 'content-type': contentType }, body });
   }
 
   /** Like `fetch`; the session goes only to the backend's own origin, never to another site. */
@@ -38,6 +36,13 @@ export class HttpClient {
     const response = await this.send(target, init);
     if (response.status === 401) void this.noticeExpiry(response.clone());
     return response;
+  }
+
+  private async exchange<T>(route: Route, init: RequestInit): Promise<T> {
+    const response = await this.send(new URL(route.path, this.baseUrl), init);
+    const payload = await readJson(response);
+    if (response.ok) return payload as T;
+    throw this.noticeLoss(errorFromBody(payload, response.status));
   }
 
   private send(target: URL, init: RequestInit): Promise<Response> {

@@ -1,7 +1,16 @@
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
+import { refuseCrossSiteRequests } from '../http/request-guards.js';
 import type { Secrets } from '../storage/secrets.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';
+import { registerAddressRoutes } from './address-routes.js';
+import type { FilesContext } from './context.js';
+import { createDownloadAddresses } from './download-addresses.js';
+import { registerDownloadRoute } from './download-route.js';
+import { createFileIndex } from './file-index.js';
+import { createFileStore } from './file-store.js';
+import { createLocalBlobStore } from './local-blob-store.js';
+import { registerUploadRoute } from './upload-route.js';
 
 export interface FilesPluginOptions {
   db: SqliteDatabase;
@@ -11,8 +20,23 @@ export interface FilesPluginOptions {
 
 /** The file store: picture uploads with their thumbnails, download addresses, removal. */
 export const filesPlugin = fp<FilesPluginOptions>(
-  async () => {
-    // built next
+  async (app, { db, secrets, config }) => {
+    const ctx: FilesContext = {
+      config,
+      store: createFileStore(createFileIndex(db), createLocalBlobStore(config.dataDir), app.log),
+      // Reads config.publicUrl when it makes an address: it is filled in at listen time.
+      addresses: createDownloadAddresses(secrets.fileKey, config),
+    };
+    // Sibling scopes: downloads need no session (an <img> loads them), everything else does.
+    await app.register(async (open) => {
+      registerDownloadRoute(open, ctx);
+    });
+    await app.register(async (signedIn) => {
+      signedIn.addHook('onRequest', refuseCrossSiteRequests(config));
+      signedIn.addHook('onRequest', app.auth.requireSession);
+      registerUploadRoute(signedIn, ctx);
+      registerAddressRoutes(signedIn, ctx);
+    });
   },
   { name: 'files', dependencies: ['auth'] },
 );

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { fileRoutes, type DownloadUrlReply } from '@hearthline/protocol';
+import { AppError } from '../http/errors.js';
+import { uidOf, type FilesContext } from './context.js';
+import { parseDownloadAddress } from './download-addresses.js';
+import { ownerOf, pathSegmentsOf, storedPathOf } from './paths.js';
+
+/** The signed-in routes on download addresses: asking for one, and removing the file behind one. */
+export function registerAddressRoutes(scope: FastifyInstance, { store, addresses }: FilesContext): void {
+  scope.route({
+    method: fileRoutes.downloadUrl.method,
+    url: `${fileRoutes.downloadUrl.prefix}*`,
+    handler: async (request): Promise<DownloadUrlReply> => {
+      const segments = pathSegmentsOf(request.url, fileRoutes.downloadUrl.prefix);
+      if (segments === undefined || ownerOf(segments) !== uidOf(request)) throw new AppError('files/permission-denied');
+      const path = storedPathOf(segments);
+      const entry = path === undefined ? undefined : store.find(path);
+      if (!entry) throw new AppError('files/not-found');
+      return { url: addresses.addressOf(entry) };
+    },
+  });
+
+  scope.route({
+    method: fileRoutes.deleteByUrl.method,
+    url: fileRoutes.deleteByUrl.path,
+    async handler(request, reply) {
+      const address = parseDownloadAddress(addressIn(request.body));
+      if (address === undefined) throw new AppError('files/invalid-address');
+      const path = storedPathOf(address.segments);
+      const entry = path === undefined ? undefined : store.find(path);
+      if (!entry || !addresses.admits(entry, address.token)) throw new AppError('files/not-found');
+      if (ownerOf(address.segments) !== uidOf(request)) throw new AppError('files/permission-denied');
+      // A new upload of the path since the lookup keeps its file: this address no longer names it.
+      if (!(await store.remove(entry))) throw new AppError('files/not-found');
+      return reply.status(204).send();
+    },
+  });
+}
+
+function addressIn(body: unknown): string {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const { url, ...others } = body as Record<string, unknown>;
+    if (typeof url === 'string' && Object.keys(others).length === 0) return url;
+  }
+  throw new AppError('protocol/bad-frame', 'The request must be a JSON object with the picture\'s download address in "url".');
+}

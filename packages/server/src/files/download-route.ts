@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { fileRoutes } from '@hearthline/protocol';
+import { AppError } from '../http/errors.js';
+import type { FilesContext } from './context.js';
+import { pathSegmentsOf, storedPathOf } from './paths.js';
+
+// A stored file never changes under its address (a new upload gets a new token), so it may be cached for good.
+const DOWNLOAD_HEADERS = {
+  'cache-control': 'public, max-age=31536000, immutable',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+  'content-disposition': 'inline',
+};
+
+/** `GET /api/v1/files/{path}?token=…`: the file, to anyone holding its address. */
+export function registerDownloadRoute(scope: FastifyInstance, { store, addresses }: FilesContext): void {
+  scope.route<{ Querystring: { token?: unknown } }>({
+    method: fileRoutes.download.method,
+    url: `${fileRoutes.download.prefix}*`,
+    async handler(request, reply) {
+      const segments = pathSegmentsOf(request.url, fileRoutes.download.prefix);
+      const path = segments === undefined ? undefined : storedPathOf(segments);
+      const entry = path === undefined ? undefined : store.find(path);
+      // No file and a wrong token get the same answer: an address reveals nothing unless it works.
+      if (!entry || !addresses.admits(entry, request.query.token)) throw new AppError('files/not-found');
+      const bytes = await store.open(entry);
+      if (!bytes) throw new AppError('files/not-found');
+      return reply
+        .headers(DOWNLOAD_HEADERS)
+        .type(entry.contentType)
+        .header('content-length', entry.size)
+        .send(bytes);
+    },
+  });
+}

@@ -1,0 +1,146 @@
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import sharp from 'sharp';
+import { fileRoutes } from '@hearthline/protocol';
+import { blobFolder } from '../src/files/local-blob-store.js';
+import { call, type Credential } from './auth-helpers.js';
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** The body read as JSON ({} when empty). */
+  json: Record<string, unknown>;
+}
+
+export interface RawRequest {
+  method: string;
+  /** Sent exactly as given: no normalisation of dots or escapes, as a hand-made client could. */
+  path: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+  /** Sends the body in pieces without a Content-Length. */
+  chunked?: boolean;
+  /** Announces a body of this many bytes and sends none of it: the reply must come without it. */
+  announcedLength?: number;
+}
+
+export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawReply> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    // A connection of its own, closed after the reply: a kept-alive one whose streamed reply is still
+    // ending on the server side would hold up the server's shutdown at the end of the test.
+    const options = { hostname, port, method: request.method, path: request.path, headers: request.headers, agent: false };
+    const outgoing = http.request(options, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        if (request.announcedLength !== undefined) outgoing.destroy();
+        const body = Buffer.concat(chunks);
+        const isJson = String(response.headers['content-type']).startsWith('application/json');
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body, json: isJson && body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {} });
+      });
+    });
+    outgoing.on('error', reject);
+    if (request.announcedLength !== undefined) {
+      outgoing.setHeader('content-length', request.announcedLength);
+      outgoing.flushHeaders();
+      return;
+    }
+    if (request.body && request.chunked) {
+      for (let at = 0; at < request.body.length; at += 16_384) outgoing.write(request.body.subarray(at, at + 16_384));
+    } else if (request.body) {
+      outgoing.setHeader('content-length', request.body.length);
+      outgoing.write(request.body);
+    }
+    outgoing.end();
+  });
+}
+
+export function bearer(credential: Credential): Record<string, string> {
+  return { authorization: `Bearer ${credential.value}` };
+}
+
+/** PUTs a picture to an already escaped path, with the app's declared type unless another is given. */
+export function putFile(baseUrl: string, credential: Credential | undefined, escapedPath: string, body: Buffer, contentType = 'image/*', chunked = false): Promise<RawReply> {
+  const headers = { ...(credential && bearer(credential)), 'content-type': contentType };
+  return rawRequest(baseUrl, { method: 'PUT', path: `${fileRoutes.upload.prefix}${escapedPath}`, headers, body, chunked });
+}
+
+/** Asks for a download address of an already escaped path; the reply as it comes. */
+export function askForUrl(baseUrl: string, credential: Credential, escapedPath: string) {
+  return call(baseUrl, { method: 'GET', path: `${fileRoutes.downloadUrl.prefix}${escapedPath}` }, { as: credential });
+}
+
+export async function downloadUrlOf(baseUrl: string, credential: Credential, escapedPath: string): Promise<string> {
+  const reply = await askForUrl(baseUrl, credential, escapedPath);
+  if (typeof reply.body.url !== 'string') throw new Error(`no address for ${escapedPath}: ${JSON.stringify(reply.body)}`);
+  return reply.body.url;
+}
+
+export function deleteByUrl(baseUrl: string, credential: Credential | undefined, url: unknown) {
+  return call(baseUrl, fileRoutes.deleteByUrl, { body: { url }, as: credential });
+}
+
+/** GETs a download address, as an <img> would: no session. */
+export function download(address: string): Promise<RawReply> {
+  const url = new URL(address);
+  return rawRequest(url.origin, { method: 'GET', path: `${url.pathname}${url.search}` });
+}
+
+export async function statusOf(address: string): Promise<number> {
+  return (await download(address)).status;
+}
+
+/** How many blobs the data folder holds. */
+export async function blobCount(dataDir: string): Promise<number> {
+  const entries = await fs.readdir(blobFolder(dataDir), { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).length;
+}
+
+export async function blobFiles(dataDir: string): Promise<string[]> {
+  const root = blobFolder(dataDir);
+  const entries = await fs.readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
+}
+
+const RED = { r: 220, g: 20, b: 20 };
+const BLUE = { r: 20, g: 20, b: 220 };
+
+/**
+ * A 1200x800 photo as a phone stores a portrait shot: sideways with EXIF orientation 6, camera and
+ * GPS data, XMP and a Display P3 colour profile. Its stored left half is red, so upright (turned clockwise) its top half is red.
+ */
+export async function sidewaysPhoto(): Promise<Buffer> {
+  const redHalf = await sharp({ create: { width: 600, height: 800, channels: 3, background: RED } }).png().toBuffer();
+  return sharp({ create: { width: 1200, height: 800, channels: 3, background: BLUE } })
+    .composite([{ input: redHalf, left: 0, top: 0 }])
+    .jpeg()
+    .withExifMerge({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone 1', Copyright: 'A. Person' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '0/1 7/1 0/1' },
+    })
+    .withIccProfile('p3')
+    .withMetadata({ orientation: 6 })
+    .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"/></x:xmpmeta>')
+    .toBuffer();
+}
+
+export function plainPng(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 4, background: { ...BLUE, alpha: 0.5 } } }).png().toBuffer();
+}
+
+export function plainWebp(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: RED } }).webp().toBuffer();
+}
+
+/** An animated GIF of `frames` frames, each its own shade. */
+export async function animatedGif(width: number, height: number, frames: number): Promise<Buffer> {
+  const pictures = await Promise.all(
+    Array.from({ length: frames }, (_, i) => sharp({ create: { width, height, channels: 3, background: { r: (i * 60) % 256, g: 80, b: 120 } } }).png().toBuffer()),
+  );
+  return sharp(pictures, { join: { animated: true } }).gif({ delay: pictures.map(() => 100), loop: 0 }).toBuffer();
+}
+
+export const svgPicture = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>');

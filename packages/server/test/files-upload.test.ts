@@ -1,0 +1,142 @@
+import fs from 'node:fs/promises';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
+import { createAccount, type Credential } from './auth-helpers.js';
+import { blobFolder } from '../src/files/local-blob-store.js';
+import { startTestServer } from '../src/testing/server.js';
+import { animatedGif, askForUrl, blobCount, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
+import { useTestServer } from './test-server.js';
+
+const server = useTestServer();
+let accounts = 0;
+
+async function person(): Promise<{ uid: string; credential: Credential }> {
+  accounts += 1;
+  return createAccount(server.url, `uploader${accounts}@example.com`, 'secret1');
+}
+
+/** Uploads a picture and returns the download addresses of it and of its thumbnail, asked for at once. */
+async function uploadBoth(credential: Credential, path: string, bytes: Buffer) {
+  const reply = await putFile(server.url, credential, encodeFilePath(path), bytes);
+  expect(reply.status, JSON.stringify(reply.json)).toBe(200);
+  expect(reply.json).toEqual({ path });
+  return {
+    original: await downloadUrlOf(server.url, credential, encodeFilePath(path)),
+    thumbnail: await downloadUrlOf(server.url, credential, encodeFilePath(thumbnailPathOf(path))),
+  };
+}
+
+async function downloadPicture(url: string) {
+  const reply = await download(url);
+  expect(reply.status).toBe(200);
+  return { headers: reply.headers, bytes: reply.body, metadata: await sharp(reply.body, { animated: true }).metadata() };
+}
+
+describe('an uploaded photo', () => {
+  it('is served upright with no metadata, and so is its thumbnail, both without a session', async () => {
+    const { uid, credential } = await person();
+    const urls = await uploadBoth(credential, `users/${uid}/posts/1700000000000holiday.jpg`, await sidewaysPhoto());
+
+    for (const url of [urls.original, urls.thumbnail]) {
+      const { headers, bytes, metadata } = await downloadPicture(url);
+      expect(headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'content-length': String(bytes.length),
+        'cache-control': 'public, max-age=31536000, immutable',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+        'content-disposition': 'inline',
+      });
+      expect(metadata.format).toBe('jpeg');
+      expect(metadata.exif).toBeUndefined();
+      expect(metadata.xmp).toBeUndefined();
+      expect(metadata.iptc).toBeUndefined();
+      expect(metadata.icc).toBeUndefined();
+      expect(metadata.orientation ?? 1).toBe(1);
+      expect(bytes.includes('PhoneMaker')).toBe(false);
+    }
+
+    const original = await downloadPicture(urls.original);
+    expect([original.metadata.width, original.metadata.height]).toEqual([800, 1200]);
+    const thumbnail = await downloadPicture(urls.thumbnail);
+    expect([thumbnail.metadata.width, thumbnail.metadata.height]).toEqual([267, 400]);
+    // Turned the right way: the stored left half (red) is now on top.
+    const { data } = await sharp(thumbnail.bytes).extract({ left: 130, top: 10, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+    expect(data[0]).toBeGreaterThan(150);
+    expect(data[2]).toBeLessThan(100);
+  });
+
+  it.each([
+    { kind: 'PNG', name: 'pic.png', make: () => plainPng(900, 300), type: 'image/png', thumb: [400, 133] },
+    { kind: 'WebP', name: 'pic.webp', make: () => plainWebp(500, 1000), type: 'image/webp', thumb: [200, 400] },
+    { kind: 'small JPEG (never enlarged)', name: 'tiny.jpg', make: () => sharp({ create: { width: 120, height: 90, channels: 3, background: 'green' } }).jpeg().toBuffer(), type: 'image/jpeg', thumb: [120, 90] },
+  ])('keeps the format of a $kind and fits its thumbnail in 400 px', async ({ name, make, type, thumb }) => {
+    const { uid, credential } = await person();
+    const urls = await uploadBoth(credential, `users/${uid}/profile/${name}`, await make());
+    const thumbnail = await downloadPicture(urls.thumbnail);
+    expect(thumbnail.headers['content-type']).toBe(type);
+    expect([thumbnail.metadata.width, thumbnail.metadata.height]).toEqual(thumb);
+    expect((await downloadPicture(urls.original)).headers['content-type']).toBe(type);
+  });
+
+  it('keeps every frame of an animated GIF, in the original and the thumbnail', async () => {
+    const { uid, credential } = await person();
+    const urls = await uploadBoth(credential, `users/${uid}/posts/dance.gif`, await animatedGif(800, 600, 4));
+    const original = await downloadPicture(urls.original);
+    expect(original.metadata).toMatchObject({ format: 'gif', pages: 4, width: 800, pageHeight: 600, delay: [100, 100, 100, 100] });
+    const thumbnail = await downloadPicture(urls.thumbnail);
+    expect(thumbnail.metadata).toMatchObject({ format: 'gif', pages: 4, width: 400, pageHeight: 300 });
+  });
+
+  it('is stored by its real type whatever image type the upload declared', async () => {
+    const { uid, credential } = await person();
+    const path = `users/${uid}/posts/looks-like.gif`;
+    const reply = await putFile(server.url, credential, encodeFilePath(path), await plainPng(50, 50), 'image/gif');
+    expect(reply.status).toBe(200);
+    const { headers } = await downloadPicture(await downloadUrlOf(server.url, credential, encodeFilePath(path)));
+    expect(headers['content-type']).toBe('image/png');
+  });
+
+  it('replaces the file and its thumbnail when the same path is uploaded again; the old addresses stop working', async () => {
+    const { uid, credential } = await person();
+    const path = `users/${uid}/profile/me.png`;
+    const first = await uploadBoth(credential, path, await plainPng(300, 300));
+    const blobsAfterFirst = await blobCount(server.dataDir);
+    const second = await uploadBoth(credential, path, await sharp({ create: { width: 640, height: 480, channels: 3, background: 'white' } }).jpeg().toBuffer());
+
+    expect(second.original).not.toBe(first.original);
+    for (const url of [first.original, first.thumbnail]) {
+      const reply = await download(url);
+      expect([reply.status, reply.json.code]).toEqual([404, 'files/not-found']);
+    }
+    const now = await downloadPicture(second.original);
+    expect([now.metadata.format, now.metadata.width]).toEqual(['jpeg', 640]);
+    expect((await downloadPicture(second.thumbnail)).metadata.width).toBe(400);
+    // The replaced bytes are gone from the disk, not only from the index.
+    expect(await blobCount(server.dataDir)).toBe(blobsAfterFirst);
+  });
+});
+
+describe('a disk that refuses the bytes', () => {
+  it('fails the upload with nothing committed, and the next upload works once the disk does', async () => {
+    const own = await startTestServer();
+    try {
+      const { uid, credential } = await createAccount(own.url, 'disk@example.com', 'secret1');
+      const path = `users/${uid}/posts/after-failure.png`;
+      // A plain file where the blob folder belongs: every blob write fails.
+      await fs.writeFile(blobFolder(own.dataDir), 'in the way');
+      const failed = await putFile(own.url, credential, encodeFilePath(path), await plainPng(50, 50));
+      expect([failed.status, failed.json.code]).toEqual([500, 'internal']);
+      for (const stored of [path, thumbnailPathOf(path)]) {
+        expect((await askForUrl(own.url, credential, encodeFilePath(stored))).body.code).toBe('files/not-found');
+      }
+
+      await fs.rm(blobFolder(own.dataDir));
+      expect((await putFile(own.url, credential, encodeFilePath(path), await plainPng(50, 50))).status).toBe(200);
+      expect((await download(await downloadUrlOf(own.url, credential, encodeFilePath(thumbnailPathOf(path))))).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
