@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket';
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { MAX_FRAME_BYTES } from '@hearthline/protocol';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { errorBody, MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
 import type { ServerConfig } from '../config.js';
 import { documentsPlugin } from '../documents/plugin.js';
@@ -15,6 +15,9 @@ import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
 
 const SOCKET_READ_LIMIT_BYTES = 4 * MAX_FRAME_BYTES;
+/** How long requests under way may go on after the server is asked to stop. */
+const CLOSE_GRACE_MS = 5000;
+
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -50,6 +53,8 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     bodyLimit: MAX_FRAME_BYTES,
     // Only a proxy named in the settings may say who the client is: limits per client rest on it.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // Fastify's own answer to an unreadable address is not written for people.
+    frameworkErrors: refuseUnreadableAddress,
   });
   app.addHook('onClose', () => db.close());
 
@@ -70,6 +75,23 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   return {
     app,
     url,
-    close: () => app.close(),
+    close: () => closeWithGrace(app),
   };
+}
+
+function refuseUnreadableAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(400).send(errorBody('protocol/bad-frame', 'The address of this request could not be read.'));
+}
+
+/**
+ * Stops listening and lets requests under way finish. A keep-alive connection that goes idle after
+ * the stop began would otherwise hold it open until its timeout, so after the grace all are cut.
+ */
+async function closeWithGrace(app: FastifyInstance): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
 }
