@@ -1,6 +1,7 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes, DEFAULT_PUSH_APP_ID, MAX_PUSH_RECEIVERS, pushRoutes } from '@hearthline/protocol';
-import { loadOrCreateSecrets } from '../src/storage/secrets.js';
 import { call, createAccount, type Credential, type Reply } from './auth-helpers.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from './push-helpers.js';
 import { useTestServer } from './test-server.js';
@@ -164,7 +165,8 @@ describe('without PUSH_REST_KEY', () => {
 
   it('takes the key made on the first start and kept in the secrets of the data folder', async () => {
     const registration = await registerDevice(own.url);
-    const key = loadOrCreateSecrets(own.dataDir).pushRestKey;
+    // As an operator would: the text in the file is the key.
+    const key = (JSON.parse(await fs.readFile(path.join(own.dataDir, 'secrets.json'), 'utf8')) as { pushRestKey: string }).pushRestKey;
     expect(key.length).toBeGreaterThanOrEqual(40);
     expect((await sendPush(own.url, pushBody([registration.userId]), { key })).body).toMatchObject({ recipients: 1 });
     expect((await sendPush(own.url, pushBody([registration.userId]))).status).toBe(401);

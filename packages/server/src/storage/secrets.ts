@@ -21,15 +21,17 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
     stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
   }
   let changed = false;
-  const take = (name: string): Buffer => {
+  // Each secret is 32 random bytes, kept as text; base64url, so that the push key can be pasted as it is.
+  const take = (name: string): string => {
     const existing = stored[name];
-    if (existing) return Buffer.from(existing, 'base64');
-    const made = randomBytes(32);
-    stored[name] = made.toString('base64');
+    if (existing) return existing;
+    const made = randomBytes(32).toString('base64url');
+    stored[name] = made;
     changed = true;
     return made;
   };
-  const secrets: Secrets = { tokenKey: take('tokenKey'), fileKey: take('fileKey'), pushRestKey: take('pushRestKey').toString('base64url') };
+  const key = (name: string): Buffer => Buffer.from(take(name), 'base64url');
+  const secrets: Secrets = { tokenKey: key('tokenKey'), fileKey: key('fileKey'), pushRestKey: take('pushRestKey') };
   if (changed) {
     // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
     const temp = `${file}.${process.pid}.tmp`;
