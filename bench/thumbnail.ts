@@ -35,7 +35,7 @@ export async function runThumbnail(): Promise<void> {
   backend.close();
   await server.stop();
 
-  const thumbnails = await timeEach(() => sharp(photo).autoOrient().resize({ width: 400, height: 400, fit: 'inside' }).jpeg({ quality: 80 }).toBuffer());
+  const thumbnails = await timeEach(() => sharp(photo).autoOrient().resize({ width: 400, height: 400, fit: 'inside' }).jpeg({ quality: 80, optimiseCoding: false }).toBuffer());
   const originals = await timeEach(() => sharp(photo).autoOrient().jpeg({ quality: 90, optimiseCoding: false }).toBuffer());
 
   console.log(summary('upload to thumbnail address', uploads));

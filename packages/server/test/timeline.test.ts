@@ -152,4 +152,17 @@ describe('who may read it', () => {
       cacheControl: 'no-store',
     });
   });
+
+  it('refuses a page of another web site that rides on the cookie, and lets the server\'s own page in', async () => {
+    const [me, ada] = await Promise.all([person('me'), person('ada')]);
+    await follow(me, ada);
+    await publish(ada, { createdAt: 8 });
+    const cookie = credentialOf(await signIn(server.url, me.email, PASSWORD, 'cookie'), 'cookie');
+    const sentBy = (origin: string) => readTimeline(me.uid, { cookie: `${SESSION_COOKIE}=${cookie.value}`, origin });
+    expect(await sentBy('https://elsewhere.example')).toMatchObject({
+      status: 403,
+      body: { code: 'protocol/origin-refused', message: 'Connections from this web site are not allowed.' },
+    });
+    expect((await sentBy(new URL(server.url).origin)).status).toBe(200);
+  });
 });

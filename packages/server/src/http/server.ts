@@ -66,7 +66,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(authPlugin, { db, secrets, config, mailer });
   await app.register(documentsPlugin, { db, config });
   await app.register(filesPlugin, { db, secrets, config });
-  await app.register(timelinePlugin);
+  await app.register(timelinePlugin, { config });
   await app.register(pushPlugin, { db, secrets, config });
 
   const address = await app.listen({ port: config.port, host: config.host });
