@@ -59,7 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 function parseForwardUrl(env: NodeJS.ProcessEnv): string | undefined {
   const text = env.PUSH_FORWARD_URL;
   if (!text) return undefined;
-  if (!/^https:\/\/[^/]/.test(text) && !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(text)) {
+  if (!isForwardTarget(text)) {
     throw new Error(`PUSH_FORWARD_URL must be an https address (or http on this machine), not "${text}".`);
   }
   if (!env.PUSH_REST_KEY) throw new Error('PUSH_FORWARD_URL needs PUSH_REST_KEY: the key of the push service it names.');
@@ -72,6 +72,17 @@ function parsePublicUrl(text: string): string {
     throw new Error(`PUBLIC_URL must be a web address such as https://hearthline.example, not "${text}".`);
   }
   return text.replace(/\/+$/, '');
+}
+
+function isForwardTarget(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname));
 }
 
 function listOf(text: string | undefined): string[] {

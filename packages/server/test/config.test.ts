@@ -5,6 +5,7 @@ it.each([
   ['PORT', 'abc', 'PORT must be a whole number from 0 to 65535, not "abc".'],
   ['RESET_LINK_TTL_MS', '-5', 'RESET_LINK_TTL_MS must be a whole number of milliseconds above 0, not "-5".'],
   ['PUBLIC_URL', 'hearthline.example', 'PUBLIC_URL must be a web address such as https://hearthline.example, not "hearthline.example".'],
+  ['FILE_MAX_BYTES', '1.5', 'FILE_MAX_BYTES must be a whole number above 0, not "1.5".'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace, not "loud".'],
 ])('refuses %s=%s with a sentence that says what it must be', (name, value, message) => {
   expect(() => loadConfig({ [name]: value })).toThrow(message);
@@ -12,4 +13,24 @@ it.each([
 
 it('keeps the public address without a trailing slash, as links are made from it', () => {
   expect(loadConfig({ PUBLIC_URL: 'https://hearthline.example/' }).publicUrl).toBe('https://hearthline.example');
+});
+
+it.each([
+  ['plain http to another machine', 'http://push.example/api/v1/notifications'],
+  ['a host hidden behind a user name', 'http://localhost:80@push.example/api/v1/notifications'],
+  ['credentials in the address', 'https://user:secret@push.example/api/v1/notifications'],
+  ['not an address', 'push.example'],
+])('refuses a push forward address with %s: the REST key would travel there', (_case, url) => {
+  expect(() => loadConfig({ PUSH_FORWARD_URL: url, PUSH_REST_KEY: 'k' })).toThrow(/PUSH_FORWARD_URL must be an https address/);
+});
+
+it.each([['https://push.example/api/v1/notifications'], ['http://127.0.0.1:9000/api/v1/notifications'], ['http://localhost:9000/api/v1/notifications']])(
+  'forwards pushes to %s',
+  (url) => {
+    expect(loadConfig({ PUSH_FORWARD_URL: url, PUSH_REST_KEY: 'k' }).pushForwardUrl).toBe(url);
+  },
+);
+
+it('refuses to forward pushes without the key of the service it names', () => {
+  expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow('PUSH_FORWARD_URL needs PUSH_REST_KEY');
 });
