@@ -63,6 +63,20 @@ describe('the device socket', () => {
     expect((await device.closed).code).toBe(1008);
   });
 
+  it('lets a socket it has refused name no device: the device\'s own connection keeps its messages', async () => {
+    const registration = await registerDevice(server.url);
+    const live = await DeviceSocket.open(server.url, registration);
+    const refused = await DeviceSocket.connect(server.url);
+    // Both in one go: the open frame reaches the server while the refused socket is closing.
+    refused.socket.send('not json');
+    refused.sendFrame({ t: 'open', userId: registration.userId, deviceKey: registration.deviceKey });
+    expect((await refused.closed).code).toBe(1008);
+    await sendPush(server.url, pushBody([registration.userId], 'to the live connection'));
+    expect((await live.nextNotification()).contents.en).toBe('to the live connection');
+    expect(live.unclaimed().filter((frame) => frame.t === 'replaced')).toEqual([]);
+    live.close();
+  });
+
   describe('with a short heartbeat', () => {
     const quick = useTestServer({ HEARTBEAT_INTERVAL_MS: '200' });
 

@@ -66,6 +66,7 @@ describe('a push request from a signed-in user, through the relay', () => {
     const statuses: number[] = [];
     for (let sent = 0; sent < 31; sent++) statuses.push((await sendPush(server.url, pushBody([registration.userId]), { as })).status);
     expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
+    expect(statuses[30]).toBe(429);
     const refused = await sendPush(server.url, pushBody([registration.userId]), { as });
     expect(refused).toMatchObject({ status: 429, body: { code: 'push/too-many-requests' } });
     // Another user is not held back, nor is the REST key.
@@ -138,6 +139,13 @@ describe('refused push requests', () => {
     expect(reply.body.message).toBe('The push request has members the push service does not know: "headings".');
     const wrongType = await sendPush(server.url, { ...pushBody([playerId]), contents: { en: 5 } });
     expect(wrongType.body.message).toBe('The field "contents.en" must be a text.');
+  });
+
+  it.each([
+    ['empty', '', 'The field "include_player_ids.0" must be a player id, not an empty text.'],
+    ['too long', 'p'.repeat(201), 'The field "include_player_ids.0" must be a player id of at most 200 characters.'],
+  ])('says what a player id must be when one is %s', async (_name, playerId, message) => {
+    expect((await sendPush(server.url, pushBody([playerId]))).body).toEqual({ code: 'push/invalid-request', message });
   });
 });
 

@@ -40,6 +40,8 @@ export class DeviceConnection implements DeviceLine {
   }
 
   receive(raw: RawData): void {
+    // A refused socket is closing, but frames already on their way still arrive: they name no device.
+    if (this.playerId === null && this.socket.readyState !== WebSocket.OPEN) return;
     const reading = readDeviceFrame(raw);
     if (!reading.ok) {
       if (this.playerId === null) return this.refuse(reading.error, POLICY_CLOSE_CODE);
