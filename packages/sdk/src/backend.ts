@@ -7,7 +7,7 @@ import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
 import { HttpClient } from './http.js';
-import { inBrowser, openSocket, webSocketClass } from './socket.js';
+import { inBrowser, openSocket, webSocketClass, webSocketUrl } from './socket.js';
 import type { Backend, BackendOptions } from './types.js';
 
 const CONNECTION_WAIT_MS = 10_000;
@@ -20,7 +20,7 @@ export function connectBackend(options: BackendOptions = {}): Backend {
   const browser = inBrowser();
   const baseUrl = options.baseUrl ?? (browser ? window.location.origin : undefined);
   if (baseUrl === undefined) throw new TypeError('connectBackend needs a baseUrl outside a browser.');
-  const socketUrl = webSocketUrl(baseUrl);
+  const socketUrl = webSocketUrl(baseUrl, WEBSOCKET_PATH);
   const waitMs = options.connectionWaitMs ?? CONNECTION_WAIT_MS;
 
   const session = new Session(browser ? 'cookie' : 'token', options.token);
@@ -55,10 +55,4 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       session.close();
     },
   };
-}
-
-function webSocketUrl(baseUrl: string): string {
-  const url = new URL(WEBSOCKET_PATH, baseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
 }

@@ -16,6 +16,13 @@ export interface SocketEvents {
   closed(): void;
 }
 
+/** The WebSocket address of a route on the server at `baseUrl`: wss for https, ws for http. */
+export function webSocketUrl(baseUrl: string, path: string): string {
+  const url = new URL(path, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
 export function inBrowser(): boolean {
   return typeof window !== 'undefined' && typeof window.location !== 'undefined';
 }

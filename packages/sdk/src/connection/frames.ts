@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../json-object.js';
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerFrame } from '@hearthline/protocol';
 
 export type HelloFrame = Extract<ServerFrame, { t: 'hello' }>;
@@ -6,15 +7,9 @@ export type ChangeFrame = Extract<ServerFrame, { t: 'doc' | 'query' }>;
 
 /** The server is trusted for the shape of its frames; anything that is not a frame of ours is dropped. */
 export function parseServerFrame(text: string): ServerFrame | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof frame !== 'object' || frame === null) return null;
-  const { v, t } = frame as { v?: unknown; t?: unknown };
-  return v === PROTOCOL_VERSION && typeof t === 'string' ? (frame as ServerFrame) : null;
+  const frame = parseJsonObject(text);
+  if (frame === undefined) return null;
+  return frame.v === PROTOCOL_VERSION && typeof frame.t === 'string' ? (frame as ServerFrame) : null;
 }
 
 /** The server refuses larger frames without reading their id, so the reply could never be matched. */

@@ -1,23 +1,18 @@
+import { parseJsonObject } from '../json-object.js';
 import type { PushServerFrame } from '@hearthline/protocol';
 
 /** A server frame of the device socket, or undefined for anything this client does not know. */
 export function parsePushFrame(text: string): PushServerFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const frame = value as { t?: unknown; notification?: unknown };
+  const frame = parseJsonObject(text);
+  if (frame === undefined) return undefined;
   switch (frame.t) {
     case 'hello':
     case 'ready':
     case 'replaced':
     case 'error':
-      return value as PushServerFrame;
+      return frame as PushServerFrame;
     case 'notification':
-      return isNotification(frame.notification) ? (value as PushServerFrame) : undefined;
+      return isNotification(frame.notification) ? (frame as PushServerFrame) : undefined;
     default:
       return undefined;
   }

@@ -2,7 +2,7 @@ import { pushRoutes, type DeviceRegistration, type PushNotification } from '@hea
 import { Session } from '../auth/session.js';
 import { deliver } from '../deliver.js';
 import { HttpClient } from '../http.js';
-import { inBrowser } from '../socket.js';
+import { inBrowser, webSocketUrl } from '../socket.js';
 import { DeviceLink } from './device-link.js';
 import { defaultStorage, RegistrationStore } from './registration-store.js';
 import type { PushDevice, PushDeviceOptions, PushListener } from './types.js';
@@ -21,7 +21,7 @@ export function startPushDevice(options: PushDeviceOptions): PushDevice {
   );
   const received = new Set<PushListener>();
   const opened = new Set<PushListener>();
-  const link = new DeviceLink(deviceSocketUrl(baseUrl), options.WebSocket, {
+  const link = new DeviceLink(webSocketUrl(baseUrl, pushRoutes.deviceSocket.path), options.WebSocket, {
     registration: () => registrations.get(),
     refused: (registration) => registrations.forget(registration),
     received: (notification) => notify(received, notification),
@@ -50,10 +50,4 @@ function subscribe(listeners: Set<PushListener>, listener: PushListener): () => 
 
 function notify(listeners: Set<PushListener>, notification: PushNotification): void {
   for (const listener of [...listeners]) deliver(listener, notification);
-}
-
-function deviceSocketUrl(baseUrl: string): string {
-  const url = new URL(pushRoutes.deviceSocket.path, baseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
 }
