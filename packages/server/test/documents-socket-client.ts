@@ -1,5 +1,6 @@
 // A raw WebSocket client of the document protocol for the server tests, on the `ws` package.
 import { WebSocket } from 'ws';
+import { FrameSocket } from './frame-socket.js';
 import { WEBSOCKET_PATH, type ServerFrame } from '@hearthline/protocol';
 import { createAccount as createAccountWith } from './auth-helpers.js';
 
@@ -21,27 +22,8 @@ export function socketUrl(baseUrl: string): string {
 
 type Reply = Extract<ServerFrame, { t: 'ok' | 'error' }>;
 
-export class SocketClient {
+export class SocketClient extends FrameSocket<ServerFrame> {
   private nextId = 1;
-  private readonly frames: ServerFrame[] = [];
-  private waiters: { test: (frame: ServerFrame) => boolean; resolve: (frame: ServerFrame) => void }[] = [];
-  readonly closed: Promise<{ code: number }>;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data: Buffer) => {
-      const frame = JSON.parse(data.toString()) as ServerFrame;
-      const waiter = this.waiters.find((w) => w.test(frame));
-      if (waiter) {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        waiter.resolve(frame);
-      } else {
-        this.frames.push(frame);
-      }
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
-    // A server that goes away mid-test shows up as the close above.
-    socket.on('error', () => undefined);
-  }
 
   /** Opens a socket and waits for the server's hello. */
   static async open(baseUrl: string, options: { token?: string; origin?: string } = {}): Promise<{ client: SocketClient; hello: ServerFrame }> {
@@ -70,24 +52,5 @@ export class SocketClient {
 
   sendRaw(data: string | Buffer): void {
     this.socket.send(data);
-  }
-
-  /** The next frame (already received or yet to come) that passes the test. */
-  next(test: (frame: ServerFrame) => boolean, timeoutMs = 5000): Promise<ServerFrame> {
-    const at = this.frames.findIndex(test);
-    if (at >= 0) return Promise.resolve(this.frames.splice(at, 1)[0] as ServerFrame);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
-      this.waiters.push({ test, resolve: (frame) => (clearTimeout(timer), resolve(frame)) });
-    });
-  }
-
-  /** Frames received that no one waited for. */
-  unclaimed(): ServerFrame[] {
-    return [...this.frames];
-  }
-
-  close(): void {
-    this.socket.close();
   }
 }

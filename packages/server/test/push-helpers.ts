@@ -1,5 +1,6 @@
 // A raw device of the push service for the server tests, on the `ws` package, and the requests around it.
 import { WebSocket } from 'ws';
+import { FrameSocket } from './frame-socket.js';
 import { DEFAULT_PUSH_APP_ID, pushRoutes, type DeviceRegistration, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
 import { call, type CallOptions, type Reply } from './auth-helpers.js';
 
@@ -27,26 +28,7 @@ export function deviceSocketUrl(baseUrl: string): string {
 }
 
 /** A device's socket: collects the server's frames and lets a test wait for the one it expects. */
-export class DeviceSocket {
-  private readonly frames: PushServerFrame[] = [];
-  private waiters: { test: (frame: PushServerFrame) => boolean; resolve: (frame: PushServerFrame) => void }[] = [];
-  readonly closed: Promise<{ code: number }>;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data: Buffer) => {
-      const frame = JSON.parse(data.toString()) as PushServerFrame;
-      const waiter = this.waiters.find((w) => w.test(frame));
-      if (waiter) {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        waiter.resolve(frame);
-      } else {
-        this.frames.push(frame);
-      }
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
-    socket.on('error', () => undefined);
-  }
-
+export class DeviceSocket extends FrameSocket<PushServerFrame> {
   /** Connects and waits for the server's hello, without naming a device yet. */
   static async connect(baseUrl: string, headers: Record<string, string> = {}): Promise<DeviceSocket> {
     const device = new DeviceSocket(new WebSocket(deviceSocketUrl(baseUrl), { headers }));
@@ -75,24 +57,5 @@ export class DeviceSocket {
     const frame = await this.next((f) => f.t === 'notification', timeoutMs);
     if (frame.t !== 'notification') throw new Error('not a notification');
     return frame.notification;
-  }
-
-  /** The next frame (already received or yet to come) that passes the test. */
-  next(test: (frame: PushServerFrame) => boolean, timeoutMs = 5000): Promise<PushServerFrame> {
-    const at = this.frames.findIndex(test);
-    if (at >= 0) return Promise.resolve(this.frames.splice(at, 1)[0] as PushServerFrame);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
-      this.waiters.push({ test, resolve: (frame) => (clearTimeout(timer), resolve(frame)) });
-    });
-  }
-
-  /** Frames received that no one waited for. */
-  unclaimed(): PushServerFrame[] {
-    return [...this.frames];
-  }
-
-  close(): void {
-    this.socket.close();
   }
 }
