@@ -28,6 +28,7 @@ describe('device registration', () => {
     ['a sender id that is a number', { app_id: DEFAULT_PUSH_APP_ID, sender_id: 123456789012 }, 'push/invalid-request'],
     ['a list', [DEFAULT_PUSH_APP_ID], 'push/invalid-request'],
     ['a text that is not JSON', '{"app_id"', 'push/invalid-request'],
+    ['a body past 1 MiB', { app_id: DEFAULT_PUSH_APP_ID, sender_id: 'x'.repeat(2 * 1024 * 1024) }, 'push/invalid-request'],
   ])('refuses %s', async (_name, body, code) => {
     const reply = await call(server.url, pushRoutes.registerDevice, { body });
     expect(reply).toMatchObject({ status: 400, body: { code, message: expect.any(String) } });
