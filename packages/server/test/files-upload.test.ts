@@ -6,6 +6,7 @@ import { createAccount, type Credential } from './auth-helpers.js';
 import { blobFolder } from '../src/files/local-blob-store.js';
 import { startTestServer } from '../src/testing/server.js';
 import { animatedGif, askForUrl, blobCount, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
+import { gifWithComment, HIDDEN_TEXT, jpegWithComment, pngWithTextChunks, webpWithMetadataChunks } from './files-metadata-fixtures.js';
 import { useTestServer } from './test-server.js';
 
 const server = useTestServer();
@@ -65,6 +66,23 @@ describe('an uploaded photo', () => {
     const { data } = await sharp(thumbnail.bytes).extract({ left: 130, top: 10, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
     expect(data[0]).toBeGreaterThan(150);
     expect(data[2]).toBeLessThan(100);
+  });
+
+  it.each([
+    { kind: 'PNG with text, XMP and EXIF chunks', name: 'chunks.png', make: pngWithTextChunks },
+    { kind: 'WebP with EXIF, XMP and ICC chunks', name: 'chunks.webp', make: webpWithMetadataChunks },
+    { kind: 'animated GIF with a comment', name: 'comment.gif', make: gifWithComment },
+    { kind: 'JPEG with a comment', name: 'comment.jpg', make: jpegWithComment },
+  ])('keeps none of the metadata of a $kind, in the original or the thumbnail', async ({ name, make }) => {
+    const { uid, credential } = await person();
+    const bytes = await make();
+    expect(bytes.includes(HIDDEN_TEXT)).toBe(true);
+    const urls = await uploadBoth(credential, `users/${uid}/posts/${name}`, bytes);
+    for (const url of [urls.original, urls.thumbnail]) {
+      const { bytes: served, metadata } = await downloadPicture(url);
+      expect(served.includes(HIDDEN_TEXT)).toBe(false);
+      expect([metadata.exif, metadata.xmp, metadata.icc, metadata.comments]).toEqual([undefined, undefined, undefined, undefined]);
+    }
   });
 
   it.each([

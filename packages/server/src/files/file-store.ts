@@ -40,7 +40,10 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
       // Blobs first, rows second: a crash in between leaves unreferenced bytes, never a row without them.
       let replaced: string[];
       try {
-        await Promise.all(writes.map(({ entry, bytes }) => blobs.write(entry.blobId, bytes)));
+        // Every write settles before any is undone: one still under way would land after its removal.
+        const written = await Promise.allSettled(writes.map(({ entry, bytes }) => blobs.write(entry.blobId, bytes)));
+        const failed = written.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
         replaced = index.put(entries);
       } catch (error) {
         await discard(entries.map((entry) => entry.blobId));
