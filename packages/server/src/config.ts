@@ -23,6 +23,8 @@ export interface ServerConfig {
   fileMaxBytes: number;
   /** The most pixels an uploaded picture may decode to (all frames of an animation together). */
   fileMaxPixels: number;
+  /** How long the server may work on one uploaded picture before it refuses it. */
+  fileProcessingSeconds: number;
   /** The push service's app id; every push request and device registration must name it. */
   pushAppId: string;
   /** The push REST key; unset, one is made on the first start and kept in the data folder's secrets. */
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     heartbeatMs: parseDuration('HEARTBEAT_INTERVAL_MS', env.HEARTBEAT_INTERVAL_MS ?? '30000'),
     fileMaxBytes: parseCount('FILE_MAX_BYTES', env.FILE_MAX_BYTES ?? String(25 * 1024 * 1024)),
     fileMaxPixels: parseCount('FILE_MAX_PIXELS', env.FILE_MAX_PIXELS ?? String(50_000_000)),
+    fileProcessingSeconds: parseCount('FILE_PROCESSING_SECONDS', env.FILE_PROCESSING_SECONDS ?? '20'),
     pushAppId: env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
     pushRestKey: env.PUSH_REST_KEY || undefined,
     pushForwardUrl: parseForwardUrl(env),

@@ -144,3 +144,23 @@ it('leaves the server working after every refusal', async () => {
   const reply = await putFile(server.url, me.credential, encodeFilePath(path), smallPng);
   expect(reply.json).toEqual({ path });
 });
+
+describe('a picture that takes too long to process', () => {
+  const patient = useTestServer({ FILE_PROCESSING_SECONDS: '1' });
+
+  it('is refused, stores nothing, and the next upload goes through', async () => {
+    // Noise in every frame is the slowest thing to encode as GIF: this one takes seconds.
+    const [width, height, frames] = [600, 600, 16];
+    const noise = randomBytes(width * height * frames * 3);
+    const slowGif = await sharp(noise, { raw: { width, height: height * frames, channels: 3, pageHeight: height } }).gif({ effort: 1 }).toBuffer();
+    const owner = await createAccount(patient.url, 'patient@example.com', 'secret1');
+    const before = await blobCount(patient.dataDir);
+
+    const refused = await putFile(patient.url, owner.credential, encodeFilePath(`users/${owner.uid}/posts/noise.gif`), slowGif);
+    expect(refused).toMatchObject({ status: 422, json: { code: 'files/too-slow' } });
+    expect(await blobCount(patient.dataDir)).toBe(before);
+
+    const accepted = await putFile(patient.url, owner.credential, encodeFilePath(`users/${owner.uid}/posts/small.png`), smallPng);
+    expect(accepted.status).toBe(200);
+  }, 30_000);
+});

@@ -13,7 +13,7 @@ import type { LiveEngine, Subscriber } from './live/engine.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
-import { SerialQueue } from './serial-queue.js';
+import { SerialQueue } from '../shared/serial-queue.js';
 import { newDocumentId } from './store/ids.js';
 import type { DocumentStore } from './store/store.js';
 

@@ -9,6 +9,12 @@ export interface EncodedPicture {
   contentType: string;
 }
 
+export interface PictureLimits {
+  maxPixels: number;
+  /** How long each of the two encodings may take. */
+  timeoutSeconds: number;
+}
+
 export interface PreparedPicture {
   original: EncodedPicture;
   thumbnail: EncodedPicture;
@@ -24,7 +30,8 @@ const encoders: Record<PictureFormat, (image: Sharp, quality: number) => Sharp> 
   // Optimised Huffman tables save about 4% of a photo's size and more than double its encoding time.
   jpeg: (image, quality) => image.jpeg({ quality, optimiseCoding: false }),
   png: (image) => image.png(),
-  gif: (image) => image.gif(),
+  // The default effort spends tens of seconds on a noisy animation for a few per cent of size.
+  gif: (image) => image.gif({ effort: 1 }),
   webp: (image, quality) => image.webp({ quality }),
 };
 
@@ -32,18 +39,19 @@ const encoders: Record<PictureFormat, (image: Sharp, quality: number) => Sharp> 
  * Checks that the upload is a picture and makes the two files stored for it: the original turned
  * upright and stripped of its metadata, and a thumbnail of at most 400 px on its longer side.
  */
-export async function preparePicture(input: Buffer, maxPixels: number): Promise<PreparedPicture> {
+export async function preparePicture(input: Buffer, limits: PictureLimits): Promise<PreparedPicture> {
+  const { maxPixels, timeoutSeconds } = limits;
   // Only the four formats' decoders ever see the bytes; SVG, PDF, TIFF and the rest never reach one.
   const format = sniffPictureFormat(input);
   if (format === undefined) throw new AppError('files/not-an-image');
   // Every frame of an animation; an error (not a mere warning) in the data refuses the picture.
-  const decode = () => sharp(input, { animated: true, limitInputPixels: maxPixels, failOn: 'error' });
+  const decode = () => sharp(input, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
 
   // Read from the header before any decoding; with every frame loaded, height spans all frames.
   const metadata = await decode()
     .metadata()
     .catch((error: unknown) => {
-      throw refusalOf(error, maxPixels);
+      throw refusalOf(error, limits);
     });
   if (metadata.format !== format) throw new AppError('files/not-an-image', DAMAGED);
   if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
@@ -57,13 +65,14 @@ export async function preparePicture(input: Buffer, maxPixels: number): Promise<
     ]);
     return { original, thumbnail };
   } catch (error) {
-    throw refusalOf(error, maxPixels);
+    throw refusalOf(error, limits);
   }
 }
 
 /** What a failure to read the picture tells the person who sent it. */
-function refusalOf(error: unknown, maxPixels: number): AppError {
-  if (error instanceof Error && /pixel limit/i.test(error.message)) return tooManyPixels(maxPixels);
+function refusalOf(error: unknown, limits: PictureLimits): AppError {
+  if (error instanceof Error && /pixel limit/i.test(error.message)) return tooManyPixels(limits.maxPixels);
+  if (error instanceof Error && /timeout/i.test(error.message)) return new AppError('files/too-slow');
   return new AppError('files/not-an-image', DAMAGED);
 }
 

@@ -5,6 +5,7 @@ import { uidOf, type FilesContext } from './context.js';
 import { tooLarge } from './limits.js';
 import { pathSegmentsOf, uploadPathOf } from './paths.js';
 import { preparePicture } from './pictures.js';
+import { SerialQueue } from '../shared/serial-queue.js';
 
 const IMAGE_TYPE_NEEDED = 'Pictures must be sent with an image content type, such as image/jpeg.';
 
@@ -15,6 +16,9 @@ const IMAGE_TYPE_NEEDED = 'Pictures must be sent with an image content type, suc
 export function registerUploadRoute(scope: FastifyInstance, { config, store }: FilesContext): void {
   // The declared type only has to say "an image"; what is stored is decided by the bytes.
   scope.addContentTypeParser(/^image\//i, { parseAs: 'buffer', bodyLimit: config.fileMaxBytes }, (_request, body, done) => done(null, body));
+  // One picture at a time: each takes two of libuv's four threads while sharp works, and the other
+  // two must stay free for downloads and the disk.
+  const pictureQueue = new SerialQueue();
   const targetOf = (request: FastifyRequest) => uploadPathOf(pathSegmentsOf(request.url, fileRoutes.upload.prefix), uidOf(request));
 
   scope.route({
@@ -32,7 +36,8 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
     handler: async (request): Promise<UploadReply> => {
       const path = targetOf(request);
       if (!Buffer.isBuffer(request.body)) throw new AppError('files/not-an-image', IMAGE_TYPE_NEEDED);
-      const picture = await preparePicture(request.body, config.fileMaxPixels);
+      const body = request.body;
+      const picture = await pictureQueue.run(() => preparePicture(body, { maxPixels: config.fileMaxPixels, timeoutSeconds: config.fileProcessingSeconds }));
       await store.save([
         { path, ...picture.original },
         { path: thumbnailPathOf(path), ...picture.thumbnail },
