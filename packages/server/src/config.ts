@@ -69,12 +69,21 @@ function parseForwardUrl(env: NodeJS.ProcessEnv): string | undefined {
   return text;
 }
 
-// Reset links are made from this address: one without its scheme would mail links that open nothing.
+// Reset links and download addresses are made from this address, and every route lives at its root:
+// one without its scheme, or with a path, would hand out addresses that open nothing.
 function parsePublicUrl(text: string): string {
-  if (text !== '' && !/^https?:\/\/[^/]/.test(text)) {
-    throw new Error(`PUBLIC_URL must be a web address such as https://hearthline.example, not "${text}".`);
+  if (text === '') return text;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
   }
-  return text.replace(/\/+$/, '');
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "${text}".`);
+  }
+  return url.origin;
 }
 
 function isForwardTarget(text: string): boolean {
