@@ -73,12 +73,7 @@ function parseForwardUrl(env: NodeJS.ProcessEnv): string | undefined {
 // one without its scheme, or with a path, would hand out addresses that open nothing.
 function parsePublicUrl(text: string): string {
   if (text === '') return text;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(text);
   const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
   if (!url || !bare || !/^https?:$/.test(url.protocol)) {
     throw new Error(`PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "${text}".`);
@@ -87,14 +82,17 @@ function parsePublicUrl(text: string): string {
 }
 
 function isForwardTarget(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
+  const url = urlOf(text);
+  if (!url || url.username || url.password) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname));
+}
+
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function listOf(text: string | undefined): string[] {

@@ -5,9 +5,9 @@ import { requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from './request-body.js';
+import { sessionOf } from './request-session.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';
-import type { AuthSession } from './types.js';
 
 /** The hook that makes a route need a live session, and puts it on `request.session`. */
 export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>) {
@@ -59,9 +59,4 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
       return reply.status(204).send();
     },
   });
-}
-
-function sessionOf(request: FastifyRequest): AuthSession {
-  if (!request.session) throw new AppError('auth/sign-in-required');
-  return request.session;
 }

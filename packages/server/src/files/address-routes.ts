@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { fileRoutes, type DownloadUrlReply } from '@hearthline/protocol';
 import { AppError } from '../http/errors.js';
-import { uidOf, type FilesContext } from './context.js';
+import { sessionOf } from '../auth/request-session.js';
+import { entryAt, type FilesContext } from './context.js';
 import { parseDownloadAddress } from './download-addresses.js';
-import { ownerOf, pathSegmentsOf, storedPathOf } from './paths.js';
+import { ownerOf, pathSegmentsOf } from './paths.js';
 
 /** The signed-in routes on download addresses: asking for one, and removing the file behind one. */
 export function registerAddressRoutes(scope: FastifyInstance, { store, addresses }: FilesContext): void {
@@ -12,9 +13,8 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
     url: `${fileRoutes.downloadUrl.prefix}*`,
     handler: async (request): Promise<DownloadUrlReply> => {
       const segments = pathSegmentsOf(request.url, fileRoutes.downloadUrl.prefix);
-      if (segments === undefined || ownerOf(segments) !== uidOf(request)) throw new AppError('files/permission-denied');
-      const path = storedPathOf(segments);
-      const entry = path === undefined ? undefined : store.find(path);
+      if (segments === undefined || ownerOf(segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
+      const entry = entryAt(store, segments);
       if (!entry) throw new AppError('files/not-found');
       return { url: addresses.addressOf(entry) };
     },
@@ -26,10 +26,9 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
     async handler(request, reply) {
       const address = parseDownloadAddress(addressIn(request.body));
       if (address === undefined) throw new AppError('files/invalid-address');
-      const path = storedPathOf(address.segments);
-      const entry = path === undefined ? undefined : store.find(path);
+      const entry = entryAt(store, address.segments);
       if (!entry || !addresses.admits(entry, address.token)) throw new AppError('files/not-found');
-      if (ownerOf(address.segments) !== uidOf(request)) throw new AppError('files/permission-denied');
+      if (ownerOf(address.segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
       // A new upload of the path since the lookup keeps its file: this address no longer names it.
       if (!(await store.remove(entry))) throw new AppError('files/not-found');
       return reply.status(204).send();

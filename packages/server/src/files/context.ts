@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import { AppError } from '../http/errors.js';
 import type { DownloadAddresses } from './download-addresses.js';
+import type { FileEntry } from './file-index.js';
 import type { FileStore } from './file-store.js';
+import { storedPathOf } from './paths.js';
 
 /** What the file store's route handlers work with. */
 export interface FilesContext {
@@ -11,8 +11,8 @@ export interface FilesContext {
   addresses: DownloadAddresses;
 }
 
-/** The signed-in user of a request in the scope that requires a session. */
-export function uidOf(request: FastifyRequest): string {
-  if (!request.session) throw new AppError('auth/sign-in-required');
-  return request.session.uid;
+/** The stored entry that a path's segments name, if any. */
+export function entryAt(store: FileStore, segments: readonly string[] | undefined): FileEntry | undefined {
+  const path = segments === undefined ? undefined : storedPathOf(segments);
+  return path === undefined ? undefined : store.find(path);
 }

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { encodeFilePath, fileRoutes } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import type { FileEntry } from './file-index.js';
-import { decodeSegments } from './paths.js';
+import { pathSegmentsOf } from './paths.js';
 
 /**
  * Download addresses are capabilities: the token is a keyed hash of the path and its generation,
@@ -38,7 +38,7 @@ export function parseDownloadAddress(address: string): { segments: string[]; tok
   }
   const { prefix } = fileRoutes.download;
   if (!url.pathname.startsWith(prefix)) return undefined;
-  const segments = decodeSegments(url.pathname.slice(prefix.length).split('/'));
+  const segments = pathSegmentsOf(url.pathname, prefix);
   const token = url.searchParams.get('token');
   if (segments === undefined || !token) return undefined;
   return { segments, token };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fileRoutes } from '@hearthline/protocol';
 import { AppError } from '../http/errors.js';
-import type { FilesContext } from './context.js';
-import { pathSegmentsOf, storedPathOf } from './paths.js';
+import { entryAt, type FilesContext } from './context.js';
+import { pathSegmentsOf } from './paths.js';
 
 // A stored file never changes under its address (a new upload gets a new token), so it may be cached for good.
 const DOWNLOAD_HEADERS = {
@@ -18,9 +18,7 @@ export function registerDownloadRoute(scope: FastifyInstance, { store, addresses
     method: fileRoutes.download.method,
     url: `${fileRoutes.download.prefix}*`,
     async handler(request, reply) {
-      const segments = pathSegmentsOf(request.url, fileRoutes.download.prefix);
-      const path = segments === undefined ? undefined : storedPathOf(segments);
-      const entry = path === undefined ? undefined : store.find(path);
+      const entry = entryAt(store, pathSegmentsOf(request.url, fileRoutes.download.prefix));
       // No file and a wrong token get the same answer: an address reveals nothing unless it works.
       if (!entry || !addresses.admits(entry, request.query.token)) throw new AppError('files/not-found');
       const bytes = await store.open(entry);

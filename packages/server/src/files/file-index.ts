@@ -7,7 +7,6 @@ export interface FileEntry {
   blobId: string;
   contentType: string;
   size: number;
-  storedAt: number;
 }
 
 /** The metadata table: path → blob. A row is the commit point of a file, written after its blob. */
@@ -24,7 +23,6 @@ interface Row {
   blob_id: string;
   content_type: string;
   size: number;
-  stored_at: number;
 }
 
 export function createFileIndex(db: SqliteDatabase): FileIndex {
@@ -33,16 +31,15 @@ export function createFileIndex(db: SqliteDatabase): FileIndex {
       path TEXT PRIMARY KEY,
       blob_id TEXT NOT NULL,
       content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      stored_at INTEGER NOT NULL
+      size INTEGER NOT NULL
     ) STRICT;
   `);
   const select = db.prepare<[string], Row>('SELECT * FROM files_entries WHERE path = ?');
   const upsert = db.prepare<[Row]>(`
-    INSERT INTO files_entries (path, blob_id, content_type, size, stored_at)
-    VALUES (@path, @blob_id, @content_type, @size, @stored_at)
+    INSERT INTO files_entries (path, blob_id, content_type, size)
+    VALUES (@path, @blob_id, @content_type, @size)
     ON CONFLICT (path) DO UPDATE SET
-      blob_id = excluded.blob_id, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at
+      blob_id = excluded.blob_id, content_type = excluded.content_type, size = excluded.size
   `);
   const deleteRow = db.prepare<[string, string]>('DELETE FROM files_entries WHERE path = ? AND blob_id = ?');
 
@@ -51,7 +48,7 @@ export function createFileIndex(db: SqliteDatabase): FileIndex {
     for (const entry of entries) {
       const previous = select.get(entry.path);
       if (previous) replaced.push(previous.blob_id);
-      upsert.run({ path: entry.path, blob_id: entry.blobId, content_type: entry.contentType, size: entry.size, stored_at: entry.storedAt });
+      upsert.run({ path: entry.path, blob_id: entry.blobId, content_type: entry.contentType, size: entry.size });
     }
     return replaced;
   });
@@ -65,5 +62,5 @@ export function createFileIndex(db: SqliteDatabase): FileIndex {
 
 function entryOf(row: Row | undefined): FileEntry | undefined {
   if (!row) return undefined;
-  return { path: row.path, blobId: row.blob_id, contentType: row.content_type, size: row.size, storedAt: row.stored_at };
+  return { path: row.path, blobId: row.blob_id, contentType: row.content_type, size: row.size };
 }

@@ -31,10 +31,9 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
 
   return {
     async save(files) {
-      const storedAt = Date.now();
       const writes = files.map((file) => ({
         bytes: file.bytes,
-        entry: { path: file.path, blobId: newBlobId(), contentType: file.contentType, size: file.bytes.length, storedAt },
+        entry: { path: file.path, blobId: newBlobId(), contentType: file.contentType, size: file.bytes.length },
       }));
       const entries = writes.map(({ entry }) => entry);
       // Blobs first, rows second: a crash in between leaves unreferenced bytes, never a row without them.

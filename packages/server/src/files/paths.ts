@@ -19,7 +19,7 @@ export function pathSegmentsOf(rawUrl: string, routePrefix: string): string[] | 
   return decodeSegments(pathname.split('/').slice(prefixDepth));
 }
 
-export function decodeSegments(encoded: readonly string[]): string[] | undefined {
+function decodeSegments(encoded: readonly string[]): string[] | undefined {
   try {
     return encoded.map((segment) => decodeURIComponent(segment));
   } catch {

@@ -44,17 +44,17 @@ export async function preparePicture(input: Buffer, limits: PictureLimits): Prom
   // Only the four formats' decoders ever see the bytes; SVG, PDF, TIFF and the rest never reach one.
   const format = sniffPictureFormat(input);
   if (format === undefined) throw new AppError('files/not-an-image');
-  // Every frame of an animation; an error (not a mere warning) in the data refuses the picture.
+  // Every frame of an animation, and the pixel limit over all of them (height spans every frame);
+  // an error (not a mere warning) in the data refuses the picture.
   const decode = () => sharp(input, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
 
-  // Read from the header before any decoding; with every frame loaded, height spans all frames.
+  // Read from the header before any decoding: a picture over the pixel limit is refused here.
   const metadata = await decode()
     .metadata()
     .catch((error: unknown) => {
       throw refusalOf(error, limits);
     });
   if (metadata.format !== format) throw new AppError('files/not-an-image', DAMAGED);
-  if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
 
   const encode = (image: Sharp, quality: number) => encoded(encoders[format](image.autoOrient(), quality), format);
   try {
@@ -81,7 +81,7 @@ async function encoded(image: Sharp, format: PictureFormat): Promise<EncodedPict
 }
 
 /** The picture format by the file's first bytes. */
-export function sniffPictureFormat(bytes: Buffer): PictureFormat | undefined {
+function sniffPictureFormat(bytes: Buffer): PictureFormat | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   const head = bytes.subarray(0, 12).toString('latin1');

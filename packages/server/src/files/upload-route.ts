@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fileRoutes, thumbnailPathOf, type UploadReply } from '@hearthline/protocol';
 import { AppError } from '../http/errors.js';
-import { uidOf, type FilesContext } from './context.js';
+import { sessionOf } from '../auth/request-session.js';
+import type { FilesContext } from './context.js';
 import { tooLarge } from './limits.js';
 import { pathSegmentsOf, uploadPathOf } from './paths.js';
 import { preparePicture } from './pictures.js';
@@ -19,7 +20,7 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
   // One picture at a time: each takes two of libuv's four threads while sharp works, and the other
   // two must stay free for downloads and the disk.
   const pictureQueue = new SerialQueue();
-  const targetOf = (request: FastifyRequest) => uploadPathOf(pathSegmentsOf(request.url, fileRoutes.upload.prefix), uidOf(request));
+  const targetOf = (request: FastifyRequest) => uploadPathOf(pathSegmentsOf(request.url, fileRoutes.upload.prefix), sessionOf(request).uid);
 
   scope.route({
     method: fileRoutes.upload.method,

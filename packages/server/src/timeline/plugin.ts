@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { TIMELINE_LIMIT, timelineRoute, type TimelineReply } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
+import { sessionOf } from '../auth/request-session.js';
 import { AppError } from '../http/errors.js';
 import { refuseCrossSiteRequests } from '../http/request-guards.js';
 import { timelineReply } from './timeline-reply.js';
@@ -24,10 +25,9 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
         method: timelineRoute.method,
         url: `${timelineRoute.prefix}:uid`,
         handler: async (request: TimelineRequest): Promise<TimelineReply> => {
-          const session = request.session;
-          if (!session) throw new AppError('auth/sign-in-required');
-          if (request.params.uid !== session.uid) throw new AppError('timeline/not-yours');
-          return timelineReply(await store.timeline(session.uid, TIMELINE_LIMIT));
+          const { uid } = sessionOf(request);
+          if (request.params.uid !== uid) throw new AppError('timeline/not-yours');
+          return timelineReply(await store.timeline(uid, TIMELINE_LIMIT));
         },
       });
     });
