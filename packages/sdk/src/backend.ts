@@ -7,7 +7,7 @@ import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
 import { HttpClient } from './http.js';
-import { inBrowser, openSocket, webSocketClass, webSocketUrl } from './socket.js';
+import { baseUrlOf, inBrowser, openSocket, webSocketClass, webSocketUrl } from './socket.js';
 import type { Backend, BackendOptions } from './types.js';
 
 const CONNECTION_WAIT_MS = 10_000;
@@ -18,8 +18,7 @@ const CONNECTION_WAIT_MS = 10_000;
  */
 export function connectBackend(options: BackendOptions = {}): Backend {
   const browser = inBrowser();
-  const baseUrl = options.baseUrl ?? (browser ? window.location.origin : undefined);
-  if (baseUrl === undefined) throw new TypeError('connectBackend needs a baseUrl outside a browser.');
+  const baseUrl = baseUrlOf(options.baseUrl, 'connectBackend');
   const socketUrl = webSocketUrl(baseUrl, WEBSOCKET_PATH);
   const waitMs = options.connectionWaitMs ?? CONNECTION_WAIT_MS;
 

@@ -23,6 +23,13 @@ export function webSocketUrl(baseUrl: string, path: string): string {
   return url.href;
 }
 
+/** The server's address: the one given, else the page's origin in a browser. */
+export function baseUrlOf(given: string | undefined, caller: string): string {
+  const baseUrl = given ?? (inBrowser() ? window.location.origin : undefined);
+  if (baseUrl === undefined) throw new TypeError(`${caller} needs a baseUrl outside a browser.`);
+  return baseUrl;
+}
+
 export function inBrowser(): boolean {
   return typeof window !== 'undefined' && typeof window.location !== 'undefined';
 }

@@ -2,7 +2,7 @@ import { pushRoutes, type DeviceRegistration, type PushNotification } from '@hea
 import { Session } from '../auth/session.js';
 import { deliver } from '../deliver.js';
 import { HttpClient } from '../http.js';
-import { inBrowser, webSocketUrl } from '../socket.js';
+import { baseUrlOf, webSocketUrl } from '../socket.js';
 import { DeviceLink } from './device-link.js';
 import { defaultStorage, RegistrationStore } from './registration-store.js';
 import type { PushDevice, PushDeviceOptions, PushListener } from './types.js';
@@ -12,8 +12,7 @@ import type { PushDevice, PushDeviceOptions, PushListener } from './types.js';
  * receives its messages until `close()`.
  */
 export function startPushDevice(options: PushDeviceOptions): PushDevice {
-  const baseUrl = options.baseUrl ?? (inBrowser() ? window.location.origin : undefined);
-  if (baseUrl === undefined) throw new TypeError('startPushDevice needs a baseUrl outside a browser.');
+  const baseUrl = baseUrlOf(options.baseUrl, 'startPushDevice');
   // Registration needs no session: a client that carries none.
   const http = new HttpClient(baseUrl, new Session('token', undefined));
   const registrations = new RegistrationStore(options.storage ?? defaultStorage(), () =>

@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { PushNotification, PushReply, PushRequest } from '@hearthline/protocol';
+import { encodeNotification } from './device-frames.js';
 import type { DeviceRegistry } from './devices.js';
 import type { MessageQueue } from './queue.js';
 
 /** A connected device, as delivery sees it. */
 export interface DeviceLine {
-  deliver(notification: PushNotification): void;
+  /** Sends a message, as `encodeNotification` made it. */
+  deliver(frame: Buffer): void;
   /** Another connection of the same device has taken over. */
   replace(): void;
 }
@@ -27,7 +29,8 @@ export class PushDelivery {
     const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now() };
     // Queued before it goes out, so an acknowledgement always finds it.
     this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
-    for (const playerId of known) this.lines.get(playerId)?.deliver(notification);
+    const frame = encodeNotification(notification);
+    for (const playerId of known) this.lines.get(playerId)?.deliver(frame);
 
     const invalid = named.filter((playerId) => !known.has(playerId));
     const reply: PushReply = { id: notification.id, recipients: known.size };
@@ -39,8 +42,8 @@ export class PushDelivery {
   attach(playerId: string, line: DeviceLine): void {
     const previous = this.lines.get(playerId);
     this.lines.set(playerId, line);
-    if (previous && previous !== line) previous.replace();
-    for (const notification of this.queue.waiting(playerId, Date.now())) line.deliver(notification);
+    previous?.replace();
+    for (const notification of this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
   }
 
   detach(playerId: string, line: DeviceLine): void {

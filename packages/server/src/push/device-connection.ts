@@ -5,7 +5,6 @@ import {
   REPLACED_CLOSE_CODE,
   UNKNOWN_DEVICE_CLOSE_CODE,
   type ErrorBody,
-  type PushNotification,
   type PushServerFrame,
 } from '@hearthline/protocol';
 import type { PushDelivery, DeviceLine } from './delivery.js';
@@ -56,8 +55,8 @@ export class DeviceConnection implements DeviceLine {
     this.send(errorFrame(errorBody('protocol/bad-frame', 'This connection has named its device already.')));
   }
 
-  deliver(notification: PushNotification): void {
-    this.send({ v: PROTOCOL_VERSION, t: 'notification', notification });
+  deliver(frame: Buffer): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(frame, { binary: false });
   }
 
   replace(): void {

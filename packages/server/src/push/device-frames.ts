@@ -1,5 +1,5 @@
 import type { RawData } from 'ws';
-import { deviceFrame, errorBody, PROTOCOL_VERSION, type DeviceFrame, type ErrorBody, type PushServerFrame } from '@hearthline/protocol';
+import { deviceFrame, errorBody, PROTOCOL_VERSION, type DeviceFrame, type ErrorBody, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
 
 /** Device frames are a few hundred bytes; anything much larger is not one. */
 const MAX_DEVICE_FRAME_BYTES = 4096;
@@ -27,6 +27,11 @@ function unreadable(reason: string): DeviceFrameReading {
 
 export function encodePushFrame(frame: PushServerFrame): string {
   return JSON.stringify(frame);
+}
+
+/** A message as the device socket carries it, encoded once for however many devices get it. */
+export function encodeNotification(notification: PushNotification): Buffer {
+  return Buffer.from(encodePushFrame({ v: PROTOCOL_VERSION, t: 'notification', notification }));
 }
 
 export const helloFrame: PushServerFrame = { v: PROTOCOL_VERSION, t: 'hello' };

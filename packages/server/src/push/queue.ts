@@ -23,9 +23,10 @@ interface MessageRow {
 /** Messages wait here until their device acknowledges them: delivery is at least once. */
 export function createMessageQueue(db: SqliteDatabase): MessageQueue {
   const insert = db.prepare('INSERT OR IGNORE INTO push_messages (player_id, id, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+  // Everything up to the newest message past the limit; with fewer waiting, the bound is NULL and nothing goes.
   const trim = db.prepare(`
-    DELETE FROM push_messages WHERE player_id = @playerId AND seq NOT IN (
-      SELECT seq FROM push_messages WHERE player_id = @playerId ORDER BY seq DESC LIMIT ${MAX_QUEUED_PER_DEVICE}
+    DELETE FROM push_messages WHERE player_id = @playerId AND seq <= (
+      SELECT seq FROM push_messages WHERE player_id = @playerId ORDER BY seq DESC LIMIT 1 OFFSET ${MAX_QUEUED_PER_DEVICE}
     )`);
   const select = db.prepare<[string, number], MessageRow>(
     'SELECT id, text, sent_at FROM push_messages WHERE player_id = ? AND expires_at > ? ORDER BY seq',

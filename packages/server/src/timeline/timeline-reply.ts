@@ -1,6 +1,6 @@
 import type { QueryRow, TimelineReply } from '@hearthline/protocol';
 
-export const NO_POSTS_MESSAGE = 'No posts yet from the people you follow.';
+const NO_POSTS_MESSAGE = 'No posts yet from the people you follow.';
 
 /** Each post as stored with its id in front; a message in place of an empty list. */
 export function timelineReply(rows: readonly QueryRow[]): TimelineReply {
