@@ -41,7 +41,11 @@ export class HttpClient {
   private async exchange<T>(route: Route, init: RequestInit): Promise<T> {
     const response = await this.send(new URL(route.path, this.baseUrl), init);
     const payload = await readJson(response);
-    if (response.ok) return payload as T;
+    if (response.ok) {
+      // Only 204 comes without a body from the backend; a page instead of JSON is something in between.
+      if (payload === undefined && response.status !== 204) throw unavailable();
+      return payload as T;
+    }
     throw this.noticeLoss(errorFromBody(payload, response.status));
   }
 

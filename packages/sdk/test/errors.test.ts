@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { errorCatalogue } from '@hearthline/protocol';
 import { describe, expect, it } from 'vitest';
 import { BackendError, connectBackend, type Backend } from '../src/index.js';
@@ -91,6 +93,22 @@ describe('BackendError', () => {
       await expect(backend.fetch('/api/v1/auth/session')).rejects.toBeInstanceOf(BackendError);
     } finally {
       backend.close();
+    }
+  });
+
+  it('fails with network/unavailable when something in between answers a page instead of the backend', async () => {
+    // A captive portal's login page: 200, but HTML.
+    const portal = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Sign in to the Wi-Fi</h1>'));
+    await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+    const { port } = portal.address() as AddressInfo;
+    const backend = connectBackend({ baseUrl: `http://127.0.0.1:${port}`, connectionWaitMs: 300 });
+    try {
+      await expect(backend.files.downloadUrl('users/u1/posts/a.jpg')).rejects.toMatchObject({ code: 'network/unavailable' });
+      await expect(backend.auth.signIn(uniqueEmail('portal'), PASSWORD)).rejects.toMatchObject({ code: 'network/unavailable' });
+    } finally {
+      backend.close();
+      portal.closeAllConnections();
+      await new Promise((resolve) => portal.close(resolve));
     }
   });
 
