@@ -4,7 +4,7 @@ import { AppError } from '../http/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey, type Account } from './accounts.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from './request-body.js';
+import { parseBody } from '../http/request-body.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
 

@@ -5,7 +5,7 @@ import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import { createAttemptLimiter } from './attempt-limiter.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from './request-body.js';
+import { parseBody } from '../http/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
 import { routeOf } from './route-of.js';
 

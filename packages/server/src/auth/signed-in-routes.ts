@@ -4,7 +4,7 @@ import { AppError } from '../http/errors.js';
 import { requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from './request-body.js';
+import { parseBody } from '../http/request-body.js';
 import { sessionOf } from './request-session.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';

@@ -1,6 +1,7 @@
 import { deviceRegistrationRequest, MAX_PUSH_TEXT_LENGTH, pushRequest, type PushRequest } from '@hearthline/protocol';
-import { describeSchemaIssue, type IssueSchema, type IssueWording } from '../http/describe-issue.js';
+import type { IssueSchema, IssueWording } from '../http/describe-issue.js';
 import { AppError } from '../http/errors.js';
+import { parseBody } from '../http/request-body.js';
 
 const pushWording: IssueWording = {
   notAMap: 'The push request must be a JSON object with app_id, contents and include_player_ids.',
@@ -33,8 +34,5 @@ export function readDeviceRegistration(body: unknown, appId: string): { senderId
 function readWithAppId<T>(schema: IssueSchema<T>, body: unknown, appId: string, wording: IssueWording): T {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new AppError('push/invalid-request', wording.notAMap);
   if ((body as { app_id?: unknown }).app_id !== appId) throw new AppError('push/wrong-app');
-  const result = schema.safeParse(body);
-  if (result.success) return result.data;
-  const [first] = result.error.issues;
-  throw new AppError('push/invalid-request', first ? describeSchemaIssue(first, body, wording) : wording.notAMap);
+  return parseBody(schema, body, wording, 'push/invalid-request');
 }
