@@ -38,3 +38,6 @@ export interface UploadReply {
 export interface DownloadUrlReply {
   url: string;
 }
+
+/** The picture every new account starts with, served by the backend itself at this stable address. */
+export const DEFAULT_PROFILE_PICTURE_PATH = '/pictures/default-profile.png';

@@ -1,0 +1,17 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// `npm run dev`: the backend runs on its own port and Vite forwards every backend address to it.
+const backend = process.env.HEARTHLINE_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  server: {
+    proxy: {
+      '/api': { target: backend, ws: true },
+      '/auth': { target: backend },
+      '/pictures': { target: backend },
+    },
+  },
+});
