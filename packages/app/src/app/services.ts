@@ -4,6 +4,7 @@ import type { AppEvents } from '../platform/events/events';
 import type { PhonePlatform } from '../platform/phone/phone';
 import type { AppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
+import type { Overlays } from '../platform/ui/overlays';
 import type { AppConfig } from './config';
 
 /** The app-wide events and their payloads. */
@@ -20,6 +21,8 @@ export interface AppServices {
   appStore: AppStore;
   events: AppEvents<AppEventMap>;
   phone: PhonePlatform;
+  /** Toasts, loading indicators and confirmation alerts. */
+  ui: Overlays;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,18 @@
+import type { PageRegistry } from '../platform/navigation/types';
+
+/**
+ * Every page by name, with its address segment and the loader of its code. A page's chunk loads the
+ * first time the app navigates to it; nothing here is loaded before.
+ */
+export const pages = {
+  ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
+  HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
+  LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
+  NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
+  SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
+  SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
+  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
+  UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },
+} satisfies PageRegistry;
+
+export type PageName = keyof typeof pages;

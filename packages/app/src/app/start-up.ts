@@ -1,0 +1,47 @@
+import type { AppConfig } from './config';
+import type { Navigation } from '../platform/navigation/types';
+import type { PhonePlatform } from '../platform/phone/phone';
+import type { PushSdk } from '../platform/push/push-sdk';
+import type { AppStore } from '../platform/storage/app-store';
+import type { KeyValueStore } from '../platform/storage/key-value';
+import { IDS_KEY, storedUid } from '../shared/device-state';
+import type { PageName } from './pages';
+
+/** The status bar's colour on every launch; on the web, the page's theme colour. */
+export const STATUS_BAR_COLOUR = '#3E3D3B';
+
+/** The first screen, from the device alone: no network call decides it. */
+export function chooseRootPage(keyValue: KeyValueStore): PageName {
+  return storedUid(keyValue) === null ? 'LoginPage' : 'TabsPage';
+}
+
+export interface StartUpParts {
+  config: AppConfig;
+  phone: PhonePlatform;
+  appStore: AppStore;
+  /** The root stack: a tapped notification opens the notification list on top of it. */
+  rootNavigation: Navigation<PageName>;
+  /** Made only on a phone, so a browser never registers a device. */
+  createPushSdk: () => PushSdk;
+}
+
+/** What runs once the platform is ready, once per launch. */
+export async function initializeApp({ config, phone, appStore, rootNavigation, createPushSdk }: StartUpParts): Promise<void> {
+  const source = await phone.ready();
+  phone.statusBar.setStyle('black-opaque');
+  phone.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
+  phone.splashScreen.hide();
+  if (source !== 'phone') return;
+
+  const push = createPushSdk();
+  push.init(config.pushAppId, config.messagingSenderId);
+  // A device that cannot register keeps the ids of an earlier launch, or none.
+  push.getIds().then(
+    (ids) => appStore.set(IDS_KEY, { userId: ids.userId, pushToken: ids.pushToken }).catch(() => undefined),
+    () => undefined,
+  );
+  push.setInFocusDisplay('none');
+  push.onReceived(() => undefined);
+  push.onOpened(() => rootNavigation.push('NotificationPage'));
+  push.finishInit();
+}

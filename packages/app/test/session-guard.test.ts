@@ -1,0 +1,81 @@
+import { connectBackend } from '@hearthline/sdk';
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { forgetUserWhenSessionEnds } from '../src/app/session-guard';
+import { memoryKeyValue, newUser, PASSWORD, recordingNavigation, useBackends } from './support';
+
+const until = async (check: () => boolean) => {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 200) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+describe('a stored user whose session the backend no longer knows', () => {
+  const use = useBackends();
+
+  it('is forgotten and sent to the login page when a password change elsewhere ends the session', async () => {
+    const server = await use.server();
+    const elsewhere = use.client(server);
+    const ada = await newUser(elsewhere);
+    const device = use.client(server);
+    await device.auth.signIn(ada.email, PASSWORD);
+    const keyValue = memoryKeyValue({ uid: ada.uid });
+    const navigation = recordingNavigation();
+    forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
+    await device.auth.ready();
+
+    await elsewhere.auth.reauthenticate(ada.email, PASSWORD);
+    await elsewhere.auth.changePassword('a new secret');
+
+    await until(() => navigation.calls.length > 0);
+    expect(keyValue.get('uid')).toBeNull();
+    expect(navigation.calls).toEqual([['setRoot', 'LoginPage', undefined]]);
+  });
+
+  it('is forgotten at launch when the device carries a session that has ended', async () => {
+    const server = await use.server();
+    const stale = use.client(server, 'a-session-this-server-never-made');
+    const keyValue = memoryKeyValue({ uid: 'u-stale' });
+    const navigation = recordingNavigation();
+    forgetUserWhenSessionEnds(stale.auth, keyValue, navigation);
+
+    await until(() => navigation.calls.length > 0);
+    expect(keyValue.values.size).toBe(0);
+    expect(navigation.calls).toEqual([['setRoot', 'LoginPage', undefined]]);
+  });
+
+  it('stays signed in while the session is valid', async () => {
+    const server = await use.server();
+    const device = use.client(server);
+    const ada = await newUser(device);
+    const keyValue = memoryKeyValue({ uid: ada.uid });
+    const navigation = recordingNavigation();
+    forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
+    await device.auth.ready();
+    await device.db.doc(`users/${ada.uid}`).get();
+    expect(keyValue.get('uid')).toBe(ada.uid);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('stays signed in while the backend cannot be reached', async () => {
+    const offline = connectBackend({ baseUrl: 'http://127.0.0.1:9', WebSocket, connectionWaitMs: 100 });
+    const keyValue = memoryKeyValue({ uid: 'u1' });
+    const navigation = recordingNavigation();
+    forgetUserWhenSessionEnds(offline.auth, keyValue, navigation);
+    await expect(offline.auth.ready()).rejects.toMatchObject({ code: 'network/unavailable' });
+    offline.close();
+    expect(keyValue.get('uid')).toBe('u1');
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('leaves a signed-out device alone', async () => {
+    const server = await use.server();
+    const device = use.client(server);
+    const keyValue = memoryKeyValue();
+    const navigation = recordingNavigation();
+    forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
+    await device.auth.ready();
+    expect(navigation.calls).toEqual([]);
+  });
+});
