@@ -1,0 +1,42 @@
+import type { AppServices } from '../../app/services';
+import type { Navigation } from '../../platform/navigation/types';
+import { failureMessage } from '../../shared/failure-message';
+import { storedPushIds, UID_KEY } from '../../shared/device-state';
+
+const TOAST_MS = 4000;
+
+export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui'> & {
+  navigation: Navigation;
+};
+
+/** Signs a user in, records the log-in and this device's push registration, and opens the tabs. */
+export class LoginService {
+  constructor(private readonly parts: LoginServiceParts) {}
+
+  /** Resolves once the outcome has been shown; it never rejects. */
+  async login(email: string, password: string): Promise<void> {
+    const { backend, keyValue, appStore, ui, navigation } = this.parts;
+    const dismiss = ui.presentLoading('Logging in...');
+    try {
+      const ids = await storedPushIds(appStore);
+      const { uid } = await backend.auth.signIn(email, password);
+      // Signed in on this device from here on, even if the update below fails.
+      keyValue.set(UID_KEY, uid);
+      await backend.db.doc(`users/${uid}`).update({
+        lastLoginAt: Date.now(),
+        playerId: ids.userId,
+        pushToken: ids.pushToken,
+      });
+      this.showToast('Login Successful!');
+      navigation.setRoot('TabsPage');
+    } catch (error) {
+      this.showToast(failureMessage(error));
+    } finally {
+      dismiss();
+    }
+  }
+
+  showToast(message: string): void {
+    this.parts.ui.showToast(message, TOAST_MS);
+  }
+}

@@ -1,0 +1,53 @@
+import type { DetailedProfileRecord, UserRecord } from '@hearthline/protocol';
+import type { PushIds } from '@hearthline/sdk';
+
+/** A user document as sign-up writes it: no thumbnails and no city yet. */
+export type NewUserRecord = Omit<UserRecord, 'profilePicThumb' | 'coverPicThumb' | 'city'>;
+
+export interface NewUser {
+  uid: string;
+  /** Already capitalised. */
+  username: string;
+  email: string;
+  ids: PushIds;
+  profilePic: string;
+}
+
+/** The stored form of a typed name: its first character upper-cased, the rest as typed, no trimming. */
+export function capitaliseName(typed: string): string {
+  return typed.charAt(0).toUpperCase() + typed.slice(1);
+}
+
+export function newUserRecord(user: NewUser): NewUserRecord {
+  return {
+    createdAt: Date.now(),
+    lastLoginAt: Date.now(),
+    username: user.username,
+    playerId: user.ids.userId,
+    pushToken: user.ids.pushToken,
+    email: user.email,
+    uid: user.uid,
+    profilePic: user.profilePic,
+    coverPic: null,
+    canDoMessage: false,
+  };
+}
+
+export function newDetailedProfile(username: string, email: string, mobileNumber: string | null): DetailedProfileRecord {
+  return {
+    username,
+    email,
+    mobileNumber,
+    phoneNumber: '',
+    about: '',
+    birthDate: '',
+    gender: '',
+    education: { qualification: '', University: '', profile: '', company: '' },
+    currentAddress: blankAddress(),
+    permanentAddress: blankAddress(),
+  };
+}
+
+function blankAddress(): DetailedProfileRecord['currentAddress'] {
+  return { street: '', city: '', pincode: '', country: '' };
+}

@@ -1,0 +1,50 @@
+import type { AppServices } from '../../app/services';
+import type { Navigation } from '../../platform/navigation/types';
+import { failureMessage } from '../../shared/failure-message';
+import { storedPushIds, UID_KEY } from '../../shared/device-state';
+import { capitaliseName, newDetailedProfile, newUserRecord } from './new-user-records';
+
+const TOAST_MS = 4000;
+
+export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config'> & {
+  navigation: Navigation;
+};
+
+/** Creates an account and the user's two documents, and opens the tabs. */
+export class SignUpService {
+  constructor(private readonly parts: SignUpServiceParts) {}
+
+  /** Resolves once the outcome has been shown; it never rejects. */
+  async registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
+    const { backend, keyValue, appStore, ui, navigation, config } = this.parts;
+    const dismiss = ui.presentLoading('Signing Up...');
+    try {
+      if (password !== confirmPassword) {
+        this.showToast("Confirm Password Doesn't match, Try again");
+        return;
+      }
+      const ids = await storedPushIds(appStore);
+      const account = await backend.auth.createAccount(email, password);
+      // Signed in on this device from here on, even if a write below fails.
+      keyValue.set(UID_KEY, account.uid);
+      const name = capitaliseName(username);
+      const userDoc = backend.db.doc(`users/${account.uid}`);
+      await userDoc.set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
+      // Only once the user document exists; its outcome is not waited for, nor reported.
+      backend.db
+        .doc(`${userDoc.path}/profile/detailedInfo`)
+        .set(newDetailedProfile(name, email, account.phoneNumber))
+        .catch(() => undefined);
+      this.showToast('Sign up Successful!');
+      navigation.setRoot('TabsPage');
+    } catch (error) {
+      this.showToast(failureMessage(error));
+    } finally {
+      dismiss();
+    }
+  }
+
+  showToast(message: string): void {
+    this.parts.ui.showToast(message, TOAST_MS);
+  }
+}
