@@ -1,10 +1,16 @@
 import { DEFAULT_PUSH_APP_ID } from '@hearthline/protocol';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The built web app, beside this package in the repository; found from here, not from the working folder.
+const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** The built web app (its index.html and assets), served at the root. */
+  appDir: string;
   /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
   publicUrl: string;
   smtpUrl: string | undefined;
@@ -40,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: parsePort(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : BUILT_APP_DIR,
     publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Hearthline <no-reply@hearthline.invalid>',

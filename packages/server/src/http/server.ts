@@ -11,8 +11,10 @@ import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
 import { openDatabase } from '../storage/sqlite.js';
+import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
+import { staticAppPlugin } from './static-app.js';
 
 const SOCKET_READ_LIMIT_BYTES = 4 * MAX_FRAME_BYTES;
 /** How long requests under way may go on after the server is asked to stop. */
@@ -68,6 +70,9 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(filesPlugin, { db, secrets, config });
   await app.register(timelinePlugin, { config });
   await app.register(pushPlugin, { db, secrets, config });
+  registerDefaultPictureRoute(app);
+  // Its catch-all route answers only addresses that no backend route claims.
+  await app.register(staticAppPlugin, { config });
 
   const address = await app.listen({ port: config.port, host: config.host });
   const url = address.replace('[::1]', 'localhost');
