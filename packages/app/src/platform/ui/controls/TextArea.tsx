@@ -1,0 +1,25 @@
+import type { TextareaHTMLAttributes } from 'react';
+import type { IconName } from '../display/icons';
+import { FieldShell } from './FieldShell';
+
+export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
+  icon?: IconName;
+  /** The accessible name; the placeholder when not given. */
+  label?: string;
+}
+
+/** A multi-line input. */
+export function TextArea({ icon, label, placeholder, disabled, rows = 4, ...rest }: TextAreaProps) {
+  return (
+    <FieldShell icon={icon} disabled={disabled}>
+      <textarea
+        className="field-control field-control-multiline"
+        placeholder={placeholder}
+        aria-label={label ?? placeholder}
+        disabled={disabled}
+        rows={rows}
+        {...rest}
+      />
+    </FieldShell>
+  );
+}

@@ -1,0 +1,28 @@
+import type { InputHTMLAttributes } from 'react';
+import type { IconName } from '../display/icons';
+import { FieldShell } from './FieldShell';
+
+export type TextFieldType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
+
+export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
+  type?: TextFieldType;
+  icon?: IconName;
+  /** The accessible name; the placeholder when not given (the screens show no other label). */
+  label?: string;
+}
+
+/** A one-line input; `{...form.bind('email')}` binds it to a form field. */
+export function TextField({ type = 'text', icon, label, placeholder, disabled, ...rest }: TextFieldProps) {
+  return (
+    <FieldShell icon={icon} disabled={disabled}>
+      <input
+        className="field-control"
+        type={type}
+        placeholder={placeholder}
+        aria-label={label ?? placeholder}
+        disabled={disabled}
+        {...rest}
+      />
+    </FieldShell>
+  );
+}

@@ -1,0 +1,44 @@
+import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import type { PendingConfirm } from './create-overlays';
+import './overlay.css';
+
+export interface ConfirmAlertProps {
+  pending: PendingConfirm | undefined;
+  onAnswer(id: number, confirmed: boolean): void;
+}
+
+/** A title, an optional message, "Cancel" and the action's button; Escape cancels. */
+export function ConfirmAlert({ pending, onAnswer }: ConfirmAlertProps) {
+  if (!pending) return null;
+  const { id, options } = pending;
+  return (
+    <AlertDialog.Root
+      key={id}
+      open
+      onOpenChange={(open) => {
+        // Cancel and Escape. The action's button answers true before this runs, so this false is ignored.
+        if (!open) onAnswer(id, false);
+      }}
+    >
+      <AlertDialog.Portal>
+        <AlertDialog.Overlay className="overlay-scrim" />
+        <AlertDialog.Content className="overlay-panel confirm-panel" {...(options.message === undefined && { 'aria-describedby': undefined })}>
+          <AlertDialog.Title className="confirm-title">{options.title}</AlertDialog.Title>
+          {options.message !== undefined && (
+            <AlertDialog.Description className="confirm-message">
+              {options.message}
+            </AlertDialog.Description>
+          )}
+          <div className="confirm-buttons">
+            <AlertDialog.Cancel className="button button-plain button-normal">
+              Cancel
+            </AlertDialog.Cancel>
+            <AlertDialog.Action className="button button-plain button-normal confirm-action" onClick={() => onAnswer(id, true)}>
+              {options.confirmText}
+            </AlertDialog.Action>
+          </div>
+        </AlertDialog.Content>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}

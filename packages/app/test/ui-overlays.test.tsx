@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createOverlays } from '../src/platform/ui/overlay/create-overlays';
+import { OverlayHost } from '../src/platform/ui/overlay/OverlayHost';
+import type { Overlays } from '../src/platform/ui/overlays';
+
+afterEach(cleanup);
+
+function mountOverlays(): Overlays {
+  const overlays = createOverlays();
+  render(<OverlayHost overlays={overlays} />);
+  return overlays;
+}
+
+describe('loading indicator', () => {
+  it('shows its text as a modal until dismissed; a second dismissal does nothing', () => {
+    const overlays = mountOverlays();
+    let dismiss = () => undefined as void;
+    act(() => {
+      dismiss = overlays.presentLoading('Logging in...');
+    });
+    expect(screen.getByRole('dialog', { name: 'Logging in...' })).toBeTruthy();
+
+    act(() => dismiss());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => dismiss());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an early indicator dismissed twice leaves a later one open', () => {
+    const overlays = mountOverlays();
+    let first = () => undefined as void;
+    let second = () => undefined as void;
+    act(() => {
+      first = overlays.presentLoading('Preparing! Please wait...');
+      second = overlays.presentLoading('Getting Notifications...');
+    });
+    expect(screen.getByRole('dialog', { name: 'Getting Notifications...' })).toBeTruthy();
+
+    act(() => {
+      first();
+      first();
+    });
+    expect(screen.getByRole('dialog', { name: 'Getting Notifications...' })).toBeTruthy();
+    act(() => second());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('cannot be closed with Escape', () => {
+    const overlays = mountOverlays();
+    act(() => {
+      overlays.presentLoading('Signing Up...');
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Signing Up...' })).toBeTruthy();
+  });
+});
+
+describe('confirmation alert', () => {
+  const confirmEmail = {
+    title: 'Confirm email',
+    message: 'Password reset link will be sent to ada@example.com',
+    confirmText: 'Confirm',
+  };
+
+  it.each([
+    ['the action button', true, () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' }))],
+    ['Cancel', false, () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', false, () => fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' })],
+  ])('answered with %s resolves %s and closes', async (_how, expected, answer) => {
+    const overlays = mountOverlays();
+    let answered: Promise<boolean> = Promise.resolve(!expected);
+    act(() => {
+      answered = overlays.presentConfirm(confirmEmail);
+    });
+    const alert = screen.getByRole('alertdialog', { name: 'Confirm email' });
+    expect(alert.textContent).toContain('Password reset link will be sent to ada@example.com');
+
+    act(() => answer());
+    await expect(answered).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('shows a second confirmation after the first is answered, and answers each once', async () => {
+    const overlays = mountOverlays();
+    let first: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      first = overlays.presentConfirm({ title: 'Delete post', confirmText: 'Delete' });
+      second = overlays.presentConfirm(confirmEmail);
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Delete post' })).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
+    await expect(first).resolves.toBe(true);
+    expect(await screen.findByRole('alertdialog', { name: 'Confirm email' })).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    await expect(second).resolves.toBe(false);
+  });
+});
+
+describe('toast', () => {
+  it('shows the message at the bottom of the screen', async () => {
+    const overlays = mountOverlays();
+    act(() => overlays.showToast('Login Successful!', 4000));
+    const toast = await screen.findByText('Login Successful!');
+    expect(toast.closest('[data-sonner-toaster]')?.getAttribute('data-y-position')).toBe('bottom');
+  });
+});
+
+it('the host refuses overlays that createOverlays did not make', () => {
+  const handMade: Overlays = { showToast: () => undefined, presentLoading: () => () => undefined, presentConfirm: async () => false };
+  // React reports the thrown error on the console as well.
+  const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<OverlayHost overlays={handMade} />)).toThrow('createOverlays');
+  consoleError.mockRestore();
+});
