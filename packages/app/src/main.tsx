@@ -7,6 +7,7 @@ import { actsAsPhone } from './app/phone-mode';
 import type { AppServices, AppEventMap } from './app/services';
 import { forgetUserWhenSessionEnds } from './app/session-guard';
 import { chooseRootPage, initializeApp } from './app/start-up';
+import { fillTestHandle } from './app/test-handle';
 import { createAppEvents } from './platform/events/events';
 import { createNavigator } from './platform/navigation';
 import { createPhonePlatform } from './platform/phone/phone';
@@ -32,6 +33,8 @@ const services: AppServices = {
   phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
   ui: createOverlays(),
 };
+
+fillTestHandle(services.events);
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App services={services} navigator={navigator} />);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { NavigatorView, type Navigator } from '../platform/navigation';
-import { OverlayHost } from '../platform/ui';
+import { AppFrame, OverlayHost } from '../platform/ui';
 import { AppServicesContext, type AppServices } from './services';
 
 /** The root component: every page finds the app's services in context. */
@@ -8,7 +8,9 @@ export function App({ services, navigator }: { services: AppServices; navigator:
   return (
     <StrictMode>
       <AppServicesContext.Provider value={services}>
-        <NavigatorView navigator={navigator} />
+        <AppFrame>
+          <NavigatorView navigator={navigator} />
+        </AppFrame>
         <OverlayHost overlays={services.ui} />
       </AppServicesContext.Provider>
     </StrictMode>

@@ -20,3 +20,9 @@ export interface Navigation<Name extends string = string> {
   /** Replaces the whole navigation, every stack included, with one page. */
   setRoot(name: Name, params?: PageParams): void;
 }
+
+/** A page by name with the record it is shown with. */
+export interface PageRoute<Name extends string = string> {
+  name: Name;
+  params?: PageParams;
+}

@@ -20,7 +20,7 @@ interface WebPushOptions {
   baseUrl: string | undefined;
   /** Keeps the device's registration across launches. */
   storage: PushStorage;
-  win?: Window;
+  win?: Window & typeof globalThis;
 }
 
 /**
@@ -38,10 +38,13 @@ export function createWebPushSdk({ baseUrl, storage, win = window }: WebPushOpti
     return device;
   };
 
+  // Some browsers (and web views) have no system notifications at all.
+  const Notice = typeof win.Notification === 'function' ? win.Notification : undefined;
+
   const show = (notification: PushNotification) => {
-    if (!showing || !('Notification' in win) || win.Notification.permission !== 'granted') return;
+    if (!showing || !Notice || Notice.permission !== 'granted') return;
     if (win.document.visibilityState === 'visible' && display === 'none') return;
-    const shown = new win.Notification('Hearthline', { body: notification.contents.en, tag: notification.id });
+    const shown = new Notice('Hearthline', { body: notification.contents.en, tag: notification.id });
     shown.onclick = () => {
       win.focus();
       shown.close();
@@ -66,7 +69,7 @@ export function createWebPushSdk({ baseUrl, storage, win = window }: WebPushOpti
     },
     finishInit() {
       showing = true;
-      if ('Notification' in win && win.Notification.permission === 'default') void win.Notification.requestPermission();
+      if (Notice?.permission === 'default') void Notice.requestPermission();
     },
   };
 }
