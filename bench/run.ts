@@ -1,13 +1,27 @@
-// Runs every benchmark in turn and prints its figures. Nothing is asserted.
+// Runs the benchmarks named on the command line (`npm run bench -- app timeline`), or every one in
+// turn, and prints their figures. Nothing is asserted.
+import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
 import { runSdkSize } from './sdk-size.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
+const benches: Record<string, () => Promise<void>> = {
+  fanout: runFanout,
+  'post-card': runPostCard,
+  'sdk-size': runSdkSize,
+  thumbnail: runThumbnail,
+  timeline: runTimeline,
+  app: runApp,
+};
+
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(`No benchmark named ${unknown.join(', ')}. The benchmarks: ${Object.keys(benches).join(', ')}.`);
+  process.exit(1);
+}
+
 console.log('# Hearthline benchmarks');
-await runFanout();
-await runPostCard();
-await runSdkSize();
-await runThumbnail();
-await runTimeline();
+for (const name of named.length > 0 ? named : Object.keys(benches)) await benches[name]?.();

@@ -1,0 +1,62 @@
+import { test as base } from '@playwright/test';
+import { startTestServer, type TestServer } from '@hearthline/server/testing';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createUser, type NewUserOptions, type TestUser } from './support/accounts.js';
+import { readOutbox, type OutboxMail } from './support/outbox.js';
+import { recordPageErrors } from './support/page-errors.js';
+
+export { expect } from '@playwright/test';
+export { expectNoSeriousA11yIssues } from './support/a11y.js';
+export { signInInBrowser, storedUid } from './support/sign-in.js';
+export type { NewUserOptions, OutboxMail, TestUser };
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist');
+
+interface WorkerFixtures {
+  /** This worker's own server, on a free port and a fresh data folder, serving the built app. */
+  server: TestServer;
+}
+
+interface TestFixtures {
+  /** Signs a new person up as the app does; the user's backend is closed when the test ends. */
+  createUser(options?: NewUserOptions): Promise<TestUser>;
+  /** The mails the server has sent so far, newest first. */
+  readOutbox(): Promise<OutboxMail[]>;
+  /** Console errors and uncaught exceptions of `page` so far. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+        throw new Error(`The app is not built (no ${appDir}/index.html): run "npm run build" first.`);
+      }
+      const server = await startTestServer({ APP_DIR: appDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  createUser: async ({ server }, use) => {
+    const made: TestUser[] = [];
+    await use(async (options) => {
+      const user = await createUser(server.url, options);
+      made.push(user);
+      return user;
+    });
+    for (const user of made) user.backend.close();
+  },
+  readOutbox: async ({ server }, use) => {
+    await use(() => readOutbox(server.dataDir));
+  },
+  consoleErrors: async ({ page }, use) => {
+    await use(recordPageErrors(page));
+  },
+});
