@@ -6,7 +6,7 @@ import { pages } from './app/pages';
 import { actsAsPhone } from './app/phone-mode';
 import type { AppServices, AppEventMap } from './app/services';
 import { forgetUserWhenSessionEnds } from './app/session-guard';
-import { chooseRootPage, initializeApp } from './app/start-up';
+import { chooseRootPage, firstScreenPages, initializeApp } from './app/start-up';
 import { fillTestHandle } from './app/test-handle';
 import { createAppEvents } from './platform/events/events';
 import { createNavigator } from './platform/navigation';
@@ -37,13 +37,21 @@ const services: AppServices = {
 fillTestHandle(services.events);
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<App services={services} navigator={navigator} />);
 
-forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
-void initializeApp({
-  config,
-  phone: services.phone,
-  appStore: services.appStore,
-  rootNavigation: navigator.root,
-  createPushSdk: () => createWebPushSdk({ baseUrl: config.backendUrl, storage: indexedDbPushStorage() }),
-});
+function launch(): void {
+  if (container) createRoot(container).render(<App services={services} navigator={navigator} />);
+  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
+  void initializeApp({
+    config,
+    phone: services.phone,
+    appStore: services.appStore,
+    rootNavigation: navigator.root,
+    createPushSdk: () => createWebPushSdk({ baseUrl: config.backendUrl, storage: indexedDbPushStorage() }),
+  });
+}
+
+// The first screen's code comes before the first render, so it shows without a suspended frame. A
+// page whose code cannot be fetched still renders, and shows its own failure with a retry.
+void Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name)))
+  .catch(() => undefined)
+  .then(launch);

@@ -15,6 +15,11 @@ export function chooseRootPage(keyValue: KeyValueStore): PageName {
   return storedUid(keyValue) === null ? 'LoginPage' : 'TabsPage';
 }
 
+/** The pages the first screen shows: the tab bar page shows its first tab's root with it. */
+export function firstScreenPages(rootPage: PageName): PageName[] {
+  return rootPage === 'TabsPage' ? ['TabsPage', 'HomePage'] : [rootPage];
+}
+
 export interface StartUpParts {
   config: AppConfig;
   phone: PhonePlatform;

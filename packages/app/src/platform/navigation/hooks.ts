@@ -14,6 +14,11 @@ export function usePageParams<Params extends object = Readonly<Record<string, un
   return usePageContext().entry.params as Params;
 }
 
+/** Whether the page was pushed onto its stack, so that `pop()` shows the page below; a stack's root page was not. */
+export function useCanGoBack(): boolean {
+  return usePageContext().entry.pushed;
+}
+
 /** Whether the page is the one on screen (not covered, its tab selected). */
 export function useIsPageShown(): boolean {
   const { store, entry } = usePageContext();

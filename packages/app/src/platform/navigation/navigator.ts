@@ -16,6 +16,8 @@ export interface Navigator<Name extends string = string> {
   /** For the view. */
   readonly store: NavigatorStore;
   readonly components: PageComponents;
+  /** Loads a page's code ahead of its first display (the first screen's, before the first render). */
+  preload(name: Name): Promise<void>;
   /** Keeps the browser's history and address in step until the returned function is called. */
   connectHistory(): () => void;
 }
@@ -27,10 +29,12 @@ export function createNavigator<Name extends string>(
 ): Navigator<Name> {
   const store = new NavigatorStore(registry, root);
   const browser = options.browser === undefined ? defaultBrowser() : options.browser;
+  const components = new PageComponents();
   return {
     root: store.navigationFor(ROOT_STACK),
     store,
-    components: new PageComponents(),
+    components,
+    preload: (name) => components.preload(registry[name]),
     connectHistory: () => (browser ? connectHistory(store, browser) : () => undefined),
   };
 }

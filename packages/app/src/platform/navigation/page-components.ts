@@ -10,8 +10,20 @@ export type PageComponent = LazyExoticComponent<ComponentType>;
  */
 export class PageComponents {
   private readonly made = new Map<PageDefinition, PageComponent>();
+  private readonly loaded = new Map<PageDefinition, ComponentType>();
 
-  componentOf(definition: PageDefinition): PageComponent {
+  /**
+   * Loads a page's code before it is shown. A lazy component suspends at least once, and React holds
+   * back revealing suspended content for a while: the first screen would wait for nothing.
+   */
+  async preload(definition: PageDefinition): Promise<void> {
+    const module = await definition.load();
+    this.loaded.set(definition, module.default);
+  }
+
+  componentOf(definition: PageDefinition): PageComponent | ComponentType {
+    const loaded = this.loaded.get(definition);
+    if (loaded) return loaded;
     let component = this.made.get(definition);
     if (!component) {
       component = lazy(definition.load);
