@@ -1,0 +1,61 @@
+import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
+import { tab, tabBar, TAB_TITLES } from './support/screens.js';
+
+const COLUMN_WIDTH = 480;
+
+test.describe('accessibility', () => {
+  test('the login, sign-up and reset pages, the reset confirmation included', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByRole('button', { name: 'Sign up!' }).click();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByRole('button', { name: 'Goto Login' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByPlaceholder('Email Address').fill('ada@example.org');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Confirm email' })).toBeVisible();
+    await expectNoSeriousA11yIssues(page);
+  });
+
+  test('each of the four tab roots', async ({ page, createUser }) => {
+    await signInInBrowser(page, await createUser());
+    // With the log-in toast over the home tab.
+    await expectNoSeriousA11yIssues(page);
+
+    // Without it (it lies over the tab bar): a reload keeps the user signed in.
+    await page.reload();
+    for (const title of TAB_TITLES) {
+      await tab(page, title).click();
+      await expect(tab(page, title)).toHaveAttribute('aria-current', 'page');
+      await expectNoSeriousA11yIssues(page);
+    }
+  });
+});
+
+test('the app is a centred column no wider than 480 px, with the tab bar inside it', { tag: '@desktop' }, async ({ page, createUser }) => {
+  await signInInBrowser(page, await createUser());
+  const screen = page.viewportSize() ?? { width: 0, height: 0 };
+  const column = await page.locator('.app-frame').boundingBox();
+  expect(column).not.toBeNull();
+  const { x, y, width, height } = column ?? { x: 0, y: 0, width: 0, height: 0 };
+
+  expect(width).toBe(Math.min(screen.width, COLUMN_WIDTH));
+  expect(Math.abs(x - (screen.width - (x + width)))).toBeLessThanOrEqual(1);
+  expect(height).toBe(screen.height);
+  await expect(async () => {
+    const bar = await tabBar(page).boundingBox();
+    expect(bar).not.toBeNull();
+    if (!bar) return;
+    expect(bar.x).toBeGreaterThanOrEqual(x);
+    expect(bar.x + bar.width).toBeLessThanOrEqual(x + width);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(y + height);
+    expect(bar.width).toBe(width);
+  }).toPass();
+});

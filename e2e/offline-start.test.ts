@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+import { expect, storedUid, test } from './fixtures.js';
+import { storeUidOnDevice } from './support/device.js';
+import { expectLoginPage, expectTabBar } from './support/screens.js';
+
+/**
+ * Cuts the backend off while the app's own files still load: every HTTP request under /api fails,
+ * and the document socket is closed as it opens. Returns how many tries the page has made so far.
+ */
+async function cutBackend(page: Page): Promise<{ tries: number }> {
+  const cut = { tries: 0 };
+  await page.route('**/api/**', (route) => {
+    cut.tries++;
+    return route.abort('internetdisconnected');
+  });
+  await page.routeWebSocket(/\/api\//, (socket) => {
+    cut.tries++;
+    return socket.close();
+  });
+  return cut;
+}
+
+test.describe('first screen without a backend', () => {
+  test('with a stored user id the tab bar shows, and stays while the backend cannot be reached', async ({ page }) => {
+    await storeUidOnDevice(page, 'uid-of-an-earlier-launch');
+    const cut = await cutBackend(page);
+    await page.goto('/');
+
+    await expectTabBar(page);
+    // The app did try the backend, and the failed tries do not sign the user out.
+    await expect.poll(() => cut.tries).toBeGreaterThan(1);
+    await expectTabBar(page);
+    expect(await storedUid(page)).toBe('uid-of-an-earlier-launch');
+  });
+
+  test('without a stored user id the login page shows', async ({ page }) => {
+    await cutBackend(page);
+    await page.goto('/');
+    await expectLoginPage(page);
+  });
+});

@@ -1,0 +1,32 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The tab bar's tabs, left to right, by their accessible names. */
+export const TAB_TITLES = ['Home', 'Notifications', 'Search', 'Profile'] as const;
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Tabs' });
+}
+
+export function tab(page: Page, title: (typeof TAB_TITLES)[number]): Locator {
+  return tabBar(page).getByRole('button', { name: title, exact: true });
+}
+
+/** A toast with exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.toaster').getByText(text, { exact: true });
+}
+
+/** The signed-in frame: the home tab's "Timeline" over a bar of the four tabs. */
+export async function expectTabBar(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  const tabs = tabBar(page).getByRole('button');
+  await expect(tabs).toHaveCount(TAB_TITLES.length);
+  for (const [index, title] of TAB_TITLES.entries()) await expect(tabs.nth(index)).toHaveAccessibleName(title);
+}
+
+export async function expectLoginPage(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Log in to Hearthline' })).toBeVisible();
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+}

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, signInInBrowser, test } from './fixtures.js';
+import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
+
+declare global {
+  interface Window {
+    /** The app's test handle: asked for by defining it before the app loads. */
+    hearthlineTest?: { events?: { publish(name: 'notificationCount', count: number): void } };
+  }
+}
+
+/** Asks the app, before it loads, for its test handle (it then puts its events there). */
+async function askForTestHandle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.hearthlineTest = {};
+  });
+}
+
+function publishNotificationCount(page: Page, count: number): Promise<void> {
+  return page.evaluate((payload) => {
+    const events = window.hearthlineTest?.events;
+    if (!events) throw new Error('The app did not fill its test handle.');
+    events.publish('notificationCount', payload);
+  }, count);
+}
+
+/** What the notifications tab shows over its icon: the badge's text, read as the tab's description. */
+async function expectBadge(page: Page, text: string | null): Promise<void> {
+  const notifications = tab(page, 'Notifications');
+  if (text === null) {
+    await expect(notifications.locator('.badge')).toHaveCount(0);
+    await expect(notifications).toHaveAccessibleDescription('');
+  } else {
+    await expect(notifications.locator('.badge')).toHaveText(text);
+    await expect(notifications).toHaveAccessibleDescription(text);
+  }
+}
+
+test.describe('tab bar', () => {
+  test('the notifications badge follows the published count and shows nothing for none', async ({ page, createUser }) => {
+    await askForTestHandle(page);
+    await signInInBrowser(page, await createUser());
+    await expectTabBar(page);
+    await expectBadge(page, null);
+
+    for (const [count, shown] of [
+      [3, '3'],
+      [5, '5'],
+      [0, null],
+      [1234, '1234'],
+    ] as const) {
+      await publishNotificationCount(page, count);
+      await expectBadge(page, shown);
+    }
+  });
+
+  test('tabs switch, and each keeps its page while another is shown', async ({ page, createUser }) => {
+    await signInInBrowser(page, await createUser());
+    // The log-in toast lies over the tab bar until it goes (4 s); taps there land on the toast.
+    await expect(toast(page, 'Login Successful!')).toBeHidden({ timeout: 6000 });
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    const timeline = await page.getByRole('heading', { name: 'Timeline' }).elementHandle();
+
+    const roots = [
+      ['Notifications', 'Notifications', /\/tabs\/notification$/],
+      ['Search', 'Search', /\/tabs\/search$/],
+      ['Profile', 'Profile', /\/tabs\/user-profile$/],
+      ['Home', 'Timeline', /\/tabs\/home$/],
+    ] as const;
+    for (const [title, heading, address] of roots) {
+      await tab(page, title).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(tab(page, title)).toHaveAttribute('aria-current', 'page');
+      await expect(page).toHaveURL(address);
+    }
+    // The home page shown again is the one made at opening, not a new one.
+    expect(await timeline?.evaluate((heading) => heading.isConnected)).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Search' })).toBeHidden();
+  });
+
+  test('no tab bar shows on the login, sign-up and reset pages, and it sits on screen after log-in', async ({ page, createUser }) => {
+    const user = await createUser();
+    await page.goto('/');
+    for (const [button, field] of [
+      ['Sign up!', 'Username'],
+      ['Goto Login', 'Email'],
+      ['Forgot Password?', 'Email Address'],
+      ['Go to Log in', 'Email'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByPlaceholder(field, { exact: true })).toBeVisible();
+      await expect(tabBar(page)).toBeHidden();
+    }
+
+    await signInInBrowser(page, user);
+    // Moved back in full: no part of the bar is left below the screen.
+    const screenHeight = page.viewportSize()?.height ?? 0;
+    await expect.poll(async () => {
+      const box = await tabBar(page).boundingBox();
+      return box && box.y + box.height;
+    }).toBeLessThanOrEqual(screenHeight);
+  });
+});
