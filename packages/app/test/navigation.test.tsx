@@ -66,6 +66,25 @@ describe('enter and leave', () => {
     ]);
   });
 
+  it('run once per entry under StrictMode, which mounts every effect twice', async () => {
+    const { probe, navigator } = await showNavigator('TabsPage', { strict: true });
+    await navigate(() => probe.navigation('HomePage').push('OthersProfilePage'), 'OthersProfilePage');
+    await navigate(() => navigator.root.push('NotificationPage'), 'NotificationPage');
+    await navigate(() => navigator.root.pop(), 'OthersProfilePage');
+    expect(probe.events).toEqual([
+      'enter TabsPage',
+      'enter HomePage',
+      'leave HomePage',
+      'enter OthersProfilePage',
+      'leave TabsPage',
+      'leave OthersProfilePage',
+      'enter NotificationPage',
+      'leave NotificationPage',
+      'enter TabsPage',
+      'enter OthersProfilePage',
+    ]);
+  });
+
   it('let a guard on the first display set another root before the guarded page is ever painted', async () => {
     const probe = createProbe();
     let rendered = false;

@@ -42,6 +42,26 @@ describe('the login page', () => {
   });
 });
 
+describe('the sign-up page', () => {
+  const showApp = usePagesApp();
+
+  it.each([
+    ['', 'ada@example.com', 'secret', 'secret', true],
+    ['ada', '', 'secret', 'secret', true],
+    ['ada', 'ada@example.com', 'secre', 'secre', true],
+    ['ada', 'ada@example.com', 'secret', '', true],
+    // The confirmation has no length rule: a short one reaches the service, which reports the mismatch.
+    ['ada', 'ada@example.com', 'secret', 's', false],
+  ])('with %j, %j, %j and %j has "Sign up" disabled: %s', async (username, email, password, confirmation, disabled) => {
+    showApp('SignupPage');
+    fireEvent.change(await screen.findByPlaceholderText('Username'), { target: { value: username } });
+    fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: email } });
+    fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
+    fireEvent.change(screen.getByPlaceholderText('confirm password'), { target: { value: confirmation } });
+    expect(screen.getByRole('button', { name: 'Sign up' })).toHaveProperty('disabled', disabled);
+  });
+});
+
 describe('the account pages', () => {
   const showApp = usePagesApp();
 
@@ -65,6 +85,15 @@ describe('the account pages', () => {
     act(() => navigator.root.setRoot('TabsPage'));
     await screen.findByRole('heading', { name: 'Timeline' });
     expect(tabBarOffset()).toBe('0px');
+  });
+
+  it('give password managers the e-mail address of a new account as its sign-in name, not the user name', async () => {
+    showApp('SignupPage');
+    const username = await screen.findByPlaceholderText('Username');
+    // A field marked "username" is what a password manager saves and later fills into the login's e-mail field.
+    expect(username.getAttribute('autocomplete')).toBe('nickname');
+    expect(screen.getByPlaceholderText('Email').getAttribute('autocomplete')).toBe('email');
+    expect(document.querySelectorAll('[autocomplete="username"]')).toHaveLength(0);
   });
 
   it('keep "Submit" of the reset page disabled while the address is empty', async () => {

@@ -1,12 +1,23 @@
+import { createServer } from 'node:net';
+import { startTestServer } from '@hearthline/server/testing';
 import { connectBackend } from '@hearthline/sdk';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { forgetUserWhenSessionEnds } from '../src/app/session-guard';
 import { memoryKeyValue, newUser, PASSWORD, recordingNavigation, useBackends } from './support';
 
+/** A port that nothing listens on, until a server is started on it. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port was given.'))));
+    });
+  });
+
 const until = async (check: () => boolean) => {
   for (let tries = 0; !check(); tries++) {
-    if (tries > 200) throw new Error('The condition never held.');
+    if (tries > 500) throw new Error('The condition never held.');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
@@ -62,11 +73,34 @@ describe('a stored user whose session the backend no longer knows', () => {
     const offline = connectBackend({ baseUrl: 'http://127.0.0.1:9', WebSocket, connectionWaitMs: 100 });
     const keyValue = memoryKeyValue({ uid: 'u1' });
     const navigation = recordingNavigation();
-    forgetUserWhenSessionEnds(offline.auth, keyValue, navigation);
+    const stopGuard = forgetUserWhenSessionEnds(offline.auth, keyValue, navigation);
     await expect(offline.auth.ready()).rejects.toMatchObject({ code: 'network/unavailable' });
+    stopGuard();
     offline.close();
     expect(keyValue.get('uid')).toBe('u1');
     expect(navigation.calls).toEqual([]);
+  });
+
+  it('is forgotten when the backend first answers long after a launch without network', async () => {
+    const port = await freePort();
+    // No session to resume: what a browser sends once it has dropped an expired session's cookie.
+    const device = connectBackend({ baseUrl: `http://127.0.0.1:${port}`, WebSocket, connectionWaitMs: 100 });
+    const keyValue = memoryKeyValue({ uid: 'u-expired' });
+    const navigation = recordingNavigation();
+    const stopGuard = forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
+    await expect(device.auth.ready()).rejects.toMatchObject({ code: 'network/unavailable' });
+    expect(keyValue.get('uid')).toBe('u-expired');
+
+    const server = await startTestServer({ PORT: String(port) });
+    try {
+      await until(() => navigation.calls.length > 0);
+      expect(keyValue.get('uid')).toBeNull();
+      expect(navigation.calls).toEqual([['setRoot', 'LoginPage', undefined]]);
+    } finally {
+      stopGuard();
+      device.close();
+      await server.close();
+    }
   });
 
   it('leaves a signed-out device alone', async () => {

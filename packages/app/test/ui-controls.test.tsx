@@ -63,6 +63,16 @@ describe('PullToRefresh', () => {
     expect(screen.getByRole('status').textContent).toBe('');
   });
 
+  it('a pull taken back above where it started is called off', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const target = mount(onRefresh);
+    pull(target, 200);
+    fireEvent.touchMove(target, { touches: [{ clientY: 90 }] });
+    expect(screen.getByRole('status').textContent).toBe('');
+    fireEvent.touchEnd(target);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('ends the refresh when onRefresh fails', async () => {
     const target = mount(() => Promise.reject(new Error('offline')));
     pull(target, 200);

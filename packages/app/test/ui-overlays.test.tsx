@@ -108,6 +108,24 @@ describe('toast', () => {
     const toast = await screen.findByText('Login Successful!');
     expect(toast.closest('[data-sonner-toaster]')?.getAttribute('data-y-position')).toBe('bottom');
   });
+
+  it("keeps clear of the phone's home indicator, at phone and desktop widths alike", async () => {
+    const overlays = mountOverlays();
+    act(() => overlays.showToast('Sign up Successful!', 4000));
+    const toaster = (await screen.findByText('Sign up Successful!')).closest<HTMLElement>('[data-sonner-toaster]');
+    // The toaster sets its own offsets on itself, over any stylesheet: they must carry the safe area.
+    for (const offset of ['--offset-bottom', '--mobile-offset-bottom']) {
+      expect(toaster?.style.getPropertyValue(offset)).toContain('var(--safe-bottom)');
+    }
+  });
+
+  it('is a live region not named like the notifications tab', async () => {
+    const overlays = mountOverlays();
+    act(() => overlays.showToast('Login Successful!', 4000));
+    await screen.findByText('Login Successful!');
+    expect(screen.queryByRole('region', { name: /notifications/i })).toBeNull();
+    expect(screen.getByRole('region', { name: /^Alerts/ }).getAttribute('aria-live')).toBe('polite');
+  });
 });
 
 it('the host refuses overlays that createOverlays did not make', () => {

@@ -37,7 +37,8 @@ export default function SignupPage() {
           <h1 className="visually-hidden">Sign up for Hearthline</h1>
           <Logo />
           <form className="account-form" onSubmit={onRegister} noValidate>
-            <TextField icon="contact" placeholder="Username" autoComplete="username" {...signupForm.bind('username')} />
+            {/* The e-mail address is what signs in; a "username" here would be saved as the sign-in name. */}
+            <TextField icon="contact" placeholder="Username" autoComplete="nickname" {...signupForm.bind('username')} />
             <EmailField {...signupForm.bind('email')} />
             <TextField type="password" icon="lock" placeholder="Password" autoComplete="new-password" {...signupForm.bind('password')} />
             <TextField type="password" icon="lock" placeholder="confirm password" autoComplete="new-password" {...signupForm.bind('confirmPassword')} />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageContext } from './contexts';
 import type { LifecycleEvent } from './page-lifecycle';
 import type { Navigation } from './types';
@@ -45,5 +45,8 @@ function useLifecycleCallback(event: LifecycleEvent, callback: () => void): void
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  useLayoutEffect(() => lifecycle.on(event, () => latest.current()), [lifecycle, event]);
+  // One function for the hook's whole life, so the page's lifecycle knows it again when StrictMode
+  // registers it a second time.
+  const [run] = useState(() => () => latest.current());
+  useLayoutEffect(() => lifecycle.on(event, run), [lifecycle, event, run]);
 }

@@ -4,6 +4,8 @@ export type LifecycleEvent = 'enter' | 'leave';
 /** Whether one page is shown, and the enter and leave callbacks of its code. */
 export class PageLifecycle {
   private readonly callbacks: Record<LifecycleEvent, Set<Callback>> = { enter: new Set(), leave: new Set() };
+  /** The enter callbacks that have run for the current entry. */
+  private entered = new Set<Callback>();
 
   constructor(private shown: boolean) {}
 
@@ -14,16 +16,23 @@ export class PageLifecycle {
   /**
    * An enter callback registered while the page is shown runs at once: the page's code registers
    * when it mounts, which is the page's first display (its code may load well after the push).
+   * The same callback registered again within one entry (StrictMode mounts every effect twice)
+   * does not run again.
    */
   on(event: LifecycleEvent, callback: Callback): () => void {
     this.callbacks[event].add(callback);
-    if (event === 'enter' && this.shown) callback();
+    if (event === 'enter' && this.shown && !this.entered.has(callback)) {
+      this.entered.add(callback);
+      callback();
+    }
     return () => void this.callbacks[event].delete(callback);
   }
 
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    for (const callback of [...this.callbacks[shown ? 'enter' : 'leave']]) callback();
+    const callbacks = [...this.callbacks[shown ? 'enter' : 'leave']];
+    this.entered = new Set(shown ? callbacks : []);
+    for (const callback of callbacks) callback();
   }
 }

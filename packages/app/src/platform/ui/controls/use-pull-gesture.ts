@@ -58,7 +58,12 @@ export function usePullGesture(area: RefObject<HTMLElement | null>, onRefresh: (
       const touch = event.touches[0];
       if (startY.current === null || !touch) return;
       const pulled = touch.clientY - startY.current;
-      if (pulled <= 0) return;
+      if (pulled <= 0) {
+        // Back above where it started: the pull is called off, and letting go refreshes nothing.
+        distance.current = 0;
+        setState((current) => (current.phase === 'pulling' ? { phase: 'idle', distance: 0 } : current));
+        return;
+      }
       event.preventDefault();
       distance.current = Math.min(pulled * RESISTANCE, MAX_PULL);
       setState({ phase: 'pulling', distance: distance.current });

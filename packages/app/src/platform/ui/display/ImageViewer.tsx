@@ -1,8 +1,30 @@
-import { lazy, Suspense, useState } from 'react';
-import type { ReactElement } from 'react';
+import { Component, lazy, Suspense, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 // The lightbox is its own chunk, fetched the first time a picture is opened.
-const LightboxView = lazy(() => import('./LightboxView'));
+const loadLightbox = () => import('./LightboxView');
+let LightboxView = lazy(loadLightbox);
+
+/**
+ * A fetch of the lightbox that failed (no network) closes the viewer instead of taking the page down.
+ * A lazy component keeps its first failure for good, so the next opening gets a new one that fetches again.
+ */
+class LightboxLoadFailure extends Component<{ onFailure(): void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    LightboxView = lazy(loadLightbox);
+    this.props.onFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 export interface ImageViewerProps {
   /** The picture to show full screen; null shows nothing. */
@@ -13,9 +35,11 @@ export interface ImageViewerProps {
 export function ImageViewer({ src, onClose }: ImageViewerProps) {
   if (src === null) return null;
   return (
-    <Suspense fallback={null}>
-      <LightboxView src={src} onClose={onClose} />
-    </Suspense>
+    <LightboxLoadFailure onFailure={onClose}>
+      <Suspense fallback={null}>
+        <LightboxView src={src} onClose={onClose} />
+      </Suspense>
+    </LightboxLoadFailure>
   );
 }
 

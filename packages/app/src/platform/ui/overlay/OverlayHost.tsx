@@ -6,13 +6,25 @@ import { hostSideOf } from './create-overlays';
 import { LoadingModal } from './LoadingModal';
 import './overlay.css';
 
+// Sonner writes its offsets on the toaster element itself, over any stylesheet: the toasts keep clear
+// of the phone's home indicator only when told here.
+const toastOffset = { bottom: 'calc(24px + var(--safe-bottom))' };
+const phoneToastOffset = { bottom: 'calc(16px + var(--safe-bottom))' };
+
 /** Draws the toasts, the loading indicator and the confirmations of overlays made by createOverlays(). Mounted once. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const host = hostSideOf(overlays);
   const { loading, confirms } = useSyncExternalStore(host.subscribe, host.getState);
   return (
     <>
-      <Toaster position="bottom-center" className="toaster" />
+      {/* Its own region name would be "Notifications", which is the name of a tab and a page here. */}
+      <Toaster
+        position="bottom-center"
+        className="toaster"
+        offset={toastOffset}
+        mobileOffset={phoneToastOffset}
+        containerAriaLabel="Alerts"
+      />
       <LoadingModal text={loading.at(-1)?.text} />
       <ConfirmAlert pending={confirms[0]} onAnswer={host.answerConfirm} />
     </>
