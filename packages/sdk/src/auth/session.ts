@@ -40,6 +40,9 @@ export class Session {
   fromHello(frame: HelloFrame): void {
     this.settleHeard();
     if (frame.session === 'gone') return this.lost();
+    // A client that knew its user and now hears of nobody lost its session: the browser dropped an
+    // expired cookie, or another tab of the same browser signed out.
+    if (frame.session === 'none' && this.user !== null) return this.lost();
     this.gone = false;
     this.user = frame.user;
   }
