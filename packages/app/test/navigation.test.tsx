@@ -146,6 +146,28 @@ describe('page code', () => {
     expect(probe.loads).toEqual(new Map([['LoginPage', 1], ['SignupPage', 1]]));
   });
 
+  it('is awaited before a page is shown: the screen stays as it is, and later navigations keep their order', async () => {
+    const probe = createProbe();
+    let arrive = () => undefined as void;
+    const registry = testRegistry(probe, {
+      SignupPage: (standard) => () => new Promise((resolve) => (arrive = () => resolve(standard()))),
+    });
+    const navigator = createNavigator(registry, { name: 'LoginPage' });
+    render(<NavigatorView navigator={navigator} />);
+    await screen.findByRole('heading', { name: 'LoginPage' });
+
+    act(() => {
+      navigator.root.push('SignupPage');
+      navigator.root.push('NotificationPage');
+    });
+    expect(visiblePages()).toEqual(['LoginPage']);
+    expect(probe.mounted.has('SignupPage')).toBe(false);
+
+    await act(async () => arrive());
+    expect(await screen.findByRole('heading', { name: 'NotificationPage' })).toBeTruthy();
+    await navigate(() => navigator.root.pop(), 'SignupPage');
+  });
+
   it('that cannot be fetched leaves a message in its place and loads on a second try', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const probe = createProbe();

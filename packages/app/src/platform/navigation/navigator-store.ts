@@ -15,9 +15,14 @@ import type { Navigation, PageDefinition, PageRegistry, PageRoute } from './type
 
 type Change = (state: NavigationState) => NavigationState;
 
+/** Starts loading a page's code; null when it is loaded already. */
+export type PageLoader = (definition: PageDefinition) => Promise<void> | null;
+
 /**
- * The stacks of one navigator, and the enter and leave of their pages. Every change is applied at
- * once; the views and the browser history follow it through `subscribe`.
+ * The stacks of one navigator, and the enter and leave of their pages. A change that shows a page
+ * whose code has not loaded yet waits for it (the screen stays as it is meanwhile), and every change
+ * asked for after it waits too, so changes always apply in the order they were asked for. The views
+ * and the browser history follow through `subscribe`.
  */
 export class NavigatorStore {
   private state: NavigationState;
@@ -27,10 +32,15 @@ export class NavigatorStore {
   private readonly pending: Change[] = [];
   private applying = false;
   private lastKey = 0;
+  /** Settles once every change asked for so far has applied. */
+  private loading: Promise<void> | null = null;
+  /** Enter and leave callbacks under way: what they ask for (a guard's set-root) applies at once. */
+  private callbacksRunning = 0;
 
   constructor(
     private readonly registry: PageRegistry,
     root: PageRoute,
+    private readonly load: PageLoader = () => null,
   ) {
     this.definitionOf(root.name);
     this.state = rootState(this.newKey(), root.name, root.params);
@@ -62,7 +72,7 @@ export class NavigatorStore {
   lifecycleOf(key: string): PageLifecycle {
     let lifecycle = this.lifecycles.get(key);
     if (lifecycle) return lifecycle;
-    lifecycle = new PageLifecycle(this.shown.has(key));
+    lifecycle = new PageLifecycle(this.shown.has(key), (callback) => this.runCallback(callback));
     if (entryExists(this.state, key)) this.lifecycles.set(key, lifecycle);
     return lifecycle;
   }
@@ -70,30 +80,58 @@ export class NavigatorStore {
   /** What a page on the given stack may do to it. */
   navigationFor(stackId: string): Navigation {
     return {
-      push: (name, params) => {
-        this.definitionOf(name);
-        this.apply((state) => withPush(state, stackId, this.newKey(), name, params));
-      },
-      pop: () => this.apply((state) => withPop(state, stackId)),
-      setRoot: (name, params) => {
-        this.definitionOf(name);
-        this.apply(() => rootState(this.newKey(), name, params));
-      },
+      push: (name, params) => this.applyOnceLoaded([name], (state) => withPush(state, stackId, this.newKey(), name, params)),
+      pop: () => this.applyOnceLoaded([], (state) => withPop(state, stackId)),
+      setRoot: (name, params) => this.applyOnceLoaded([name], () => rootState(this.newKey(), name, params)),
     };
   }
 
   openTabs(ownerKey: string, rootNames: readonly string[]): void {
     for (const name of rootNames) this.definitionOf(name);
-    this.apply((state) => withTabsOpened(state, ownerKey, rootNames, this.newKey()));
+    const first = rootNames.slice(0, 1);
+    this.applyOnceLoaded(first, (state) => withTabsOpened(state, ownerKey, rootNames, this.newKey()));
   }
 
   selectTab(ownerKey: string, index: number): void {
-    this.apply((state) => withTabSelected(state, ownerKey, index, this.newKey()));
+    const root = this.tabRootName(ownerKey, index);
+    this.applyOnceLoaded(root ? [root] : [], (state) => withTabSelected(state, ownerKey, index, this.newKey()));
   }
 
   /** The browser went back: only the first `count` pushes still have their history entries. */
   keepPushes(count: number): void {
     this.apply((state) => withPushesKept(state, count));
+  }
+
+  private tabRootName(ownerKey: string, index: number): string | undefined {
+    return this.state.tabs[ownerKey]?.rootNames[index];
+  }
+
+  private runCallback(callback: () => void): void {
+    this.callbacksRunning += 1;
+    try {
+      callback();
+    } finally {
+      this.callbacksRunning -= 1;
+    }
+  }
+
+  /**
+   * Applies at once when nothing is loading and the pages' code is here; otherwise after both. What
+   * an enter or leave callback asks for applies at once whatever is loading, so a guard's set-root
+   * comes before the guarded page is ever painted.
+   */
+  private applyOnceLoaded(names: readonly string[], change: Change): void {
+    const loads = names.map((name) => this.load(this.definitionOf(name))).filter((load) => load !== null);
+    if (this.callbacksRunning > 0 || this.applying || (!this.loading && loads.length === 0)) return this.apply(change);
+    // A page whose code failed to load is shown anyway: its host offers to try again.
+    const done = (this.loading ?? Promise.resolve())
+      .then(() => Promise.all(loads))
+      .catch(() => undefined)
+      .then(() => this.apply(change));
+    this.loading = done;
+    void done.finally(() => {
+      if (this.loading === done) this.loading = null;
+    });
   }
 
   /**

@@ -27,14 +27,14 @@ export function createNavigator<Name extends string>(
   root: PageRoute<NoInfer<Name>>,
   options: NavigatorOptions = {},
 ): Navigator<Name> {
-  const store = new NavigatorStore(registry, root);
-  const browser = options.browser === undefined ? defaultBrowser() : options.browser;
   const components = new PageComponents();
+  const store = new NavigatorStore(registry, root, (definition) => components.whenLoaded(definition));
+  const browser = options.browser === undefined ? defaultBrowser() : options.browser;
   return {
     root: store.navigationFor(ROOT_STACK),
     store,
     components,
-    preload: (name) => components.preload(registry[name]),
+    preload: (name) => components.whenLoaded(registry[name]) ?? Promise.resolve(),
     connectHistory: () => (browser ? connectHistory(store, browser) : () => undefined),
   };
 }

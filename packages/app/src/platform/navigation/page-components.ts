@@ -13,12 +13,22 @@ export class PageComponents {
   private readonly loaded = new Map<PageDefinition, ComponentType>();
 
   /**
-   * Loads a page's code before it is shown. A lazy component suspends at least once, and React holds
-   * back revealing suspended content for a while: the first screen would wait for nothing.
+   * Loads a page's code before it is shown; null when it is loaded already. A lazy component
+   * suspends at least once, and React holds back revealing suspended content for about 300 ms, so
+   * a page shown only once its code is here appears as soon as the code does.
    */
-  async preload(definition: PageDefinition): Promise<void> {
-    const module = await definition.load();
-    this.loaded.set(definition, module.default);
+  whenLoaded(definition: PageDefinition): Promise<void> | null {
+    if (this.loaded.has(definition)) return null;
+    return definition.load().then(
+      (module) => {
+        this.loaded.set(definition, module.default);
+      },
+      (error: unknown) => {
+        // The page then shows its failure at once; trying again fetches the code anew.
+        this.made.set(definition, lazy(() => Promise.reject(error)));
+        throw error;
+      },
+    );
   }
 
   componentOf(definition: PageDefinition): PageComponent | ComponentType {

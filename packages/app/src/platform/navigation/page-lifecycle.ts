@@ -7,7 +7,11 @@ export class PageLifecycle {
   /** The enter callbacks that have run for the current entry. */
   private entered = new Set<Callback>();
 
-  constructor(private shown: boolean) {}
+  constructor(
+    private shown: boolean,
+    /** Runs each callback: the store marks what a callback asks for as part of the change under way. */
+    private readonly run: (callback: Callback) => void = (callback) => callback(),
+  ) {}
 
   get isShown(): boolean {
     return this.shown;
@@ -23,7 +27,7 @@ export class PageLifecycle {
     this.callbacks[event].add(callback);
     if (event === 'enter' && this.shown && !this.entered.has(callback)) {
       this.entered.add(callback);
-      callback();
+      this.run(callback);
     }
     return () => void this.callbacks[event].delete(callback);
   }
@@ -33,6 +37,6 @@ export class PageLifecycle {
     this.shown = shown;
     const callbacks = [...this.callbacks[shown ? 'enter' : 'leave']];
     this.entered = new Set(shown ? callbacks : []);
-    for (const callback of callbacks) callback();
+    for (const callback of callbacks) this.run(callback);
   }
 }
