@@ -28,7 +28,7 @@ function makeAppFolder(files: Record<string, string>): string {
 const PUBLIC_URL = 'http://hearthline.example';
 const APP_POLICY =
   "default-src 'self'; img-src 'self' data: blob: http://hearthline.example; style-src 'self' 'unsafe-inline'; " +
-  "connect-src 'self' ws: wss:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+  "connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
 describe('the built app', () => {
   const appDir = makeAppFolder({

@@ -18,13 +18,14 @@ const ALWAYS_REVALIDATE = 'no-cache';
 /**
  * What the app's pages may load. Download addresses are made from the public address, which need not
  * be the one the page was opened at (localhost and 127.0.0.1), so pictures may come from there too.
+ * The app talks only to the server that sent it: 'self' covers its WebSocket (ws/wss) as well.
  */
 function appPagePolicy(publicUrl: string): string {
   return [
     "default-src 'self'",
     `img-src 'self' data: blob: ${publicUrl}`.trimEnd(),
     "style-src 'self' 'unsafe-inline'",
-    "connect-src 'self' ws: wss:",
+    "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
