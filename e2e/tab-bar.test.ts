@@ -56,8 +56,8 @@ test.describe('tab bar', () => {
 
   test('tabs switch, and each keeps its page while another is shown', async ({ page, createUser }) => {
     await signInInBrowser(page, await createUser());
-    // The log-in toast lies over the tab bar until it goes (4 s); taps there land on the toast.
-    await expect(toast(page, 'Login Successful!')).toBeHidden({ timeout: 6000 });
+    // The log-in toast rises above the tab bar, so the tabs can be tapped while it shows.
+    await expect(toast(page, 'Login Successful!')).toBeVisible();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     const timeline = await page.getByRole('heading', { name: 'Timeline' }).elementHandle();
 

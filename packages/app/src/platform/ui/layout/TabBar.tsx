@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import { Badge, badgeText } from '../display/Badge';
 import { Icon } from '../display/Icon';
 import type { IconName } from '../display/icons';
@@ -26,6 +26,7 @@ export interface TabBarProps {
 /** The bar of tabs at the bottom; it moves down by the CSS property --tab-bar-offset. */
 export function TabBar({ tabs, selected, onSelect, hidden = false, label = 'Tabs' }: TabBarProps) {
   const idPrefix = useId();
+  useToastsAbove(!hidden);
   return (
     <nav className="tab-bar" aria-label={label} hidden={hidden}>
       {tabs.map((tab, index) => {
@@ -52,4 +53,14 @@ export function TabBar({ tabs, selected, onSelect, hidden = false, label = 'Tabs
       })}
     </nav>
   );
+}
+
+/** While a bar is shown, toasts rise above it instead of covering the tabs. */
+function useToastsAbove(shown: boolean): void {
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const style = document.documentElement.style;
+    style.setProperty('--toast-lift', 'var(--tab-bar-height)');
+    return () => style.removeProperty('--toast-lift');
+  }, [shown]);
 }

@@ -7,9 +7,9 @@ import { LoadingModal } from './LoadingModal';
 import './overlay.css';
 
 // Sonner writes its offsets on the toaster element itself, over any stylesheet: the toasts keep clear
-// of the phone's home indicator only when told here.
-const toastOffset = { bottom: 'calc(24px + var(--safe-bottom))' };
-const phoneToastOffset = { bottom: 'calc(16px + var(--safe-bottom))' };
+// of the phone's home indicator, and of a tab bar on screen (--toast-lift), only when told here.
+const toastOffset = { bottom: 'calc(24px + var(--safe-bottom) + var(--toast-lift, 0px))' };
+const phoneToastOffset = { bottom: 'calc(16px + var(--safe-bottom) + var(--toast-lift, 0px))' };
 
 /** Draws the toasts, the loading indicator and the confirmations of overlays made by createOverlays(). Mounted once. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
