@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { DEFAULT_PROFILE_PICTURE_PATH } from '@hearthline/protocol';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
+import { capitaliseName, newDetailedProfile, newUserRecord } from '../../packages/app/src/pages/signup/new-user-records.js';
 
 export interface NewUserOptions {
   /** As typed into the sign-up form; stored with its first character in upper case. */
@@ -23,31 +24,21 @@ export interface TestUser {
 const NO_ID = 'noId';
 
 /**
- * Signs a person up the way the app's sign-up screen does on a device without push ids: the account,
- * then its user document, then its detailed information.
+ * Signs a person up the way the app's sign-up screen does on a device without push ids, with the
+ * app's own record builders: the account, then its user document, then its detailed information.
  */
 export async function createUser(baseUrl: string, options: NewUserOptions = {}): Promise<TestUser> {
   const suffix = randomBytes(4).toString('hex');
   const email = options.email ?? `tester-${suffix}@example.org`;
   const password = options.password ?? `secret-${suffix}`;
-  const username = capitalised(options.username ?? `tester ${suffix}`);
+  const username = capitaliseName(options.username ?? `tester ${suffix}`);
   const backend = connectBackend({ baseUrl, WebSocket });
   try {
     const account = await backend.auth.createAccount(email, password);
-    const createdAt = Date.now();
-    await backend.db.doc(`users/${account.uid}`).set({
-      createdAt,
-      lastLoginAt: Date.now(),
-      username,
-      playerId: NO_ID,
-      pushToken: NO_ID,
-      email,
-      uid: account.uid,
-      profilePic: new URL(DEFAULT_PROFILE_PICTURE_PATH, baseUrl).href,
-      coverPic: null,
-      canDoMessage: false,
-    });
-    await backend.db.doc(`users/${account.uid}/profile/detailedInfo`).set(detailedInfo(username, email, account.phoneNumber));
+    const ids = { userId: NO_ID, pushToken: NO_ID };
+    const profilePic = new URL(DEFAULT_PROFILE_PICTURE_PATH, baseUrl).href;
+    await backend.db.doc(`users/${account.uid}`).set({ ...newUserRecord({ uid: account.uid, username, email, ids, profilePic }) });
+    await backend.db.doc(`users/${account.uid}/profile/detailedInfo`).set({ ...newDetailedProfile(username, email, account.phoneNumber) });
     return { uid: account.uid, email, password, username, backend };
   } catch (error) {
     backend.close();
@@ -55,22 +46,4 @@ export async function createUser(baseUrl: string, options: NewUserOptions = {}):
   }
 }
 
-function detailedInfo(username: string, email: string, mobileNumber: string | null) {
-  const blankAddress = () => ({ street: '', city: '', pincode: '', country: '' });
-  return {
-    username,
-    email,
-    mobileNumber,
-    phoneNumber: '',
-    about: '',
-    birthDate: '',
-    gender: '',
-    education: { qualification: '', University: '', profile: '', company: '' },
-    currentAddress: blankAddress(),
-    permanentAddress: blankAddress(),
-  };
-}
 
-function capitalised(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
