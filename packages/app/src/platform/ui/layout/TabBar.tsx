@@ -61,6 +61,6 @@ function useToastsAbove(shown: boolean): void {
     if (!shown) return;
     const style = document.documentElement.style;
     style.setProperty('--toast-lift', 'var(--tab-bar-height)');
-    return () => style.removeProperty('--toast-lift');
+    return () => void style.removeProperty('--toast-lift');
   }, [shown]);
 }
