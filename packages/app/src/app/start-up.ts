@@ -42,7 +42,7 @@ export async function initializeApp({ config, phone, appStore, rootNavigation, c
   push.init(config.pushAppId, config.messagingSenderId);
   // A device that cannot register keeps the ids of an earlier launch, or none.
   push.getIds().then(
-    (ids) => appStore.set(IDS_KEY, { userId: ids.userId, pushToken: ids.pushToken }).catch(() => undefined),
+    (ids) => appStore.set(IDS_KEY, ids).catch(() => undefined),
     () => undefined,
   );
   push.setInFocusDisplay('none');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
-import { moveTabBarsBack, moveTabBarsOut, usePageEnter, usePageLeave } from '../../platform/navigation';
+import { useTabBarsMovedOut } from '../../platform/navigation';
 import { Button, Content, Divider, Logo, Page } from '../../platform/ui';
 import { EmailField } from '../../shared/EmailField';
 import { ForgetPasswordService } from './forget-password-service';
@@ -14,8 +14,7 @@ export default function ForgetPasswordPage() {
   const [forgetPasswordService] = useState(() => new ForgetPasswordService({ backend }));
   const [email, setEmail] = useState('');
 
-  usePageEnter(moveTabBarsOut);
-  usePageLeave(moveTabBarsBack);
+  useTabBarsMovedOut();
 
   const reqPassword = () => void requestPasswordReset(email, { forgetPasswordService, ui });
   const goToLogin = () => navigation.setRoot('LoginPage');

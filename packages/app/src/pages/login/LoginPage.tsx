@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
-import { moveTabBarsBack, moveTabBarsOut, usePageEnter, usePageLeave } from '../../platform/navigation';
+import { usePageEnter, useTabBarsMovedOut } from '../../platform/navigation';
 import { Button, Content, Logo, Page, TextField, minLength, required, useForm } from '../../platform/ui';
 import { storedUid } from '../../shared/device-state';
 import { EmailField } from '../../shared/EmailField';
@@ -15,9 +15,8 @@ export default function LoginPage() {
   const loginForm = useForm({ email: [required], password: [required, minLength(6)] });
 
   // Registered before the enter hook: a signed-in user is sent on at once, and the bars come back.
-  usePageLeave(moveTabBarsBack);
+  useTabBarsMovedOut();
   usePageEnter(() => {
-    moveTabBarsOut();
     if (storedUid(services.keyValue) !== null) navigation.setRoot('TabsPage');
   });
 

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
-import { moveTabBarsBack, moveTabBarsOut, usePageEnter, usePageLeave } from '../../platform/navigation';
+import { useTabBarsMovedOut } from '../../platform/navigation';
 import { Button, Content, Divider, Logo, Page, TextField, minLength, required, useForm } from '../../platform/ui';
 import { EmailField } from '../../shared/EmailField';
 import { SignUpService } from './sign-up-service';
@@ -19,8 +19,7 @@ export default function SignupPage() {
     confirmPassword: [required],
   });
 
-  usePageEnter(moveTabBarsOut);
-  usePageLeave(moveTabBarsBack);
+  useTabBarsMovedOut();
 
   const onRegister = (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { AppEventMap } from '../../app/services';
 import type { AppEvents } from '../../platform/events/events';
 
@@ -39,8 +39,7 @@ export class NotificationCountWatch {
  */
 export function useNotificationCount(events: AppEvents<AppEventMap>): number | undefined {
   const [watch] = useState(() => new NotificationCountWatch(events));
-  watch.getNotificationCount();
-  useEffect(() => {
+  useLayoutEffect(() => {
     watch.getNotificationCount();
     return () => watch.stop();
   }, [watch]);

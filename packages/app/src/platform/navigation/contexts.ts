@@ -1,14 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { PageEntry } from './navigation-state';
+import type { Navigator } from './navigator';
 import type { NavigatorStore } from './navigator-store';
-import type { PageComponents } from './page-components';
 import type { PageLifecycle } from './page-lifecycle';
 import type { Navigation } from './types';
 
-export interface NavigatorParts {
-  store: NavigatorStore;
-  components: PageComponents;
-}
+export type NavigatorParts = Pick<Navigator, 'store' | 'components'>;
 
 /** What a page's hooks know about the page they are called in. */
 export interface PageContextValue {

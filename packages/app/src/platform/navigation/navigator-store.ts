@@ -40,7 +40,7 @@ export class NavigatorStore {
   constructor(
     private readonly registry: PageRegistry,
     root: PageRoute,
-    private readonly load: PageLoader = () => null,
+    private readonly load: PageLoader,
   ) {
     this.definitionOf(root.name);
     this.state = rootState(this.newKey(), root.name, root.params);
@@ -122,7 +122,12 @@ export class NavigatorStore {
    */
   private applyOnceLoaded(names: readonly string[], change: Change): void {
     const loads = names.map((name) => this.load(this.definitionOf(name))).filter((load) => load !== null);
-    if (this.callbacksRunning > 0 || this.applying || (!this.loading && loads.length === 0)) return this.apply(change);
+    if (this.callbacksRunning > 0) {
+      // The change applies now; a load that fails shows in the page's place, not as an unhandled error.
+      for (const load of loads) void load.catch(() => undefined);
+      return this.apply(change);
+    }
+    if (!this.loading && loads.length === 0) return this.apply(change);
     // A page whose code failed to load is shown anyway: its host offers to try again.
     const done = (this.loading ?? Promise.resolve())
       .then(() => Promise.all(loads))

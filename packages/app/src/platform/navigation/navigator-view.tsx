@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { NavigatorContext } from './contexts';
 import { ROOT_STACK } from './navigation-state';
 import type { Navigator } from './navigator';
@@ -10,9 +10,8 @@ const screenStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', wid
 /** Shows the root stack, and keeps the browser's history in step with it while mounted. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useEffect(() => navigator.connectHistory(), [navigator]);
-  const parts = useMemo(() => ({ store: navigator.store, components: navigator.components }), [navigator]);
   return (
-    <NavigatorContext value={parts}>
+    <NavigatorContext value={navigator}>
       <div style={screenStyle}>
         <StackView stackId={ROOT_STACK} />
       </div>

@@ -10,12 +10,8 @@ export class PageLifecycle {
   constructor(
     private shown: boolean,
     /** Runs each callback: the store marks what a callback asks for as part of the change under way. */
-    private readonly run: (callback: Callback) => void = (callback) => callback(),
+    private readonly run: (callback: Callback) => void,
   ) {}
-
-  get isShown(): boolean {
-    return this.shown;
-  }
 
   /**
    * An enter callback registered while the page is shown runs at once: the page's code registers
