@@ -1,10 +1,9 @@
 import { test as base } from '@playwright/test';
-import { startTestServer, type TestServer } from '@hearthline/server/testing';
+import { readOutbox, startTestServer, type OutboxMail, type TestServer } from '@hearthline/server/testing';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createUser, type NewUserOptions, type TestUser } from './support/accounts.js';
-import { readOutbox, type OutboxMail } from './support/outbox.js';
 import { recordPageErrors } from './support/page-errors.js';
 
 export { expect } from '@playwright/test';
@@ -54,7 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     for (const user of made) user.backend.close();
   },
   readOutbox: async ({ server }, use) => {
-    await use(() => readOutbox(server.dataDir));
+    await use(async () => (await readOutbox(server.dataDir)).reverse());
   },
   consoleErrors: async ({ page }, use) => {
     await use(recordPageErrors(page));

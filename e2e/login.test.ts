@@ -1,21 +1,14 @@
 import { authRoutes, errorCatalogue } from '@hearthline/protocol';
-import type { Page } from '@playwright/test';
 import { expect, signInInBrowser, storedUid, test } from './fixtures.js';
 import { nextHello } from './support/backend-socket.js';
 import { expectLoginPage, expectTabBar, toast } from './support/screens.js';
-
-async function fillLoginForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-}
+import { fillLoginForm, logInButton, submitLogin } from './support/sign-in.js';
 
 declare global {
   interface Window {
     loginFormPainted?: boolean;
   }
 }
-
-const logInButton = (page: Page) => page.getByRole('button', { name: 'Log in' });
 
 test.describe('log-in', () => {
   test('opens the tab bar and records the log-in with this browser in the user document', async ({ page, createUser, consoleErrors }) => {
@@ -26,8 +19,7 @@ test.describe('log-in', () => {
     const before = (await userDoc.get()).data ?? {};
 
     await page.goto('/');
-    await fillLoginForm(page, user.email, user.password);
-    await logInButton(page).click();
+    await submitLogin(page, user.email, user.password);
 
     await expect(toast(page, 'Login Successful!')).toBeVisible();
     await expectTabBar(page);
@@ -83,8 +75,7 @@ test.describe('log-in', () => {
     test(`${name} shows the backend's message and keeps the form as it was filled`, async ({ page, createUser }) => {
       const typedEmail = email((await createUser()).email);
       await page.goto('/');
-      await fillLoginForm(page, typedEmail, password);
-      await logInButton(page).click();
+      await submitLogin(page, typedEmail, password);
 
       await expect(toast(page, errorCatalogue[code].message)).toBeVisible();
       await expect(page.getByRole('dialog', { name: 'Logging in...' })).toBeHidden();

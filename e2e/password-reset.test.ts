@@ -1,7 +1,9 @@
 import { authRoutes, errorCatalogue } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import { expect, test, type OutboxMail } from './fixtures.js';
+import { countRequests } from './support/requests.js';
 import { expectLoginPage, expectTabBar, toast } from './support/screens.js';
+import { submitLogin } from './support/sign-in.js';
 
 async function openResetPage(page: Page): Promise<void> {
   await page.goto('/');
@@ -16,26 +18,11 @@ async function submitAddress(page: Page, address: string): Promise<void> {
 
 const confirmation = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm email' });
 
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
-
-/** Counts the reset mails the page asks the backend for. */
-function countResetRequests(page: Page): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === authRoutes.sendPasswordReset.path) seen.count++;
-  });
-  return seen;
-}
-
 const mailsTo = (mails: OutboxMail[], address: string) => mails.filter((mail) => mail.to.includes(address));
 
 test.describe('password reset', () => {
   test('"Submit" waits for an address; three characters are too few, four open the confirmation', async ({ page }) => {
-    const resetRequests = countResetRequests(page);
+    const resetRequests = countRequests(page, authRoutes.sendPasswordReset.path);
     await openResetPage(page);
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
 
@@ -52,7 +39,7 @@ test.describe('password reset', () => {
 
   test('cancelling the confirmation sends nothing', async ({ page, createUser, readOutbox }) => {
     const user = await createUser();
-    const resetRequests = countResetRequests(page);
+    const resetRequests = countRequests(page, authRoutes.sendPasswordReset.path);
     await openResetPage(page);
     await submitAddress(page, user.email);
     await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
@@ -84,11 +71,11 @@ test.describe('password reset', () => {
     await expect(page.getByRole('status')).toHaveText('Your password has been changed. You can now sign in with the new password.');
 
     await page.goto('/');
-    await logIn(page, user.email, user.password);
+    await submitLogin(page, user.email, user.password);
     await expect(toast(page, errorCatalogue['auth/wrong-credentials'].message)).toBeVisible();
     await expectLoginPage(page);
 
-    await logIn(page, user.email, newPassword);
+    await submitLogin(page, user.email, newPassword);
     await expectTabBar(page);
   });
 

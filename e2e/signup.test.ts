@@ -4,6 +4,7 @@ import { connectBackend } from '@hearthline/sdk';
 import type { Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { expect, storedUid, test } from './fixtures.js';
+import { countRequests } from './support/requests.js';
 import { expectTabBar, toast } from './support/screens.js';
 
 interface SignUpForm {
@@ -34,14 +35,6 @@ async function fillSignUpForm(page: Page, form: SignUpForm): Promise<void> {
 
 const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
 
-/** Counts the account creations the page asks the backend for. */
-function countAccountRequests(page: Page): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === authRoutes.createAccount.path) seen.count++;
-  });
-  return seen;
-}
 
 test.describe('sign-up', () => {
   test('creates the account and both documents exactly, then opens the tab bar', async ({ page, server, request, consoleErrors }) => {
@@ -129,7 +122,7 @@ test.describe('sign-up', () => {
   ] as const) {
     test(`${name} shows the mismatch and asks the backend for nothing`, async ({ page, server }) => {
       const person = { ...newPerson(), confirmPassword };
-      const accountRequests = countAccountRequests(page);
+      const accountRequests = countRequests(page, authRoutes.createAccount.path);
       await openSignUp(page);
       await fillSignUpForm(page, person);
       await signUpButton(page).click();

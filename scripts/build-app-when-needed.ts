@@ -39,18 +39,19 @@ function buildSettings(): string {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 }
 
-function isBuildCurrent(): boolean {
+function isBuildCurrent(settings: string): boolean {
   const built = fs.statSync(builtPage, { throwIfNoEntry: false });
   if (!built || !fs.existsSync(settingsRecord)) return false;
-  if (fs.readFileSync(settingsRecord, 'utf8') !== buildSettings()) return false;
+  if (fs.readFileSync(settingsRecord, 'utf8') !== settings) return false;
   return BUILD_INPUTS.every((input) => latestChange(input) < built.mtimeMs);
 }
 
-if (isBuildCurrent()) {
+const settings = buildSettings();
+if (isBuildCurrent(settings)) {
   console.log('The web app is up to date; not building it again.');
 } else {
   console.log('Building the web app…');
   const build = spawnSync('npm', ['run', 'build', '-w', '@hearthline/app'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  fs.writeFileSync(settingsRecord, buildSettings());
+  fs.writeFileSync(settingsRecord, settings);
 }

@@ -2,24 +2,16 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build, preview, type Manifest } from 'vite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const appRoot = path.join(repoRoot, 'packages/app');
 const appViteConfig = path.join(appRoot, 'vite.config.ts');
 const floorRoot = path.join(repoRoot, 'bench/app/floor');
 
-export interface ManifestChunk {
-  file: string;
-  src?: string;
-  css?: string[];
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-}
-
 export interface Build {
   outDir: string;
-  manifest: Record<string, ManifestChunk>;
+  manifest: Manifest;
   remove(): Promise<void>;
 }
 
@@ -41,7 +33,7 @@ async function buildInto(root: string, prefix: string): Promise<Build> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
-  const manifest = JSON.parse(await fs.readFile(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(await fs.readFile(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   return { outDir, manifest, remove: () => fs.rm(outDir, { recursive: true, force: true }) };
 }
 

@@ -27,13 +27,12 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * Opens `url` in fresh browser contexts (an empty cache, as a first visit): a first load tells
- * whether the first screen is the login form, the next records which scripts and styles it
- * fetched, and after warm-up loads the rest time it from navigation start.
+ * Opens `url` in fresh browser contexts (an empty cache, as a first visit): a first load records
+ * which scripts and styles the first screen fetched and whether it is the login form, and after
+ * warm-up loads the rest time it from navigation start.
  */
 export async function measureFirstScreen(browser: Browser, url: string, loads: number): Promise<FirstScreen> {
-  const shownBy = (await hasLoginForm(browser, url)) ? LOGIN_FORM : ANY_CONTENT;
-  const files = await loadedFiles(browser, url, shownBy);
+  const { shownBy, ...files } = await loadedFiles(browser, url);
   for (let i = 0; i < WARM_UP_LOADS; i += 1) await timeOneLoad(browser, url, shownBy);
   const times: number[] = [];
   for (let i = 0; i < loads; i += 1) times.push(await timeOneLoad(browser, url, shownBy));
@@ -47,17 +46,8 @@ export async function measureFirstScreen(browser: Browser, url: string, loads: n
   };
 }
 
-async function hasLoginForm(browser: Browser, url: string): Promise<boolean> {
-  return inFreshPage(browser, async (page) => {
-    await page.goto(url);
-    return page
-      .locator(LOGIN_FORM)
-      .waitFor({ timeout: 5000 })
-      .then(() => true, () => false);
-  });
-}
-
-async function loadedFiles(browser: Browser, url: string, shownBy: string) {
+/** The scripts and styles a first visit loads, and which selector finds its first screen. */
+async function loadedFiles(browser: Browser, url: string) {
   return inFreshPage(browser, async (page) => {
     const origin = new URL(url).origin;
     const bodies: Promise<{ type: string; gzipBytes: number }>[] = [];
@@ -68,12 +58,15 @@ async function loadedFiles(browser: Browser, url: string, shownBy: string) {
       }
     });
     await page.goto(url);
-    await page.locator(shownBy).filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
+    // Once the network is quiet the first screen is drawn: the login form, or some other content.
+    const shownBy = (await page.locator(LOGIN_FORM).count()) > 0 ? LOGIN_FORM : ANY_CONTENT;
+    await page.locator(shownBy).filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     const files = await Promise.all(bodies);
     const ofType = (type: string) => files.filter((file) => file.type === type);
     const total = (list: { gzipBytes: number }[]) => list.reduce((sum, file) => sum + file.gzipBytes, 0);
     return {
+      shownBy,
       jsGzipBytes: total(ofType('script')),
       jsFiles: ofType('script').length,
       cssGzipBytes: total(ofType('stylesheet')),

@@ -9,11 +9,22 @@ export const STORED_UID_KEY = 'hearthline.uid';
  */
 export async function signInInBrowser(page: Page, user: { email: string; password: string; uid: string }): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Email').fill(user.email);
-  await page.getByPlaceholder('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await submitLogin(page, user.email, user.password);
   await expect.poll(() => storedUid(page)).toBe(user.uid);
   await expect(page.getByPlaceholder('Email')).toBeHidden();
+}
+
+export const logInButton = (page: Page) => page.getByRole('button', { name: 'Log in' });
+
+export async function fillLoginForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+}
+
+/** Fills the login form and presses "Log in". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await fillLoginForm(page, email, password);
+  await logInButton(page).click();
 }
 
 export function storedUid(page: Page): Promise<string | null> {

@@ -1,3 +1,4 @@
+import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -8,10 +9,7 @@ export default defineConfig({
   plugins: [react()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   server: {
-    proxy: {
-      '/api': { target: backend, ws: true },
-      '/auth': { target: backend },
-      '/pictures': { target: backend },
-    },
+    // The backend's WebSockets all live under /api.
+    proxy: Object.fromEntries(BACKEND_PATH_ROOTS.map((root) => [`/${root}`, { target: backend, ws: root === 'api' }])),
   },
 });

@@ -23,6 +23,10 @@ async function writePng(svg: string, file: string): Promise<void> {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(outputPath(file));
 }
 
+async function writeJpeg(svg: string, file: string, quality: number): Promise<void> {
+  await sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toFile(outputPath(file));
+}
+
 async function writeIcon(size: number, file: string): Promise<void> {
   await writePng(logoSvg(size / LOGO_SIZE), file);
 }
@@ -32,8 +36,8 @@ await writeIcon(512, path.join(appPublic, 'icons/icon-512.png'));
 await writeIcon(192, path.join(appPublic, 'icons/icon-192.png'));
 await writeIcon(180, path.join(appPublic, 'icons/apple-touch-icon.png'));
 await writeIcon(48, path.join(appPublic, 'favicon.png'));
-await sharp(Buffer.from(coverSvg())).jpeg({ quality: 82, mozjpeg: true }).toFile(outputPath(path.join(images, 'profile-bg3.jpg')));
+await writeJpeg(coverSvg(), path.join(images, 'profile-bg3.jpg'), 82);
 for (const [file, look] of Object.entries(PORTRAITS)) {
-  await sharp(Buffer.from(portraitSvg(look))).jpeg({ quality: 85, mozjpeg: true }).toFile(outputPath(path.join(images, file)));
+  await writeJpeg(portraitSvg(look), path.join(images, file), 85);
 }
 await writePng(defaultProfileSvg(), path.join(root, 'packages/server/assets/default-profile.png'));

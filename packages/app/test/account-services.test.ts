@@ -1,10 +1,8 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import ws from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { errorCatalogue, type DocumentData } from '@hearthline/protocol';
 import { connectBackend, type Backend, type PushIds } from '@hearthline/sdk';
-import { sampleRecord, startTestServer, type TestServer } from '@hearthline/server/testing';
+import { readOutbox, sampleRecord, startTestServer, type TestServer } from '@hearthline/server/testing';
 import { readConfig } from '../src/app/config';
 import type { Navigation } from '../src/platform/navigation/types';
 import type { AppStore } from '../src/platform/storage/app-store';
@@ -330,7 +328,7 @@ describe('SignUpService', () => {
 });
 
 describe('password reset', () => {
-  const outboxSize = async () => (await fs.readdir(path.join(server.dataDir, 'outbox')).catch(() => [])).length;
+  const outboxSize = async () => (await readOutbox(server.dataDir)).length;
   const parts = (device: ReturnType<typeof fakeDevice>) => ({
     forgetPasswordService: new ForgetPasswordService({ backend: newBackend() }),
     ui: device.ui,

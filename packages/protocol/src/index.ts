@@ -12,3 +12,4 @@ export * from './files.js';
 export * from './timeline.js';
 export * from './push.js';
 export * from './push-requests.js';
+export * from './backend-paths.js';

@@ -1,7 +1,5 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { authRoutes, SESSION_COOKIE, type SessionMode } from '@hearthline/protocol';
-import { outboxDir } from '../src/mail/mailer.js';
+import type { OutboxMail } from '../src/testing/outbox.js';
 
 export interface Reply {
   status: number;
@@ -64,36 +62,10 @@ export function currentSession(baseUrl: string, as?: Credential): Promise<Reply>
   return call(baseUrl, authRoutes.currentSession, { as });
 }
 
-export interface ReceivedMail {
-  from: string;
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** Every message in the outbox, oldest first, with quoted-printable bodies decoded. */
-export async function readOutbox(dataDir: string): Promise<ReceivedMail[]> {
-  const dir = outboxDir(dataDir);
-  const names = (await fs.readdir(dir).catch(() => [])).filter((name) => name.endsWith('.eml')).sort();
-  return Promise.all(names.map(async (name) => parseMail(await fs.readFile(path.join(dir, name), 'utf8'))));
-}
-
-function parseMail(source: string): ReceivedMail {
-  const split = source.indexOf('\n\n');
-  const head = source.slice(0, split);
-  const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'im').exec(head)?.[1] ?? '';
-  let text = source.slice(split + 2);
-  if (/quoted-printable/i.test(header('Content-Transfer-Encoding'))) {
-    text = Buffer.from(text.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
-  }
-  return { from: header('From'), to: header('To'), subject: header('Subject'), text };
-}
-
 /** The reset link of a mail, split into the address and the token from its fragment. */
-export function resetLinkIn(mail: ReceivedMail): { url: URL; token: string } {
-  const match = /(https?:\/\/\S+)/.exec(mail.text);
-  if (!match?.[1]) throw new Error(`no link in the mail:\n${mail.text}`);
-  const url = new URL(match[1]);
+export function resetLinkIn(mail: OutboxMail): { url: URL; token: string } {
+  if (!mail.link) throw new Error(`no link in the mail:\n${mail.text}`);
+  const url = new URL(mail.link);
   const token = new URLSearchParams(url.hash.slice(1)).get('token');
   if (!token) throw new Error(`no token in the link ${url.pathname}`);
   return { url, token };

@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
+import { readOutbox } from '../src/testing/outbox.js';
 import { startTestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
-import { call, createAccount, credentialOf, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
+import { call, createAccount, credentialOf, resetLinkIn, signIn } from './auth-helpers.js';
 
 const lines: string[] = [];
 const server = useTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } });

@@ -1,9 +1,10 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
+import { readOutbox } from '../src/testing/outbox.js';
 import type { TestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
-import { call, createAccount, currentSession, readOutbox, resetLinkIn, signIn } from './auth-helpers.js';
+import { call, createAccount, currentSession, resetLinkIn, signIn } from './auth-helpers.js';
 
 const server = useTestServer();
 let counter = 0;

@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -6,8 +7,8 @@ import type { ServerConfig } from '../config.js';
 import { AppError } from './errors.js';
 import { NOT_BUILT_PAGE } from './not-built-page.js';
 
-/** The backend's own first path segments: an unknown address under them is a 404, never the app's page. */
-const BACKEND_ROOTS = new Set(['api', 'auth', 'pictures']);
+/** An unknown address under the backend's own first segments is a 404, never the app's page. */
+const BACKEND_ROOTS: ReadonlySet<string> = new Set(BACKEND_PATH_ROOTS);
 
 // The bundler names its outputs `assets/<name>-<8-character hash>.<ext>`: a changed file gets a new
 // name, so these may be kept for good. Pictures copied as they are live in folders below assets/.

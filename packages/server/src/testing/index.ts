@@ -1,2 +1,3 @@
 export { startTestServer, type TestServer } from './server.js';
 export { sampleRecord } from './records.js';
+export { readOutbox, type OutboxMail } from './outbox.js';

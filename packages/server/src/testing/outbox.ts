@@ -1,7 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { outboxDir } from '../mail/mailer.js';
 
 export interface OutboxMail {
+  from: string;
   to: string;
   subject: string;
   /** The plain-text body, decoded. */
@@ -10,13 +12,13 @@ export interface OutboxMail {
   link: string | undefined;
 }
 
-/** The mails the server wrote to `<dataDir>/outbox/` (no SMTP server in tests), newest first. */
+/** The mails the server wrote to its outbox (when no SMTP server is set), oldest first. */
 export async function readOutbox(dataDir: string): Promise<OutboxMail[]> {
-  const folder = path.join(dataDir, 'outbox');
+  const folder = outboxDir(dataDir);
   const names = await fs.readdir(folder).catch(() => []);
   // The server names each file by its time of sending, so the names sort by age.
-  const newestFirst = names.filter((name) => name.endsWith('.eml')).sort().reverse();
-  return Promise.all(newestFirst.map(async (name) => parseMail(await fs.readFile(path.join(folder, name), 'utf8'))));
+  const oldestFirst = names.filter((name) => name.endsWith('.eml')).sort();
+  return Promise.all(oldestFirst.map(async (name) => parseMail(await fs.readFile(path.join(folder, name), 'utf8'))));
 }
 
 function parseMail(source: string): OutboxMail {
@@ -24,7 +26,7 @@ function parseMail(source: string): OutboxMail {
   const head = source.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
   const header = (name: string) => new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
   const text = decodeBody(source.slice(split).trimStart(), header('Content-Transfer-Encoding'));
-  return { to: header('To'), subject: header('Subject'), text, link: /https?:\/\/\S+/.exec(text)?.[0] };
+  return { from: header('From'), to: header('To'), subject: header('Subject'), text, link: /https?:\/\/\S+/.exec(text)?.[0] };
 }
 
 function decodeBody(body: string, encoding: string): string {
