@@ -57,7 +57,12 @@ test.describe('tab bar', () => {
   test('tabs switch, and each keeps its page while another is shown', async ({ page, createUser }) => {
     await signInInBrowser(page, await createUser());
     // The log-in toast rises above the tab bar, so the tabs can be tapped while it shows.
-    await expect(toast(page, 'Login Successful!')).toBeVisible();
+    const loginToast = toast(page, 'Login Successful!');
+    await expect(loginToast).toBeVisible();
+    await expect.poll(async () => {
+      const [toastBox, barBox] = await Promise.all([loginToast.boundingBox(), tabBar(page).boundingBox()]);
+      return toastBox && barBox && barBox.y - (toastBox.y + toastBox.height);
+    }).toBeGreaterThanOrEqual(0);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     const timeline = await page.getByRole('heading', { name: 'Timeline' }).elementHandle();
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { moveTabBarsBack, moveTabBarsOut } from '../src/platform/navigation';
+import { moveTabBarsBack, moveTabBarsOut } from '../src/platform/navigation/tab-bar-offset';
 import { hostOf, navigate, showNavigator, visiblePages } from './navigation-support';
 
 const tabBar = () => screen.queryByRole('navigation', { name: 'Tab bar' });

@@ -82,6 +82,14 @@ describe('confirmation alert', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
+  it("opens with Cancel focused, so a key press meant for the page does not confirm", () => {
+    const overlays = mountOverlays();
+    act(() => {
+      void overlays.presentConfirm(confirmEmail);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
   it('shows a second confirmation after the first is answered, and answers each once', async () => {
     const overlays = mountOverlays();
     let first: Promise<boolean> = Promise.resolve(false);

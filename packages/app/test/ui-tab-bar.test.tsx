@@ -66,17 +66,6 @@ describe('TabBar', () => {
     expect(onSelect).toHaveBeenCalledWith(3);
   });
 
-  it('lifts the toasts above itself while it is shown, and lets them down when hidden or gone', () => {
-    const lift = () => document.documentElement.style.getPropertyValue('--toast-lift');
-    const { rerender, unmount } = render(<TabBar tabs={tabs()} selected={0} onSelect={() => undefined} />);
-    expect(lift()).toBe('var(--tab-bar-height)');
-    rerender(<TabBar tabs={tabs()} selected={0} onSelect={() => undefined} hidden />);
-    expect(lift()).toBe('');
-    rerender(<TabBar tabs={tabs()} selected={0} onSelect={() => undefined} />);
-    unmount();
-    expect(lift()).toBe('');
-  });
-
   it('is out of the accessibility tree while hidden', () => {
     render(<TabBar tabs={tabs()} selected={0} onSelect={() => undefined} hidden />);
     expect(screen.queryByRole('navigation')).toBeNull();

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { useTabBarsMovedOut } from '../../platform/navigation';
-import { Button, Content, Divider, Logo, Page } from '../../platform/ui';
+import { Button, Divider } from '../../platform/ui';
+import { AccountScreen } from '../../shared/AccountScreen';
 import { EmailField } from '../../shared/EmailField';
 import { ForgetPasswordService } from './forget-password-service';
 import { requestPasswordReset } from './request-password-reset';
-import '../../shared/account-screen.css';
 
 export default function ForgetPasswordPage() {
   const { backend, ui } = useAppServices();
@@ -20,24 +20,19 @@ export default function ForgetPasswordPage() {
   const goToLogin = () => navigation.setRoot('LoginPage');
 
   return (
-    <Page>
-      <Content padded>
-        {/* No form around the field: the keyboard's go key sends nothing, only "Submit" does. */}
-        <div className="account-screen">
-          <Logo />
-          <h1 className="account-heading">Enter email address we will send you link to change password ?</h1>
-          <EmailField placeholder="Email Address" value={email} onChange={(event) => setEmail(event.target.value)} />
-          <Button fullWidth disabled={email.length === 0} onClick={reqPassword}>
-            Submit
-          </Button>
-          <div>
-            <Divider>Or</Divider>
-            <Button variant="outline" fullWidth onClick={goToLogin}>
-              Go to Log in
-            </Button>
-          </div>
-        </div>
-      </Content>
-    </Page>
+    <AccountScreen>
+      <h1 className="account-heading">Enter email address we will send you link to change password ?</h1>
+      {/* No form around the field: the keyboard's go key sends nothing, only "Submit" does. */}
+      <EmailField placeholder="Email Address" value={email} onChange={(event) => setEmail(event.target.value)} />
+      <Button fullWidth disabled={email.length === 0} onClick={reqPassword}>
+        Submit
+      </Button>
+      <div>
+        <Divider>Or</Divider>
+        <Button variant="outline" fullWidth onClick={goToLogin}>
+          Go to Log in
+        </Button>
+      </div>
+    </AccountScreen>
   );
 }

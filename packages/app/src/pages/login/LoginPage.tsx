@@ -2,11 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { usePageEnter, useTabBarsMovedOut } from '../../platform/navigation';
-import { Button, Content, Logo, Page, TextField, minLength, required, useForm } from '../../platform/ui';
+import { Button, TextField, minLength, required, useForm } from '../../platform/ui';
+import { AccountScreen } from '../../shared/AccountScreen';
 import { storedUid } from '../../shared/device-state';
 import { EmailField } from '../../shared/EmailField';
 import { LoginService } from './login-service';
-import '../../shared/account-screen.css';
 
 export default function LoginPage() {
   const services = useAppServices();
@@ -28,29 +28,23 @@ export default function LoginPage() {
   const goToSignup = () => navigation.setRoot('SignupPage');
 
   return (
-    <Page>
-      <Content padded>
-        <div className="account-screen">
-          <h1 className="visually-hidden">Log in to Hearthline</h1>
-          <Logo />
-          {/* noValidate: the address is sent as typed; the backend judges it. */}
-          <form className="account-form" onSubmit={onLogin} noValidate>
-            <EmailField {...loginForm.bind('email')} />
-            <TextField type="password" icon="lock" placeholder="Password" autoComplete="current-password" {...loginForm.bind('password')} />
-            <Button type="submit" fullWidth disabled={!loginForm.valid}>
-              Log in
-            </Button>
-          </form>
-          <div className="account-links">
-            <Button variant="plain" onClick={goToForgotPassword}>
-              Forgot Password?
-            </Button>
-            <Button variant="plain" onClick={goToSignup}>
-              Sign up!
-            </Button>
-          </div>
-        </div>
-      </Content>
-    </Page>
+    <AccountScreen hiddenHeading="Log in to Hearthline">
+      {/* noValidate: the address is sent as typed; the backend judges it. */}
+      <form className="account-form" onSubmit={onLogin} noValidate>
+        <EmailField {...loginForm.bind('email')} />
+        <TextField type="password" icon="lock" placeholder="Password" autoComplete="current-password" {...loginForm.bind('password')} />
+        <Button type="submit" fullWidth disabled={!loginForm.valid}>
+          Log in
+        </Button>
+      </form>
+      <div className="account-links">
+        <Button variant="plain" onClick={goToForgotPassword}>
+          Forgot Password?
+        </Button>
+        <Button variant="plain" onClick={goToSignup}>
+          Sign up!
+        </Button>
+      </div>
+    </AccountScreen>
   );
 }

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { failureMessage } from '../../shared/failure-message';
 import { storedPushIds, UID_KEY } from '../../shared/device-state';
+import { withLoading } from '../../shared/with-loading';
 
 const TOAST_MS = 4000;
 
@@ -14,10 +14,9 @@ export class LoginService {
   constructor(private readonly parts: LoginServiceParts) {}
 
   /** Resolves once the outcome has been shown; it never rejects. */
-  async login(email: string, password: string): Promise<void> {
+  login(email: string, password: string): Promise<void> {
     const { backend, keyValue, appStore, ui, navigation } = this.parts;
-    const dismiss = ui.presentLoading('Logging in...');
-    try {
+    return withLoading(ui, 'Logging in...', TOAST_MS, async () => {
       const ids = await storedPushIds(appStore);
       const { uid } = await backend.auth.signIn(email, password);
       // Signed in on this device from here on, even if the update below fails.
@@ -29,11 +28,7 @@ export class LoginService {
       });
       this.showToast('Login Successful!');
       navigation.setRoot('TabsPage');
-    } catch (error) {
-      this.showToast(failureMessage(error));
-    } finally {
-      dismiss();
-    }
+    });
   }
 
   showToast(message: string): void {

@@ -2,10 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { useTabBarsMovedOut } from '../../platform/navigation';
-import { Button, Content, Divider, Logo, Page, TextField, minLength, required, useForm } from '../../platform/ui';
+import { Button, Divider, TextField, minLength, required, useForm } from '../../platform/ui';
+import { AccountScreen } from '../../shared/AccountScreen';
 import { EmailField } from '../../shared/EmailField';
 import { SignUpService } from './sign-up-service';
-import '../../shared/account-screen.css';
 
 export default function SignupPage() {
   const services = useAppServices();
@@ -30,29 +30,23 @@ export default function SignupPage() {
   const goToLogin = () => navigation.setRoot('LoginPage');
 
   return (
-    <Page>
-      <Content padded>
-        <div className="account-screen">
-          <h1 className="visually-hidden">Sign up for Hearthline</h1>
-          <Logo />
-          <form className="account-form" onSubmit={onRegister} noValidate>
-            {/* The e-mail address is what signs in; a "username" here would be saved as the sign-in name. */}
-            <TextField icon="contact" placeholder="Username" autoComplete="nickname" {...signupForm.bind('username')} />
-            <EmailField {...signupForm.bind('email')} />
-            <TextField type="password" icon="lock" placeholder="Password" autoComplete="new-password" {...signupForm.bind('password')} />
-            <TextField type="password" icon="lock" placeholder="confirm password" autoComplete="new-password" {...signupForm.bind('confirmPassword')} />
-            <Button type="submit" fullWidth disabled={!signupForm.valid}>
-              Sign up
-            </Button>
-          </form>
-          <div>
-            <Divider>Already Have an Acount?</Divider>
-            <Button variant="outline" fullWidth onClick={goToLogin}>
-              Goto Login
-            </Button>
-          </div>
-        </div>
-      </Content>
-    </Page>
+    <AccountScreen hiddenHeading="Sign up for Hearthline">
+      <form className="account-form" onSubmit={onRegister} noValidate>
+        {/* The e-mail address is what signs in; a "username" here would be saved as the sign-in name. */}
+        <TextField icon="contact" placeholder="Username" autoComplete="nickname" {...signupForm.bind('username')} />
+        <EmailField {...signupForm.bind('email')} />
+        <TextField type="password" icon="lock" placeholder="Password" autoComplete="new-password" {...signupForm.bind('password')} />
+        <TextField type="password" icon="lock" placeholder="confirm password" autoComplete="new-password" {...signupForm.bind('confirmPassword')} />
+        <Button type="submit" fullWidth disabled={!signupForm.valid}>
+          Sign up
+        </Button>
+      </form>
+      <div>
+        <Divider>Already Have an Acount?</Divider>
+        <Button variant="outline" fullWidth onClick={goToLogin}>
+          Goto Login
+        </Button>
+      </div>
+    </AccountScreen>
   );
 }

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { failureMessage } from '../../shared/failure-message';
 import { storedPushIds, UID_KEY } from '../../shared/device-state';
+import { withLoading } from '../../shared/with-loading';
 import { capitaliseName, newDetailedProfile, newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
@@ -15,10 +15,9 @@ export class SignUpService {
   constructor(private readonly parts: SignUpServiceParts) {}
 
   /** Resolves once the outcome has been shown; it never rejects. */
-  async registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
+  registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
     const { backend, keyValue, appStore, ui, navigation, config } = this.parts;
-    const dismiss = ui.presentLoading('Signing Up...');
-    try {
+    return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
         return;
@@ -37,11 +36,7 @@ export class SignUpService {
         .catch(() => undefined);
       this.showToast('Sign up Successful!');
       navigation.setRoot('TabsPage');
-    } catch (error) {
-      this.showToast(failureMessage(error));
-    } finally {
-      dismiss();
-    }
+    });
   }
 
   showToast(message: string): void {

@@ -1,9 +1,8 @@
 import { useAppServices } from '../../app/services';
-import { useNavigation } from '../../app/navigation';
 import type { PageName } from '../../app/pages';
-import { usePageEnter, useTabStacks } from '../../platform/navigation';
+import { useTabStacks } from '../../platform/navigation';
 import { TabBar, type TabBarTab } from '../../platform/ui';
-import { storedUid } from '../../shared/device-state';
+import { useSignedOutGuard } from '../../shared/use-signed-out-guard';
 import { useNotificationCount } from './notification-count';
 import './tabs-page.css';
 
@@ -17,15 +16,12 @@ const TABS = [
 const TAB_ROOTS = TABS.map((tab) => tab.root);
 
 export default function TabsPage() {
-  const { events, keyValue } = useAppServices();
-  const navigation = useNavigation();
+  const { events } = useAppServices();
   // Before the tab stacks below: the home page's first count must already reach the badge.
   const notificationCount = useNotificationCount(events);
   const { selected, select, barVisible, view } = useTabStacks(TAB_ROOTS);
 
-  usePageEnter(() => {
-    if (storedUid(keyValue) === null) navigation.setRoot('LoginPage');
-  });
+  useSignedOutGuard();
 
   const tabs = TABS.map((tab) => (tab.root === 'NotificationPage' ? { ...tab, badge: notificationCount } : tab));
   return (

@@ -2,5 +2,5 @@ export { createNavigator, type Navigator, type NavigatorOptions } from './naviga
 export { NavigatorView } from './navigator-view';
 export { useCanGoBack, useIsPageShown, useNavigation, usePageEnter, usePageLeave, usePageParams } from './hooks';
 export { useTabStacks, type TabStacks } from './tab-stacks';
-export { moveTabBarsBack, moveTabBarsOut, useTabBarsMovedOut } from './tab-bar-offset';
+export { useTabBarsMovedOut } from './tab-bar-offset';
 export type { Navigation, PageDefinition, PageParams, PageRegistry, PageRoute } from './types';

@@ -41,15 +41,12 @@ export type { IconProps } from './display/Icon';
 export type { IconName } from './display/icons';
 export { Avatar } from './display/Avatar';
 export type { AvatarProps, AvatarSize } from './display/Avatar';
-export { Badge, badgeText } from './display/Badge';
+export { Badge } from './display/Badge';
 export type { BadgeProps, BadgeValue } from './display/Badge';
 export { Logo } from './display/Logo';
-export { Spinner } from './display/Spinner';
-export type { SpinnerProps } from './display/Spinner';
 export { RelativeTime } from './display/RelativeTime';
 export type { RelativeTimeProps } from './display/RelativeTime';
-export { ImageViewer, useImageViewer } from './display/ImageViewer';
-export type { ImageViewerProps } from './display/ImageViewer';
+export { useImageViewer } from './display/ImageViewer';
 
 export { useForm } from './form/use-form';
 export type { FieldBinding, Form } from './form/use-form';

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from 'react';
+import { classNames } from '../class-names';
 import './button.css';
 
 export type ButtonVariant = 'solid' | 'outline' | 'plain';
@@ -12,8 +13,6 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 
 /** A text button. It is type="button" unless told otherwise, so it never submits a form by accident. */
 export function Button({ variant = 'solid', fullWidth = false, size = 'normal', className, type = 'button', ...rest }: ButtonProps) {
-  const classes = ['button', `button-${variant}`, `button-${size}`, fullWidth && 'button-full', className]
-    .filter(Boolean)
-    .join(' ');
+  const classes = classNames('button', `button-${variant}`, `button-${size}`, fullWidth && 'button-full', className);
   return <button type={type} className={classes} {...rest} />;
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { ButtonHTMLAttributes } from 'react';
+import { classNames } from '../class-names';
 import { Badge, badgeText } from '../display/Badge';
 import type { BadgeValue } from '../display/Badge';
 import { Icon } from '../display/Icon';
@@ -19,7 +20,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 export function IconButton({ icon, label, badge, variant = 'plain', size = 'normal', className, type = 'button', ...rest }: IconButtonProps) {
   const badgeId = useId();
   const showsBadge = badgeText(badge) !== null;
-  const classes = ['icon-button', `icon-button-${variant}`, `icon-button-${size}`, className].filter(Boolean).join(' ');
+  const classes = classNames('icon-button', `icon-button-${variant}`, `icon-button-${size}`, className);
   return (
     <button type={type} className={classes} aria-label={label} aria-describedby={showsBadge ? badgeId : undefined} {...rest}>
       <Icon name={icon} size={size === 'small' ? 18 : 22} />

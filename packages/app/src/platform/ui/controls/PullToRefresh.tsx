@@ -12,13 +12,11 @@ export interface PullToRefreshProps {
   pullingText: string;
   /** Shown while onRefresh runs, e.g. "Refreshing...". */
   refreshingText: string;
-  /** The name of the refresh button that stands in for the gesture without a touch screen. */
-  buttonLabel?: string;
   children: ReactNode;
 }
 
 /** Put it inside a Content: pulling down at the top of the scroll area refreshes. */
-export function PullToRefresh({ onRefresh, pullingText, refreshingText, buttonLabel = 'Refresh', children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, pullingText, refreshingText, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const { phase, distance, refresh } = usePullGesture(area, onRefresh);
   const armed = distance >= PULL_THRESHOLD;
@@ -39,8 +37,9 @@ export function PullToRefresh({ onRefresh, pullingText, refreshingText, buttonLa
           </>
         )}
       </div>
+      {/* Stands in for the gesture without a touch screen. */}
       <div className="pull-refresh-bar">
-        <button type="button" className="pull-refresh-button" aria-label={buttonLabel} onClick={refresh} disabled={phase === 'refreshing'}>
+        <button type="button" className="pull-refresh-button" aria-label="Refresh" onClick={refresh} disabled={phase === 'refreshing'}>
           <Icon name="refresh" size={18} />
         </button>
       </div>

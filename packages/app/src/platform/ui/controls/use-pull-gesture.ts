@@ -50,9 +50,10 @@ export function usePullGesture(area: RefObject<HTMLElement | null>, onRefresh: (
   useEffect(() => {
     const element = area.current;
     if (!element) return;
+    const scroller = scrollParentOf(element);
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      startY.current = touch && !refreshing.current && scrollParentOf(element).scrollTop <= 0 ? touch.clientY : null;
+      startY.current = touch && !refreshing.current && scroller.scrollTop <= 0 ? touch.clientY : null;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];

@@ -1,3 +1,4 @@
+import { classNames } from '../class-names';
 import './avatar.css';
 
 export type AvatarSize = 'small' | 'medium' | 'large';
@@ -12,6 +13,5 @@ export interface AvatarProps {
 
 /** A round picture of a person. */
 export function Avatar({ src, alt, size = 'medium', className }: AvatarProps) {
-  const classes = ['avatar', `avatar-${size}`, className].filter(Boolean).join(' ');
-  return <img className={classes} src={src} alt={alt} decoding="async" />;
+  return <img className={classNames('avatar', `avatar-${size}`, className)} src={src} alt={alt} decoding="async" />;
 }

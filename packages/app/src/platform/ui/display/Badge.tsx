@@ -1,3 +1,4 @@
+import { classNames } from '../class-names';
 import './badge.css';
 
 export type BadgeValue = number | string | undefined;
@@ -20,7 +21,7 @@ export function Badge({ value, id, className }: BadgeProps) {
   const text = badgeText(value);
   if (text === null) return null;
   return (
-    <span id={id} className={className ? `badge ${className}` : 'badge'}>
+    <span id={id} className={classNames('badge', className)}>
       {text}
     </span>
   );

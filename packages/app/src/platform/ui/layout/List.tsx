@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../class-names';
 import './list.css';
 
 export function List({ children, label }: { children: ReactNode; label?: string }) {
@@ -54,7 +55,7 @@ export function ListItem({ start, heading, lines = [], children, meta, end, onCl
     </>
   );
   return (
-    <li className={className ? `list-item ${className}` : 'list-item'}>
+    <li className={classNames('list-item', className)}>
       {onClick ? (
         <button type="button" className="list-item-main list-item-action" onClick={onClick}>
           {body}

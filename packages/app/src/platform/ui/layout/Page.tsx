@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { classNames } from '../class-names';
 import './page.css';
 
 /** One screen: a column of a title bar, a scrolling Content and an optional PageFooter. */
 export function Page({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={className ? `page ${className}` : 'page'}>{children}</div>;
+  return <div className={classNames('page', className)}>{children}</div>;
 }
 
 export interface ContentProps {
@@ -17,7 +18,7 @@ export interface ContentProps {
 /** The scrolling part of a Page. */
 export function Content({ children, padded = false, ref }: ContentProps) {
   return (
-    <main ref={ref} className={padded ? 'content content-padded' : 'content'}>
+    <main ref={ref} className={classNames('content', padded && 'content-padded')}>
       {children}
     </main>
   );

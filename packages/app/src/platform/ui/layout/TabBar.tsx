@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect } from 'react';
+import { useId } from 'react';
 import { Badge, badgeText } from '../display/Badge';
 import { Icon } from '../display/Icon';
 import type { IconName } from '../display/icons';
@@ -19,16 +19,16 @@ export interface TabBarProps {
   onSelect(index: number): void;
   /** While a pushed page covers the tab's root page. */
   hidden?: boolean;
-  /** The bar's accessible name. */
-  label?: string;
 }
 
-/** The bar of tabs at the bottom; it moves down by the CSS property --tab-bar-offset. */
-export function TabBar({ tabs, selected, onSelect, hidden = false, label = 'Tabs' }: TabBarProps) {
+/**
+ * The bar of tabs at the bottom; it moves down by the CSS property --tab-bar-offset. While it is
+ * shown, its stylesheet lifts the toasts above it.
+ */
+export function TabBar({ tabs, selected, onSelect, hidden = false }: TabBarProps) {
   const idPrefix = useId();
-  useToastsAbove(!hidden);
   return (
-    <nav className="tab-bar" aria-label={label} hidden={hidden}>
+    <nav className="tab-bar" aria-label="Tabs" hidden={hidden}>
       {tabs.map((tab, index) => {
         const badgeId = `${idPrefix}-badge-${index}`;
         return (
@@ -53,14 +53,4 @@ export function TabBar({ tabs, selected, onSelect, hidden = false, label = 'Tabs
       })}
     </nav>
   );
-}
-
-/** While a bar is shown, toasts rise above it instead of covering the tabs. */
-function useToastsAbove(shown: boolean): void {
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const style = document.documentElement.style;
-    style.setProperty('--toast-lift', 'var(--tab-bar-height)');
-    return () => void style.removeProperty('--toast-lift');
-  }, [shown]);
 }

@@ -1,4 +1,5 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import { Button } from '../controls/Button';
 import type { PendingConfirm } from './create-overlays';
 import './overlay.css';
 
@@ -30,11 +31,13 @@ export function ConfirmAlert({ pending, onAnswer }: ConfirmAlertProps) {
             </AlertDialog.Description>
           )}
           <div className="confirm-buttons">
-            <AlertDialog.Cancel className="button button-plain button-normal">
-              Cancel
+            <AlertDialog.Cancel asChild>
+              <Button variant="plain">Cancel</Button>
             </AlertDialog.Cancel>
-            <AlertDialog.Action className="button button-plain button-normal confirm-action" onClick={() => onAnswer(id, true)}>
-              {options.confirmText}
+            <AlertDialog.Action asChild onClick={() => onAnswer(id, true)}>
+              <Button variant="plain" className="confirm-action">
+                {options.confirmText}
+              </Button>
             </AlertDialog.Action>
           </div>
         </AlertDialog.Content>
