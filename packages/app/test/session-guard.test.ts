@@ -4,7 +4,8 @@ import { connectBackend } from '@hearthline/sdk';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { forgetUserWhenSessionEnds } from '../src/app/session-guard';
-import { memoryKeyValue, newUser, PASSWORD, recordingNavigation, useBackends } from './support';
+import { PASSWORD, signUp, useCleanup } from '../../sdk/test/support.js';
+import { memoryKeyValue, recordingNavigation } from './support';
 
 /** A port that nothing listens on, until a server is started on it. */
 const freePort = () =>
@@ -23,12 +24,12 @@ const until = async (check: () => boolean) => {
 };
 
 describe('a stored user whose session the backend no longer knows', () => {
-  const use = useBackends();
+  const use = useCleanup();
 
   it('is forgotten and sent to the login page when a password change elsewhere ends the session', async () => {
     const server = await use.server();
     const elsewhere = use.client(server);
-    const ada = await newUser(elsewhere);
+    const ada = await signUp(elsewhere, 'Ada');
     const device = use.client(server);
     await device.auth.signIn(ada.email, PASSWORD);
     const keyValue = memoryKeyValue({ uid: ada.uid });
@@ -46,7 +47,7 @@ describe('a stored user whose session the backend no longer knows', () => {
 
   it('is forgotten at launch when the device carries a session that has ended', async () => {
     const server = await use.server();
-    const stale = use.client(server, 'a-session-this-server-never-made');
+    const stale = use.client(server, { token: 'a-session-this-server-never-made' });
     const keyValue = memoryKeyValue({ uid: 'u-stale' });
     const navigation = recordingNavigation();
     forgetUserWhenSessionEnds(stale.auth, keyValue, navigation);
@@ -59,7 +60,7 @@ describe('a stored user whose session the backend no longer knows', () => {
   it('stays signed in while the session is valid', async () => {
     const server = await use.server();
     const device = use.client(server);
-    const ada = await newUser(device);
+    const ada = await signUp(device, 'Ada');
     const keyValue = memoryKeyValue({ uid: ada.uid });
     const navigation = recordingNavigation();
     forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
