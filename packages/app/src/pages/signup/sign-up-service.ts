@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { storedPushIds, UID_KEY } from '../../shared/device-state';
-import { withLoading } from '../../shared/with-loading';
+import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
+import { withLoading } from '../../shared/feedback/with-loading';
 import { capitaliseName, newDetailedProfile, newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
