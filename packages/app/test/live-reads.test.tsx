@@ -32,8 +32,11 @@ function describeState(state: LiveState<unknown>): string {
   return 'loading';
 }
 
+/** Never delivers. */
+const emptyRead: LiveRead<unknown> = { subscribe: () => () => undefined };
+
 function Probe({ reads, which }: { reads: LiveRead<unknown>[]; which: number }) {
-  const state = useLive(() => reads[which] ?? reads[0], [reads, which]);
+  const state = useLive(() => reads[which] ?? emptyRead, [reads, which]);
   return <p>{describeState(state)}</p>;
 }
 

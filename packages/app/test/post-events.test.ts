@@ -1,8 +1,8 @@
-import { DEFAULT_PUSH_APP_ID, paths, type NotificationRecord, type PushRequest } from '@hearthline/protocol';
+import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type NotificationRecord, type PushRequest } from '@hearthline/protocol';
 import { startPushDevice, type Backend, type PushDevice, type PushNotification } from '@hearthline/sdk';
 import type { TestServer } from '@hearthline/server/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Deliveries, postDocument, signUp, useCleanup, type Person } from '../../sdk/test/support.js';
+import { Deliveries, postDocument, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import { readConfig } from '../src/app/config';
 import { HomeService } from '../src/shared/post/home-service';
 import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
@@ -10,7 +10,7 @@ import { PushNotificationService } from '../src/shared/push/push-notification-se
 import { isReachablePlayerId } from '../src/shared/push/reachable';
 import { HttpFailure } from '../src/shared/http/fetch-json';
 
-const use = useCleanup();
+const use = cleanupAfterEach();
 const devices: PushDevice[] = [];
 afterEach(() => {
   for (const device of devices.splice(0)) device.close();
@@ -39,7 +39,7 @@ async function authorAndFan(playerId: string) {
   const author = await signUp(use.client(server), 'Ada');
   const fan = await signUp(use.client(server), 'Bob');
   await author.backend.db.doc(paths.user(author.uid)).update({ playerId });
-  const postId = await author.backend.db.collection(paths.posts()).add(postDocument(author.uid, 1));
+  const postId = await author.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(author.uid, 1));
   return { server, author, fan, postId };
 }
 
@@ -86,7 +86,7 @@ describe('a like through HomeService', () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { playerId, received } = await phone(server);
-    const postId = await ada.backend.db.collection(paths.posts()).add(postDocument(ada.uid, 1));
+    const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 1));
     const { homeService } = servicesOf(server, ada.backend);
 
     await homeService.likePost('Ada', playerId, postId, ada.uid, ada.uid);
