@@ -33,12 +33,11 @@ async function phone(server: TestServer): Promise<{ playerId: string; received: 
   return { playerId: (await device.getIds()).userId, received };
 }
 
-/** Two people, the author with a post; the author's push player id as given. */
-async function authorAndFan(playerId: string) {
+/** Two people, the author (with no device: "noId") with a post. */
+async function authorAndFan() {
   const server = await use.server();
   const author = await signUp(use.client(server), 'Ada');
   const fan = await signUp(use.client(server), 'Bob');
-  await author.backend.db.doc(paths.user(author.uid)).update({ playerId });
   const postId = await author.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(author.uid, 1));
   return { server, author, fan, postId };
 }
@@ -52,7 +51,7 @@ async function notificationsOf(owner: Person, actor: Person): Promise<Notificati
 
 describe('a like through HomeService', () => {
   it("stores the like, then the author's notification, then sends the push with the liker's name", async () => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { playerId, received } = await phone(server);
     await author.backend.db.doc(paths.user(author.uid)).update({ playerId });
     const { homeService } = servicesOf(server, fan.backend);
@@ -69,7 +68,7 @@ describe('a like through HomeService', () => {
     ['the author has no device ("noId")', 'noId'],
     ['the author has no player id at all', undefined],
   ])('writes the notification and sends no push when %s', async (_, authorPlayerId) => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { playerId, received } = await phone(server);
     const { homeService, postEvents } = servicesOf(server, fan.backend);
 
@@ -100,7 +99,7 @@ describe('a like through HomeService', () => {
   });
 
   it('then a comment leaves one notification, "commented on"; unliking leaves it in place', async () => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { homeService, postEvents } = servicesOf(server, fan.backend);
 
     await homeService.likePost('Bob', 'noId', postId, author.uid, fan.uid);
@@ -115,7 +114,7 @@ describe('a like through HomeService', () => {
   });
 
   it('fails when the like cannot be stored, and then writes nothing more', async () => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { postEvents } = servicesOf(server, fan.backend);
     // Bob may not write a like in Ada's name: the entry is refused.
     const refused = postEvents.afterStored(() => fan.backend.db.doc(paths.like(postId, author.uid)).set({ createdAt: 1, type: 'like', likedBy: author.uid }), {
@@ -133,7 +132,7 @@ describe('a like through HomeService', () => {
 
 describe('HomeService reads', () => {
   it('watches the like state and the counts live, as records', async () => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { homeService } = servicesOf(server, fan.backend);
     const liked = new Deliveries<readonly unknown[]>();
     const likes = new Deliveries<readonly unknown[]>();
@@ -154,7 +153,7 @@ describe('HomeService reads', () => {
   });
 
   it('fetches the timeline: the followed users\' posts with their ids, or the no-posts reply', async () => {
-    const { server, author, fan, postId } = await authorAndFan('noId');
+    const { server, author, fan, postId } = await authorAndFan();
     const { homeService } = servicesOf(server, fan.backend);
     expect(await homeService.getPosts(fan.uid)).toMatchObject({ message: expect.any(String) });
 
