@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -11,3 +11,11 @@ export function randomId(length: number): string {
 
 /** A fresh document id: 20 random letters and digits (about 119 bits). */
 export const newDocumentId = (): string => randomId(20);
+
+/** A random user id of 28 letters and digits, safe in URLs and document paths. */
+export const newUserId = (): string => randomId(28);
+
+/** A random id that may be shown to other modules; it grants nothing. */
+export function newRecordId(): string {
+  return randomBytes(16).toString('hex');
+}

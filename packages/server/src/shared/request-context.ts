@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AppError } from './errors.js';
 
 export interface AuthSession {
   sessionId: string;
@@ -30,4 +31,10 @@ declare module 'fastify' {
     /** Set by the protected scope's hook; null on public routes. */
     session: AuthSession | null;
   }
+}
+
+/** The session of a request on a route behind `requireSession`. */
+export function sessionOf(request: FastifyRequest): AuthSession {
+  if (!request.session) throw new AppError('auth/sign-in-required');
+  return request.session;
 }
