@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { serverLayersPlugin } from './tools/lint/server-layers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
@@ -16,6 +17,11 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['packages/server/src/**/*.ts'],
+    plugins: { hearthline: serverLayersPlugin },
+    rules: { 'hearthline/server-layers': 'error' },
   },
   {
     files: ['packages/app/**/*.{ts,tsx}'],
