@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A random string of letters and digits, safe in URLs and document paths (about 5.95 bits a letter). */
-export function randomId(length: number): string {
+function randomId(length: number): string {
   let id = '';
   for (let i = 0; i < length; i++) id += ALPHABET.charAt(randomInt(ALPHABET.length));
   return id;

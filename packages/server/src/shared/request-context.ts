@@ -1,6 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from './errors.js';
 
+// What every module knows of a request's signed-in user. The auth module fills it in and implements
+// AuthService; the others reach it through `app.auth`, a decoration of the auth plugin they name as
+// their dependency.
+
 export interface AuthSession {
   sessionId: string;
   uid: string;

@@ -3,7 +3,7 @@ import { AppError } from '../../shared/errors.js';
 import type { DocumentPath } from '../model/document-path.js';
 
 /** The collection a document path belongs to. */
-export function documentCollection(segments: readonly string[]): CollectionName | undefined {
+function documentCollection(segments: readonly string[]): CollectionName | undefined {
   return collectionOf(segments.slice(0, -1));
 }
 
