@@ -1,7 +1,11 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import boundaries from './tools/eslint/import-boundaries.js';
+import { appBoundariesPlugin } from './tools/lint/app-boundaries.js';
+import { serverLayersPlugin } from './tools/lint/server-layers.js';
+
+// One plugin for our own rules: ESLint refuses two different plugins under one name.
+const hearthline = { rules: { ...serverLayersPlugin.rules, ...appBoundariesPlugin.rules } };
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
@@ -19,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['packages/server/src/**/*.ts'],
+    plugins: { hearthline },
+    rules: { 'hearthline/server-layers': 'error' },
+  },
+  {
     files: ['packages/app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -29,7 +38,7 @@ export default tseslint.config(
   },
   {
     files: ['packages/app/src/**/*.{ts,tsx}'],
-    plugins: { hearthline: boundaries },
-    rules: { 'hearthline/import-boundaries': 'error' },
+    plugins: { hearthline },
+    rules: { 'hearthline/app-boundaries': 'error' },
   },
 );

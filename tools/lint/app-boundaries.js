@@ -31,7 +31,7 @@ function refusal(fromFile, source) {
   return null;
 }
 
-const rule = {
+export const appBoundariesRule = {
   meta: { type: 'problem', schema: [], docs: { description: "Keeps the app's module boundaries." } },
   create(context) {
     const check = (node) => {
@@ -44,4 +44,4 @@ const rule = {
   },
 };
 
-export default { rules: { 'import-boundaries': rule } };
+export const appBoundariesPlugin = { rules: { 'app-boundaries': appBoundariesRule } };
