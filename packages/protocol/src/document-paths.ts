@@ -21,10 +21,13 @@ export type DocPath<T> = string & { readonly [addressOf]?: { doc: T } };
 /** The address of a collection of `T` documents. */
 export type CollectionPath<T> = string & { readonly [addressOf]?: { collection: T } };
 
-/** One id inside an address: an id with a slash in it would address another document. */
-function id(value: string): string {
-  if (value.length === 0 || value.includes('/')) throw new Error(`"${value}" cannot be a document id.`);
-  return value;
+/**
+ * One id inside an address. An id with a slash would address another document: such an id, or an
+ * empty one, becomes an empty part, which every address check refuses, so the read or write fails
+ * with a message instead of reaching a document it did not name.
+ */
+function id(...parts: string[]): string {
+  return parts.every((part) => part.length > 0 && !part.includes('/')) ? parts.join('-') : '';
 }
 
 const doc = <T>(...parts: string[]) => parts.join('/') as DocPath<T>;
@@ -42,7 +45,7 @@ export const paths = {
   notifications: (uid: string) => collection<NotificationRecord>('users', id(uid), 'notifications'),
   /** At most one per post and acting user: a later event of the same user replaces it. */
   notification: (ownerUid: string, postId: string, actorUid: string) =>
-    doc<NotificationRecord>('users', id(ownerUid), 'notifications', `${id(postId)}-${id(actorUid)}`),
+    doc<NotificationRecord>('users', id(ownerUid), 'notifications', id(postId, actorUid)),
   posts: () => collection<PostRecord>('posts'),
   post: (postId: string) => doc<PostRecord>('posts', id(postId)),
   likes: (postId: string) => collection<LikeRecord>('posts', id(postId), 'likedBy'),
