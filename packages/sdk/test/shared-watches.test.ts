@@ -86,12 +86,21 @@ describe('identical watches of one client', () => {
     await settle(ada.backend, ada.uid);
     expect(socket.sent('unwatch')).toBe(1);
 
+    // Stopped and started again in one go: the server's watch stays.
+    likes.where('type', '==', 'like').watch(() => undefined)();
+    const kept = new Deliveries<readonly Row[]>();
+    const stopKept = likes.where('type', '==', 'like').watch(kept.onValue, kept.onError);
+    await kept.untilCount(1);
+    stopKept();
+    await settle(ada.backend, ada.uid);
+    expect([socket.sent('watch'), socket.sent('unwatch')]).toEqual([2, 2]);
+
     const again = new Deliveries<readonly Row[]>();
     likes.where('likedBy', '==', ada.uid).where('type', '==', 'like').watch(again.onValue, again.onError);
     await again.untilCount(1);
     await ada.backend.db.doc(paths.like('p1', ada.uid)).set({ createdAt: 1, type: 'like', likedBy: ada.uid });
     expect((await again.until((rows) => rows.length === 1))[0]?.id).toBe(ada.uid);
-    expect(socket.sent('watch')).toBe(2);
+    expect(socket.sent('watch')).toBe(3);
     expect(one.values).toHaveLength(1);
   });
 

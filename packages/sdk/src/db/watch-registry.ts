@@ -115,8 +115,13 @@ export class WatchRegistry {
 
   private stop(watch: SharedWatch, holder: Holder): void {
     if (!watch.holders.delete(holder) || watch.holders.size > 0) return;
-    this.forget(watch);
-    if (watch.sid !== null) this.unwatch(watch.sid);
+    // A caller that stops and one that starts the same watch in one go (a list row that gives way
+    // to another, a remount) keep the server's watch instead of ending and starting it again.
+    queueMicrotask(() => {
+      if (watch.holders.size > 0 || this.byKey.get(watch.key) !== watch) return;
+      this.forget(watch);
+      if (watch.sid !== null) this.unwatch(watch.sid);
+    });
   }
 
   private end(watch: SharedWatch, error: BackendError): void {
