@@ -6,11 +6,16 @@ import type { PageName } from './page-params';
  * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
 export const pages: PageRegistry<PageName> = {
+  BlockedListPage: { segment: 'blocked-list', load: () => import('../pages/blocked-list/BlockedListPage') },
+  ChangePasswordPage: { segment: 'change-password', load: () => import('../pages/change-password/ChangePasswordPage') },
+  ChatPage: { segment: 'chat', load: () => import('../pages/chat/ChatPage') },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
+  MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
+  SettingsPage: { segment: 'settings', load: () => import('../pages/settings/SettingsPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
   UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },

@@ -61,3 +61,13 @@ export function combineLive<Reads extends Record<string, LiveRead<unknown>>>(rea
     },
   };
 }
+
+/** A value that never changes, as a live read: delivered once, at once. */
+export function liveValue<T>(value: T): LiveRead<T> {
+  return {
+    subscribe(onValue) {
+      onValue(value);
+      return () => undefined;
+    },
+  };
+}

@@ -14,6 +14,7 @@ export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { Card } from './layout/Card';
 export { Divider } from './layout/Divider';
+export { GroupHeading } from './layout/GroupHeading';
 
 export { Button } from './controls/Button';
 export type { ButtonProps, ButtonVariant } from './controls/Button';
@@ -47,6 +48,9 @@ export { Logo } from './display/Logo';
 export { RelativeTime } from './display/RelativeTime';
 export type { RelativeTimeProps } from './display/RelativeTime';
 export { useImageViewer } from './display/ImageViewer';
+
+export { VirtualList } from './virtual/VirtualList';
+export type { VirtualListHandle, VirtualListProps } from './virtual/VirtualList';
 
 export { useForm } from './form/use-form';
 export type { FieldBinding, Form } from './form/use-form';
