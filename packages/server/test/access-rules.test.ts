@@ -108,6 +108,7 @@ describe('writes to chats and messages', () => {
   const m1 = `${chat}/messages/m1`;
   it.each<Case>([
     ['starts a conversation they take part in', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'carol')), null],
+    ['starts a second conversation with the person they already have one with', attempt('bob', 'set', newChat, record.chat('1700000000001', 'bob', 'alice')), 'You two already have a conversation.'],
     ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'carol')), 'You can only start a conversation that you take part in.'],
     ['replaces their own conversation', attempt('alice', 'set', chat, record.chat(CHAT_ID, 'alice', 'bob')), 'This conversation already exists and cannot be changed.'],
     ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), 'This conversation already exists and cannot be changed.'],

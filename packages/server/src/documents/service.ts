@@ -38,7 +38,7 @@ export class DocumentService<M> {
     readonly store: DocumentStore,
     private readonly live: LiveEngine<M>,
   ) {
-    this.lookup = { getDocument: (path) => store.get(path) };
+    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query) };
   }
 
   /**

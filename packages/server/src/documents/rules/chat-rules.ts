@@ -1,4 +1,4 @@
-import { chatMembers, type DocumentData } from '@hearthline/protocol';
+import { chatMembers, normalizeQuery, type DocumentData } from '@hearthline/protocol';
 import { topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
@@ -7,12 +7,26 @@ import type { RuleLookup } from './types.js';
 export const chatRules: CollectionWriteRules = {
   // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
   // replaced, so neither conversation is overwritten.
-  store: ({ uid, before, after }) => {
+  store: async ({ uid, before, after }, lookup) => {
     if (before !== undefined) return 'This conversation already exists and cannot be changed.';
-    return chatMembers(after).includes(uid) ? null : 'You can only start a conversation that you take part in.';
+    const members = chatMembers(after);
+    if (!members.includes(uid)) return 'You can only start a conversation that you take part in.';
+    return (await pairHasChat(members, lookup)) ? 'You two already have a conversation.' : null;
   },
   remove: refuseAlways('A conversation is never deleted.'),
 };
+
+/**
+ * Two people who open their first chat at the same moment each try to make one: the rules run one
+ * write at a time, so the second is refused and both devices find the first. A pair thus never has
+ * two conversations whose messages would be split between them.
+ */
+async function pairHasChat(members: readonly string[], lookup: RuleLookup): Promise<boolean> {
+  // A chat without exactly two participants is refused by its record check.
+  if (members.length !== 2) return false;
+  const where = members.map((member) => ({ field: member, op: '==' as const, value: member }));
+  return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
+}
 
 /** Messages are read and written only by the two participants of a chat that exists. */
 export async function messageAccessRefusal(chatId: string, uid: string, lookup: RuleLookup): Promise<Refusal> {

@@ -1,4 +1,4 @@
-import type { DocumentData, Query } from '@hearthline/protocol';
+import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { DocumentPath } from '../model/document-path.js';
 
 export type WriteKind = 'set' | 'update' | 'add' | 'delete';
@@ -22,4 +22,6 @@ export type ReadTarget =
 /** Reads other documents a rule depends on (the post of a notification, the chat of a message). */
 export interface RuleLookup {
   getDocument(path: string): Promise<DocumentData | undefined>;
+  /** A query in its normal form that an index serves. */
+  query(query: Query): Promise<QueryRow[]>;
 }
