@@ -48,7 +48,6 @@ export { Logo } from './display/Logo';
 export { RelativeTime } from './display/RelativeTime';
 export type { RelativeTimeProps } from './display/RelativeTime';
 export { useImageViewer } from './display/ImageViewer';
-
 export { VirtualList } from './virtual/VirtualList';
 export type { VirtualListHandle, VirtualListProps } from './virtual/VirtualList';
 
