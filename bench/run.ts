@@ -1,6 +1,7 @@
 // Runs the benchmarks named on the command line (`npm run bench -- app timeline`), or every one in
 // turn, and prints their figures. Nothing is asserted.
 import { runApp } from './app/index.js';
+import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
 import { runSdkSize } from './sdk-size.js';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   thumbnail: runThumbnail,
   timeline: runTimeline,
   app: runApp,
+  chat: runChat,
 };
 
 const named = process.argv.slice(2);

@@ -4,6 +4,7 @@ import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, secondBrowser, sendMessage, signInWithHandle } from './support/messaging.js';
 import { openPage } from './support/test-handle.js';
+import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 
 const EMPTY_TEXT = 'Conversation not yet started.!';
 
@@ -63,7 +64,7 @@ test.describe('chat', () => {
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
     const chatId = String(Date.now());
-    await ada.backend.db.doc(paths.chat(chatId)).set({ chatId, createdAt: Number(chatId), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
+    await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
     await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
     await signInWithHandle(page, ada);
     const bobs = await secondBrowser(browser, bob);
@@ -109,7 +110,7 @@ test.describe('chat', () => {
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
     const chatId = String(Date.now());
-    await bob.backend.db.doc(paths.chat(chatId)).set({ chatId, createdAt: Number(chatId), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
+    await bob.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
     const start = Date.now() - 3_000_000;
     const writes: Promise<string>[] = [];
     // Ada's own, so her page has nothing to mark read.

@@ -20,16 +20,25 @@ export function buildApp(): Promise<Build> {
   return buildInto(appRoot, 'hearthline-bench-app-');
 }
 
+/**
+ * The app as the browser tests build it (`--mode e2e`), whose test handle lets a benchmark open a
+ * page by name.
+ */
+export function buildAppWithTestHandle(): Promise<Build> {
+  return buildInto(appRoot, 'hearthline-bench-app-e2e-', 'e2e');
+}
+
 /** The empty page, built with the app's own Vite settings. */
 export function buildFloor(): Promise<Build> {
   return buildInto(floorRoot, 'hearthline-bench-floor-');
 }
 
-async function buildInto(root: string, prefix: string): Promise<Build> {
+async function buildInto(root: string, prefix: string, mode?: string): Promise<Build> {
   const outDir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
   await build({
     root,
     configFile: appViteConfig,
+    mode,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });

@@ -15,12 +15,13 @@ export interface ChildServer {
 
 /**
  * Starts the built server in a process of its own, so the benchmark's clients do not share its CPU.
- * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays.
+ * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays; `env`
+ * adds settings (`APP_DIR`, the app it serves).
  */
-export async function startChildServer(options: { dataDir?: string } = {}): Promise<ChildServer> {
+export async function startChildServer(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<ChildServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...options.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await readListeningUrl(child);
