@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
-import type { TestUser } from './support/accounts.js';
+import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, secondBrowser, sendMessage, signInWithHandle } from './support/messaging.js';
 import { openPage } from './support/test-handle.js';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
@@ -12,14 +12,35 @@ const bubble = (page: Page, text: string) => page.getByRole('listitem').filter({
 /** The conversation list's row of the other person. */
 const conversationRow = (page: Page, other: TestUser) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: new RegExp(other.username) });
 
+interface TwoPeople {
+  ada: TestUser;
+  bob: TestUser;
+  /** Bob's page, in a browser context of his own; Ada's is the test's `page`. */
+  bobs: Page;
+}
+
+/** Ada and Bob, following each other, each signed in in a browser; `before` runs before they sign in. */
+async function inTwoBrowsers(
+  { page, browser, createUser }: { page: Page; browser: Browser; createUser: (options: NewUserOptions) => Promise<TestUser> },
+  work: (people: TwoPeople) => Promise<void>,
+  before?: (ada: TestUser, bob: TestUser) => Promise<void>,
+): Promise<void> {
+  const ada = await createUser({ username: 'ada' });
+  const bob = await createUser({ username: 'bob' });
+  await followEachOther(ada, bob);
+  await before?.(ada, bob);
+  await signInWithHandle(page, ada);
+  const second = await secondBrowser(browser, bob);
+  try {
+    await work({ ada, bob, bobs: second.page });
+  } finally {
+    await second.close();
+  }
+}
+
 test.describe('chat', () => {
   test('opening a first chat makes the conversation; its messages show unread on the other side until opened there', async ({ page, browser, createUser }) => {
-    const ada = await createUser({ username: 'ada' });
-    const bob = await createUser({ username: 'bob' });
-    await followEachOther(ada, bob);
-    await signInWithHandle(page, ada);
-    const bobs = await secondBrowser(browser, bob);
-    try {
+    await inTwoBrowsers({ page, browser, createUser }, async ({ ada, bob, bobs }) => {
       const before = Date.now();
       await openChat(page, bob);
       await expect(page.getByRole('heading', { name: bob.username })).toBeVisible();
@@ -36,8 +57,8 @@ test.describe('chat', () => {
       await expect(bubble(page, 'Hello Bob')).toContainText('You:');
       await expect(page.getByText(EMPTY_TEXT)).toBeHidden();
 
-      await openPage(bobs.page, 'MessagePage');
-      const row = conversationRow(bobs.page, ada);
+      await openPage(bobs, 'MessagePage');
+      const row = conversationRow(bobs, ada);
       await expect(row).toContainText('Hello Bob');
       await expect(row.locator('.badge')).toHaveText('1');
       await sendMessage(page, 'Are you there?');
@@ -47,62 +68,51 @@ test.describe('chat', () => {
       expect((await messagesOf(ada, chatId)).map((message) => message.unread)).toEqual([true, true]);
 
       await row.click();
-      await expect(bobs.page.getByRole('heading', { name: ada.username })).toBeVisible();
-      await expect(bubble(bobs.page, 'Hello Bob')).toContainText(`${ada.username}:`);
+      await expect(bobs.getByRole('heading', { name: ada.username })).toBeVisible();
+      await expect(bubble(bobs, 'Hello Bob')).toContainText(`${ada.username}:`);
       await expect.poll(async () => (await messagesOf(bob, chatId)).map((message) => message.unread)).toEqual([false, false]);
-      await bobs.page.getByRole('button', { name: 'Back' }).click();
+      await bobs.getByRole('button', { name: 'Back' }).click();
       await expect(row).toBeVisible();
       await expect(row.locator('.badge')).toHaveCount(0);
       expect(await chatsOfPair(bob, ada)).toHaveLength(1);
-    } finally {
-      await bobs.close();
-    }
+    });
   });
 
   test('a chat opened with its id and one opened without it, as a profile does, are the same conversation', async ({ page, browser, createUser }) => {
-    const ada = await createUser({ username: 'ada' });
-    const bob = await createUser({ username: 'bob' });
-    await followEachOther(ada, bob);
     const chatId = String(Date.now());
-    await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
-    await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
-    await signInWithHandle(page, ada);
-    const bobs = await secondBrowser(browser, bob);
-    try {
-      await openChat(page, bob, chatId);
-      await openChat(bobs.page, ada);
-      await expect(bubble(page, 'Written before')).toBeVisible();
-      await expect(bubble(bobs.page, 'Written before')).toBeVisible();
+    await inTwoBrowsers(
+      { page, browser, createUser },
+      async ({ ada, bob, bobs }) => {
+        await openChat(page, bob, chatId);
+        await openChat(bobs, ada);
+        await expect(bubble(page, 'Written before')).toBeVisible();
+        await expect(bubble(bobs, 'Written before')).toBeVisible();
 
-      await sendMessage(bobs.page, 'Found it');
-      await expect(bubble(page, 'Found it')).toContainText(`${bob.username}:`);
-      expect((await chatsOfPair(ada, bob)).map((row) => row.id)).toEqual([chatId]);
-    } finally {
-      await bobs.close();
-    }
+        await sendMessage(bobs, 'Found it');
+        await expect(bubble(page, 'Found it')).toContainText(`${bob.username}:`);
+        expect((await chatsOfPair(ada, bob)).map((row) => row.id)).toEqual([chatId]);
+      },
+      async (ada, bob) => {
+        await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+        await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
+      },
+    );
   });
 
   test('two people who open their first chat with each other at the same moment end up in one conversation', async ({ page, browser, createUser }) => {
-    const ada = await createUser({ username: 'ada' });
-    const bob = await createUser({ username: 'bob' });
-    await followEachOther(ada, bob);
-    await signInWithHandle(page, ada);
-    const bobs = await secondBrowser(browser, bob);
-    try {
-      await Promise.all([openChat(page, bob), openChat(bobs.page, ada)]);
+    await inTwoBrowsers({ page, browser, createUser }, async ({ ada, bob, bobs }) => {
+      await Promise.all([openChat(page, bob), openChat(bobs, ada)]);
       await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
-      await expect(bobs.page.getByText(EMPTY_TEXT)).toBeVisible();
+      await expect(bobs.getByText(EMPTY_TEXT)).toBeVisible();
 
       await sendMessage(page, 'From Ada');
-      await sendMessage(bobs.page, 'From Bob');
-      for (const shown of [page, bobs.page]) {
+      await sendMessage(bobs, 'From Bob');
+      for (const shown of [page, bobs]) {
         await expect(bubble(shown, 'From Ada')).toBeVisible();
         await expect(bubble(shown, 'From Bob')).toBeVisible();
       }
       expect(await chatsOfPair(ada, bob)).toHaveLength(1);
-    } finally {
-      await bobs.close();
-    }
+    });
   });
 
   test('a long conversation opens at its newest messages, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({ page, createUser }) => {
