@@ -35,7 +35,7 @@ const services: AppServices = assembleServices({
   ui: createOverlays(),
 });
 
-fillTestHandle(services.events);
+fillTestHandle({ events: services.events, navigation: navigator.root });
 
 const container = document.getElementById('root');
 

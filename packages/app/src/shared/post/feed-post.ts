@@ -8,3 +8,9 @@ export type FeedPost = PostRecord & { postId: string };
 
 /** The entries a user list is made from; each names its user in its own field. */
 export type UserListEntry = LikeRecord | CommentRecord | ShareRecord | FollowerRecord | FollowingRecord;
+
+/**
+ * A feed post as the feed hands it to the composer to share: the author's push player id and
+ * picture are copied in from the author's user document as last delivered.
+ */
+export type ShareablePost = FeedPost & { playerId?: string; profilePic?: string; profilePicThumb?: string };

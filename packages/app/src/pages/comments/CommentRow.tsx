@@ -1,0 +1,22 @@
+import { useAppServices } from '../../app/services';
+import { useLive } from '../../platform/live';
+import { ListItem, RelativeTime } from '../../platform/ui';
+import { UserAvatar } from '../../shared/user/UserAvatar';
+import type { CommentValue } from './comment-service';
+
+/** One comment, drawn once its writer's document has come (and not at all without one). */
+export function CommentRow({ comment }: { comment: CommentValue }) {
+  const { homeService } = useAppServices();
+  const writer = useLive(() => homeService.getUserInfo(comment.commentedBy), [homeService, comment.commentedBy]);
+  if (!writer.value) return null;
+  return (
+    <ListItem
+      className="comment-row"
+      start={<UserAvatar user={writer.value} size="small" besideName />}
+      heading={writer.value.username}
+      meta={<RelativeTime timestamp={comment.createdAt} />}
+    >
+      <span className="comment-text">{comment.comment}</span>
+    </ListItem>
+  );
+}
