@@ -13,8 +13,13 @@ export function CommentRow({ comment }: { comment: CommentValue }) {
     <ListItem
       className="comment-row"
       start={<UserAvatar user={writer.value} size="small" besideName />}
-      heading={writer.value.username}
-      meta={<RelativeTime timestamp={comment.createdAt} />}
+      // The age sits on the name's line, so the text below has the row's whole width.
+      heading={
+        <span className="comment-heading">
+          <span className="comment-writer">{writer.value.username}</span>
+          <RelativeTime className="comment-age" timestamp={comment.createdAt} />
+        </span>
+      }
     >
       <span className="comment-text">{comment.comment}</span>
     </ListItem>
