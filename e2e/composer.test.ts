@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { storedPushIds } from './support/device.js';
 import { landscapePng } from './support/pictures.js';
-import { addTextPost, feedPostOf, postsOf } from './support/posts.js';
+import { addPicturePost, addTextPost, feedPostOf, postsOf } from './support/posts.js';
 import { hidePage, recordNotifications, shownNotifications } from './support/push.js';
 import { toast } from './support/screens.js';
 import { askForTestHandle, pushPage } from './support/test-handle.js';
@@ -119,5 +119,11 @@ test.describe('the composer', () => {
     ]);
     const shares = await ada.backend.db.collection(paths.shares(sourceId)).get();
     expect(shares.map((row) => row.data)).toEqual([{ createdAt: expect.any(Number), type: 'share', sharedBy: bob.uid }]);
+
+    // A picture can be passed on without a word.
+    const { postId: pictureId } = await addPicturePost(ada, null);
+    await pushPage(otherPage, 'PostPage', { post: await feedPostOf(bob.backend, pictureId) });
+    await expect(otherPage.getByRole('img', { name: 'Picture posted by Ada' })).toBeVisible();
+    await expect(post).toBeEnabled();
   });
 });
