@@ -1,6 +1,7 @@
 import { paths, thumbnailPathOf, type PostRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { TestUser } from './accounts.js';
+import { newPostRecord } from '../../packages/app/src/pages/post/post-records.js';
 import { landscapePng } from './pictures.js';
 
 /** The posts of `author` as `reader` finds them, newest first, each with its id. */
@@ -9,31 +10,19 @@ export async function postsOf(reader: Backend, author: string): Promise<(PostRec
   return rows.map((row) => ({ ...row.data, postId: row.id }));
 }
 
-const textPost = (author: string, postText: string): PostRecord => ({
-  createdAt: Date.now(),
-  postText,
-  oldPostText: null,
-  isImgPost: false,
-  isSharedPost: false,
-  postPic: null,
-  postPicThumb: null,
-  whosePost: null,
-  postedBy: author,
-});
-
-/** A text post of `author`, as the composer writes one; its id. */
+/** A text post of `author`, written with the composer's own record builder; its id. */
 export function addTextPost(author: TestUser, postText: string): Promise<string> {
-  return author.backend.db.collection(paths.posts()).add(textPost(author.uid, postText));
+  return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, Date.now()));
 }
 
-/** A picture post of `author`: the upload, its two addresses, then the post; its id and the addresses. */
+/** A picture post of `author`: the upload, its two addresses, then the post (no text: null); its id and the addresses. */
 export async function addPicturePost(author: TestUser, postText: string | null) {
   const path = `users/${author.uid}/posts/${Date.now()}harbour.png`;
   const { files } = author.backend;
   await files.upload(path, await landscapePng(), 'image/*');
   const postPic = await files.downloadUrl(path);
   const postPicThumb = await files.downloadUrl(thumbnailPathOf(path));
-  const post: PostRecord = { ...textPost(author.uid, ''), postText, isImgPost: true, postPic, postPicThumb };
+  const post = newPostRecord(author.uid, postText ?? '', { postPic, postPicThumb }, Date.now());
   return { postId: await author.backend.db.collection(paths.posts()).add(post), postPic, postPicThumb };
 }
 

@@ -1,5 +1,6 @@
 import type { PostRecord } from '@hearthline/protocol';
-import type { FeedPost } from '../../shared/post/feed-post';
+
+// Only the protocol's types: the browser tests build their posts with these functions too.
 
 /** The addresses of an uploaded picture and of the thumbnail the backend made of it. */
 export interface PostPictures {
@@ -32,7 +33,7 @@ export function newPostRecord(uid: string, text: string, pictures: PostPictures 
  * carries its own source's text and picture, so sharing it passes on that author's work: naming
  * the sharer instead would credit them with words that are not theirs.
  */
-export function originalAuthorOf(source: FeedPost): string {
+export function originalAuthorOf(source: PostRecord): string {
   return source.isSharedPost && source.whosePost ? source.whosePost : source.postedBy;
 }
 
@@ -40,7 +41,7 @@ export function originalAuthorOf(source: FeedPost): string {
  * A share of `source`. The texts cross: `postText` is the source's text and `oldPostText` what the
  * sharer typed, which the post card shows under a rule.
  */
-export function sharedPostRecord(source: FeedPost, uid: string, typedText: string, now: number): PostRecord {
+export function sharedPostRecord(source: PostRecord, uid: string, typedText: string, now: number): PostRecord {
   return {
     createdAt: now,
     postText: source.postText,
