@@ -25,7 +25,7 @@ describe('CommentService', () => {
 
   it('after a like leaves the author one notification, "commented on", and pushes the comment', async () => {
     const { server, author, fan, postId } = await use.authorAndFan();
-    const { playerId, received } = await use.phone(server);
+    const { playerId, received } = await use.phone(server, author);
     const services = servicesOf(server, fan.backend);
     await services.homeService.likePost('Bob', 'noId', postId, author.uid, fan.uid);
     await expect.poll(() => notificationsOf(author, fan)).toMatchObject([{ event: 'liked' }]);
@@ -38,7 +38,7 @@ describe('CommentService', () => {
 
   it('on one\'s own post stores the comment (blanks only included) and notifies nobody', async () => {
     const { server, author, postId } = await use.authorAndFan();
-    const { playerId, received } = await use.phone(server);
+    const { playerId, received } = await use.phone(server, author);
 
     await new CommentService(servicesOf(server, author.backend)).postComment('Ada', playerId, postId, author.uid, '   ', author.uid);
 

@@ -144,7 +144,7 @@ describe('a share', () => {
     ['of a picture post, without words', { isImgPost: true, postPic: 'https://pictures.example/a.png', postPicThumb: 'https://pictures.example/thumb_a.png' }, '', null, 'Image status has been Shared!'],
   ])('%s crosses the texts, records the share, and tells the author by notification and push', async (_, fields, typed, oldPostText, shown) => {
     const { server, author, fan } = await use.authorAndFan();
-    const { playerId, received } = await use.phone(server);
+    const { playerId, received } = await use.phone(server, author);
     const sourceId = await author.backend.db.collection<DocumentData>(paths.posts()).add({ ...postDocument(author.uid, 5), ...fields });
     const source = await feedPost(fan, sourceId, playerId);
     const { service, log } = composerOf(server, fan.backend);

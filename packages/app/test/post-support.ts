@@ -18,13 +18,18 @@ export function postTestParts() {
     for (const device of devices.splice(0)) device.close();
   });
 
-  /** A registered phone whose messages are collected. */
-  async function phone(server: TestServer): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
+  /**
+   * A registered phone whose messages are collected, named in its owner's user document as a log-in
+   * on it writes it: the server relays pushes only to a device a user document names.
+   */
+  async function phone(server: TestServer, owner: Person): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
     const device = startPushDevice({ baseUrl: server.url, appId: DEFAULT_PUSH_APP_ID, senderId: '104729350611' });
     devices.push(device);
     const received = new Deliveries<PushNotification>();
     device.onReceived(received.onValue);
-    return { playerId: (await device.getIds()).userId, received };
+    const { userId, pushToken } = await device.getIds();
+    await owner.backend.db.doc(paths.user(owner.uid)).update({ playerId: userId, pushToken });
+    return { playerId: userId, received };
   }
 
   /** Two people, the author (with no device: "noId") with a text post. */
