@@ -53,7 +53,7 @@ export const authPlugin = fp<AuthPluginOptions>(
 
     app.decorateRequest('session', null);
     const requireSession = sessionRequirement(ctx);
-    app.decorate('auth', createAuthService(sessions, createUpgradeCookies(app, config), requireSession));
+    app.decorate('auth', createAuthService(accounts, sessions, createUpgradeCookies(app, config), requireSession));
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));
