@@ -8,6 +8,7 @@ export const errorCatalogue = {
   'auth/email-already-in-use': { status: 409, message: 'The e-mail address is already in use by another account.' },
   'auth/wrong-credentials': { status: 401, message: 'The e-mail address or the password is wrong.' },
   'auth/too-many-attempts': { status: 429, message: 'Too many failed attempts to sign in. Please wait a few minutes and try again.' },
+  'auth/too-many-sign-ups': { status: 429, message: 'Too many accounts were made from your network in the last hour. Please try again later.' },
   'auth/user-not-found': { status: 404, message: 'No account uses this e-mail address.' },
   'auth/sign-in-required': { status: 401, message: 'Please sign in first.' },
   'auth/session-expired': { status: 401, message: 'Your session has ended. Please sign in again.' },

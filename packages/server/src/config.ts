@@ -85,19 +85,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+// An empty limit setting stands for none: the safe default applies.
 function parseLimits(env: NodeJS.ProcessEnv): AbuseLimits {
-  const signInFirstWaitMs = parseDuration('SIGN_IN_FIRST_WAIT_MS', env.SIGN_IN_FIRST_WAIT_MS ?? '5000');
-  const signInLongestWaitMs = parseDuration('SIGN_IN_LONGEST_WAIT_MS', env.SIGN_IN_LONGEST_WAIT_MS ?? String(15 * 60 * 1000));
+  const count = (name: string, fallback: number) => parseCount(name, env[name] || String(fallback));
+  const duration = (name: string, fallback: number) => parseDuration(name, env[name] || String(fallback));
+  const signInFirstWaitMs = duration('SIGN_IN_FIRST_WAIT_MS', 5000);
+  const signInLongestWaitMs = duration('SIGN_IN_LONGEST_WAIT_MS', 15 * 60 * 1000);
   if (signInLongestWaitMs < signInFirstWaitMs) {
     throw new Error(`SIGN_IN_LONGEST_WAIT_MS must be at least SIGN_IN_FIRST_WAIT_MS (${signInFirstWaitMs}), not "${signInLongestWaitMs}".`);
   }
   return {
-    signInFreeGuesses: parseCount('SIGN_IN_FREE_GUESSES', env.SIGN_IN_FREE_GUESSES ?? '5'),
+    signInFreeGuesses: count('SIGN_IN_FREE_GUESSES', 5),
     signInFirstWaitMs,
     signInLongestWaitMs,
-    signInFailuresPerClient: parseCount('SIGN_IN_FAILURES_PER_CLIENT', env.SIGN_IN_FAILURES_PER_CLIENT ?? '50'),
-    signUpsPerClientPerHour: parseCount('SIGN_UPS_PER_CLIENT_PER_HOUR', env.SIGN_UPS_PER_CLIENT_PER_HOUR ?? '20'),
-    pushSendsPerMinute: parseCount('PUSH_SENDS_PER_MINUTE', env.PUSH_SENDS_PER_MINUTE ?? '30'),
+    signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
+    signUpsPerClientPerHour: count('SIGN_UPS_PER_CLIENT_PER_HOUR', 20),
+    pushSendsPerMinute: count('PUSH_SENDS_PER_MINUTE', 30),
   };
 }
 

@@ -47,7 +47,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       sessions,
       passwords,
       resetLinks,
-      credentials: createCredentialCheck(passwords),
+      credentials: createCredentialCheck(passwords, config.limits),
       passwordUpdates: createPasswordUpdates(db, accounts, sessions, resetLinks),
     };
 
