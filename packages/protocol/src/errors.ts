@@ -12,6 +12,7 @@ export const errorCatalogue = {
   'auth/user-not-found': { status: 404, message: 'No account uses this e-mail address.' },
   'auth/sign-in-required': { status: 401, message: 'Please sign in first.' },
   'auth/session-expired': { status: 401, message: 'Your session has ended. Please sign in again.' },
+  'auth/reauthentication-required': { status: 403, message: 'To change the password, please confirm the current one first.' },
   'auth/reset-link-invalid': { status: 400, message: 'This password reset link is no longer valid. Please ask for a new one.' },
   'mail/send-failed': { status: 503, message: 'The e-mail could not be sent just now. Please try again later.' },
   'db/permission-denied': { status: 403, message: 'You are not allowed to do that.' },
