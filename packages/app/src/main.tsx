@@ -1,6 +1,7 @@
 import { connectBackend } from '@hearthline/sdk';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { assembleServices } from './app/assemble-services';
 import { readConfig } from './app/config';
 import { pages } from './app/pages';
 import { actsAsPhone } from './app/phone-mode';
@@ -24,7 +25,7 @@ const keyValue = localKeyValueStore();
 const rootPage = chooseRootPage(keyValue);
 const navigator = createNavigator(pages, { name: rootPage });
 
-const services: AppServices = {
+const services: AppServices = assembleServices({
   config,
   backend: connectBackend({ baseUrl: config.backendUrl }),
   keyValue,
@@ -32,7 +33,7 @@ const services: AppServices = {
   events: createAppEvents<AppEventMap>(),
   phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
   ui: createOverlays(),
-};
+});
 
 fillTestHandle(services.events);
 
