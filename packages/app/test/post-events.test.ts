@@ -24,13 +24,18 @@ function servicesOf(server: TestServer, backend: Backend) {
   return { push, postEvents, homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }) };
 }
 
-/** A registered phone whose messages are collected. */
-async function phone(server: TestServer): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
+/**
+ * A registered phone whose messages are collected, named in its owner's user document as a log-in
+ * on it writes it: the server relays pushes only to a device a user document names.
+ */
+async function phone(server: TestServer, owner: Person): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
   const device = startPushDevice({ baseUrl: server.url, appId: DEFAULT_PUSH_APP_ID, senderId: '104729350611' });
   devices.push(device);
   const received = new Deliveries<PushNotification>();
   device.onReceived(received.onValue);
-  return { playerId: (await device.getIds()).userId, received };
+  const { userId, pushToken } = await device.getIds();
+  await owner.backend.db.doc(paths.user(owner.uid)).update({ playerId: userId, pushToken });
+  return { playerId: userId, received };
 }
 
 /** Two people, the author (with no device: "noId") with a post. */
@@ -52,8 +57,7 @@ async function notificationsOf(owner: Person, actor: Person): Promise<Notificati
 describe('a like through HomeService', () => {
   it("stores the like, then the author's notification, then sends the push with the liker's name", async () => {
     const { server, author, fan, postId } = await authorAndFan();
-    const { playerId, received } = await phone(server);
-    await author.backend.db.doc(paths.user(author.uid)).update({ playerId });
+    const { playerId, received } = await phone(server, author);
     const { homeService } = servicesOf(server, fan.backend);
 
     await homeService.likePost('Bob', playerId, postId, author.uid, fan.uid);
@@ -69,7 +73,8 @@ describe('a like through HomeService', () => {
     ['the author has no player id at all', undefined],
   ])('writes the notification and sends no push when %s', async (_, authorPlayerId) => {
     const { server, author, fan, postId } = await authorAndFan();
-    const { playerId, received } = await phone(server);
+    // The author's phone, for the push afterwards; the like is told the author has none.
+    const { playerId, received } = await phone(server, author);
     const { homeService, postEvents } = servicesOf(server, fan.backend);
 
     await homeService.likePost('Bob', authorPlayerId, postId, author.uid, fan.uid);
@@ -84,7 +89,7 @@ describe('a like through HomeService', () => {
   it('on one\'s own post stores the like and nothing else', async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const { playerId, received } = await phone(server);
+    const { playerId, received } = await phone(server, ada);
     const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 1));
     const { homeService } = servicesOf(server, ada.backend);
 
@@ -167,7 +172,7 @@ describe('PushNotificationService', () => {
   it("answers with the service's reply, and fails with the error reply's body", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const { playerId, received } = await phone(server);
+    const { playerId, received } = await phone(server, await signUp(use.client(server), 'Bob'));
     const { push } = servicesOf(server, ada.backend);
     const body: PushRequest = { app_id: DEFAULT_PUSH_APP_ID, contents: { en: 'Ada liked your post' }, include_player_ids: [playerId] };
     expect(await push.sendNotification(body)).toMatchObject({ id: expect.any(String), recipients: 1 });
