@@ -34,7 +34,8 @@ const services: AppServices = {
   ui: createOverlays(),
 };
 
-fillTestHandle(services.events);
+// Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
+if (import.meta.env.MODE === 'e2e') fillTestHandle(services.events);
 
 const container = document.getElementById('root');
 
