@@ -9,7 +9,7 @@ import { launchChromium, measureFirstScreens, type FirstScreen } from './first-s
 import { makeFloor, makeReactAlone, snapshotLoginScreen } from './floor.js';
 import { pageChunks, type PageChunk } from './page-chunks.js';
 
-const LOADS = Math.min(100, Math.max(1, Number(process.env.APP_BENCH_LOADS ?? 15)));
+const LOADS = Math.min(100, Math.max(1, Number(process.env.APP_BENCH_LOADS ?? 30)));
 const FIRST_SCREEN_JS_GOAL_KB = 120;
 const TIME_GOAL_RATIO = 1.5;
 
