@@ -24,7 +24,12 @@ export async function snapshotLoginScreen(browser: Browser, appUrl: string): Pro
     await page.waitForLoadState('networkidle');
     return page.evaluate(() => {
       for (const element of Array.from(document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]'))) element.remove();
-      return { page: `<!doctype html>\n${document.documentElement.outerHTML}`, rootMarkup: document.getElementById('root')?.innerHTML ?? '' };
+      // Links the app added name this server in full; the saved page is served by another one.
+      const origin = window.location.origin;
+      return {
+        page: `<!doctype html>\n${document.documentElement.outerHTML}`.replaceAll(origin, ''),
+        rootMarkup: (document.getElementById('root')?.innerHTML ?? '').replaceAll(origin, ''),
+      };
     });
   });
 }
