@@ -9,5 +9,5 @@ const keyValue = localKeyValueStore();
 // Chosen before anything else, from the device alone.
 const rootPage = chooseRootPage(keyValue);
 // A page that fails here is asked for again by the navigator, which shows the failure.
-for (const name of firstScreenPages(rootPage)) pages[name].load().catch(() => undefined);
+for (const name of firstScreenPages(rootPage)) pages[name]?.load().catch(() => undefined);
 void import('./app/launch').then(({ launch }) => launch(keyValue, rootPage));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, Query } from '@hearthline/protocol';
-import { checkRead, checkWrite, type WriteAttempt, type WriteKind } from '../src/documents/access.js';
+import { checkRead, checkWrite, documentPath, type WriteAttempt, type WriteKind } from '../src/documents/access.js';
 import { CHAT_ID, memoryLookup, record } from './record-fixtures.js';
 
 // alice wrote p1, bob wrote p2; alice and bob share a conversation in which alice sent m1.
@@ -23,7 +23,7 @@ const lookup = memoryLookup(stored);
 function attempt(uid: string, kind: WriteKind, path: string, after?: DocumentData): WriteAttempt {
   const before = stored[path];
   const merged = kind === 'update' && before && after ? { ...before, ...after } : after;
-  return { uid, kind, segments: path.split('/'), before, after: kind === 'delete' ? undefined : merged };
+  return { uid, kind, doc: documentPath(path), before, after: kind === 'delete' ? undefined : merged };
 }
 
 type Case = [label: string, write: WriteAttempt, refusal: string | null];

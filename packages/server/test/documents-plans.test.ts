@@ -10,11 +10,11 @@ beforeAll(async () => {
   temp = openTempStore();
   // Some rows in every collection, so the plans are the ones a filled database gets.
   for (let i = 0; i < 30; i++) {
-    await temp.store.set(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });
-    await temp.store.set(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i });
-    await temp.store.set(`users/u1/followingTo/u${i}`, { followingTo: `u${i}` });
-    await temp.store.set(`chats/c${i}`, { chatId: `c${i}`, createdAt: i, u1: 'u1', [`u${i}`]: `u${i}` });
-    await temp.store.set(`chats/c1/messages/m${i}`, { createdAt: i, uid: `u${i % 2}`, unread: i % 3 === 0, text: 'hi' });
+    await temp.put(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });
+    await temp.put(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i });
+    await temp.put(`users/u1/followingTo/u${i}`, { followingTo: `u${i}` });
+    await temp.put(`chats/c${i}`, { chatId: `c${i}`, createdAt: i, u1: 'u1', [`u${i}`]: `u${i}` });
+    await temp.put(`chats/c1/messages/m${i}`, { createdAt: i, uid: `u${i % 2}`, unread: i % 3 === 0, text: 'hi' });
   }
   temp.db.exec('ANALYZE');
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedOrigin } from '../src/http/origin.js';
+import { isAllowedOrigin } from '../src/shared/origin.js';
 
 const config = { publicUrl: 'https://hearthline.example', allowedOrigins: ['http://localhost:5173'] };
 const request = (headers: Record<string, string>) => ({ headers });

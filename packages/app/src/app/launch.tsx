@@ -9,8 +9,10 @@ import { indexedDbAppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
 import { createOverlays } from '../platform/ui';
 import { App } from './App';
+import { assembleServices } from './assemble-services';
 import { readConfig } from './config';
-import { pages, type PageName } from './pages';
+import type { PageName } from './page-params';
+import { pages } from './pages';
 import { actsAsPhone } from './phone-mode';
 import type { AppServices, AppEventMap } from './services';
 import { forgetUserWhenSessionEnds } from './session-guard';
@@ -21,7 +23,7 @@ import { fillTestHandle } from './test-handle';
 export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promise<void> {
   const config = readConfig(import.meta.env, window.location.origin);
   const navigator = createNavigator(pages, { name: rootPage });
-  const services: AppServices = {
+  const services: AppServices = assembleServices({
     config,
     backend: connectBackend({ baseUrl: config.backendUrl }),
     keyValue,
@@ -29,7 +31,7 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     events: createAppEvents<AppEventMap>(),
     phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
     ui: createOverlays(),
-  };
+  });
   // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
   if (import.meta.env.MODE === 'e2e') fillTestHandle(services.events);
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey, type Account } from './accounts.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../http/request-body.js';
+import { parseBody } from '../shared/request-body.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
 

@@ -1,4 +1,4 @@
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
 import { createAttemptLimiter } from './attempt-limiter.js';
 import type { PasswordHasher } from './passwords.js';

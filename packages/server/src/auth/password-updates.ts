@@ -1,4 +1,4 @@
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';
 import type { AccountStore } from './accounts.js';
 import type { ResetLinkStore } from './reset-links.js';

@@ -11,16 +11,16 @@ import { createCredentialCheck } from './credentials.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { createPasswordUpdates } from './password-updates.js';
 import { createPasswordHasher } from './passwords.js';
-import { refuseCrossSiteRequests } from '../http/request-guards.js';
+import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
 import { createSessionService } from './sessions.js';
 import { registerSignedInRoutes, sessionRequirement } from './signed-in-routes.js';
-import { tokenHasher } from './tokens.js';
+import { tokenHasher } from '../shared/tokens.js';
 import { createUpgradeCookies } from './upgrade-cookies.js';
-import './types.js';
+import '../shared/request-context.js';
 
 export interface AuthPluginOptions {
   db: SqliteDatabase;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
-import type { AuthService, SessionLookup } from './types.js';
+import type { AuthService, SessionLookup } from '../shared/request-context.js';
 
 /** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, and when sessions end. */
 export function createAuthService(

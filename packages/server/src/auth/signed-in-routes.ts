@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, changePasswordRequest, reauthenticateRequest, type SignedInUser } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../http/request-body.js';
-import { sessionOf } from './request-session.js';
+import { parseBody } from '../shared/request-body.js';
+import { sessionOf } from '../shared/request-context.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';
 

@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { tooManyPixels } from './limits.js';
 
 export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp';

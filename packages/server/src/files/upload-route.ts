@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fileRoutes, thumbnailPathOf, type UploadReply } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
-import { sessionOf } from '../auth/request-session.js';
+import { AppError } from '../shared/errors.js';
+import { sessionOf } from '../shared/request-context.js';
 import type { FilesContext } from './context.js';
 import { tooLarge } from './limits.js';
 import { pathSegmentsOf, uploadPathOf } from './paths.js';

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
-import { AppError } from './errors.js';
+import { AppError } from '../shared/errors.js';
 import { NOT_BUILT_PAGE } from './not-built-page.js';
 
 /** An unknown address under the backend's own first segments is a 404, never the app's page. */

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
-import { tokenHasher } from '../auth/tokens.js';
+import { tokenHasher } from '../shared/tokens.js';
 import type { ServerConfig } from '../config.js';
 import type { Secrets } from '../storage/secrets.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';

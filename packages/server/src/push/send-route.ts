@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PUSH_RECEIVERS, pushRoutes } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
-import { AppError } from '../http/errors.js';
-import { refuseCrossSiteRequests } from '../http/request-guards.js';
+import { AppError } from '../shared/errors.js';
+import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import type { PushDelivery } from './delivery.js';
 import type { Forwarder } from './forward.js';
 import { readPushRequest } from './push-body.js';

@@ -1,4 +1,5 @@
 import type { DocumentData, Query } from '@hearthline/protocol';
+import type { DocumentPath } from '../model/document-path.js';
 
 export type WriteKind = 'set' | 'update' | 'add' | 'delete';
 
@@ -6,8 +7,8 @@ export interface WriteAttempt {
   /** The signed-in user. */
   uid: string;
   kind: WriteKind;
-  /** The document's path, split; already checked by `resolvePath`. */
-  segments: readonly string[];
+  /** The document, its path checked. */
+  doc: DocumentPath;
   /** The stored value, undefined when the document is missing. */
   before: DocumentData | undefined;
   /** The value after the write (for update: merged), undefined for delete. */

@@ -1,4 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AppError } from './errors.js';
+
+// What every module knows of a request's signed-in user. The auth module fills it in and implements
+// AuthService; the others reach it through `app.auth`, a decoration of the auth plugin they name as
+// their dependency.
 
 export interface AuthSession {
   sessionId: string;
@@ -30,4 +35,10 @@ declare module 'fastify' {
     /** Set by the protected scope's hook; null on public routes. */
     session: AuthSession | null;
   }
+}
+
+/** The session of a request on a route behind `requireSession`. */
+export function sessionOf(request: FastifyRequest): AuthSession {
+  if (!request.session) throw new AppError('auth/sign-in-required');
+  return request.session;
 }
