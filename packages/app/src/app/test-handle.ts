@@ -11,7 +11,8 @@ export interface TestHandle {
 /**
  * Browser tests drive what no screen of this build does yet (the notification count, opening a
  * page that no screen links to) through a handle that they ask for before the page loads by
- * defining `window.hearthlineTest`. A normal launch defines nothing, so nothing is exposed.
+ * defining `window.hearthlineTest`. Only their build of the app (`vite build --mode e2e`) holds
+ * this module; the production build leaves it out.
  */
 declare global {
   interface Window {
