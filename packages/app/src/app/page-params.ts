@@ -1,4 +1,4 @@
-import type { FeedPost, ShareablePost, UserListEntry } from '../shared/post/feed-post';
+import type { FeedPost, UserListEntry } from '../shared/post/feed-post';
 
 /** A page that takes no parameters. */
 type None = Readonly<Record<string, never>>;
@@ -23,7 +23,7 @@ export type PageParamsByName = {
   /** Never the signed-in user's own id. */
   OthersProfilePage: { readonly uid: string };
   /** With a post: sharing it; without: a new post. */
-  PostPage: { readonly post?: ShareablePost };
+  PostPage: { readonly post?: FeedPost };
   SearchPage: None;
   SettingsPage: None;
   SignupPage: None;

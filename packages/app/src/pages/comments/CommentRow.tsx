@@ -12,7 +12,7 @@ export function CommentRow({ comment }: { comment: CommentValue }) {
   return (
     <ListItem
       className="comment-row"
-      start={<UserAvatar user={writer.value} size="small" besideName />}
+      start={<UserAvatar user={writer.value} alt="" />}
       // The age sits on the name's line, so the text below has the row's whole width.
       heading={
         <span className="comment-heading">

@@ -57,7 +57,7 @@ export default function PostPage() {
           {me.value && (
             <Card className="composer-me-card">
               <button type="button" className="composer-me" onClick={() => navigation.push('UserProfilePage')}>
-                <UserAvatar user={me.value} besideName />
+                <UserAvatar user={me.value} size="medium" alt="" />
                 <span className="composer-me-name">{me.value.username}</span>
               </button>
             </Card>

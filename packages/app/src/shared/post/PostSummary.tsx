@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { PostRecord } from '@hearthline/protocol';
 import { RelativeTime } from '../../platform/ui';
-import { UserAvatar, type UserPictureFields } from '../user/UserAvatar';
+import { UserAvatar, type AvatarUser } from '../user/UserAvatar';
 import { pictureAltOf } from './post-picture';
 import './post-summary.css';
 
 export interface PostSummaryProps {
   post: Pick<PostRecord, 'createdAt' | 'postText'>;
-  author: UserPictureFields;
+  author: AvatarUser;
   onAuthorClick(): void;
   /** Follows the author's name on the same line (a share's "shared Alice's post."). */
   afterName?: ReactNode;
@@ -25,7 +25,7 @@ export function PostSummary({ post, author, onAuthorClick, afterName, picture, o
       <div className="post-summary-author">
         {/* The name is the button; the picture beside it answers a tap too. */}
         <span className="post-summary-avatar" onClick={onAuthorClick}>
-          <UserAvatar user={author} besideName />
+          <UserAvatar user={author} size="medium" alt="" />
         </span>
         <div className="post-summary-byline">
           <p className="post-summary-name">

@@ -1,22 +1,22 @@
 import type { UserRecord } from '@hearthline/protocol';
 import { Avatar, type AvatarSize } from '../../platform/ui';
 
-/** The fields of a user document that a picture of the user is chosen from. */
-export type UserPictureFields = Pick<UserRecord, 'username' | 'profilePic' | 'profilePicThumb'>;
+/** What an avatar needs of a user document. */
+export type AvatarUser = Pick<UserRecord, 'username' | 'profilePic' | 'profilePicThumb'>;
 
-/** A user's picture: the thumbnail once there is one, else the full picture. */
-export function userPictureOf(user: Pick<UserRecord, 'profilePic' | 'profilePicThumb'>): string {
+/** A user's picture: the thumbnail when there is one, else the full picture. */
+export function userPicture(user: Pick<UserRecord, 'profilePic' | 'profilePicThumb'>): string {
   return user.profilePicThumb ? user.profilePicThumb : user.profilePic;
 }
 
 export interface UserAvatarProps {
-  user: UserPictureFields;
+  user: AvatarUser;
   size?: AvatarSize;
-  /** Next to the user's name the picture adds nothing for a screen reader: it is then left unnamed. */
-  besideName?: boolean;
+  /** The picture's text alternative; the user's name by default, "" where a name stands beside it. */
+  alt?: string;
 }
 
 /** A user's round picture. */
-export function UserAvatar({ user, size = 'medium', besideName = false }: UserAvatarProps) {
-  return <Avatar src={userPictureOf(user)} alt={besideName ? '' : user.username} size={size} />;
+export function UserAvatar({ user, size = 'small', alt }: UserAvatarProps) {
+  return <Avatar src={userPicture(user)} alt={alt ?? user.username} size={size} />;
 }
