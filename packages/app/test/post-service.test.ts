@@ -131,12 +131,27 @@ describe('a new post', () => {
   });
 });
 
+type FeedPostValue = Awaited<ReturnType<typeof feedPost>>;
+
 /** The source as the feed hands it over: its fields, its id and the author's player id. */
 async function feedPost(reader: Person, postId: string, playerId = 'noId') {
   const post = await reader.backend.db.doc(paths.post(postId)).get();
   if (!post.exists) throw new Error(`No post ${postId}.`);
   return { ...post.data, postId, playerId };
 }
+
+/** Ada's post, shared by Bob with words of his own; Cleo is there to share Bob's share. */
+async function bobSharesAdasPost() {
+  const { server, author: ada, fan: bob, postId: first } = await use.authorAndFan();
+  const cleo = await signUp(use.client(server), 'Cleo');
+  const source = await feedPost(bob, first);
+  await composerOf(server, bob.backend).service.postSharedStatus({ source, uid: bob.uid, text: 'Ada says it best', sharerName: 'Bob', authorPlayerId: 'noId' });
+  const [bobsShare] = await postsOf(bob, bob);
+  if (!bobsShare) throw new Error("Bob's share was not stored.");
+  return { server, ada, bob, cleo, first, bobsShare };
+}
+
+const cleoShares = (source: FeedPostValue, cleo: Person) => ({ source, uid: cleo.uid, text: 'Passing this on', sharerName: 'Cleo', authorPlayerId: 'noId' });
 
 describe('a share', () => {
   it.each([
@@ -183,25 +198,9 @@ describe('a share', () => {
   });
 
   it('of a share passes on the first post\'s words under their author, and tells the one who shared it', async () => {
-    const { server, author: ada, fan: bob, postId: first } = await use.authorAndFan();
-    const cleo = await signUp(use.client(server), 'Cleo');
-    await composerOf(server, bob.backend).service.postSharedStatus({
-      source: await feedPost(bob, first),
-      uid: bob.uid,
-      text: 'Ada says it best',
-      sharerName: 'Bob',
-      authorPlayerId: 'noId',
-    });
-    const [bobsShare] = await postsOf(bob, bob);
-    if (!bobsShare) throw new Error('Bob\'s share was not stored.');
+    const { server, ada, bob, cleo, first, bobsShare } = await bobSharesAdasPost();
 
-    await composerOf(server, cleo.backend).service.postSharedStatus({
-      source: await feedPost(cleo, bobsShare.id),
-      uid: cleo.uid,
-      text: 'Passing this on',
-      sharerName: 'Cleo',
-      authorPlayerId: 'noId',
-    });
+    await composerOf(server, cleo.backend).service.postSharedStatus(cleoShares(await feedPost(cleo, bobsShare.id), cleo));
 
     const [cleosShare] = (await postsOf(cleo, cleo)).map((row) => row.data);
     expect(cleosShare).toMatchObject({ postText: 'post 1', oldPostText: 'Passing this on', whosePost: ada.uid, isSharedPost: true, postedBy: cleo.uid });
@@ -210,6 +209,19 @@ describe('a share', () => {
     expect((await cleo.backend.db.collection(paths.shares(first)).get()).map((row) => row.data.sharedBy)).toEqual([bob.uid]);
     expect(await notificationsOf(bob, cleo)).toMatchObject([{ event: 'shared', uid: cleo.uid, postId: bobsShare.id }]);
     expect(await notificationsOf(ada, cleo)).toMatchObject([{ uid: bob.uid }]);
+  });
+
+  it('of a share whose first post was deleted is refused with the backend\'s reason, and writes nothing', async () => {
+    const { server, ada, bob, cleo, first, bobsShare } = await bobSharesAdasPost();
+    // Ada takes her words back: a copy that names her as their author is no longer true.
+    await ada.backend.db.doc(paths.post(first)).delete();
+    const { service, log } = composerOf(server, cleo.backend);
+
+    await service.postSharedStatus(cleoShares(await feedPost(cleo, bobsShare.id), cleo));
+
+    expect(log).toEqual(['loading Sharing Status...', 'toast The post you are sharing no longer exists, or this share does not carry its text and picture. (4000 ms)', 'dismissed']);
+    expect(await postsOf(cleo, cleo)).toEqual([]);
+    expect(await bob.backend.db.collection(paths.shares(bobsShare.id)).get()).toEqual([]);
   });
 
   it('that cannot be stored shows the failure\'s message and writes nothing', async () => {
