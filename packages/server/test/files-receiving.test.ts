@@ -138,7 +138,8 @@ describe('an upload whose bytes stop coming', () => {
     const stalled = upload(server.url, me, 'stalled.png');
     await stalled.send(picture.subarray(0, 50_000));
     await expect(stalled.reply).rejects.toThrow();
-    expect(await incomingSizes(server.dataDir)).toEqual([]);
+    // The connection is cut first; the bytes go right after.
+    await until(async () => (await incomingSizes(server.dataDir)).length === 0, 'the stalled upload is removed');
 
     const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/next.png`), picture);
     expect(next.status).toBe(200);

@@ -1,5 +1,6 @@
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 import { AppError } from '../http/errors.js';
+import { jpegWithoutMetadata } from './jpeg-segments.js';
 import { tooManyPixels } from './limits.js';
 
 export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp';
@@ -57,16 +58,23 @@ export async function preparePicture(input: Buffer, limits: PictureLimits): Prom
   if (metadata.format !== format) throw new AppError('files/not-an-image', DAMAGED);
 
   const encode = (image: Sharp, quality: number) => encoded(encoders[format](image.autoOrient(), quality), format);
+  // Resizing straight from the upload lets JPEG and WebP decode at a fraction of their size; this
+  // decoding also checks all of the picture's data.
+  const thumbnail = encode(decode().resize({ width: THUMBNAIL_MAX_SIDE, height: THUMBNAIL_MAX_SIDE, fit: 'inside', withoutEnlargement: true }), THUMBNAIL_QUALITY);
   try {
-    const [original, thumbnail] = await Promise.all([
-      encode(decode(), ORIGINAL_QUALITY),
-      // Resizing straight from the upload lets JPEG and WebP decode at a fraction of their size.
-      encode(decode().resize({ width: THUMBNAIL_MAX_SIDE, height: THUMBNAIL_MAX_SIDE, fit: 'inside', withoutEnlargement: true }), THUMBNAIL_QUALITY),
-    ]);
-    return { original, thumbnail };
+    // An upright photo in plain colours is kept as it was compressed: no second decoding, no loss.
+    const kept = format === 'jpeg' && isPlainUpright(metadata) ? jpegWithoutMetadata(input) : undefined;
+    const original = kept ? { bytes: kept, contentType: 'image/jpeg' } : encode(decode(), ORIGINAL_QUALITY);
+    const [made, small] = await Promise.all([original, thumbnail]);
+    return { original: made, thumbnail: small };
   } catch (error) {
     throw refusalOf(error, limits);
   }
+}
+
+// Turned, colour-managed (a profile other than plain sRGB) or CMYK pictures need their pixels changed.
+function isPlainUpright(metadata: Metadata): boolean {
+  return (metadata.orientation ?? 1) === 1 && metadata.icc === undefined && (metadata.space === 'srgb' || metadata.space === 'b-w');
 }
 
 /** What a failure to read the picture tells the person who sent it. */
