@@ -10,8 +10,11 @@ export interface ChildServer {
   url: string;
   /** Resident memory of the server process in bytes, read from /proc. */
   rssBytes(): number;
-  /** Resident memory of the server and every process it started (its picture workers), in bytes. */
-  treeRssBytes(): number;
+  /**
+   * Memory of the server and every process it started (its picture workers), in bytes: each one's
+   * proportional share (PSS), so that libraries they all map count once, not once a process.
+   */
+  treePssBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -30,7 +33,7 @@ export async function startChildServer(options: { dataDir?: string; env?: Record
   return {
     url,
     rssBytes: () => readRss(child.pid ?? 0),
-    treeRssBytes: () => descendantsOf(child.pid ?? 0).reduce((sum, pid) => sum + readRss(pid), readRss(child.pid ?? 0)),
+    treePssBytes: () => [child.pid ?? 0, ...descendantsOf(child.pid ?? 0)].reduce((sum, pid) => sum + readPss(pid), 0),
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -40,14 +43,22 @@ export async function startChildServer(options: { dataDir?: string; env?: Record
 }
 
 function readRss(pid: number): number {
-  let status: string;
+  return readKilobytes(`/proc/${pid}/status`, /VmRSS:\s+(\d+) kB/);
+}
+
+function readPss(pid: number): number {
+  return readKilobytes(`/proc/${pid}/smaps_rollup`, /Pss:\s+(\d+) kB/);
+}
+
+function readKilobytes(file: string, pattern: RegExp): number {
+  let text: string;
   try {
-    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    text = fs.readFileSync(file, 'utf8');
   } catch {
     // A process that ended since it was listed holds no memory.
     return 0;
   }
-  const match = /VmRSS:\s+(\d+) kB/.exec(status);
+  const match = pattern.exec(text);
   return match ? Number(match[1]) * 1024 : 0;
 }
 

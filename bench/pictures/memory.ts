@@ -8,11 +8,11 @@ const UPLOADS = 20;
 const SAMPLE_MS = 20;
 
 export async function measureMemory(): Promise<void> {
-  const photo = await makePhoto({ width: 4000, height: 3000, grain: 90, quality: 94 });
+  const photo = await makePhoto({ width: 4000, height: 3000, grain: 110, quality: 95 });
   const server = await startChildServer();
   const uploaders = await Promise.all(Array.from({ length: UPLOADS }, (_, i) => signUpUploader(server.url, `memory-${i}@example.com`)));
   await uploaders[0]?.upload(photo);
-  const before = { server: server.rssBytes(), tree: server.treeRssBytes() };
+  const before = { server: server.rssBytes(), tree: server.treePssBytes() };
   const peak = { ...before };
   const sampler = setInterval(() => sample(server, peak), SAMPLE_MS);
   const started = performance.now();
@@ -25,10 +25,10 @@ export async function measureMemory(): Promise<void> {
 
   console.log(`${UPLOADS} uploads of a ${megabytes(photo.length)} photo at once, all stored in ${(took / 1000).toFixed(1)} s`);
   console.log(`server process: ${megabytes(before.server)} before, peak ${megabytes(peak.server)}: ${megabytes(peak.server - before.server)} added`);
-  console.log(`with its picture workers: ${megabytes(before.tree)} before, peak ${megabytes(peak.tree)}: ${megabytes(peak.tree - before.tree)} added`);
+  console.log(`server and its picture workers (PSS): ${megabytes(before.tree)} before, peak ${megabytes(peak.tree)}: ${megabytes(peak.tree - before.tree)} added`);
 }
 
 function sample(server: ChildServer, peak: { server: number; tree: number }): void {
   peak.server = Math.max(peak.server, server.rssBytes());
-  peak.tree = Math.max(peak.tree, server.treeRssBytes());
+  peak.tree = Math.max(peak.tree, server.treePssBytes());
 }

@@ -55,16 +55,17 @@ export async function jpegWithComment(): Promise<Buffer> {
 }
 
 /**
- * An upright photo as a camera writes it: EXIF with GPS data, XMP, a comment, and more bytes after
- * its end (where a motion photo carries its video). Random pixels, so a re-encoding changes them.
+ * An upright photo as a camera writes it: EXIF with GPS data, XMP, a comment, perhaps an sRGB
+ * profile, and more bytes after its end (where a motion photo carries its video). Random pixels,
+ * so a re-encoding changes them.
  */
-export async function uprightCameraJpeg(progressive: boolean): Promise<Buffer> {
+export async function uprightCameraJpeg({ progressive = false, srgbProfile = false } = {}): Promise<Buffer> {
   const [width, height] = [96, 64];
-  const jpeg = await sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+  const image = sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 85, progressive })
     .withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS })
-    .withXmp(XMP)
-    .toBuffer();
+    .withXmp(XMP);
+  const jpeg = await (srgbProfile ? image.withIccProfile('srgb') : image).toBuffer();
   const text = Buffer.from(HIDDEN_TEXT);
   const length = Buffer.alloc(2);
   length.writeUInt16BE(text.length + 2);

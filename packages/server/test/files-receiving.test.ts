@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
 import { createAccount, type Credential } from './auth-helpers.js';
 import { incomingFolder } from '../src/files/incoming.js';
-import { blobCount, completionOrder, download, downloadUrlOf, noisePng, putFile, startUpload, type OpenUpload } from './files-helpers.js';
+import { askForUrl, blobCount, completionOrder, download, downloadUrlOf, noisePng, putFile, startUpload, type OpenUpload } from './files-helpers.js';
 import { useTestServer } from './test-server.js';
 
 interface Person {
@@ -104,6 +104,25 @@ describe('uploads beyond the number received at once', () => {
 
     const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/next.png`), picture);
     expect(next.status).toBe(200);
+    expect(await incomingSizes(server.dataDir)).toEqual([]);
+  });
+
+  it('store nothing of an upload abandoned while it waited', async () => {
+    const me = await person(server.url);
+    const picture = await noisePng(200, 200);
+    const first = upload(server.url, me, 'first.png');
+    await first.send(picture.subarray(0, 50_000));
+    await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the first upload is being received');
+    const waiting = upload(server.url, me, 'gave-up.png');
+    await waiting.send(picture.subarray(0, 50_000));
+    await pause(200);
+    waiting.abandon();
+
+    first.finish(picture.subarray(50_000));
+    expect((await first.reply).status).toBe(200);
+    const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/after.png`), picture);
+    expect(next.status).toBe(200);
+    expect((await askForUrl(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/gave-up.png`))).body.code).toBe('files/not-found');
     expect(await incomingSizes(server.dataDir)).toEqual([]);
   });
 });

@@ -140,12 +140,13 @@ describe('an upright JPEG', () => {
   const pixelsOf = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
 
   it.each([
-    { kind: 'baseline', progressive: false },
-    { kind: 'progressive', progressive: true },
-  ])('is stored as it was compressed ($kind): the same pixels as sent, none of the metadata', async ({ progressive }) => {
+    { kind: 'baseline', progressive: false, srgbProfile: false },
+    { kind: 'progressive', progressive: true, srgbProfile: false },
+    { kind: 'with an sRGB profile', progressive: false, srgbProfile: true },
+  ])('is stored as it was compressed ($kind): the same pixels as sent, none of the metadata', async ({ kind, progressive, srgbProfile }) => {
     const { uid, credential } = await person();
-    const sent = await uprightCameraJpeg(progressive);
-    const urls = await uploadBoth(credential, `users/${uid}/posts/camera-${progressive}.jpg`, sent);
+    const sent = await uprightCameraJpeg({ progressive, srgbProfile });
+    const urls = await uploadBoth(credential, `users/${uid}/posts/camera ${kind}.jpg`, sent);
 
     const original = await downloadPicture(urls.original);
     expect(original.bytes.includes(HIDDEN_TEXT)).toBe(false);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
 import { AppError } from '../http/errors.js';
 import { tooLarge } from './limits.js';
 
@@ -11,11 +11,18 @@ export interface ReceiveLimits {
   idleMs: number;
 }
 
-/** Uploads written to the disk as they arrive, each under a name of its own until its picture is made. */
+/** An upload on the disk, and the name beside it where the picture's original is made. */
+export interface Received {
+  upload: string;
+  original: string;
+  /** Removes both, or whatever of them is still here. */
+  discard(): Promise<void>;
+}
+
+/** Uploads written to the disk as they arrive, each under names of its own until its picture is stored. */
 export interface Incoming {
-  /** Writes the body to a new file and returns its name; on any failure nothing of it is left. */
-  receive(body: Readable, limits: ReceiveLimits): Promise<string>;
-  discard(file: string): Promise<void>;
+  /** Writes the body to a new file; on any failure nothing of it is left. */
+  receive(body: IncomingMessage, limits: ReceiveLimits): Promise<Received>;
 }
 
 /** The folder under the data folder where uploads are written while they arrive. */
@@ -28,23 +35,25 @@ export async function openIncoming(dataDir: string): Promise<Incoming> {
   const folder = incomingFolder(dataDir);
   await fs.rm(folder, { recursive: true, force: true });
   await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-  const discard = (file: string) => fs.rm(file, { force: true });
   return {
     async receive(body, limits) {
-      const file = path.join(folder, randomBytes(16).toString('hex'));
+      const upload = path.join(folder, randomBytes(16).toString('hex'));
+      const original = `${upload}.original`;
+      const discard = async () => {
+        await Promise.all([fs.rm(upload, { force: true }), fs.rm(original, { force: true })]);
+      };
       try {
-        await writeBody(body, file, limits);
-        return file;
+        await writeBody(body, upload, limits);
       } catch (error) {
-        await discard(file);
+        await discard();
         throw error;
       }
+      return { upload, original, discard };
     },
-    discard,
   };
 }
 
-async function writeBody(body: Readable, file: string, { maxBytes, idleMs }: ReceiveLimits): Promise<void> {
+async function writeBody(body: IncomingMessage, file: string, { maxBytes, idleMs }: ReceiveLimits): Promise<void> {
   const handle = await fs.open(file, 'wx', 0o600);
   // Leaving early must not destroy the request: the refusal still has to reach the client.
   const chunks = body.iterator({ destroyOnReturn: false }) as AsyncIterator<Buffer>;
@@ -52,6 +61,8 @@ async function writeBody(body: Readable, file: string, { maxBytes, idleMs }: Rec
   try {
     for (;;) {
       const next = await nextChunk(body, chunks, idleMs);
+      // A body cut off before its end (the client went away while it waited its turn) is no upload.
+      if (next.done && !body.complete) throw stalled();
       if (next.done) return;
       received += next.value.length;
       if (received > maxBytes) throw tooLarge(maxBytes);
@@ -63,7 +74,7 @@ async function writeBody(body: Readable, file: string, { maxBytes, idleMs }: Rec
 }
 
 /** The body's next piece; a client that went away or fell silent ends the upload. */
-async function nextChunk(body: Readable, chunks: AsyncIterator<Buffer>, idleMs: number): Promise<IteratorResult<Buffer>> {
+async function nextChunk(body: IncomingMessage, chunks: AsyncIterator<Buffer>, idleMs: number): Promise<IteratorResult<Buffer>> {
   // A client that stops sending would otherwise keep its place among the uploads received at once.
   const idle = setTimeout(() => body.destroy(), idleMs);
   try {

@@ -13,13 +13,14 @@ const JFIF = Buffer.from('JFIF\0', 'latin1');
 const ADOBE = Buffer.from('Adobe', 'latin1');
 
 /**
- * The JPEG without its metadata, the compressed picture byte for byte as it came: EXIF, XMP, ICC,
+ * The JPEG without its metadata, in the pieces to write one after the other, the compressed
+ * picture byte for byte as it came: EXIF, XMP, ICC,
  * IPTC, maker data and comments are left out, and so is anything after its end (a motion photo's
  * video). The JFIF header stays without its own small picture, and Adobe's colour-transform flag
  * stays because decoders read it. Undefined when the file does not walk cleanly from start to end
  * or uses a coding that not every browser decodes: such a picture is re-encoded instead.
  */
-export function jpegWithoutMetadata(jpeg: Buffer): Buffer | undefined {
+export function jpegWithoutMetadata(jpeg: Buffer): Buffer[] | undefined {
   if (jpeg[0] !== 0xff || jpeg[1] !== SOI) return undefined;
   const kept: Buffer[] = [jpeg.subarray(0, 2)];
   let at = 2;
@@ -31,7 +32,7 @@ export function jpegWithoutMetadata(jpeg: Buffer): Buffer | undefined {
       at += 1;
       continue;
     }
-    if (marker === EOI) return Buffer.concat([...kept, jpeg.subarray(at, at + 2)]);
+    if (marker === EOI) return [...kept, jpeg.subarray(at, at + 2)];
     if (at + 4 > jpeg.length) return undefined;
     const end = at + 2 + jpeg.readUInt16BE(at + 2);
     if (end > jpeg.length || end < at + 4) return undefined;

@@ -1,9 +1,9 @@
 import type { ErrorBody } from '@hearthline/protocol';
-import type { PictureLimits, PreparedPicture } from './pictures.js';
+import type { PictureFiles, PictureLimits, PreparedPicture } from './pictures.js';
 
-/** What the server asks of a picture worker: the two files of the upload written to `file`. */
+/** What the server asks of a picture worker: the two files of an upload. */
 export interface PictureJob {
-  file: string;
+  files: PictureFiles;
   limits: PictureLimits;
 }
 

@@ -25,7 +25,12 @@ export class PictureProcess {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     this.child.on('message', (answer: PictureAnswer) => this.settle?.(answer));
-    this.child.on('error', (error) => this.settle?.(error));
+    // Not started, or its channel broken: this worker is done for, the next picture gets another.
+    this.child.on('error', (error) => {
+      this.exited = true;
+      this.child.kill('SIGKILL');
+      this.settle?.(error);
+    });
     this.child.once('exit', (code, signal) => {
       this.exited = true;
       this.settle?.(new Error(`The picture worker stopped (${signal ?? code}).`));

@@ -1,6 +1,5 @@
 // A process that makes pictures, one at a time, for the server that started it. Its image library
 // works on this process's own thread pool, so the server's disk and downloads never wait for it.
-import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import { AppError } from '../http/errors.js';
 import type { PictureAnswer, PictureJob } from './picture-jobs.js';
@@ -17,9 +16,9 @@ process.on('message', (job: PictureJob) => {
 // The server is gone: nobody is left to work for.
 process.on('disconnect', () => process.exit(0));
 
-async function answer({ file, limits }: PictureJob): Promise<PictureAnswer> {
+async function answer({ files, limits }: PictureJob): Promise<PictureAnswer> {
   try {
-    return { picture: await preparePicture(await fs.readFile(file), limits) };
+    return { picture: await preparePicture(files, limits) };
   } catch (error) {
     if (error instanceof AppError) return { refusal: error.toBody() };
     return { failure: error instanceof Error ? error.message : String(error) };

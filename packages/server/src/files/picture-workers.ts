@@ -1,11 +1,11 @@
-import type { PictureLimits, PreparedPicture } from './pictures.js';
+import type { PictureFiles, PictureLimits, PreparedPicture } from './pictures.js';
 import { PictureProcess } from './picture-process.js';
 import { Turns } from './turns.js';
 
 /** Pictures made in worker processes of their own, several at once, their owners taking turns. */
 export interface PictureWorkers {
-  /** The two files of the upload written to `file`, once a worker is free and it is the owner's turn. */
-  make(owner: string, file: string): Promise<PreparedPicture>;
+  /** The two files of an upload, once a worker is free and it is the owner's turn. */
+  make(owner: string, files: PictureFiles): Promise<PreparedPicture>;
   stop(): Promise<void>;
 }
 
@@ -34,11 +34,11 @@ export function createPictureWorkers(count: number, limits: PictureLimits): Pict
   }
 
   return {
-    async make(owner, file) {
+    async make(owner, files) {
       const giveBack = await turns.take(owner);
       const worker = freeWorker();
       try {
-        return await worker.make({ file, limits }, giveUpMs);
+        return await worker.make({ files, limits }, giveUpMs);
       } finally {
         if (worker.running) idle.push(worker);
         else all.delete(worker);

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Readable } from 'node:stream';
+import { IncomingMessage } from 'node:http';
 import { fileRoutes, thumbnailPathOf, type UploadReply } from '@hearthline/protocol';
 import { AppError } from '../http/errors.js';
 import { sessionOf } from '../auth/request-session.js';
@@ -53,19 +53,20 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
     handler: async (request): Promise<UploadReply> => {
       const path = targetOf(request);
       const owner = sessionOf(request).uid;
-      if (!(request.body instanceof Readable)) throw new AppError('files/not-an-image', IMAGE_TYPE_NEEDED);
+      // The parser hands on the request itself; without an image type no parser ran.
+      if (!(request.body instanceof IncomingMessage)) throw new AppError('files/not-an-image', IMAGE_TYPE_NEEDED);
       const body = request.body;
       const giveBack = await uploads.take(owner);
       try {
-        const file = await incoming.receive(body, receiveLimits);
+        const received = await incoming.receive(body, receiveLimits);
         try {
-          const picture = await workers.make(owner, file);
+          const { original, thumbnail } = await workers.make(owner, { upload: received.upload, original: received.original });
           await store.save([
-            { path, ...picture.original },
-            { path: thumbnailPathOf(path), ...picture.thumbnail },
+            { path, file: received.original, ...original },
+            { path: thumbnailPathOf(path), ...thumbnail },
           ]);
         } finally {
-          await incoming.discard(file);
+          await received.discard();
         }
         return { path };
       } finally {
