@@ -3,9 +3,9 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
-import { fileRoutes } from '@hearthline/protocol';
+import { encodeFilePath, fileRoutes } from '@hearthline/protocol';
 import { blobFolder } from '../src/files/local-blob-store.js';
-import { call, type Credential } from './auth-helpers.js';
+import { call, createAccount, type Credential } from './auth-helpers.js';
 
 export interface RawReply {
   status: number;
@@ -57,6 +57,24 @@ export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawRep
     }
     outgoing.end();
   });
+}
+
+export interface Person {
+  uid: string;
+  credential: Credential;
+}
+
+let people = 0;
+
+/** A new account, under an e-mail address no other test of this file uses. */
+export function newPerson(baseUrl: string): Promise<Person> {
+  people += 1;
+  return createAccount(baseUrl, `person${people}@example.com`, 'secret1');
+}
+
+/** PUTs a picture into the person's posts folder. */
+export function putPost(baseUrl: string, who: Person, name: string, bytes: Buffer): Promise<RawReply> {
+  return putFile(baseUrl, who.credential, encodeFilePath(`users/${who.uid}/posts/${name}`), bytes);
 }
 
 export function bearer(credential: Credential): Record<string, string> {

@@ -2,22 +2,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
-import { createAccount, type Credential } from './auth-helpers.js';
 import { incomingFolder } from '../src/files/incoming.js';
-import { askForUrl, blobCount, completionOrder, download, downloadUrlOf, noisePng, putFile, startUpload, type OpenUpload } from './files-helpers.js';
+import { askForUrl, blobCount, completionOrder, download, downloadUrlOf, newPerson, noisePng, putPost, startUpload, type OpenUpload, type Person } from './files-helpers.js';
+import type { TestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
-
-interface Person {
-  uid: string;
-  credential: Credential;
-}
-
-let accounts = 0;
-
-function person(baseUrl: string): Promise<Person> {
-  accounts += 1;
-  return createAccount(baseUrl, `receiver${accounts}@example.com`, 'secret1');
-}
 
 function upload(baseUrl: string, who: Person, name: string): OpenUpload {
   return startUpload(baseUrl, who.credential, encodeFilePath(`users/${who.uid}/posts/${name}`));
@@ -42,11 +30,19 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** An upload that has sent its first 50,000 bytes and holds a place while it is received. */
+async function holdingPlace(server: TestServer, who: Person, name: string, picture: Buffer): Promise<OpenUpload> {
+  const holding = upload(server.url, who, name);
+  await holding.send(picture.subarray(0, 50_000));
+  await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the upload is being received');
+  return holding;
+}
+
 describe('an upload on its way', () => {
   const server = useTestServer({ FILE_MAX_BYTES: '300000' });
 
   it('is written to a file as it arrives, and that file is gone once the picture is stored', async () => {
-    const me = await person(server.url);
+    const me = await newPerson(server.url);
     const picture = await noisePng(250, 250);
     const sending = upload(server.url, me, 'arriving.png');
     await sending.send(picture.subarray(0, 100_000));
@@ -60,7 +56,7 @@ describe('an upload on its way', () => {
   });
 
   it('is refused as soon as it passes the size limit, before it is all sent, and leaves nothing behind', async () => {
-    const me = await person(server.url);
+    const me = await newPerson(server.url);
     const before = await blobCount(server.dataDir);
     const sending = upload(server.url, me, 'endless.png');
     await sending.send((await noisePng(250, 250)).subarray(0, 200_000));
@@ -78,14 +74,12 @@ describe('uploads beyond the number received at once', () => {
   const server = useTestServer({ FILE_UPLOADS_AT_ONCE: '1' });
 
   it('wait, unread, until an upload under way is done, and then are stored', async () => {
-    const [me, other] = [await person(server.url), await person(server.url)];
+    const [me, other] = [await newPerson(server.url), await newPerson(server.url)];
     const picture = await noisePng(200, 200);
     const { track, order } = completionOrder();
-    const first = upload(server.url, me, 'first.png');
-    await first.send(picture.subarray(0, 50_000));
-    await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the first upload is being received');
+    const first = await holdingPlace(server, me, 'first.png', picture);
 
-    const second = track('second', putFile(server.url, other.credential, encodeFilePath(`users/${other.uid}/posts/second.png`), picture));
+    const second = track('second', putPost(server.url, other, 'second.png', picture));
     await Promise.race([second, pause(500)]);
     expect(order).toEqual([]);
     first.finish(picture.subarray(50_000));
@@ -95,24 +89,20 @@ describe('uploads beyond the number received at once', () => {
   });
 
   it('go ahead when an upload under way is abandoned, whose bytes are then removed', async () => {
-    const me = await person(server.url);
+    const me = await newPerson(server.url);
     const picture = await noisePng(200, 200);
-    const dropped = upload(server.url, me, 'dropped.png');
-    await dropped.send(picture.subarray(0, 50_000));
-    await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the upload is being received');
+    const dropped = await holdingPlace(server, me, 'dropped.png', picture);
     dropped.abandon();
 
-    const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/next.png`), picture);
+    const next = await putPost(server.url, me, 'next.png', picture);
     expect(next.status).toBe(200);
     expect(await incomingSizes(server.dataDir)).toEqual([]);
   });
 
   it('store nothing of an upload abandoned while it waited', async () => {
-    const me = await person(server.url);
+    const me = await newPerson(server.url);
     const picture = await noisePng(200, 200);
-    const first = upload(server.url, me, 'first.png');
-    await first.send(picture.subarray(0, 50_000));
-    await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the first upload is being received');
+    const first = await holdingPlace(server, me, 'first.png', picture);
     const waiting = upload(server.url, me, 'gave-up.png');
     await waiting.send(picture.subarray(0, 50_000));
     await pause(200);
@@ -120,7 +110,7 @@ describe('uploads beyond the number received at once', () => {
 
     first.finish(picture.subarray(50_000));
     expect((await first.reply).status).toBe(200);
-    const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/after.png`), picture);
+    const next = await putPost(server.url, me, 'after.png', picture);
     expect(next.status).toBe(200);
     expect((await askForUrl(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/gave-up.png`))).body.code).toBe('files/not-found');
     expect(await incomingSizes(server.dataDir)).toEqual([]);
@@ -131,15 +121,13 @@ describe("one person's uploads beyond their share", () => {
   const server = useTestServer({ FILE_UPLOADS_AT_ONCE: '4', FILE_UPLOADS_PER_USER: '1' });
 
   it("wait for that person's upload under way; another person's upload goes through meanwhile", async () => {
-    const [busy, other] = [await person(server.url), await person(server.url)];
+    const [busy, other] = [await newPerson(server.url), await newPerson(server.url)];
     const picture = await noisePng(200, 200);
     const { track, order } = completionOrder();
-    const first = upload(server.url, busy, 'first.png');
-    await first.send(picture.subarray(0, 50_000));
-    await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the first upload is being received');
+    const first = await holdingPlace(server, busy, 'first.png', picture);
 
-    const second = track('second', putFile(server.url, busy.credential, encodeFilePath(`users/${busy.uid}/posts/second.png`), picture));
-    const another = await track('another', putFile(server.url, other.credential, encodeFilePath(`users/${other.uid}/posts/another.png`), picture));
+    const second = track('second', putPost(server.url, busy, 'second.png', picture));
+    const another = await track('another', putPost(server.url, other, 'another.png', picture));
     expect(another.status).toBe(200);
     await Promise.race([second, pause(300)]);
     first.finish(picture.subarray(50_000));
@@ -152,7 +140,7 @@ describe('an upload whose bytes stop coming', () => {
   const server = useTestServer({ FILE_UPLOADS_AT_ONCE: '1', FILE_UPLOAD_IDLE_SECONDS: '1' });
 
   it('is dropped after the idle time with nothing kept, and the next upload is received', async () => {
-    const me = await person(server.url);
+    const me = await newPerson(server.url);
     const picture = await noisePng(200, 200);
     const stalled = upload(server.url, me, 'stalled.png');
     await stalled.send(picture.subarray(0, 50_000));
@@ -160,7 +148,7 @@ describe('an upload whose bytes stop coming', () => {
     // The connection is cut first; the bytes go right after.
     await until(async () => (await incomingSizes(server.dataDir)).length === 0, 'the stalled upload is removed');
 
-    const next = await putFile(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/next.png`), picture);
+    const next = await putPost(server.url, me, 'next.png', picture);
     expect(next.status).toBe(200);
   });
 });

@@ -1,36 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFilePath } from '@hearthline/protocol';
-import { createAccount, type Credential } from './auth-helpers.js';
-import { completionOrder, noiseGif, noisePng, putFile } from './files-helpers.js';
+import { completionOrder, newPerson, noiseGif, noisePng, putPost } from './files-helpers.js';
 import { useTestServer } from './test-server.js';
-
-interface Person {
-  uid: string;
-  credential: Credential;
-}
-
-let accounts = 0;
-
-function person(baseUrl: string): Promise<Person> {
-  accounts += 1;
-  return createAccount(baseUrl, `turns${accounts}@example.com`, 'secret1');
-}
-
-function put(baseUrl: string, who: Person, name: string, bytes: Buffer) {
-  return putFile(baseUrl, who.credential, encodeFilePath(`users/${who.uid}/posts/${name}`), bytes);
-}
 
 describe('pictures made on one worker', () => {
   const server = useTestServer({ FILE_PICTURE_WORKERS: '1', FILE_UPLOADS_PER_USER: '8' });
 
   it("take people in turn: one picture sent during another person's burst waits for one of theirs, not for all", async () => {
-    const [busy, other] = [await person(server.url), await person(server.url)];
+    const [busy, other] = [await newPerson(server.url), await newPerson(server.url)];
     const picture = await noisePng(700, 700);
     const { track, order } = completionOrder();
-    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, put(server.url, busy, `burst-${i}.png`, picture)));
+    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, picture)));
     // Once the first of the burst is stored, the other five are waiting for the worker.
     await Promise.race(burst);
-    const single = await track('single', put(server.url, other, 'single.png', picture));
+    const single = await track('single', putPost(server.url, other, 'single.png', picture));
     const replies = await Promise.all(burst);
 
     expect([single, ...replies].map((reply) => reply.status)).toEqual(Array(7).fill(200));
@@ -43,11 +25,11 @@ describe('pictures made on two workers', () => {
   const server = useTestServer({ FILE_PICTURE_WORKERS: '2' });
 
   it('are made side by side: a small picture is not held up by a slow one', async () => {
-    const [slow, quick] = [await person(server.url), await person(server.url)];
+    const [slow, quick] = [await newPerson(server.url), await newPerson(server.url)];
     const { track, order } = completionOrder();
-    const animation = track('slow', put(server.url, slow, 'noise.gif', await noiseGif(500, 500, 10)));
+    const animation = track('slow', putPost(server.url, slow, 'noise.gif', await noiseGif(500, 500, 10)));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const small = await track('small', put(server.url, quick, 'small.png', await noisePng(100, 100)));
+    const small = await track('small', putPost(server.url, quick, 'small.png', await noisePng(100, 100)));
     const large = await animation;
 
     expect([small.status, large.status]).toEqual([200, 200]);
