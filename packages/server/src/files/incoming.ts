@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { finished } from 'node:stream/promises';
 import { AppError } from '../http/errors.js';
 import { tooLarge } from './limits.js';
 
@@ -54,7 +57,10 @@ export async function openIncoming(dataDir: string): Promise<Incoming> {
 }
 
 async function writeBody(body: IncomingMessage, file: string, { maxBytes, idleMs }: ReceiveLimits): Promise<void> {
-  const handle = await fs.open(file, 'wx', 0o600);
+  // Written behind the reading, up to 1 MiB of it: the network does not wait for the disk.
+  const out = createWriteStream(file, { flags: 'wx', mode: 0o600, highWaterMark: 2 ** 20 });
+  const written = finished(out);
+  written.catch(() => undefined);
   // Leaving early must not destroy the request: the refusal still has to reach the client.
   const chunks = body.iterator({ destroyOnReturn: false }) as AsyncIterator<Buffer>;
   let received = 0;
@@ -63,13 +69,18 @@ async function writeBody(body: IncomingMessage, file: string, { maxBytes, idleMs
       const next = await nextChunk(body, chunks, idleMs);
       // A body cut off before its end (the client went away while it waited its turn) is no upload.
       if (next.done && !body.complete) throw stalled();
-      if (next.done) return;
+      if (next.done) break;
       received += next.value.length;
       if (received > maxBytes) throw tooLarge(maxBytes);
-      await handle.write(next.value);
+      if (!out.write(next.value)) await Promise.race([once(out, 'drain'), written]);
     }
-  } finally {
-    await handle.close();
+    out.end();
+    await written;
+  } catch (error) {
+    // Closed before it is removed, or a file still being opened would appear after the removal.
+    out.destroy();
+    if (!out.closed) await once(out, 'close');
+    throw error;
   }
 }
 
