@@ -79,7 +79,7 @@ async function writeBody(body: IncomingMessage, file: string, { maxBytes, idleMs
   } catch (error) {
     // Closed before it is removed, or a file still being opened would appear after the removal.
     out.destroy();
-    if (!out.closed) await once(out, 'close');
+    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
     throw error;
   }
 }
