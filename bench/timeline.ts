@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { TIMELINE_LIMIT, timelineRoute } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
-import { newDocumentId } from '../packages/server/src/documents/store/ids.js';
+import { documentPath } from '../packages/server/src/documents/access.js';
+import { newDocumentId } from '../packages/server/src/shared/ids.js';
 import { SqliteDocumentStore } from '../packages/server/src/documents/store/sqlite/sqlite-store.js';
 import { TIMELINE_SQL, timelineParams } from '../packages/server/src/documents/store/sqlite/timeline-sql.js';
 import { openDatabase } from '../packages/server/src/storage/sqlite.js';
@@ -80,14 +81,14 @@ async function seed(dataDir: string, readerUids: readonly string[]): Promise<voi
     db.exec('BEGIN');
     for (let u = first; u < Math.min(uids.length, first + USERS_PER_BATCH); u += 1) {
       const uid = uids[u] as string;
-      await store.commit(`users/${uid}`, undefined, userDocument(uid, `${uid}@example.com`));
+      await store.commit(documentPath(`users/${uid}`), undefined, userDocument(uid, `${uid}@example.com`));
       for (let p = 0; p < POSTS_PER_USER; p += 1) {
         const createdAt = now - Math.floor(Math.random() * YEAR_MS);
-        await store.commit(`posts/${newDocumentId()}`, undefined, sampleRecord.post(uid, { createdAt, postText: `Post ${p} of ${uid}` }));
+        await store.commit(documentPath(`posts/${newDocumentId()}`), undefined, sampleRecord.post(uid, { createdAt, postText: `Post ${p} of ${uid}` }));
       }
       for (const other of followedBy(u, uids.length)) {
         const otherUid = uids[other] as string;
-        await store.commit(`users/${uid}/followingTo/${otherUid}`, undefined, sampleRecord.following(otherUid, { createdAt: now }));
+        await store.commit(documentPath(`users/${uid}/followingTo/${otherUid}`), undefined, sampleRecord.following(otherUid, { createdAt: now }));
       }
     }
     db.exec('COMMIT');

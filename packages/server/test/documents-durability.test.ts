@@ -42,14 +42,17 @@ describe('durability', () => {
   it('keeps an acknowledged write when the process is killed hard right after', async () => {
     const storeModule = path.resolve(here, '../src/documents/store/sqlite/sqlite-store.ts');
     const sqliteModule = path.resolve(here, '../src/storage/sqlite.ts');
+    const pathModule = path.resolve(here, '../src/documents/rules/resolve-path.ts');
     // The child writes, says so, and then waits to be killed: no close, no checkpoint.
     const script = `
       const { openDatabase } = await import(${JSON.stringify(sqliteModule)});
       const { SqliteDocumentStore } = await import(${JSON.stringify(storeModule)});
+      const { documentPath } = await import(${JSON.stringify(pathModule)});
       const store = new SqliteDocumentStore(openDatabase(process.argv[1]));
-      for (let i = 0; i < 20; i++) await store.set('posts/p' + i, { postedBy: 'u1', createdAt: i });
-      await store.update('posts/p3', { postText: null });
-      await store.delete('posts/p4');
+      const post = (i) => ({ postedBy: 'u1', createdAt: i });
+      for (let i = 0; i < 20; i++) await store.commit(documentPath('posts/p' + i), undefined, post(i));
+      await store.commit(documentPath('posts/p3'), post(3), { ...post(3), postText: null });
+      await store.commit(documentPath('posts/p4'), post(4), undefined);
       console.log('written');
       setInterval(() => {}, 1000);
     `;
@@ -73,7 +76,7 @@ describe('durability', () => {
       const [, url = ''] = await waitForLine(child, /running at (http:\/\/\S+) /);
       const ada = await createAccount(url, 'ada@example.org');
       const { client } = await SocketClient.open(url, { token: ada.token });
-      await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid) });
+      await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid, { email: 'ada@example.org' }) });
       const { id } = (await client.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
       await killHard(child);
 
@@ -81,7 +84,7 @@ describe('durability', () => {
       try {
         const again = await createAccount(server.url, 'bea@example.org');
         const { client: reader } = await SocketClient.open(server.url, { token: again.token });
-        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: record.user(ada.uid) });
+        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: record.user(ada.uid, { email: 'ada@example.org' }) });
         expect(await reader.ok({ op: 'get', path: `posts/${id}` })).toEqual({ id, exists: true, data: record.post(ada.uid) });
         reader.close();
       } finally {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryChange, type QueryRow, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
+import type { DocumentPath } from '../src/documents/access.js';
 import { LiveEngine, type Subscriber } from '../src/documents/live/engine.js';
+import { encodeWatchUpdate } from '../src/documents/socket/encode.js';
 import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
@@ -9,11 +11,7 @@ class CountingStore implements DocumentStore {
   queries = 0;
   constructor(private readonly inner: DocumentStore) {}
   get = (path: string) => this.inner.get(path);
-  commit = (path: string, before: DocumentData | undefined, after: DocumentData | undefined) => this.inner.commit(path, before, after);
-  set = (path: string, data: DocumentData) => this.inner.set(path, data);
-  update = (path: string, fields: DocumentData) => this.inner.update(path, fields);
-  add = (collection: string, data: DocumentData, id?: string) => this.inner.add(collection, data, id);
-  delete = (path: string) => this.inner.delete(path);
+  commit = (doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined) => this.inner.commit(doc, before, after);
   timeline = (uid: string, limit: number) => this.inner.timeline(uid, limit);
   query = (query: Query, options?: { after?: QueryRow }) => {
     this.queries++;
@@ -21,7 +19,7 @@ class CountingStore implements DocumentStore {
   };
 }
 
-class Recorder implements Subscriber {
+class Recorder implements Subscriber<Buffer> {
   readonly raw: Buffer[] = [];
   send(message: Buffer): void {
     this.raw.push(message);
@@ -50,11 +48,11 @@ function applyChanges(rows: QueryRow[], changes: QueryChange[]): QueryRow[] {
 
 let temp: TempStore;
 let store: CountingStore;
-let engine: LiveEngine;
+let engine: LiveEngine<Buffer>;
 beforeEach(() => {
   temp = openTempStore();
   store = new CountingStore(temp.store);
-  engine = new LiveEngine(store);
+  engine = new LiveEngine(store, encodeWatchUpdate);
 });
 afterEach(() => temp.close());
 
@@ -77,21 +75,21 @@ function rowsOf(started: WatchStarted): QueryRow[] {
 
 describe('a live query with a limit', () => {
   beforeEach(async () => {
-    for (const [id, at] of [['a', 10], ['b', 20], ['c', 30], ['d', 40], ['e', 50]] as const) await temp.store.set(`posts/${id}`, post(at));
+    for (const [id, at] of [['a', 10], ['b', 20], ['c', 30], ['d', 40], ['e', 50]] as const) await temp.put(`posts/${id}`, post(at));
   });
 
   it.each<[string, () => Promise<unknown>, QueryChange[] | []]>([
-    ['a new row inside the window pushes the last one out', () => temp.store.set('posts/f', post(45)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'f', at: 1, data: post(45) }]],
-    ['a new row beyond a full window changes nothing', () => temp.store.set('posts/f', post(5)), []],
-    ['a new first row', () => temp.store.set('posts/g', post(60)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'g', at: 0, data: post(60) }]],
-    ['a removed row is refilled from the store', () => temp.store.delete('posts/d'), [{ k: 'remove', id: 'd' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
-    ['a modified row moves up', () => temp.store.set('posts/c', post(55)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'c', at: 0, data: post(55) }]],
-    ['a modified row stays in place', () => temp.store.update('posts/d', { postText: 'x' }), [{ k: 'modify', id: 'd', data: post(40, 'u1', { postText: 'x' }) }]],
-    ['a modified row falls out of the window', () => temp.store.set('posts/e', post(1)), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
-    ['a row from beyond the window moves in', () => temp.store.set('posts/a', post(100)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'a', at: 0, data: post(100) }]],
-    ['a row that stops matching leaves', () => temp.store.set('posts/e', post(50, 'u2')), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
-    ['the same value again changes nothing', () => temp.store.set('posts/d', post(40)), []],
-    ['a tie on the ordering field is broken by id', () => temp.store.set('posts/cc', post(30)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'cc', at: 2, data: post(30) }]],
+    ['a new row inside the window pushes the last one out', () => temp.put('posts/f', post(45)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'f', at: 1, data: post(45) }]],
+    ['a new row beyond a full window changes nothing', () => temp.put('posts/f', post(5)), []],
+    ['a new first row', () => temp.put('posts/g', post(60)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'g', at: 0, data: post(60) }]],
+    ['a removed row is refilled from the store', () => temp.remove('posts/d'), [{ k: 'remove', id: 'd' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['a modified row moves up', () => temp.put('posts/c', post(55)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'c', at: 0, data: post(55) }]],
+    ['a modified row stays in place', () => temp.patch('posts/d', { postText: 'x' }), [{ k: 'modify', id: 'd', data: post(40, 'u1', { postText: 'x' }) }]],
+    ['a modified row falls out of the window', () => temp.put('posts/e', post(1)), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['a row from beyond the window moves in', () => temp.put('posts/a', post(100)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'a', at: 0, data: post(100) }]],
+    ['a row that stops matching leaves', () => temp.put('posts/e', post(50, 'u2')), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    ['the same value again changes nothing', () => temp.put('posts/d', post(40)), []],
+    ['a tie on the ordering field is broken by id', () => temp.put('posts/cc', post(30)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'cc', at: 2, data: post(30) }]],
   ])('%s', async (_name, act, expected) => {
     const client = new Recorder();
     const started = await engine.watchQuery(newestOfU1, client);
@@ -110,13 +108,13 @@ describe('a live query with a limit', () => {
     const lastOne = { ...newestOfU1, limit: 1 };
     const client = new Recorder();
     const started = await engine.watchQuery(lastOne, client);
-    await write(temp.store.delete('posts/e'));
+    await write(temp.remove('posts/e'));
     expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'd', at: 0, data: post(40) }] }]);
-    for (const id of ['d', 'c', 'b']) await write(temp.store.delete(`posts/${id}`));
+    for (const id of ['d', 'c', 'b']) await write(temp.remove(`posts/${id}`));
     client.take();
-    await write(temp.store.delete('posts/a'));
+    await write(temp.remove('posts/a'));
     expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'remove', id: 'a' }] }]);
-    await write(temp.store.set('posts/z', post(1)));
+    await write(temp.put('posts/z', post(1)));
     expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'insert', id: 'z', at: 0, data: post(1) }] }]);
   });
 });
@@ -126,11 +124,11 @@ describe('document watches', () => {
     const client = new Recorder();
     const started = await engine.watchDoc('users/u1', client);
     expect(started).toEqual({ sid: started.sid, kind: 'doc', value: { id: 'u1', exists: false } });
-    await write(temp.store.set('users/u1', { username: 'Ada', coverPic: null }));
-    await write(temp.store.update('users/u1', { city: 'Rome' }));
-    await write(temp.store.delete('users/u1'));
-    await write(temp.store.delete('users/u1'));
-    await write(temp.store.set('users/u1', { username: 'Bea' }));
+    await write(temp.put('users/u1', { username: 'Ada', coverPic: null }));
+    await write(temp.patch('users/u1', { city: 'Rome' }));
+    await write(temp.remove('users/u1'));
+    await write(temp.remove('users/u1'));
+    await write(temp.put('users/u1', { username: 'Bea' }));
     expect(client.take().map((frame) => (frame.t === 'doc' ? frame.value : frame))).toEqual([
       { id: 'u1', exists: true, data: { username: 'Ada', coverPic: null } },
       { id: 'u1', exists: true, data: { username: 'Ada', coverPic: null, city: 'Rome' } },
@@ -147,7 +145,7 @@ describe('sharing and finding watches', () => {
     const two = await engine.watchQuery(normalizeQuery({ ...newestOfU1 }), second);
     expect(two.sid).toBe(one.sid);
     expect(store.queries).toBe(1);
-    await write(temp.store.set('posts/p', post(1)));
+    await write(temp.put('posts/p', post(1)));
     expect(first.raw).toHaveLength(1);
     // Not merely equal: the very same bytes, encoded once.
     expect(second.raw[0]).toBe(first.raw[0]);
@@ -159,16 +157,16 @@ describe('sharing and finding watches', () => {
     await engine.watchQuery(normalizeQuery({ collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }] }), client);
     await engine.watchQuery({ collection: 'posts/p1/likedBy' }, client);
     await engine.watchDoc('users/u1', client);
-    expect(await write(temp.store.set('users/u9', { username: 'Zed' }))).toBe(0);
-    expect(await write(temp.store.set('posts/x', post(5, 'u2')))).toBe(0);
-    expect(await write(temp.store.set('posts/p2/likedBy/u1', { likedBy: 'u1' }))).toBe(0);
-    expect(await write(temp.store.set('chats/1', { chatId: '1', createdAt: 1, u2: 'u2', u3: 'u3' }))).toBe(0);
+    expect(await write(temp.put('users/u9', { username: 'Zed' }))).toBe(0);
+    expect(await write(temp.put('posts/x', post(5, 'u2')))).toBe(0);
+    expect(await write(temp.put('posts/p2/likedBy/u1', { likedBy: 'u1' }))).toBe(0);
+    expect(await write(temp.put('chats/1', { chatId: '1', createdAt: 1, u2: 'u2', u3: 'u3' }))).toBe(0);
     expect(client.raw).toEqual([]);
     // The ones that can see it are found.
-    expect(await write(temp.store.set('chats/2', { chatId: '2', createdAt: 2, u1: 'u1', u3: 'u3' }))).toBe(1);
-    expect(await write(temp.store.set('posts/p1/likedBy/u3', { likedBy: 'u3' }))).toBe(1);
-    expect(await write(temp.store.set('posts/y', post(5, 'u2')))).toBe(0);
-    expect(await write(temp.store.set('posts/y', post(5, 'u1')))).toBe(1);
+    expect(await write(temp.put('chats/2', { chatId: '2', createdAt: 2, u1: 'u1', u3: 'u3' }))).toBe(1);
+    expect(await write(temp.put('posts/p1/likedBy/u3', { likedBy: 'u3' }))).toBe(1);
+    expect(await write(temp.put('posts/y', post(5, 'u2')))).toBe(0);
+    expect(await write(temp.put('posts/y', post(5, 'u1')))).toBe(1);
   });
 
   it('counts holds, and drops a watch when its last holder leaves', async () => {
@@ -178,12 +176,12 @@ describe('sharing and finding watches', () => {
     await engine.watchDoc('users/u1', second);
     expect(engine.unwatch(sid, first)).toBe(true);
     engine.releaseAll(second);
-    await write(temp.store.set('users/u1', { username: 'Ada' }));
+    await write(temp.put('users/u1', { username: 'Ada' }));
     expect(first.raw).toHaveLength(1);
     expect(second.raw).toHaveLength(0);
     expect(engine.unwatch(sid, first)).toBe(true);
     expect(engine.unwatch(sid, first)).toBe(false);
-    expect(await write(temp.store.set('users/u1', { username: 'Bea' }))).toBe(0);
+    expect(await write(temp.put('users/u1', { username: 'Bea' }))).toBe(0);
     const again = await engine.watchDoc('users/u1', first);
     expect(again.sid).not.toBe(sid);
     expect(again).toMatchObject({ value: { exists: true, data: { username: 'Bea' } } });
@@ -237,9 +235,9 @@ describe('many random writes', () => {
       const path = `${collection}/d${random(10)}`;
       const action = random(6);
       let change: Promise<DocumentChange>;
-      if (action === 0) change = temp.store.delete(path);
-      else if (action === 1 && (await temp.store.get(path))) change = temp.store.update(path, present({ createdAt: numberOrAny(), username: pick() }));
-      else change = temp.store.set(path, make());
+      if (action === 0) change = temp.remove(path);
+      else if (action === 1 && (await temp.store.get(path))) change = temp.patch(path, present({ createdAt: numberOrAny(), username: pick() }));
+      else change = temp.put(path, make());
       await write(change);
       for (const entry of live) {
         for (const frame of entry.client.take()) {

@@ -10,17 +10,17 @@ beforeAll(async () => {
   temp = openTempStore();
   // Some rows in every collection, so the plans are the ones a filled database gets.
   for (let i = 0; i < 30; i++) {
-    await temp.store.set(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });
-    await temp.store.set(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i });
-    await temp.store.set(`users/u1/followingTo/u${i}`, { followingTo: `u${i}` });
-    await temp.store.set(`chats/c${i}`, { chatId: `c${i}`, createdAt: i, u1: 'u1', [`u${i}`]: `u${i}` });
-    await temp.store.set(`chats/c1/messages/m${i}`, { createdAt: i, uid: `u${i % 2}`, unread: i % 3 === 0, text: 'hi' });
+    await temp.put(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });
+    await temp.put(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i });
+    await temp.put(`users/u1/followingTo/u${i}`, { followingTo: `u${i}` });
+    await temp.put(`chats/c${i}`, { chatId: `c${i}`, createdAt: i, u1: 'u1', [`u${i}`]: `u${i}` });
+    await temp.put(`chats/c1/messages/m${i}`, { createdAt: i, uid: `u${i % 2}`, unread: i % 3 === 0, text: 'hi' });
   }
   temp.db.exec('ANALYZE');
 });
 afterAll(() => temp.close());
 
-const eq = (field: string, value: string | boolean) => ({ field, op: '==' as const, value });
+const eq = (field: string, value: string | boolean | null) => ({ field, op: '==' as const, value });
 
 const appQueries: [string, Query, string][] = [
   ["a profile's posts", { collection: 'posts', where: [eq('postedBy', 'u1')], orderBy: { field: 'createdAt', direction: 'desc' } }, 'doc_ix_posts_by_author'],
@@ -35,6 +35,8 @@ const appQueries: [string, Query, string][] = [
   ['a conversation', { collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'asc' } }, 'doc_ix_messages_by_time'],
   ['the last message', { collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 }, 'doc_ix_messages_by_time'],
   ['unread messages from S', { collection: 'chats/c1/messages', where: [eq('unread', true), eq('uid', 'u1')] }, 'doc_ix_messages_unread_from'],
+  ['the source of a shared post', { collection: 'posts', where: [eq('postedBy', 'u1'), eq('postText', 'Hello'), eq('postPicThumb', null)] }, 'doc_ix_posts_by_content'],
+  ['the users of a push device', { collection: 'users', where: [eq('playerId', 'player-1')], limit: 1 }, 'doc_ix_users_by_player_id'],
   ['all likes of a post', { collection: 'posts/p1/likedBy' }, 'sqlite_autoindex_doc_documents_1'],
   ['every user, for the search list', { collection: 'users' }, 'sqlite_autoindex_doc_documents_1'],
 ];

@@ -12,7 +12,7 @@ afterEach(() => temp.close());
 const ids = (rows: QueryRow[]) => rows.map((row) => row.id);
 
 async function put(docs: Record<string, DocumentData>): Promise<void> {
-  for (const [path, data] of Object.entries(docs)) await temp.store.set(path, data);
+  for (const [path, data] of Object.entries(docs)) await temp.put(path, data);
 }
 
 describe('the queries the app runs', () => {
@@ -100,8 +100,8 @@ describe('the queries the app runs', () => {
     expect(ids(await temp.store.query({ ...chats('u1'), limit: 1 }))).toEqual(['100']);
 
     // The side table follows every change of a chat.
-    await temp.store.set('chats/100', { chatId: '100', createdAt: 100, u2: 'u2', u5: 'u5' });
-    await temp.store.delete('chats/200');
+    await temp.put('chats/100', { chatId: '100', createdAt: 100, u2: 'u2', u5: 'u5' });
+    await temp.remove('chats/200');
     expect(ids(await temp.store.query(chats('u1')))).toEqual([]);
     expect(ids(await temp.store.query(chats('u5')))).toEqual(['100']);
   });
@@ -154,7 +154,7 @@ describe('value order shared by SQL and JS', () => {
   it.each(['chats/c1/messages', 'posts/p1/commentedBy'])('sorts, filters and ranges mixed types alike in %s', async (collection) => {
     const shuffled = orderedValues.map((value, i) => ({ id: `d${String((i * 7) % orderedValues.length).padStart(2, '0')}`, data: { createdAt: value } as DocumentData }));
     shuffled.push({ id: 'missing', data: { other: 1 } });
-    for (const row of shuffled) await temp.store.set(`${collection}/${row.id}`, row.data);
+    for (const row of shuffled) await temp.put(`${collection}/${row.id}`, row.data);
 
     const expectSame = async (query: Query) => {
       const expected = shuffled.filter((row) => matchesQuery(query, row.data)).sort(rowComparator(query)).slice(0, query.limit);
@@ -176,8 +176,8 @@ describe('value order shared by SQL and JS', () => {
 
   it.each(orderedValues.filter((value) => typeof value !== 'object' || value === null))('matches equality on %j alike', async (value) => {
     const collection = 'posts/p1/likedBy';
-    for (const [i, candidate] of orderedValues.entries()) await temp.store.set(`${collection}/d${i}`, { likedBy: candidate });
-    await temp.store.set(`${collection}/missing`, {});
+    for (const [i, candidate] of orderedValues.entries()) await temp.put(`${collection}/d${i}`, { likedBy: candidate });
+    await temp.put(`${collection}/missing`, {});
     const query: Query = { collection, where: [{ field: 'likedBy', op: '==', value: value as string | number | boolean | null }] };
     const rows = await temp.store.query(query);
     expect(rows.map((row) => row.data.likedBy)).toEqual([value]);
@@ -192,7 +192,7 @@ describe('value order shared by SQL and JS', () => {
     for (let i = 0; i < 12; i++) {
       const id = `r${String(i).padStart(2, '0')}`;
       const data = { postedBy: 'u1', createdAt: i % 4, likedBy: 'u1', chatId: id, u1: 'u1', u2: 'u2' };
-      await temp.store.set(`${query.collection}/${id}`, query.collection === 'chats' ? { chatId: id, createdAt: i, u1: 'u1', u2: 'u2' } : data);
+      await temp.put(`${query.collection}/${id}`, query.collection === 'chats' ? { chatId: id, createdAt: i, u1: 'u1', u2: 'u2' } : data);
     }
     const all = await temp.store.query(query);
     expect(all).toHaveLength(12);

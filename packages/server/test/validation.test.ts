@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '@hearthline/protocol';
-import { resolvePath, validateDocument } from '../src/documents/access.js';
+import { documentPath, resolvePath, validateDocument } from '../src/documents/access.js';
 import { CHAT_ID, record } from './record-fixtures.js';
 
 describe('resolvePath', () => {
@@ -60,7 +60,7 @@ describe('validateDocument', () => {
     [chatPath, record.chat(CHAT_ID, 'alice', 'bob')],
     [`${chatPath}/messages/m1`, record.message('alice')],
   ])('accepts a well-formed %s', (path, data) => {
-    expect(validateDocument(path.split('/'), data)).toBeNull();
+    expect(validateDocument(documentPath(path), data)).toBeNull();
   });
 
   const without = (data: DocumentData, field: string): DocumentData => {
@@ -91,7 +91,7 @@ describe('validateDocument', () => {
     ['a participant field holding another id', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: 'carol' }, 'The field "bob" of a chat must hold the same user id as its name.'],
     ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
   ])('refuses %s', (_case, path, data, message) => {
-    expect(validateDocument(path.split('/'), data)).toEqual({ code: 'db/invalid-data', message });
+    expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
   });
 
   it.each([
@@ -108,6 +108,6 @@ describe('validateDocument', () => {
     ['a chat whose id is a number in another notation', 'chats/1e12', { ...record.chat('1e12', 'alice', 'bob'), createdAt: 1e12 }, 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
     ['a chat whose id is beyond exact numbers', 'chats/99999999999999999', record.chat('99999999999999999', 'alice', 'bob'), 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
   ])('refuses %s', (_case, path, data, message) => {
-    expect(validateDocument(path.split('/'), data)).toEqual({ code: 'db/invalid-data', message });
+    expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
   });
 });

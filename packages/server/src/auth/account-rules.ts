@@ -1,5 +1,5 @@
 import { MIN_PASSWORD_LENGTH } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 
 // Something, an at sign, a domain with a dot; no blanks. Whether the mailbox exists only mail can tell.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

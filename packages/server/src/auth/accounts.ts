@@ -1,6 +1,6 @@
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';
-import { newUserId } from './tokens.js';
+import { newUserId } from '../shared/ids.js';
 
 export interface Account {
   uid: string;

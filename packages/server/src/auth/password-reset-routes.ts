@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import { createAttemptLimiter } from './attempt-limiter.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../http/request-body.js';
+import { parseBody } from '../shared/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
 import { routeOf } from './route-of.js';
 

@@ -1,5 +1,5 @@
 import type { SqliteDatabase } from '../storage/sqlite.js';
-import { newSecretToken } from './tokens.js';
+import { newSecretToken } from '../shared/tokens.js';
 
 export interface ResetLinkStore {
   /** Makes a one-time token for the account; only its keyed hash is kept. */

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_COOKIE } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { SESSION_LIFETIME_MS, type SessionService } from './sessions.js';
-import type { SessionLookup } from './types.js';
+import type { SessionLookup } from '../shared/request-context.js';
 
 export interface PresentedToken {
   via: 'cookie' | 'bearer';

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { SqliteDatabase } from '../storage/sqlite.js';
-import { newRecordId, newSecretToken } from './tokens.js';
-import type { AuthSession } from './types.js';
+import { newRecordId } from '../shared/ids.js';
+import { newSecretToken } from '../shared/tokens.js';
+import type { AuthSession } from '../shared/request-context.js';
 
 /** Long enough that a person on a phone stays signed in; every use pushes the end further out. */
 export const SESSION_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;

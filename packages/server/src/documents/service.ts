@@ -7,29 +7,40 @@ import {
   type WatchStarted,
   type WatchTarget,
 } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
-import { checkRead, checkWrite, resolvePath, validateDocument, type ReadTarget, type RuleLookup, type WriteAttempt } from './access.js';
+import { AppError } from '../shared/errors.js';
+import {
+  checkRead,
+  checkWrite,
+  collectionSegments,
+  documentPath,
+  validateDocument,
+  type ReadTarget,
+  type RuleLookup,
+  type WriteAttempt,
+} from './access.js';
 import type { LiveEngine, Subscriber } from './live/engine.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
 import { SerialQueue } from '../shared/serial-queue.js';
-import { newDocumentId } from './store/ids.js';
+import { newDocumentId } from '../shared/ids.js';
 import type { DocumentStore } from './store/store.js';
 
 /**
  * The document operations of a signed-in user: path check, access rules, record validation, the
  * store write, then the live fan-out. Knows no transport.
  */
-export class DocumentService {
+export class DocumentService<M> {
   private readonly queue = new SerialQueue();
   private readonly lookup: RuleLookup;
 
   constructor(
     readonly store: DocumentStore,
-    private readonly live: LiveEngine,
+    private readonly live: LiveEngine<M>,
+    /** The e-mail address an account signed up with, which the rules hold user documents to. */
+    accountEmail: (uid: string) => string | undefined,
   ) {
-    this.lookup = { getDocument: (path) => store.get(path) };
+    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
   }
 
   /**
@@ -50,65 +61,64 @@ export class DocumentService {
     return this.store.query(await this.readableQuery(uid, query));
   }
 
-  async watch(uid: string, target: WatchTarget, subscriber: Subscriber): Promise<WatchStarted> {
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<WatchStarted> {
     if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }
 
-  unwatch(sid: number, subscriber: Subscriber): boolean {
+  unwatch(sid: number, subscriber: Subscriber<M>): boolean {
     return this.live.unwatch(sid, subscriber);
   }
 
-  release(subscriber: Subscriber): void {
+  release(subscriber: Subscriber<M>): void {
     this.live.releaseAll(subscriber);
   }
 
   async set(uid: string, path: string, data: unknown): Promise<void> {
-    const segments = resolved(path, 'doc');
+    const doc = documentPath(path);
     assertDocumentShape(data);
-    const before = await this.store.get(path);
-    await this.write(path, { uid, kind: 'set', segments, before, after: data });
+    const before = await this.store.get(doc.path);
+    await this.write({ uid, kind: 'set', doc, before, after: data });
   }
 
   async update(uid: string, path: string, fields: unknown): Promise<void> {
-    const segments = resolved(path, 'doc');
+    const doc = documentPath(path);
     assertDocumentShape(fields);
-    const before = await this.store.get(path);
-    await this.write(path, { uid, kind: 'update', segments, before, after: updatedDocument(path, before, fields) });
+    const before = await this.store.get(doc.path);
+    await this.write({ uid, kind: 'update', doc, before, after: updatedDocument(doc.path, before, fields) });
   }
 
   async add(uid: string, collectionPath: string, data: unknown): Promise<{ id: string }> {
-    resolved(collectionPath, 'collection');
+    collectionSegments(collectionPath);
     assertDocumentShape(data);
     // The id is made first so that the rules see the whole path, and so that a collection whose
     // one id is fixed (the detailed profile) refuses an automatic one.
     const id = newDocumentId();
-    const path = `${collectionPath}/${id}`;
-    await this.write(path, { uid, kind: 'add', segments: resolved(path, 'doc'), before: undefined, after: data });
+    await this.write({ uid, kind: 'add', doc: documentPath(`${collectionPath}/${id}`), before: undefined, after: data });
     return { id };
   }
 
   async delete(uid: string, path: string): Promise<void> {
-    const segments = resolved(path, 'doc');
-    const before = await this.store.get(path);
-    await this.write(path, { uid, kind: 'delete', segments, before, after: undefined });
+    const doc = documentPath(path);
+    const before = await this.store.get(doc.path);
+    await this.write({ uid, kind: 'delete', doc, before, after: undefined });
   }
 
   /** Checks the attempt against the rules and its record, then commits exactly what was checked. */
-  private async write(path: string, attempt: WriteAttempt): Promise<void> {
+  private async write(attempt: WriteAttempt): Promise<void> {
     refuseIf(await checkWrite(attempt, this.lookup));
-    if (attempt.after) refuseIf(validateDocument(attempt.segments, attempt.after));
-    await this.live.publish(await this.store.commit(path, attempt.before, attempt.after));
+    if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
+    await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after));
   }
 
   private async allowDocRead(uid: string, path: string): Promise<void> {
-    await this.allowRead(uid, { kind: 'doc', segments: resolved(path, 'doc') });
+    await this.allowRead(uid, { kind: 'doc', segments: documentPath(path).segments });
   }
 
   /** The query in its normal form, once reading it is allowed. */
   private async readableQuery(uid: string, query: Query): Promise<Query> {
-    const segments = resolved(query.collection, 'collection');
+    const segments = collectionSegments(query.collection);
     const normal = normalizeQuery(query);
     await this.allowRead(uid, { kind: 'query', segments, query: normal });
     return normal;
@@ -117,13 +127,6 @@ export class DocumentService {
   private async allowRead(uid: string, target: ReadTarget): Promise<void> {
     refuseIf(await checkRead(uid, target, this.lookup));
   }
-}
-
-/** The path's segments once it names a document (`doc`) or collection of the schema. */
-function resolved(path: string, expect: 'doc' | 'collection'): string[] {
-  const result = resolvePath(path, expect);
-  if (!result.ok) throw AppError.from(result.error);
-  return result.segments;
 }
 
 function refuseIf(error: ErrorBody | null): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fileRoutes, type DownloadUrlReply } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
-import { sessionOf } from '../auth/request-session.js';
+import { AppError } from '../shared/errors.js';
+import { sessionOf } from '../shared/request-context.js';
 import { entryAt, type FilesContext } from './context.js';
 import { parseDownloadAddress } from './download-addresses.js';
 import { ownerOf, pathSegmentsOf } from './paths.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fileRoutes } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { entryAt, type FilesContext } from './context.js';
 import { pathSegmentsOf } from './paths.js';
 

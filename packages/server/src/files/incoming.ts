@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { finished } from 'node:stream/promises';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { tooLarge } from './limits.js';
 
 export interface ReceiveLimits {
@@ -79,7 +79,7 @@ async function writeBody(body: IncomingMessage, file: string, { maxBytes, idleMs
   } catch (error) {
     // Closed before it is removed, or a file still being opened would appear after the removal.
     out.destroy();
-    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 
 /** The refusal of an upload over the size limit, naming the limit in MB. */
 export function tooLarge(maxBytes: number): AppError {

@@ -1,5 +1,5 @@
 import { MAX_FILE_NAME_LENGTH, THUMBNAIL_PREFIX, THUMBNAIL_ROOT } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 
 /** The folders of a user that take uploads: `users/{uid}/posts/…` and `users/{uid}/profile/…`. */
 const UPLOAD_FOLDERS: readonly string[] = ['posts', 'profile'];

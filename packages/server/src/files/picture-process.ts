@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { PictureAnswer, PictureJob } from './picture-jobs.js';
 import type { PreparedPicture } from './pictures.js';
 

@@ -1,7 +1,7 @@
 // A process that makes pictures, one at a time, for the server that started it. Its image library
 // works on this process's own thread pool, so the server's disk and downloads never wait for it.
 import sharp from 'sharp';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { PictureAnswer, PictureJob } from './picture-jobs.js';
 import { preparePicture } from './pictures.js';
 

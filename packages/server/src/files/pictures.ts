@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import sharp, { type Metadata, type Sharp } from 'sharp';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import { jpegWithoutMetadata } from './jpeg-segments.js';
 import { tooManyPixels } from './limits.js';
 import { encoders, formatOfFile } from './picture-format.js';

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
-import { refuseCrossSiteRequests } from '../http/request-guards.js';
+import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import type { Secrets } from '../storage/secrets.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';
 import { registerAddressRoutes } from './address-routes.js';

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { IncomingMessage } from 'node:http';
 import { fileRoutes, thumbnailPathOf, type UploadReply } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
-import { sessionOf } from '../auth/request-session.js';
+import { AppError } from '../shared/errors.js';
+import { sessionOf } from '../shared/request-context.js';
 import type { FilesContext } from './context.js';
 import type { Incoming } from './incoming.js';
 import { tooLarge } from './limits.js';

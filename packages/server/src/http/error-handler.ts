@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorBody } from '@hearthline/protocol';
-import { AppError } from './errors.js';
+import { AppError } from '../shared/errors.js';
 
 /** One place turns every failure into `{ code, message }`; a 5xx never shows its details. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { errorBody, MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
 import type { ServerConfig } from '../config.js';
-import { documentsPlugin } from '../documents/plugin.js';
+import { documentsPlugin, openDocumentStore } from '../documents/plugin.js';
 import { filesPlugin } from '../files/plugin.js';
 import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
@@ -66,10 +66,11 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   // connection stays usable; only a frame past this much is cut off (close code 1009).
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
   await app.register(authPlugin, { db, secrets, config, mailer });
-  await app.register(documentsPlugin, { db, config });
+  const documents = openDocumentStore(db);
+  await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { db, secrets, config });
-  await app.register(timelinePlugin, { config });
-  await app.register(pushPlugin, { db, secrets, config });
+  await app.register(timelinePlugin, { config, posts: documents });
+  await app.register(pushPlugin, { db, secrets, config, users: documents });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { pushRoutes } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 
 /**
  * Gives the push routes' unreadable bodies the push service's own refusals; every other failure

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, pushRoutes } from '@hearthline/protocol';
-import { Heartbeat } from '../documents/socket/heartbeat.js';
+import { Heartbeat } from '../shared/heartbeat.js';
 import type { PushDelivery } from './delivery.js';
 import { DeviceConnection } from './device-connection.js';
 import { encodePushFrame, errorFrame } from './device-frames.js';

@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { DeviceRegistration } from '@hearthline/protocol';
-import { newSecretToken } from '../auth/tokens.js';
+import { newSecretToken } from '../shared/tokens.js';
 import type { SqliteDatabase } from '../storage/sqlite.js';
 
 export interface DeviceRegistry {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { PushRequest } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 
 const FORWARD_TIMEOUT_MS = 10_000;
 

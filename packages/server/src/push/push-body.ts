@@ -1,7 +1,7 @@
 import { deviceRegistrationRequest, MAX_PUSH_TEXT_LENGTH, pushRequest, type PushRequest } from '@hearthline/protocol';
-import type { IssueSchema, IssueWording } from '../http/describe-issue.js';
-import { AppError } from '../http/errors.js';
-import { parseBody } from '../http/request-body.js';
+import type { IssueSchema, IssueWording } from '../shared/describe-issue.js';
+import { AppError } from '../shared/errors.js';
+import { parseBody } from '../shared/request-body.js';
 
 const pushWording: IssueWording = {
   notAMap: 'The push request must be a JSON object with app_id, contents and include_player_ids.',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { pushRoutes } from '@hearthline/protocol';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../shared/errors.js';
 import type { DeviceRegistry } from './devices.js';
 import { readDeviceRegistration } from './push-body.js';
 

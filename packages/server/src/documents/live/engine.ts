@@ -1,66 +1,60 @@
 import { isDeepStrictEqual } from 'node:util';
-import {
-  PROTOCOL_VERSION,
-  queryKey,
-  type DocumentValue,
-  type Filter,
-  type Query,
-  type QueryRow,
-  type ServerFrame,
-  type WatchStarted,
-} from '@hearthline/protocol';
+import { queryKey, type DocumentValue, type Filter, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore } from '../store/store.js';
 import { LiveQueryResult } from './query-result.js';
 import { filingFilter, WatchIndex } from './watch-index.js';
 
-/** Whoever receives a watch's messages: one per connection. Gets frames already encoded as UTF-8. */
-export interface Subscriber {
-  send(message: Buffer): void;
+/** A watch's new value: the whole document, or the steps that turn a query's old rows into the new ones. */
+export type WatchUpdate = { kind: 'doc'; sid: number; value: DocumentValue } | { kind: 'query'; sid: number; changes: QueryChange[] };
+
+/** Whoever receives a watch's updates (one per connection), as the message its transport sends. */
+export interface Subscriber<M> {
+  send(message: M): void;
 }
 
-export function encodeFrame(frame: ServerFrame): Buffer {
-  return Buffer.from(JSON.stringify(frame));
-}
-
-interface WatchCommon {
+interface WatchCommon<M> {
   sid: number;
   key: string;
   /** How many times each subscriber holds this watch. */
-  subscribers: Map<Subscriber, number>;
+  subscribers: Map<Subscriber<M>, number>;
 }
-interface DocWatch extends WatchCommon {
+interface DocWatch<M> extends WatchCommon<M> {
   kind: 'doc';
   value: DocumentValue;
 }
-interface QueryWatch extends WatchCommon {
+interface QueryWatch<M> extends WatchCommon<M> {
   kind: 'query';
   query: Query;
   filter: Filter | undefined;
   result: LiveQueryResult;
 }
-type Watch = DocWatch | QueryWatch;
+type Watch<M> = DocWatch<M> | QueryWatch<M>;
 
 /**
  * Live watches of documents and queries, fed with every committed change. Identical watches are
- * one watch with one evaluation. Callers run everything here one operation at a time, in commit
+ * one watch with one evaluation, and each update is encoded once (by `encode`, which the transport
+ * gives) for all its subscribers. Callers run everything here one operation at a time, in commit
  * order (see DocumentService.exclusive): a snapshot and its later changes never interleave.
  */
-export class LiveEngine {
+export class LiveEngine<M> {
   private nextSid = 1;
-  private readonly byKey = new Map<string, Watch>();
-  private readonly bySid = new Map<number, Watch>();
-  private readonly queryWatches = new WatchIndex<QueryWatch>();
-  private readonly held = new Map<Subscriber, Set<Watch>>();
+  private readonly byKey = new Map<string, Watch<M>>();
+  private readonly bySid = new Map<number, Watch<M>>();
+  private readonly queryWatches = new WatchIndex<QueryWatch<M>>();
+  private readonly held = new Map<Subscriber<M>, Set<Watch<M>>>();
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly encode: (update: WatchUpdate) => M,
+  ) {}
 
   /** Watches a document at a checked path. */
-  async watchDoc(path: string, subscriber: Subscriber): Promise<WatchStarted> {
+  async watchDoc(path: string, subscriber: Subscriber<M>): Promise<WatchStarted> {
     const key = docKey(path);
     let watch = this.byKey.get(key);
     if (!watch) {
-      const doc: DocWatch = { ...this.common(key), kind: 'doc', value: documentValue(path, await this.store.get(path)) };
+      const doc: DocWatch<M> = { ...this.common(key), kind: 'doc', value: documentValue(path, await this.store.get(path)) };
       watch = this.register(doc);
     }
     this.hold(watch, subscriber);
@@ -68,7 +62,7 @@ export class LiveEngine {
   }
 
   /** Watches a query whose collection path is checked. */
-  async watchQuery(query: Query, subscriber: Subscriber): Promise<WatchStarted> {
+  async watchQuery(query: Query, subscriber: Subscriber<M>): Promise<WatchStarted> {
     const key = `query:${queryKey(query)}`;
     let watch = this.byKey.get(key);
     if (!watch) {
@@ -76,7 +70,7 @@ export class LiveEngine {
       const fetchNext = async (after: QueryRow | undefined) =>
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const filter = filingFilter(query.where);
-      const live: QueryWatch = { ...this.common(key), kind: 'query', query, filter, result: new LiveQueryResult(query, rows, fetchNext) };
+      const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, filter, result: new LiveQueryResult(query, rows, fetchNext) };
       this.queryWatches.add(query.collection, filter, live);
       watch = this.register(live);
     }
@@ -85,7 +79,7 @@ export class LiveEngine {
   }
 
   /** Gives up one hold of a watch; false when the subscriber holds no such watch. */
-  unwatch(sid: number, subscriber: Subscriber): boolean {
+  unwatch(sid: number, subscriber: Subscriber<M>): boolean {
     const watch = this.bySid.get(sid);
     const count = watch?.subscribers.get(subscriber);
     if (!watch || count === undefined) return false;
@@ -95,7 +89,7 @@ export class LiveEngine {
   }
 
   /** Drops every watch hold of a subscriber that is leaving. */
-  releaseAll(subscriber: Subscriber): void {
+  releaseAll(subscriber: Subscriber<M>): void {
     for (const watch of this.held.get(subscriber) ?? []) this.letGo(watch, subscriber);
   }
 
@@ -110,35 +104,40 @@ export class LiveEngine {
       examined++;
       if (!isDeepStrictEqual(change.before, change.after)) {
         doc.value = documentValue(change.path, change.after);
-        broadcast(doc, { v: PROTOCOL_VERSION, t: 'doc', sid: doc.sid, value: doc.value });
+        this.broadcast(doc, { kind: 'doc', sid: doc.sid, value: doc.value });
       }
     }
     for (const watch of this.queryWatches.candidates(change.collection, change.before, change.after)) {
       examined++;
       const changes = await watch.result.apply(change);
-      if (changes.length > 0) broadcast(watch, { v: PROTOCOL_VERSION, t: 'query', sid: watch.sid, changes });
+      if (changes.length > 0) this.broadcast(watch, { kind: 'query', sid: watch.sid, changes });
     }
     return examined;
   }
 
-  private common(key: string): WatchCommon {
+  private broadcast(watch: Watch<M>, update: WatchUpdate): void {
+    const message = this.encode(update);
+    for (const subscriber of watch.subscribers.keys()) subscriber.send(message);
+  }
+
+  private common(key: string): WatchCommon<M> {
     return { sid: this.nextSid++, key, subscribers: new Map() };
   }
 
-  private register<W extends Watch>(watch: W): W {
+  private register<W extends Watch<M>>(watch: W): W {
     this.byKey.set(watch.key, watch);
     this.bySid.set(watch.sid, watch);
     return watch;
   }
 
-  private hold(watch: Watch, subscriber: Subscriber): void {
+  private hold(watch: Watch<M>, subscriber: Subscriber<M>): void {
     watch.subscribers.set(subscriber, (watch.subscribers.get(subscriber) ?? 0) + 1);
-    const held = this.held.get(subscriber) ?? new Set<Watch>();
+    const held = this.held.get(subscriber) ?? new Set<Watch<M>>();
     held.add(watch);
     this.held.set(subscriber, held);
   }
 
-  private letGo(watch: Watch, subscriber: Subscriber): void {
+  private letGo(watch: Watch<M>, subscriber: Subscriber<M>): void {
     watch.subscribers.delete(subscriber);
     const held = this.held.get(subscriber);
     held?.delete(watch);
@@ -155,13 +154,8 @@ function docKey(path: string): string {
   return `doc:${path}`;
 }
 
-function started(watch: Watch): WatchStarted {
+function started<M>(watch: Watch<M>): WatchStarted {
   return watch.kind === 'doc'
     ? { sid: watch.sid, kind: 'doc', value: watch.value }
     : { sid: watch.sid, kind: 'query', rows: watch.result.current };
-}
-
-function broadcast(watch: Watch, frame: ServerFrame): void {
-  const message = encodeFrame(frame);
-  for (const subscriber of watch.subscribers.keys()) subscriber.send(message);
 }

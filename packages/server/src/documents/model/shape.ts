@@ -1,5 +1,5 @@
 import { isScalar, type DocumentData } from '@hearthline/protocol';
-import { AppError } from '../../http/errors.js';
+import { AppError } from '../../shared/errors.js';
 
 /** Deep enough for every record; bounds the recursion of everything that walks a value. */
 const MAX_MAP_DEPTH = 16;

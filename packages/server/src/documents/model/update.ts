@@ -1,5 +1,5 @@
 import type { DocumentData } from '@hearthline/protocol';
-import { AppError } from '../../http/errors.js';
+import { AppError } from '../../shared/errors.js';
 
 /** The value an update leaves: the stored document with the named top-level fields replaced. */
 export function updatedDocument(path: string, before: DocumentData | undefined, fields: DocumentData): DocumentData {

@@ -1,5 +1,5 @@
 import type { DocumentData } from '@hearthline/protocol';
-import { describeSchemaIssue, type IssueWording, type SchemaIssue } from '../../http/describe-issue.js';
+import { describeSchemaIssue, type IssueWording, type SchemaIssue } from '../../shared/describe-issue.js';
 
 function listed(names: readonly string[]): string {
   return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;

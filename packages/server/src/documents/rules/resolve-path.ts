@@ -1,7 +1,9 @@
 import { collectionOf, collections, errorBody, isDocumentPath, splitPath, type CollectionName, type PathResult } from '@hearthline/protocol';
+import { AppError } from '../../shared/errors.js';
+import type { DocumentPath } from '../model/document-path.js';
 
 /** The collection a document path belongs to. */
-export function documentCollection(segments: readonly string[]): CollectionName | undefined {
+function documentCollection(segments: readonly string[]): CollectionName | undefined {
   return collectionOf(segments.slice(0, -1));
 }
 
@@ -31,4 +33,24 @@ export function resolvePath(path: unknown, expect: 'doc' | 'collection'): PathRe
     return refuse(`The collection "${parent.join('/')}" holds only the document "${onlyId}".`);
   }
   return split;
+}
+
+function checkedSegments(path: string, expect: 'doc' | 'collection'): string[] {
+  const result = resolvePath(path, expect);
+  if (!result.ok) throw AppError.from(result.error);
+  return result.segments;
+}
+
+/** The parts of a path that must name a document of the schema; refuses any other path. */
+export function documentPath(path: string): DocumentPath {
+  const segments = checkedSegments(path, 'doc');
+  // Never undefined here: resolvePath has found the collection.
+  const collectionName = documentCollection(segments);
+  if (collectionName === undefined) throw new AppError('db/invalid-path');
+  return { path, segments, collection: segments.slice(0, -1).join('/'), collectionName, id: segments.at(-1) ?? '' };
+}
+
+/** The segments of a path that must name a collection of the schema; refuses any other path. */
+export function collectionSegments(path: string): string[] {
+  return checkedSegments(path, 'collection');
 }

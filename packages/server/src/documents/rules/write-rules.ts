@@ -5,7 +5,6 @@ import { followerRules, followingRules } from './follow-rules.js';
 import { notificationRules } from './notification-rules.js';
 import { commentRules, likeRules, postRules, shareRules } from './post-rules.js';
 import { permissionError } from './refusal.js';
-import { documentCollection } from './resolve-path.js';
 import type { RuleLookup, WriteAttempt } from './types.js';
 import type { CollectionWriteRules, WriteContext } from './write-context.js';
 
@@ -25,11 +24,9 @@ const rulesByCollection: Record<CollectionName, CollectionWriteRules> = {
 
 /** Null when the write is allowed; otherwise the refusal to send back. */
 export async function checkWrite(attempt: WriteAttempt, lookup: RuleLookup): Promise<ErrorBody | null> {
-  const name = documentCollection(attempt.segments);
-  if (!name) return errorBody('db/invalid-path');
-  const rules = rulesByCollection[name];
-  const { uid, kind, segments, before, after } = attempt;
-  const context: WriteContext = { uid, id: segments.at(-1) ?? '', rootId: segments[1] ?? '', before };
+  const { uid, kind, doc, before, after } = attempt;
+  const rules = rulesByCollection[doc.collectionName];
+  const context: WriteContext = { uid, id: doc.id, rootId: doc.segments[1] ?? '', before };
   if (kind === 'delete') return permissionError(await rules.remove(context, lookup));
   if (after === undefined) return errorBody('db/invalid-data');
   return permissionError(await rules.store({ ...context, after }, lookup));

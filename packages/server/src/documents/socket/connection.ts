@@ -1,23 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, type RawData } from 'ws';
 import { errorBody, PROTOCOL_VERSION, type ClientFrame, type ErrorBody, type ServerFrame } from '@hearthline/protocol';
-import type { AuthSession } from '../../auth/types.js';
-import { AppError } from '../../http/errors.js';
-import { encodeFrame, type Subscriber } from '../live/engine.js';
+import type { AuthSession } from '../../shared/request-context.js';
+import { AppError } from '../../shared/errors.js';
+import type { Subscriber } from '../live/engine.js';
 import type { DocumentService } from '../service.js';
+import { encodeFrame } from './encode.js';
 import { readFrame } from './frames.js';
 
 /** Close code that tells the client its session has ended. */
 const SIGNED_OUT_CLOSE_CODE = 4401;
 
 /** One client's WebSocket: reads its frames, runs them in order, and receives its watches' changes. */
-export class Connection implements Subscriber {
+export class Connection implements Subscriber<Buffer> {
   private signedIn: boolean;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly session: AuthSession | null,
-    private readonly service: DocumentService,
+    private readonly service: DocumentService<Buffer>,
     private readonly log: FastifyBaseLogger,
   ) {
     this.signedIn = session !== null;

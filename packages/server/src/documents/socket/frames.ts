@@ -1,5 +1,5 @@
 import { clientFrame, errorBody, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientFrame, type ErrorBody } from '@hearthline/protocol';
-import { fieldName, fieldProblem, type SchemaIssue } from '../../http/describe-issue.js';
+import { fieldName, fieldProblem, type SchemaIssue } from '../../shared/describe-issue.js';
 
 export type FrameReading = { ok: true; frame: ClientFrame } | { ok: false; id: number | null; error: ErrorBody };
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody, PROTOCOL_VERSION, WEBSOCKET_PATH, type ServerFrame } from '@hearthline/protocol';
-import type { SessionLookup } from '../../auth/types.js';
+import type { SessionLookup } from '../../shared/request-context.js';
 import type { ServerConfig } from '../../config.js';
-import { isAllowedOrigin } from '../../http/origin.js';
-import { encodeFrame } from '../live/engine.js';
+import { isAllowedOrigin } from '../../shared/origin.js';
 import type { DocumentService } from '../service.js';
 import { Connection } from './connection.js';
-import { Heartbeat } from './heartbeat.js';
+import { encodeFrame } from './encode.js';
+import { Heartbeat } from '../../shared/heartbeat.js';
 import { SessionSockets } from './session-sockets.js';
 
 /** The WebSocket endpoint: one socket per client carries every document operation and watch. */
-export function registerDocumentSocket(app: FastifyInstance, service: DocumentService, config: ServerConfig): void {
+export function registerDocumentSocket(app: FastifyInstance, service: DocumentService<Buffer>, config: ServerConfig): void {
   const sessions = new SessionSockets();
   // The session is read before the upgrade, so the handler can attach its listeners at once.
   const lookups = new WeakMap<FastifyRequest, SessionLookup>();

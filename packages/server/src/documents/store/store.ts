@@ -1,4 +1,5 @@
 import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
+import type { DocumentPath } from '../model/document-path.js';
 
 /** What one committed write did to one document. */
 export interface DocumentChange {
@@ -23,15 +24,7 @@ export interface DocumentStore {
    * Stores `after` in place of `before` (after undefined: deletes), without reading again: the
    * caller has read `before` and no write can come between (DocumentService runs writes one at a time).
    */
-  commit(path: string, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
-  /** Creates or replaces the whole document. */
-  set(path: string, data: DocumentData): Promise<DocumentChange>;
-  /** Replaces the named top-level fields of an existing document; refuses a missing one. */
-  update(path: string, fields: DocumentData): Promise<DocumentChange>;
-  /** Inserts under a new id: `id` when the caller made one already (its rules need the path). */
-  add(collection: string, data: DocumentData, id?: string): Promise<DocumentChange>;
-  /** Removes one document (a missing one is fine); its sub-collections stay. */
-  delete(path: string): Promise<DocumentChange>;
+  commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
   /**
    * Runs a query. With `after`, returns only rows that come after that row in the query's order
    * (the limit still applies). Refuses a top-level query that no index serves.

@@ -1,19 +1,9 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import {
-  chatMembers,
-  collectionOf,
-  lastSegment,
-  normalizeQuery,
-  parentOf,
-  type DocumentData,
-  type Query,
-  type QueryRow,
-} from '@hearthline/protocol';
-import { AppError } from '../../../http/errors.js';
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
-import { updatedDocument } from '../../model/update.js';
+import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { newDocumentId } from '../ids.js';
 import type { DocumentChange, DocumentStore } from '../store.js';
 import type { SqlValue } from './keys.js';
 import { buildQuerySql } from './query-sql.js';
@@ -27,7 +17,6 @@ interface StoredRow {
 
 /** A document's value; undefined when there is none. */
 type StoredValue = DocumentData | undefined;
-type NextValue = (before: StoredValue) => StoredValue;
 
 // Enough for every query shape the app runs; arbitrary shapes on sub-collections just get re-prepared.
 const QUERY_STATEMENT_CACHE_SIZE = 256;
@@ -41,9 +30,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly deleteChatMember: Statement<[uid: string, chatId: string]>;
   private readonly insertChatMember: Statement<[uid: string, chatId: string]>;
   private readonly newestFollowedPosts: Statement<[TimelineParams], StoredRow>;
-  private readonly commitOne: Transaction<(path: string, before: StoredValue, after: StoredValue) => DocumentChange>;
-  /** One transaction: reads the stored value, then stores the one `next` makes of it. */
-  private readonly readAndCommit: Transaction<(path: string, next: NextValue) => DocumentChange>;
+  private readonly commitOne: Transaction<(doc: DocumentPath, before: StoredValue, after: StoredValue) => DocumentChange>;
 
   constructor(private readonly db: SqliteDatabase) {
     createDocumentSchema(db);
@@ -55,35 +42,15 @@ export class SqliteDocumentStore implements DocumentStore {
     this.deleteChatMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
     this.insertChatMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
     this.newestFollowedPosts = db.prepare<TimelineParams, StoredRow>(TIMELINE_SQL);
-    this.commitOne = db.transaction((path: string, before: StoredValue, after: StoredValue) => this.writeChange(path, before, after));
-    this.readAndCommit = db.transaction((path: string, next: NextValue) => {
-      const before = this.read(path);
-      return this.writeChange(path, before, next(before));
-    });
+    this.commitOne = db.transaction((doc: DocumentPath, before: StoredValue, after: StoredValue) => this.writeChange(doc, before, after));
   }
 
   async get(path: string): Promise<StoredValue> {
     return this.read(path);
   }
 
-  async commit(path: string, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
-    return this.commitOne.immediate(path, before, after);
-  }
-
-  async set(path: string, data: DocumentData): Promise<DocumentChange> {
-    return this.readAndCommit.immediate(path, () => data);
-  }
-
-  async update(path: string, fields: DocumentData): Promise<DocumentChange> {
-    return this.readAndCommit.immediate(path, (before) => updatedDocument(path, before, fields));
-  }
-
-  async add(collection: string, data: DocumentData, id: string = newDocumentId()): Promise<DocumentChange> {
-    return this.readAndCommit.immediate(`${collection}/${id}`, () => data);
-  }
-
-  async delete(path: string): Promise<DocumentChange> {
-    return this.readAndCommit.immediate(path, () => undefined);
+  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+    return this.commitOne.immediate(doc, before, after);
   }
 
   async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
@@ -107,13 +74,11 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /** The body of every write, inside its transaction: stores the new value (undefined: delete) and keeps side tables. */
-  private writeChange(path: string, before: StoredValue, after: StoredValue): DocumentChange {
-    const collection = parentOf(path);
-    const id = lastSegment(path);
-    const kind = collectionOf(collection.split('/')) ?? '';
+  private writeChange(doc: DocumentPath, before: StoredValue, after: StoredValue): DocumentChange {
+    const { path, collection, id, collectionName } = doc;
     if (after === undefined) this.deleteDocument.run(collection, id);
-    else this.upsertDocument.run(collection, id, kind, JSON.stringify(after));
-    if (kind === 'chats') this.syncChatMembers(id, before, after);
+    else this.upsertDocument.run(collection, id, collectionName, JSON.stringify(after));
+    if (collectionName === 'chats') this.syncChatMembers(id, before, after);
     return { path, collection, id, before, after };
   }
 

@@ -1,4 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AppError } from './errors.js';
+
+// What every module knows of a request's signed-in user. The auth module fills it in and implements
+// AuthService; the others reach it through `app.auth`, a decoration of the auth plugin they name as
+// their dependency.
 
 export interface AuthSession {
   sessionId: string;
@@ -20,6 +25,8 @@ export interface AuthService {
    * request without a live session and puts the session on `request.session`.
    */
   requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The e-mail address the account with this user id signed up with; undefined when there is none. */
+  accountEmail(uid: string): string | undefined;
 }
 
 declare module 'fastify' {
@@ -30,4 +37,10 @@ declare module 'fastify' {
     /** Set by the protected scope's hook; null on public routes. */
     session: AuthSession | null;
   }
+}
+
+/** The session of a request on a route behind `requireSession`. */
+export function sessionOf(request: FastifyRequest): AuthSession {
+  if (!request.session) throw new AppError('auth/sign-in-required');
+  return request.session;
 }
