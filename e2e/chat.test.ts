@@ -3,7 +3,7 @@ import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, secondBrowser, sendMessage, signInWithHandle } from './support/messaging.js';
-import { openPage } from './support/test-handle.js';
+import { pushPage } from './support/test-handle.js';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 
 const EMPTY_TEXT = 'Conversation not yet started.!';
@@ -57,7 +57,7 @@ test.describe('chat', () => {
       await expect(bubble(page, 'Hello Bob')).toContainText('You:');
       await expect(page.getByText(EMPTY_TEXT)).toBeHidden();
 
-      await openPage(bobs, 'MessagePage');
+      await pushPage(bobs, 'MessagePage');
       const row = conversationRow(bobs, ada);
       await expect(row).toContainText('Hello Bob');
       await expect(row.locator('.badge')).toHaveText('1');
@@ -153,7 +153,7 @@ test.describe('chat', () => {
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
     await signInWithHandle(page, ada);
-    await openPage(page, 'MessagePage');
+    await pushPage(page, 'MessagePage');
     await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
     await expectNoSeriousA11yIssues(page);
     await expect(page.getByRole('button', { name: 'New conversation' })).toBeVisible();

@@ -6,7 +6,7 @@ import { expect, expectNoSeriousA11yIssues, storedUid, test } from './fixtures.j
 import type { TestUser } from './support/accounts.js';
 import { signInWithHandle } from './support/messaging.js';
 import { expectLoginPage, toast } from './support/screens.js';
-import { openPage } from './support/test-handle.js';
+import { pushPage } from './support/test-handle.js';
 
 const A_DEVICE = { playerId: 'player-9', pushToken: 'token-9' };
 const NO_DEVICE = { playerId: 'noId', pushToken: 'noId' };
@@ -22,14 +22,14 @@ async function userField(user: TestUser, field: 'canDoMessage' | 'playerId' | 'p
 async function openSettings(page: Page, user: TestUser): Promise<void> {
   await signInWithHandle(page, user);
   await user.backend.db.doc(paths.user(user.uid)).update(A_DEVICE);
-  await openPage(page, 'SettingsPage');
+  await pushPage(page, 'SettingsPage');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
 }
 
 async function reopenSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
-  await openPage(page, 'SettingsPage');
+  await pushPage(page, 'SettingsPage');
   await expect(page.getByText('Please wait...')).toBeHidden();
 }
 
@@ -90,7 +90,7 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     await expectNoSeriousA11yIssues(page);
-    await openPage(page, 'BlockedListPage');
+    await pushPage(page, 'BlockedListPage');
     await expect(page.getByRole('heading', { name: 'Blocked User' })).toBeVisible();
     await expectNoSeriousA11yIssues(page);
   });
@@ -148,7 +148,7 @@ test.describe('change password', () => {
 test.describe('blocked list', () => {
   test('one tap switches all eight rows between a dark "Unblock" and a red "Block"; a new visit starts over', async ({ page, createUser }) => {
     await signInWithHandle(page, await createUser());
-    await openPage(page, 'BlockedListPage');
+    await pushPage(page, 'BlockedListPage');
     const buttons = page.getByRole('list', { name: 'Blocked users' }).getByRole('button');
     await expect(buttons).toHaveCount(8);
 
@@ -166,7 +166,7 @@ test.describe('blocked list', () => {
 
     await buttons.first().click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await openPage(page, 'BlockedListPage');
+    await pushPage(page, 'BlockedListPage');
     await expect(page.getByRole('list', { name: 'Blocked users' }).getByRole('button', { name: /^Unblock/ })).toHaveCount(8);
   });
 });

@@ -10,7 +10,7 @@ const TIMEOUT_MS = 15_000;
 export function openChatAndTime(params: { uid: string; username: string; chatId?: string }, text: string): string {
   return `(async () => {
     const start = performance.now();
-    window.hearthlineTest.rootNavigation.push('ChatPage', ${JSON.stringify(params)});
+    window.hearthlineTest.navigation.push('ChatPage', ${JSON.stringify(params)});
     return await new Promise((resolve) => {
       const check = () => {
         const rows = document.querySelectorAll('[data-page="ChatPage"] [role="listitem"]');
@@ -27,7 +27,7 @@ export function openChatAndTime(params: { uid: string; username: string; chatId?
   })()`;
 }
 
-export const CLOSE_PAGE = 'window.hearthlineTest.rootNavigation.pop()';
+export const CLOSE_PAGE = 'window.hearthlineTest.navigation.pop()';
 
 /**
  * Records, by number, the wall-clock times at which a bubble whose text is "live <n>" was added to

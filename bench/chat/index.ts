@@ -2,7 +2,7 @@
 // chat to its newest message drawn, and the delay from a message sent in one browser to its bubble
 // in the other, beside the same delivery to a bare sdk watch in Node.
 import type { Browser, Page } from '@playwright/test';
-import { buildAppWithTestHandle } from '../app/builds.js';
+import { buildApp } from '../app/builds.js';
 import { launchChromium } from '../app/first-screen.js';
 import { PASSWORD } from '../lib/accounts.js';
 import { startChildServer } from '../lib/child-server.js';
@@ -21,7 +21,7 @@ export async function runChat(): Promise<void> {
   console.log(`\n## Chat: a conversation of ${MESSAGES} messages (Chromium, phone viewport)`);
   const cleanups: (() => Promise<void>)[] = [];
   try {
-    const app = await buildAppWithTestHandle();
+    const app = await buildApp({ mode: 'e2e' });
     cleanups.push(app.remove);
     const server = await startChildServer({ env: { APP_DIR: app.outDir } });
     cleanups.push(server.stop);

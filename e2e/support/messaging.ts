@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import type { Browser, Page } from '@playwright/test';
 import type { TestUser } from './accounts.js';
 import { signInInBrowser } from './sign-in.js';
-import { askForTestHandle, openPage } from './test-handle.js';
+import { askForTestHandle, pushPage } from './test-handle.js';
 
 /** Both halves of each follow, as the follow button writes them: then either may message the other. */
 export async function followEachOther(a: TestUser, b: TestUser): Promise<void> {
@@ -32,7 +32,7 @@ export async function secondBrowser(browser: Browser, user: TestUser): Promise<{
 
 /** The chat page with the other person, as a profile opens it (no id) or the conversation list does. */
 export function openChat(page: Page, other: TestUser, chatId?: string): Promise<void> {
-  return openPage(page, 'ChatPage', { uid: other.uid, username: other.username, ...(chatId === undefined ? {} : { chatId }) });
+  return pushPage(page, 'ChatPage', { uid: other.uid, username: other.username, ...(chatId === undefined ? {} : { chatId }) });
 }
 
 /** The chats that name both people, as the first finds them. */

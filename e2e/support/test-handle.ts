@@ -1,22 +1,35 @@
 import type { Page } from '@playwright/test';
 
-/** What the app puts into `window.hearthlineTest` when a test asks for it before the app loads. */
+/** What the app's test handle offers a browser test (see the app's test-handle.ts). */
 interface TestHandle {
   events?: { publish(name: 'notificationCount', count: number): void };
-  rootNavigation?: { push(name: string, params?: Record<string, unknown>): void };
+  navigation?: { push(name: string, params?: Record<string, unknown>): void };
 }
 
 declare global {
   interface Window {
+    /** The app's test handle: asked for by defining it before the app loads. */
     hearthlineTest?: TestHandle;
   }
 }
 
-/** Asks the app, before it loads, for its test handle (it then puts its events and root navigation there). */
+/** Asks the app, before it loads, for its test handle (it then fills it in). */
 export async function askForTestHandle(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.hearthlineTest = {};
   });
+}
+
+/** Pushes a page onto the root stack, as a screen that links to it would (for pages no screen of this build opens). */
+export async function pushPage(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([pageName, pageParams]) => {
+      const navigation = window.hearthlineTest?.navigation;
+      if (!navigation) throw new Error('The app did not fill its test handle.');
+      navigation.push(pageName, pageParams);
+    },
+    [name, params] as const,
+  );
 }
 
 export function publishNotificationCount(page: Page, count: number): Promise<void> {
@@ -25,19 +38,4 @@ export function publishNotificationCount(page: Page, count: number): Promise<voi
     if (!events) throw new Error('The app did not fill its test handle.');
     events.publish('notificationCount', payload);
   }, count);
-}
-
-/**
- * Opens a page by its name over whatever shows, as a tapped push message opens the notification
- * list: for pages that no screen of this build opens yet (the blocked list is reached only so).
- */
-export function openPage(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ([pageName, pageParams]) => {
-      const navigation = window.hearthlineTest?.rootNavigation;
-      if (!navigation) throw new Error('The app did not fill its test handle.');
-      navigation.push(pageName, pageParams);
-    },
-    [name, params] as const,
-  );
 }

@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import type { TestServer } from '@hearthline/server/testing';
 import ws from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Deliveries, signUp, useCleanup, type Person } from '../../sdk/test/support.js';
+import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import type { LiveRead } from '../src/platform/live';
 import { ChatService, type ChatMessage } from '../src/pages/chat/chat-service';
 import { MessageService } from '../src/pages/message/message-service';
@@ -10,7 +10,7 @@ import { HomeService } from '../src/shared/post/home-service';
 import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
 import { PushNotificationService } from '../src/shared/push/push-notification-service';
 
-const use = useCleanup();
+const use = cleanupAfterEach();
 const stops: (() => void)[] = [];
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorCatalogue, paths } from '@hearthline/protocol';
 import type { PushIds } from '@hearthline/sdk';
 import type { TestServer } from '@hearthline/server/testing';
-import { PASSWORD, signUp, useCleanup, type Person } from '../../sdk/test/support.js';
+import { PASSWORD, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import { ChangePasswordService } from '../src/pages/change-password/change-password-service';
 import { SettingsService } from '../src/pages/settings/settings-service';
 import { HomeService } from '../src/shared/post/home-service';
@@ -12,7 +12,7 @@ import { PushNotificationService } from '../src/shared/push/push-notification-se
 import { ALLOW_PUSH_KEY, IDS_KEY, UID_KEY } from '../src/shared/device/device-state';
 import { fakeDevice } from './fake-device';
 
-const use = useCleanup();
+const use = cleanupAfterEach();
 const PHONE_IDS: PushIds = { userId: 'player-7', pushToken: 'token-7' };
 const REACHABLE = { playerId: 'player-1', pushToken: 'token-1' };
 

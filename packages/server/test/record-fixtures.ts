@@ -6,11 +6,15 @@ export const CHAT_ID = '1700000000000';
 /** The sample records of every collection, under the short name the tests use. */
 export { sampleRecord as record } from '../src/testing/records.js';
 
-/** A lookup over a fixed set of documents, by path. */
+/**
+ * A lookup over a fixed set of documents, by path. Every user id has an account whose e-mail
+ * address is the one the sample user records carry.
+ */
 export function memoryLookup(documents: Record<string, DocumentData>): RuleLookup {
   return {
     getDocument: async (path) => documents[path],
     query: async (query) => rowsOf(documents, query),
+    accountEmail: (uid) => `${uid}@example.org`,
   };
 }
 

@@ -1,6 +1,6 @@
 import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
 import type { Backend, Row } from '@hearthline/sdk';
-import { liveQuery, liveValue, mapLive, type LiveRead } from '../../platform/live';
+import { liveQuery, mapLive, staticLive, type LiveRead } from '../../platform/live';
 import { firstChat, newChatRecord } from '../../shared/chat/chat-participants';
 
 /** A message of the conversation, with its document id. */
@@ -28,7 +28,7 @@ export class ChatService {
 
   /** The conversation's id: the one the opening page knows, else the one the look-up settles. */
   conversationId(me: string, other: string, knownChatId: string | undefined): LiveRead<string> {
-    return knownChatId === undefined ? this.settleChat(me, other) : liveValue(knownChatId);
+    return knownChatId === undefined ? this.settleChat(me, other) : staticLive(knownChatId);
   }
 
   /**

@@ -22,7 +22,7 @@ export function ConversationRow({ conversation, messageService, onOpen }: Conver
   const unreadCount = unread.value?.length ?? 0;
   return (
     <ListItem
-      start={<UserAvatar user={user} decorative />}
+      start={<UserAvatar user={user} size="medium" alt="" />}
       heading={user.username}
       lines={[lastMsg.value?.text ?? '']}
       meta={

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { liveValue, useLive } from '../../platform/live';
+import { staticLive, useLive } from '../../platform/live';
 import { Content, Fab, List, ListItem, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { ConversationRow } from './ConversationRow';
@@ -15,7 +15,7 @@ export default function MessagePage() {
   const uid = useSignedInUid();
   const [messageService] = useState(() => new MessageService({ backend, homeService }));
   const chats = useLive(
-    () => (uid === null ? liveValue<readonly Conversation[]>([]) : messageService.getChatList(uid)),
+    () => (uid === null ? staticLive<readonly Conversation[]>([]) : messageService.getChatList(uid)),
     [messageService, uid],
   );
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { liveValue, useLive } from '../../platform/live';
+import { staticLive, useLive } from '../../platform/live';
 import { Content, GroupHeading, List, ListItem, Page, Switch, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
@@ -14,7 +14,7 @@ export default function SettingsPage() {
   const navigation = useNavigation();
   const uid = useSignedInUid();
   const [settingsService] = useState(() => new SettingsService({ ...services, navigation }));
-  const user = useLive(() => (uid === null ? liveValue<UserRecord | null>(null) : settingsService.getUser(uid)), [settingsService, uid]);
+  const user = useLive(() => (uid === null ? staticLive<UserRecord | null>(null) : settingsService.getUser(uid)), [settingsService, uid]);
   const [allowPushNoti, setAllowPushNoti] = useState<boolean>();
 
   useSignedOutGuard();

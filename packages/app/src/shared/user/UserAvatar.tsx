@@ -1,15 +1,22 @@
 import type { UserRecord } from '@hearthline/protocol';
 import { Avatar, type AvatarSize } from '../../platform/ui';
-import { userPicture } from './user-picture';
 
-export interface UserAvatarProps {
-  user: Pick<UserRecord, 'username' | 'profilePic' | 'profilePicThumb'>;
-  size?: AvatarSize;
-  /** Leave the picture out of what a screen reader says, when the user's name is said beside it. */
-  decorative?: boolean;
+/** What an avatar needs of a user document. */
+export type AvatarUser = Pick<UserRecord, 'username' | 'profilePic' | 'profilePicThumb'>;
+
+/** A user's picture: the thumbnail when there is one, else the full picture. */
+export function userPicture(user: Pick<UserRecord, 'profilePic' | 'profilePicThumb'>): string {
+  return user.profilePicThumb ? user.profilePicThumb : user.profilePic;
 }
 
-/** A user's round picture, named by the user's name. */
-export function UserAvatar({ user, size, decorative = false }: UserAvatarProps) {
-  return <Avatar src={userPicture(user)} alt={decorative ? '' : user.username} size={size} />;
+export interface UserAvatarProps {
+  user: AvatarUser;
+  size?: AvatarSize;
+  /** The picture's text alternative; the user's name by default, "" where a name stands beside it. */
+  alt?: string;
+}
+
+/** A user's round picture. */
+export function UserAvatar({ user, size = 'small', alt }: UserAvatarProps) {
+  return <Avatar src={userPicture(user)} alt={alt ?? user.username} size={size} />;
 }

@@ -1,5 +1,5 @@
 import { chatMembers, normalizeQuery, type DocumentData } from '@hearthline/protocol';
-import { topLevelDocument } from './lookup.js';
+import { documentAt, topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
 import type { RuleLookup } from './types.js';
@@ -11,20 +11,36 @@ export const chatRules: CollectionWriteRules = {
     if (before !== undefined) return 'This conversation already exists and cannot be changed.';
     const members = chatMembers(after);
     if (!members.includes(uid)) return 'You can only start a conversation that you take part in.';
-    return (await pairHasChat(members, lookup)) ? 'You two already have a conversation.' : null;
+    const other = members.find((member) => member !== uid);
+    // A chat without a second participant is refused by its record check.
+    if (other === undefined) return null;
+    if (!(await acceptsMessagesFrom(other, uid, lookup))) {
+      return 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
+    }
+    return (await pairHasChat(uid, other, lookup)) ? 'You two already have a conversation.' : null;
   },
   remove: refuseAlways('A conversation is never deleted.'),
 };
+
+/**
+ * Whether `uid` may open a conversation with `other`: `other` takes messages from anyone, or
+ * follows `uid`. Either half of the follow counts (both are written by `other`), so whoever is on
+ * the follower list can be messaged; `uid`'s own follow of `other` does not count.
+ */
+async function acceptsMessagesFrom(other: string, uid: string, lookup: RuleLookup): Promise<boolean> {
+  const user = await documentAt(lookup, ['users', other]);
+  if (user?.canDoMessage === true) return true;
+  if ((await documentAt(lookup, ['users', other, 'followingTo', uid])) !== undefined) return true;
+  return (await documentAt(lookup, ['users', uid, 'followedBy', other])) !== undefined;
+}
 
 /**
  * Two people who open their first chat at the same moment each try to make one: the rules run one
  * write at a time, so the second is refused and both devices find the first. A pair thus never has
  * two conversations whose messages would be split between them.
  */
-async function pairHasChat(members: readonly string[], lookup: RuleLookup): Promise<boolean> {
-  // A chat without exactly two participants is refused by its record check.
-  if (members.length !== 2) return false;
-  const where = members.map((member) => ({ field: member, op: '==' as const, value: member }));
+async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Promise<boolean> {
+  const where = [uid, other].map((member) => ({ field: member, op: '==' as const, value: member }));
   return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
 }
 
