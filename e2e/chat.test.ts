@@ -1,8 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
-import { chatsOfPair, composer, followEachOther, messagesOf, openChat, secondBrowser, sendMessage, signInWithHandle } from './support/messaging.js';
+import { chatsOfPair, composer, followEachOther, messagesOf, openChat, sendMessage, signInWithHandle } from './support/messaging.js';
 import { pushPage } from './support/test-handle.js';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 
@@ -15,13 +15,13 @@ const conversationRow = (page: Page, other: TestUser) => page.getByRole('list', 
 interface TwoPeople {
   ada: TestUser;
   bob: TestUser;
-  /** Bob's page, in a browser context of his own; Ada's is the test's `page`. */
+  /** Bob's page (`otherPage`); Ada's is the test's `page`. */
   bobs: Page;
 }
 
 /** Ada and Bob, following each other, each signed in in a browser; `before` runs before they sign in. */
 async function inTwoBrowsers(
-  { page, browser, createUser }: { page: Page; browser: Browser; createUser: (options: NewUserOptions) => Promise<TestUser> },
+  { page, otherPage, createUser }: { page: Page; otherPage: Page; createUser: (options: NewUserOptions) => Promise<TestUser> },
   work: (people: TwoPeople) => Promise<void>,
   before?: (ada: TestUser, bob: TestUser) => Promise<void>,
 ): Promise<void> {
@@ -30,17 +30,13 @@ async function inTwoBrowsers(
   await followEachOther(ada, bob);
   await before?.(ada, bob);
   await signInWithHandle(page, ada);
-  const second = await secondBrowser(browser, bob);
-  try {
-    await work({ ada, bob, bobs: second.page });
-  } finally {
-    await second.close();
-  }
+  await signInWithHandle(otherPage, bob);
+  await work({ ada, bob, bobs: otherPage });
 }
 
 test.describe('chat', () => {
-  test('opening a first chat makes the conversation; its messages show unread on the other side until opened there', async ({ page, browser, createUser }) => {
-    await inTwoBrowsers({ page, browser, createUser }, async ({ ada, bob, bobs }) => {
+  test('opening a first chat makes the conversation; its messages show unread on the other side until opened there', async ({ page, otherPage, createUser }) => {
+    await inTwoBrowsers({ page, otherPage, createUser }, async ({ ada, bob, bobs }) => {
       const before = Date.now();
       await openChat(page, bob);
       await expect(page.getByRole('heading', { name: bob.username })).toBeVisible();
@@ -78,10 +74,10 @@ test.describe('chat', () => {
     });
   });
 
-  test('a chat opened with its id and one opened without it, as a profile does, are the same conversation', async ({ page, browser, createUser }) => {
+  test('a chat opened with its id and one opened without it, as a profile does, are the same conversation', async ({ page, otherPage, createUser }) => {
     const chatId = String(Date.now());
     await inTwoBrowsers(
-      { page, browser, createUser },
+      { page, otherPage, createUser },
       async ({ ada, bob, bobs }) => {
         await openChat(page, bob, chatId);
         await openChat(bobs, ada);
@@ -99,8 +95,8 @@ test.describe('chat', () => {
     );
   });
 
-  test('two people who open their first chat with each other at the same moment end up in one conversation', async ({ page, browser, createUser }) => {
-    await inTwoBrowsers({ page, browser, createUser }, async ({ ada, bob, bobs }) => {
+  test('two people who open their first chat with each other at the same moment end up in one conversation', async ({ page, otherPage, createUser }) => {
+    await inTwoBrowsers({ page, otherPage, createUser }, async ({ ada, bob, bobs }) => {
       await Promise.all([openChat(page, bob), openChat(bobs, ada)]);
       await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
       await expect(bobs.getByText(EMPTY_TEXT)).toBeVisible();

@@ -1,5 +1,5 @@
 import { paths } from '@hearthline/protocol';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { TestUser } from './accounts.js';
 import { signInInBrowser } from './sign-in.js';
 import { askForTestHandle, pushPage } from './test-handle.js';
@@ -22,13 +22,6 @@ export async function signInWithHandle(page: Page, user: TestUser): Promise<void
   await signInInBrowser(page, user);
 }
 
-/** A second person in a browser context of their own; close it when the test ends. */
-export async function secondBrowser(browser: Browser, user: TestUser): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signInWithHandle(page, user);
-  return { page, close: () => context.close() };
-}
 
 /** The chat page with the other person, as a profile opens it (no id) or the conversation list does. */
 export function openChat(page: Page, other: TestUser, chatId?: string): Promise<void> {
