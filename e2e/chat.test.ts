@@ -127,13 +127,17 @@ test.describe('chat', () => {
     await signInWithHandle(page, ada);
 
     await openChat(page, bob, chatId);
-    await expect(bubble(page, 'Message number 1499')).toBeInViewport();
+    // Whole, above the footer: not cut by the end of the scrolled part.
+    await expect(bubble(page, 'Message number 1499')).toBeInViewport({ ratio: 1 });
     expect(await page.getByRole('listitem').count()).toBeLessThan(60);
     await expect(page.getByRole('list', { name: 'Messages' }).getByRole('listitem').last()).toHaveAttribute('aria-setsize', '1500');
 
     // At the end, a new message comes into view by itself.
     await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'A new one' });
-    await expect(bubble(page, 'A new one')).toBeInViewport();
+    await expect(bubble(page, 'A new one')).toBeInViewport({ ratio: 1 });
+    // The reader's own message, once stored, is brought into view too.
+    await sendMessage(page, 'My own one');
+    await expect(bubble(page, 'My own one')).toBeInViewport({ ratio: 1 });
 
     // Scrolled back to the start, the reader stays there when the next one arrives.
     const scroller = page.locator('.chat-page main');

@@ -48,6 +48,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     overscan: OVERSCAN,
     paddingStart,
     paddingEnd,
+    // The end of the last row is the end of the list, room after it included.
+    scrollPaddingEnd: paddingEnd,
     // Started at the end, the first drawing already holds the last rows.
     initialOffset: pinToEnd ? () => paddingStart + items.length * estimateSize + paddingEnd : 0,
     anchorTo: pinToEnd ? 'end' : 'start',
