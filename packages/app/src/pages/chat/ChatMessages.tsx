@@ -13,7 +13,6 @@ export interface ChatMessagesProps {
   me: string;
   /** The other person's name, as a screen reader says it before their messages. */
   otherName: string;
-  scrollRef: RefObject<HTMLElement | null>;
   listHandle: RefObject<VirtualListHandle | null>;
 }
 
@@ -26,7 +25,7 @@ const ROOM_AFTER_LAST_PX = 24;
 const messageKey = (message: ChatMessage) => message.msgId;
 
 /** The conversation's messages, oldest first, opened at the newest; the other's are marked read while shown. */
-export function ChatMessages({ chatService, chatId, me, otherName, scrollRef, listHandle }: ChatMessagesProps) {
+export function ChatMessages({ chatService, chatId, me, otherName, listHandle }: ChatMessagesProps) {
   const chat = useLive(() => chatService.getChat(chatId), [chatService, chatId]);
   useReadMarks(chatService, chatId, chat.value, me, useIsPageShown());
 
@@ -35,15 +34,14 @@ export function ChatMessages({ chatService, chatId, me, otherName, scrollRef, li
   return (
     <VirtualList
       items={chat.value}
-      itemKey={messageKey}
+      getKey={messageKey}
       renderItem={(message) => (
         <MessageBubble text={message.text} createdAt={message.createdAt} own={message.uid === me} author={message.uid === me ? 'You' : otherName} />
       )}
-      scrollRef={scrollRef}
       estimateSize={BUBBLE_HEIGHT_ESTIMATE}
       pinToEnd
-      paddingStart={4}
       paddingEnd={ROOM_AFTER_LAST_PX}
+      role="list"
       label="Messages"
       handle={listHandle}
     />

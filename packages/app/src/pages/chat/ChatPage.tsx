@@ -22,7 +22,6 @@ export default function ChatPage() {
     () => chatService.conversationId(senderId ?? '', receiverId, knownChatId),
     [chatService, senderId, receiverId, knownChatId],
   );
-  const scrollRef = useRef<HTMLElement>(null);
   const listHandle = useRef<VirtualListHandle>(null);
   const scrollTimers = useScrollTimers();
 
@@ -36,14 +35,13 @@ export default function ChatPage() {
   return (
     <Page className="chat-page">
       <TitleBar title={username} onBack={() => navigation.pop()} />
-      <Content ref={scrollRef}>
+      <Content>
         {chatId.status === 'ready' && senderId !== null && (
           <ChatMessages
             chatService={chatService}
             chatId={chatId.value}
             me={senderId}
             otherName={username}
-            scrollRef={scrollRef}
             listHandle={listHandle}
           />
         )}

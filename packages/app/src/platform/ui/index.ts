@@ -48,8 +48,8 @@ export { Logo } from './display/Logo';
 export { RelativeTime } from './display/RelativeTime';
 export type { RelativeTimeProps } from './display/RelativeTime';
 export { useImageViewer } from './display/ImageViewer';
-export { VirtualList } from './virtual/VirtualList';
-export type { VirtualListHandle, VirtualListProps } from './virtual/VirtualList';
+export { VirtualList } from './layout/VirtualList';
+export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 
 export { useForm } from './form/use-form';
 export type { FieldBinding, Form } from './form/use-form';

@@ -1,0 +1,126 @@
+import { useVirtualizer, defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { scrollParentOf } from '../controls/scroll-parent';
+import { useOffsetInScroller } from './use-offset-in-scroller';
+import './virtual-list.css';
+
+export interface VirtualListHandle {
+  /** Shows the last row at the bottom of the scroller, with the room after it. */
+  scrollToEnd(): void;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stays the same for an item across renders, so a row keeps its measured height. */
+  getKey(item: T): string;
+  renderItem(item: T, index: number): ReactNode;
+  /** A first guess of a row's height in pixels; each row is measured once drawn. */
+  estimateSize: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** `list` makes each row a list item; `feed` expects each row to be an article. */
+  role?: 'list' | 'feed';
+  label?: string;
+  /** Opens at the last row and keeps to the end while the reader is there (a chat). */
+  pinToEnd?: boolean;
+  /** Room after the last row, in pixels, inside the scrolled length. */
+  paddingEnd?: number;
+  handle?: RefObject<VirtualListHandle | null>;
+}
+
+// How close to the end counts as "at the end": a new last row then brings the reader along.
+const END_THRESHOLD_PX = 48;
+
+/**
+ * A long list that draws only the rows near the screen, inside the page's scrolling Content. What
+ * a row reads runs only while it is drawn. The row that holds the keyboard focus stays drawn while
+ * it is scrolled away, so the focus is never lost to an unmount.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, getKey, renderItem, estimateSize, overscan = 3, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<Element | null>(null);
+  useLayoutEffect(() => {
+    if (listRef.current) setScroller(scrollParentOf(listRef.current));
+  }, []);
+  const offset = useOffsetInScroller(listRef, scroller);
+  const focused = useRef<number | null>(null);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+
+  // The virtualizer measures again whenever these change identity: they change only with the items.
+  const latestGetKey = useRef(getKey);
+  useLayoutEffect(() => {
+    latestGetKey.current = getKey;
+  });
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : latestGetKey.current(item);
+    },
+    [items],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: estimate,
+    overscan,
+    scrollMargin: offset,
+    rangeExtractor,
+    getItemKey,
+    paddingEnd,
+    // The end of the last row is the end of the list, room after it included.
+    scrollPaddingEnd: paddingEnd,
+    // A row measured taller or shorter than its guess keeps the reader's distance from the end.
+    anchorTo: pinToEnd ? 'end' : 'start',
+    followOnAppend: pinToEnd,
+    scrollEndThreshold: END_THRESHOLD_PX,
+  });
+
+  const scrollToEnd = useCallback(() => {
+    if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+  }, [items.length, virtualizer]);
+  useImperativeHandle(handle, () => ({ scrollToEnd }), [scrollToEnd]);
+
+  // Opened once its scroller is known: at the end, so the first frames already hold the last rows.
+  useLayoutEffect(() => {
+    if (pinToEnd && scroller) scrollToEnd();
+    // Only when the list opens: later rows are followed by the virtualizer while the reader is at the end.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
+
+  const listItem = role === 'list';
+  return (
+    <div ref={listRef} className="virtual-list" role={role} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="virtual-list-row"
+            role={listItem ? 'listitem' : undefined}
+            aria-setsize={listItem ? items.length : undefined}
+            aria-posinset={listItem ? row.index + 1 : undefined}
+            style={{ transform: `translateY(${row.start - offset}px)` }}
+            onFocus={() => (focused.current = row.index)}
+            onBlur={() => (focused.current = null)}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
