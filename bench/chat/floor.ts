@@ -12,17 +12,22 @@ export const wallClock = () => performance.timeOrigin + performance.now();
 export function watchArrivals(person: BenchPerson, chatId: string): { arrivedAt(text: string): Promise<number>; stop(): void } {
   const arrivals = new Map<string, number>();
   const waiters = new Map<string, (at: number) => void>();
+  // New messages sort last, but those of one millisecond sort by their random ids among
+  // themselves: look at every row from the newest millisecond seen before.
+  let newest = -Infinity;
   const stop = person.backend.db
     .collection(paths.messages(chatId))
     .orderBy('createdAt', 'asc')
     .watch((rows: readonly Row<MessageRecord>[]) => {
       const now = wallClock();
-      // Two messages of one millisecond may come in either order: look at the newest few.
-      for (const row of rows.slice(-3)) {
+      for (let index = rows.length - 1; index >= 0; index -= 1) {
+        const row = rows[index];
+        if (!row || row.data.createdAt < newest) break;
         if (arrivals.has(row.data.text)) continue;
         arrivals.set(row.data.text, now);
         waiters.get(row.data.text)?.(now);
       }
+      newest = rows.at(-1)?.data.createdAt ?? newest;
     });
   return {
     arrivedAt: (text) => {

@@ -5,7 +5,7 @@ const TIMEOUT_MS = 15_000;
 
 /**
  * Opens the chat page through the test handle and resolves with the milliseconds until the first
- * animation frame in which the bubble holding `text` is on screen.
+ * animation frame in which the bubble holding `text` is whole on screen, above the footer.
  */
 export function openChatAndTime(params: { uid: string; username: string; chatId?: string }, text: string): string {
   return `(async () => {
@@ -17,7 +17,8 @@ export function openChatAndTime(params: { uid: string; username: string; chatId?
         for (const row of rows) {
           if (!row.textContent.includes(${JSON.stringify(text)})) continue;
           const box = row.getBoundingClientRect();
-          if (box.height > 0 && box.bottom <= window.innerHeight && row.checkVisibility()) return resolve(performance.now() - start);
+          const shown = row.closest('main').getBoundingClientRect();
+          if (box.height > 0 && box.top >= shown.top && box.bottom <= shown.bottom && row.checkVisibility()) return resolve(performance.now() - start);
         }
         if (performance.now() - start > ${TIMEOUT_MS}) return resolve(Number.NaN);
         requestAnimationFrame(check);

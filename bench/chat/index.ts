@@ -15,6 +15,8 @@ const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 5000);
 const OPENS = 10;
 const SENDS = 50;
 const WARM_UP_SENDS = 5;
+// One display frame at 60 Hz: a bubble in the page is drawn at most this long after it is added.
+const FRAME_MS = 16.7;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
 
 export async function runChat(): Promise<void> {
@@ -115,6 +117,7 @@ async function timeMessageToBubble(adaPage: Page, bobPage: Page, { ada, bob, cha
   console.log(`| Node to Node: an sdk add to a bare sdk watch (no browser) | ${percentile(nodeOnly, 50).toFixed(1)} ms | ${percentile(nodeOnly, 99).toFixed(1)} ms |`);
   const p99 = percentile(toDrawn, 99);
   const floor = percentile(toWatch, 99);
-  console.log(`ratio drawn/floor: p50 ${ratio(percentile(toDrawn, 50), percentile(toWatch, 50))}, p99 ${ratio(p99, floor)}`);
+  console.log(`ratio in the page/floor: p50 ${ratio(percentile(toPage, 50), percentile(toWatch, 50))}, p99 ${ratio(percentile(toPage, 99), floor)}`);
+  console.log(`ratio drawn/floor: p50 ${ratio(percentile(toDrawn, 50), percentile(toWatch, 50))}, p99 ${ratio(p99, floor)} (drawn waits for the next frame, up to ${FRAME_MS} ms)`);
   console.log(`goal: p99 under 150 ms and within 3x of the floor: ${p99 < 150 && p99 <= 3 * floor ? 'met' : 'NOT met'}`);
 }
