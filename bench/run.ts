@@ -4,6 +4,7 @@ import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
 import { runSdkSize } from './sdk-size.js';
+import { runSlowClients } from './slow-clients.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
   'post-card': runPostCard,
   'sdk-size': runSdkSize,
+  'slow-clients': runSlowClients,
   thumbnail: runThumbnail,
   timeline: runTimeline,
   app: runApp,

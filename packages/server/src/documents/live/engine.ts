@@ -35,7 +35,8 @@ type Watch<M> = DocWatch<M> | QueryWatch<M>;
  * Live watches of documents and queries, fed with every committed change. Identical watches are
  * one watch with one evaluation, and each update is encoded once (by `encode`, which the transport
  * gives) for all its subscribers. Callers run everything here one operation at a time, in commit
- * order (see DocumentService.exclusive): a snapshot and its later changes never interleave.
+ * order (see DocumentService.lane): a snapshot and its later changes never interleave. Subscribers
+ * only queue what they are sent: a change reaches the sockets after the write that made it.
  */
 export class LiveEngine<M> {
   private nextSid = 1;
@@ -61,12 +62,12 @@ export class LiveEngine<M> {
     return started(watch);
   }
 
-  /** Watches a query whose collection path is checked. */
-  async watchQuery(query: Query, subscriber: Subscriber<M>): Promise<WatchStarted> {
+  /** Watches a query whose collection path is checked; a new one may read at most `maxBytes` of stored JSON. */
+  async watchQuery(query: Query, subscriber: Subscriber<M>, maxBytes = Infinity): Promise<WatchStarted> {
     const key = `query:${queryKey(query)}`;
     let watch = this.byKey.get(key);
     if (!watch) {
-      const rows = await this.store.query(query);
+      const rows = await this.store.query(query, { maxBytes });
       const fetchNext = async (after: QueryRow | undefined) =>
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const filter = filingFilter(query.where);
