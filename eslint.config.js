@@ -1,10 +1,14 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { appBoundariesPlugin } from './tools/lint/app-boundaries.js';
 import { serverLayersPlugin } from './tools/lint/server-layers.js';
 
+// One plugin for our own rules: ESLint refuses two different plugins under one name.
+const hearthline = { rules: { ...serverLayersPlugin.rules, ...appBoundariesPlugin.rules } };
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/dist/**', '**/dist-e2e/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,7 +24,7 @@ export default tseslint.config(
   },
   {
     files: ['packages/server/src/**/*.ts'],
-    plugins: { hearthline: serverLayersPlugin },
+    plugins: { hearthline },
     rules: { 'hearthline/server-layers': 'error' },
   },
   {
@@ -28,7 +32,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // useLive takes its read's maker and deps as useMemo does.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLive$' }],
     },
+  },
+  {
+    files: ['packages/app/src/**/*.{ts,tsx}'],
+    plugins: { hearthline },
+    rules: { 'hearthline/app-boundaries': 'error' },
   },
 );

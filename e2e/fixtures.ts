@@ -11,10 +11,11 @@ export { expectNoSeriousA11yIssues } from './support/a11y.js';
 export { signInInBrowser, storedUid } from './support/sign-in.js';
 export type { NewUserOptions, OutboxMail, TestUser };
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist');
+// The app as production builds it, plus the test handle (`npm run build:e2e`).
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist-e2e');
 
 interface WorkerFixtures {
-  /** This worker's own server, on a free port and a fresh data folder, serving the built app. */
+  /** This worker's own server, on a free port and a fresh data folder, serving the browser tests' build of the app. */
   server: TestServer;
 }
 
@@ -32,7 +33,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-        throw new Error(`The app is not built (no ${appDir}/index.html): run "npm run build" first.`);
+        throw new Error(`The browser tests' build of the app is missing (no ${appDir}/index.html): run "npm run build:e2e" first.`);
       }
       const server = await startTestServer({ APP_DIR: appDir });
       await use(server);

@@ -8,7 +8,7 @@ import type { Navigation } from '../src/platform/navigation/types';
 import type { AppStore } from '../src/platform/storage/app-store';
 import type { KeyValueStore } from '../src/platform/storage/key-value';
 import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
-import { IDS_KEY, UID_KEY } from '../src/shared/device-state';
+import { IDS_KEY, UID_KEY } from '../src/shared/device/device-state';
 import { LoginService } from '../src/pages/login/login-service';
 import { SignUpService } from '../src/pages/signup/sign-up-service';
 import { ForgetPasswordService } from '../src/pages/forget-password/forget-password-service';

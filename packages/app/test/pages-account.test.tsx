@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UID_KEY } from '../src/shared/device-state';
+import { UID_KEY } from '../src/shared/device/device-state';
 import { usePagesApp } from './pages-support';
 
 const tabBarOffset = () => document.documentElement.style.getPropertyValue('--tab-bar-offset');

@@ -8,8 +8,10 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { App } from '../src/app/App';
+import { assembleServices } from '../src/app/assemble-services';
 import { readConfig } from '../src/app/config';
-import { pages, type PageName } from '../src/app/pages';
+import type { PageName } from '../src/app/page-params';
+import { pages } from '../src/app/pages';
 import type { AppEventMap, AppServices } from '../src/app/services';
 import { createAppEvents, type AppEvents } from '../src/platform/events/events';
 import { createNavigator, type Navigator, type PageDefinition } from '../src/platform/navigation';
@@ -17,7 +19,7 @@ import { createPhonePlatform } from '../src/platform/phone/phone';
 import { indexedDbAppStore } from '../src/platform/storage/app-store';
 import { localKeyValueStore } from '../src/platform/storage/key-value';
 import { createOverlays } from '../src/platform/ui';
-import { UID_KEY } from '../src/shared/device-state';
+import { UID_KEY } from '../src/shared/device/device-state';
 
 /** App events that also tell how many subscriptions are open. */
 export interface CountedEvents extends AppEvents<AppEventMap> {
@@ -125,7 +127,7 @@ export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownA
     const keyValue = localKeyValueStore();
     if (options.uid !== undefined) keyValue.set(UID_KEY, options.uid);
     const events = countedEvents();
-    const services: AppServices = {
+    const services: AppServices = assembleServices({
       config: readConfig({} as ImportMetaEnv, server.url()),
       backend: server.client(),
       keyValue,
@@ -133,11 +135,11 @@ export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownA
       events,
       phone: createPhonePlatform({ actAsPhone: false }),
       ui: createOverlays(),
-    };
-    const registry: Record<PageName, PageDefinition> = { ...pages };
-    for (const name of Object.keys(pages) as PageName[]) {
+    });
+    const registry: Partial<Record<PageName, PageDefinition>> = { ...pages };
+    for (const [name, definition] of Object.entries(pages) as [PageName, PageDefinition][]) {
       const load = options.replace?.[name];
-      if (load) registry[name] = { segment: pages[name].segment, load };
+      if (load) registry[name] = { segment: definition.segment, load };
     }
     const navigator = createNavigator(registry, { name: root }, { browser: null });
     render(<App services={services} navigator={navigator} />);

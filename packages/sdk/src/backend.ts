@@ -43,8 +43,8 @@ export function connectBackend(options: BackendOptions = {}): Backend {
   return {
     auth: createAuth(http, session, connection, waitMs),
     db: {
-      doc: (path) => documentRef(path, connection, watches),
-      collection: (path) => collectionRef(path, connection, watches),
+      doc: <T>(path: string) => documentRef<T>(path, connection, watches),
+      collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
     },
     files: createFiles(http),
     fetch: (url, init) => http.fetch(url, init),

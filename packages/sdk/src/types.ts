@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentValue, Direction, QueryRow, Scalar, SignedInUser, UploadReply } from '@hearthline/protocol';
+import type { CollectionPath, DocPath, DocumentData, Direction, Scalar, SignedInUser, UploadReply } from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
 import type { WebSocketConstructor } from './socket.js';
 
@@ -36,37 +36,55 @@ export interface Auth {
   onSignedOut(listener: () => void): () => void;
 }
 
-export interface DocumentRef {
+/** A document as a typed reference reads it: `data` is there exactly when it exists. */
+export type Doc<T = DocumentData> = { id: string; exists: true; data: T } | { id: string; exists: false; data?: undefined };
+/** One row of a typed query's result. */
+export interface Row<T = DocumentData> {
+  id: string;
+  data: T;
+}
+
+export interface DocumentRef<T = DocumentData> {
   readonly path: string;
-  get(): Promise<DocumentValue>;
+  /** Names what the watch delivers: two references with equal keys watch the same thing. */
+  readonly key: string;
+  get(): Promise<Doc<T>>;
   /** Delivers the whole document now and after every change. */
-  watch(onValue: (value: DocumentValue) => void, onError?: OnWatchError): StopWatching;
-  set(data: DocumentData): Promise<void>;
-  update(fields: DocumentData): Promise<void>;
+  watch(onValue: (value: Doc<T>) => void, onError?: OnWatchError): StopWatching;
+  set(data: T): Promise<void>;
+  update(fields: Partial<T>): Promise<void>;
   delete(): Promise<void>;
 }
 
 /** Each builder call returns a new query; the one it was called on stays as it was. */
-export interface QueryRef {
-  where(field: string, op: '==', value: Scalar): QueryRef;
-  orderBy(field: string, direction?: Direction): QueryRef;
-  limit(count: number): QueryRef;
-  startAt(value: Scalar): QueryRef;
-  endAt(value: Scalar): QueryRef;
-  get(): Promise<QueryRow[]>;
+export interface QueryRef<T = DocumentData> {
+  /** Names what the watch delivers: two queries with equal keys select the same rows in the same order. */
+  readonly key: string;
+  /** A chat's participants are fields named by user ids, so any field name is allowed. */
+  where(field: (keyof T & string) | (string & {}), op: '==', value: Scalar): QueryRef<T>;
+  orderBy(field: keyof T & string, direction?: Direction): QueryRef<T>;
+  limit(count: number): QueryRef<T>;
+  startAt(value: Scalar): QueryRef<T>;
+  endAt(value: Scalar): QueryRef<T>;
+  get(): Promise<Row<T>[]>;
   /** Delivers the whole result list now and after every change. */
-  watch(onList: (rows: readonly QueryRow[]) => void, onError?: OnWatchError): StopWatching;
+  watch(onList: (rows: readonly Row<T>[]) => void, onError?: OnWatchError): StopWatching;
 }
 
-export interface CollectionRef extends QueryRef {
+export interface CollectionRef<T = DocumentData> extends QueryRef<T> {
   readonly path: string;
   /** Stores a new document under an id the server makes, and returns that id. */
-  add(data: DocumentData): Promise<string>;
+  add(data: T): Promise<string>;
 }
 
+/**
+ * Documents by address. An address from `paths` of `@hearthline/protocol` carries its record type,
+ * so `db.doc(paths.user(uid))` reads a `UserRecord`; a plain text reads `DocumentData` unless a type
+ * is named (`db.doc<UserRecord>(...)`).
+ */
 export interface Db {
-  doc(path: string): DocumentRef;
-  collection(path: string): CollectionRef;
+  doc<T = DocumentData>(path: DocPath<T> | string): DocumentRef<T>;
+  collection<T = DocumentData>(path: CollectionPath<T> | string): CollectionRef<T>;
 }
 
 /** The file store: pictures under one's own `users/{uid}/posts/` and `users/{uid}/profile/`. */

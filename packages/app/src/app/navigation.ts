@@ -1,6 +1,21 @@
-import { useNavigation as useStackNavigation } from '../platform/navigation';
+import { useNavigation as useStackNavigation, usePageParams as useStackPageParams } from '../platform/navigation';
 import type { Navigation } from '../platform/navigation';
-import type { PageName } from './pages';
+import type { PageName, PageParamsArgs, PageParamsByName } from './page-params';
+
+/** A stack of the app's pages: each page is named with the parameters it takes. */
+export interface AppNavigation {
+  push<Name extends PageName>(name: Name, ...params: PageParamsArgs<Name>): void;
+  pop(): void;
+  setRoot<Name extends PageName>(name: Name, ...params: PageParamsArgs<Name>): void;
+}
 
 /** The stack the calling page lives in, addressed by the app's page names. */
-export const useNavigation: () => Navigation<PageName> = useStackNavigation;
+export function useNavigation(): AppNavigation {
+  const navigation: Navigation<PageName> = useStackNavigation<PageName>();
+  return navigation;
+}
+
+/** The parameters the calling page was shown with; a page names itself: `usePageParams<'ChatPage'>()`. */
+export function usePageParams<Name extends PageName>(): PageParamsByName[Name] {
+  return useStackPageParams<PageParamsByName[Name]>();
+}

@@ -1,10 +1,11 @@
 import type { PageRegistry } from '../platform/navigation/types';
+import type { PageName } from './page-params';
 
 /**
- * Every page by name, with its address segment and the loader of its code. A page's chunk loads the
- * first time the app navigates to it; nothing here is loaded before.
+ * The pages built so far by name, each with its address segment and the loader of its code. A
+ * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
-export const pages = {
+export const pages: PageRegistry<PageName> = {
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
@@ -13,6 +14,4 @@ export const pages = {
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
   UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },
-} satisfies PageRegistry;
-
-export type PageName = keyof typeof pages;
+};

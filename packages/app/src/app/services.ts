@@ -5,6 +5,9 @@ import type { PhonePlatform } from '../platform/phone/phone';
 import type { AppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
 import type { Overlays } from '../platform/ui/overlays';
+import type { HomeService } from '../shared/post/home-service';
+import type { PostEventNotifier } from '../shared/post/post-event-notifier';
+import type { PushNotificationService } from '../shared/push/push-notification-service';
 import type { AppConfig } from './config';
 
 /** The app-wide events and their payloads. */
@@ -13,8 +16,8 @@ export interface AppEventMap extends Record<string, unknown> {
   notificationCount: number;
 }
 
-/** What the root creates once at launch and hands to every page and service. */
-export interface AppServices {
+/** The device and the backend client, as the root makes them at launch. */
+export interface DeviceServices {
   config: AppConfig;
   backend: Backend;
   keyValue: KeyValueStore;
@@ -23,6 +26,18 @@ export interface AppServices {
   phone: PhonePlatform;
   /** Toasts, loading indicators and confirmation alerts. */
   ui: Overlays;
+}
+
+/**
+ * What the root creates once at launch and hands to every page and service: the device's parts and
+ * the services that several pages share. None holds React state; a page makes its own service.
+ */
+export interface AppServices extends DeviceServices {
+  /** Sends push messages through the server's relay. */
+  push: PushNotificationService;
+  /** How a like, a comment or a share tells the post's author. */
+  postEvents: PostEventNotifier;
+  homeService: HomeService;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

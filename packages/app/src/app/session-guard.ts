@@ -1,8 +1,8 @@
 import type { Auth } from '@hearthline/sdk';
 import type { Navigation } from '../platform/navigation/types';
 import type { KeyValueStore } from '../platform/storage/key-value';
-import { storedUid, UID_KEY } from '../shared/device-state';
-import type { PageName } from './pages';
+import { storedUid, UID_KEY } from '../shared/device/device-state';
+import type { PageName } from './page-params';
 
 /** Pause between two waits for the backend's first answer, when one gave up. */
 const ASK_AGAIN_MS = 1000;

@@ -4,8 +4,8 @@ import type { PhonePlatform } from '../platform/phone/phone';
 import type { PushSdk } from '../platform/push/push-sdk';
 import type { AppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
-import { IDS_KEY, storedUid } from '../shared/device-state';
-import type { PageName } from './pages';
+import { IDS_KEY, storedUid } from '../shared/device/device-state';
+import type { PageName } from './page-params';
 
 /** The status bar's colour on every launch; on the web, the page's theme colour. */
 export const STATUS_BAR_COLOUR = '#3E3D3B';

@@ -3,8 +3,8 @@ import type { AppEventMap } from './services';
 
 /**
  * Browser tests drive what no screen of this build publishes yet (the notification count) through
- * a handle that they ask for before the page loads by defining `window.hearthlineTest`. A normal
- * launch defines nothing, so nothing is exposed.
+ * a handle that they ask for before the page loads by defining `window.hearthlineTest`. Only their
+ * build of the app (`vite build --mode e2e`) holds this module; the production build leaves it out.
  */
 declare global {
   interface Window {

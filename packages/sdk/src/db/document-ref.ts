@@ -1,18 +1,27 @@
 import type { Connection } from '../connection/connection.js';
-import type { DocumentRef } from '../types.js';
-import { documentSubscriber } from './subscribers.js';
+import type { Doc, DocumentRef } from '../types.js';
+import { targetKey } from './snapshots.js';
 import type { WatchRegistry } from './watch-registry.js';
+import { asRecord, wireData } from './typed.js';
 
-export function documentRef(path: string, connection: Connection, watches: WatchRegistry): DocumentRef {
+export function documentRef<T>(path: string, connection: Connection, watches: WatchRegistry): DocumentRef<T> {
+  const target = { kind: 'doc', path } as const;
   return {
     path,
-    get: () => connection.request({ op: 'get', path }),
-    watch: (onValue, onError) => watches.start(documentSubscriber(path, onValue, onError)),
+    key: targetKey(target),
+    get: async () => asRecord<Doc<T>>(await connection.request({ op: 'get', path })),
+    watch: (onValue, onError) =>
+      watches.start(target, {
+        onSnapshot: (snapshot) => {
+          if (snapshot.kind === 'doc') onValue(asRecord<Doc<T>>(snapshot.value));
+        },
+        onError,
+      }),
     set: async (data) => {
-      await connection.request({ op: 'set', path, data });
+      await connection.request({ op: 'set', path, data: wireData(data) });
     },
     update: async (fields) => {
-      await connection.request({ op: 'update', path, fields });
+      await connection.request({ op: 'update', path, fields: wireData(fields) });
     },
     delete: async () => {
       await connection.request({ op: 'delete', path });

@@ -3,8 +3,8 @@ import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { useTabBarsMovedOut } from '../../platform/navigation';
 import { Button, Divider } from '../../platform/ui';
-import { AccountScreen } from '../../shared/AccountScreen';
-import { EmailField } from '../../shared/EmailField';
+import { AccountScreen } from '../../shared/account/AccountScreen';
+import { EmailField } from '../../shared/account/EmailField';
 import { ForgetPasswordService } from './forget-password-service';
 import { requestPasswordReset } from './request-password-reset';
 

@@ -1,5 +1,5 @@
 import type { Overlays } from '../../platform/ui/overlays';
-import { failureMessage } from '../../shared/failure-message';
+import { failureMessage } from '../../shared/feedback/failure-message';
 import type { ForgetPasswordService } from './forget-password-service';
 
 const TOAST_MS = 5000;

@@ -1,5 +1,5 @@
 import { Page, TitleBar } from '../../platform/ui';
-import { useSignedOutGuard } from '../../shared/use-signed-out-guard';
+import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
 
 export default function HomePage() {
   useSignedOutGuard();

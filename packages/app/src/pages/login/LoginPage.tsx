@@ -3,9 +3,9 @@ import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { usePageEnter, useTabBarsMovedOut } from '../../platform/navigation';
 import { Button, TextField, minLength, required, useForm } from '../../platform/ui';
-import { AccountScreen } from '../../shared/AccountScreen';
-import { storedUid } from '../../shared/device-state';
-import { EmailField } from '../../shared/EmailField';
+import { AccountScreen } from '../../shared/account/AccountScreen';
+import { storedUid } from '../../shared/device/device-state';
+import { EmailField } from '../../shared/account/EmailField';
 import { LoginService } from './login-service';
 
 export default function LoginPage() {

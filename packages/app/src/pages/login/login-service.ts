@@ -1,7 +1,8 @@
+import { paths } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { storedPushIds, UID_KEY } from '../../shared/device-state';
-import { withLoading } from '../../shared/with-loading';
+import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
+import { withLoading } from '../../shared/feedback/with-loading';
 
 const TOAST_MS = 4000;
 
@@ -21,7 +22,7 @@ export class LoginService {
       const { uid } = await backend.auth.signIn(email, password);
       // Signed in on this device from here on, even if the update below fails.
       keyValue.set(UID_KEY, uid);
-      await backend.db.doc(`users/${uid}`).update({
+      await backend.db.doc(paths.user(uid)).update({
         lastLoginAt: Date.now(),
         playerId: ids.userId,
         pushToken: ids.pushToken,

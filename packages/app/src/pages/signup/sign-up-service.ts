@@ -1,7 +1,8 @@
+import { paths } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { storedPushIds, UID_KEY } from '../../shared/device-state';
-import { withLoading } from '../../shared/with-loading';
+import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
+import { withLoading } from '../../shared/feedback/with-loading';
 import { capitaliseName, newDetailedProfile, newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
@@ -27,11 +28,10 @@ export class SignUpService {
       // Signed in on this device from here on, even if a write below fails.
       keyValue.set(UID_KEY, account.uid);
       const name = capitaliseName(username);
-      const userDoc = backend.db.doc(`users/${account.uid}`);
-      await userDoc.set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
+      await backend.db.doc(paths.user(account.uid)).set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
       // Only once the user document exists; its outcome is not waited for, nor reported.
       backend.db
-        .doc(`${userDoc.path}/profile/detailedInfo`)
+        .doc(paths.detailedProfile(account.uid))
         .set(newDetailedProfile(name, email, account.phoneNumber))
         .catch(() => undefined);
       this.showToast('Sign up Successful!');

@@ -1,8 +1,8 @@
 import { useAppServices } from '../../app/services';
-import type { PageName } from '../../app/pages';
+import type { PageName } from '../../app/page-params';
 import { useTabStacks } from '../../platform/navigation';
 import { TabBar, type TabBarTab } from '../../platform/ui';
-import { useSignedOutGuard } from '../../shared/use-signed-out-guard';
+import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
 import { useNotificationCount } from './notification-count';
 import './tabs-page.css';
 

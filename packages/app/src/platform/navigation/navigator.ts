@@ -34,7 +34,7 @@ export function createNavigator<Name extends string>(
     root: store.navigationFor(ROOT_STACK),
     store,
     components,
-    preload: (name) => components.whenLoaded(registry[name]) ?? Promise.resolve(),
+    preload: (name) => components.whenLoaded(store.definitionOf(name)) ?? Promise.resolve(),
     connectHistory: () => (browser ? connectHistory(store, browser) : () => undefined),
   };
 }

@@ -9,7 +9,8 @@ export interface PageDefinition {
   load: () => Promise<{ default: ComponentType }>;
 }
 
-export type PageRegistry<Name extends string = string> = Readonly<Record<Name, PageDefinition>>;
+/** The pages that exist so far, by name: navigating to a name it lacks throws. */
+export type PageRegistry<Name extends string = string> = Readonly<Partial<Record<Name, PageDefinition>>>;
 
 /** What a page can do to the stack it lives in. */
 export interface Navigation<Name extends string = string> {

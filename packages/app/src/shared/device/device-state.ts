@@ -1,6 +1,6 @@
 import type { PushIds } from '@hearthline/sdk';
-import type { AppStore } from '../platform/storage/app-store';
-import type { KeyValueStore } from '../platform/storage/key-value';
+import type { AppStore } from '../../platform/storage/app-store';
+import type { KeyValueStore } from '../../platform/storage/key-value';
 
 /** The device-local values: the signed-in user's id, the push registration, the push switch. */
 export const UID_KEY = 'uid';

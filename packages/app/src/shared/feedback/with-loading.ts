@@ -1,4 +1,4 @@
-import type { Overlays } from '../platform/ui/overlays';
+import type { Overlays } from '../../platform/ui/overlays';
 import { failureMessage } from './failure-message';
 
 /**

@@ -1,5 +1,5 @@
-import { TextField } from '../platform/ui';
-import type { TextFieldProps } from '../platform/ui';
+import { TextField } from '../../platform/ui';
+import type { TextFieldProps } from '../../platform/ui';
 
 /**
  * An e-mail address field with the e-mail keyboard. It is a text input because an e-mail input

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Content, Logo, Page } from '../platform/ui';
+import { Content, Logo, Page } from '../../platform/ui';
 import './account-screen.css';
 
 export interface AccountScreenProps {

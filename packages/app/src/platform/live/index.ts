@@ -1,0 +1,2 @@
+export { combineLive, liveDoc, liveQuery, mapLive, type LiveRead } from './live-read';
+export { useLive, type LiveState } from './use-live';

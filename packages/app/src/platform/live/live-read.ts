@@ -1,0 +1,63 @@
+import type { BackendError, Doc, DocumentRef, QueryRef, Row } from '@hearthline/sdk';
+
+/**
+ * A value that changes over time, as a service hands it to a page: nothing runs until someone
+ * subscribes, and each subscription runs until its stop function is called. `onValue` gets the
+ * whole current value every time; `onError` ends the read.
+ */
+export interface LiveRead<T> {
+  subscribe(onValue: (value: T) => void, onError: (error: BackendError) => void): () => void;
+}
+
+/** A document, live. Identical watches of one client share one server watch, so this is cheap to repeat. */
+export function liveDoc<T>(ref: DocumentRef<T>): LiveRead<Doc<T>> {
+  return { subscribe: (onValue, onError) => ref.watch(onValue, onError) };
+}
+
+/** A query's whole result, live. */
+export function liveQuery<T>(query: QueryRef<T>): LiveRead<readonly Row<T>[]> {
+  return { subscribe: (onList, onError) => query.watch(onList, onError) };
+}
+
+/** The same read, each value passed through `map`. */
+export function mapLive<A, B>(read: LiveRead<A>, map: (value: A) => B): LiveRead<B> {
+  return { subscribe: (onValue, onError) => read.subscribe((value) => onValue(map(value)), onError) };
+}
+
+type Values<Reads> = { [K in keyof Reads]: Reads[K] extends LiveRead<infer T> ? T : never };
+
+/**
+ * Several reads as one record of their values: the first value comes once every read has
+ * delivered, and then again after each change of any of them. The first failure ends all of them.
+ */
+export function combineLive<Reads extends Record<string, LiveRead<unknown>>>(reads: Reads): LiveRead<Values<Reads>> {
+  return {
+    subscribe(onValue, onError) {
+      const entries = Object.entries(reads);
+      const latest = new Map<string, unknown>();
+      const stops: (() => void)[] = [];
+      let ended = false;
+      const stopAll = () => {
+        ended = true;
+        for (const stop of stops.splice(0)) stop();
+      };
+      for (const [name, read] of entries) {
+        const stop = read.subscribe(
+          (value) => {
+            if (ended) return;
+            latest.set(name, value);
+            if (latest.size === entries.length) onValue(Object.fromEntries(latest) as Values<Reads>);
+          },
+          (error) => {
+            if (ended) return;
+            stopAll();
+            onError(error);
+          },
+        );
+        if (ended) stop();
+        else stops.push(stop);
+      }
+      return stopAll;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import type { CommentRecord, FollowerRecord, FollowingRecord, LikeRecord, PostRecord, ShareRecord } from '@hearthline/protocol';
+
+/**
+ * A post as the feed, the profiles and the comments page hand it on: the post document's fields
+ * and its id, which is not a field of the document.
+ */
+export type FeedPost = PostRecord & { postId: string };
+
+/** The entries a user list is made from; each names its user in its own field. */
+export type UserListEntry = LikeRecord | CommentRecord | ShareRecord | FollowerRecord | FollowingRecord;

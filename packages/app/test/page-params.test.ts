@@ -1,0 +1,43 @@
+import { describe, expectTypeOf, it, expect } from 'vitest';
+import type { AppNavigation } from '../src/app/navigation';
+import type { PageName, PageParamsByName } from '../src/app/page-params';
+import { pages } from '../src/app/pages';
+import type { FeedPost } from '../src/shared/post/feed-post';
+
+// Checked by the type checker: a push with the wrong parameters does not compile.
+declare const navigation: AppNavigation;
+declare const post: FeedPost;
+function typeChecks(): void {
+  navigation.push('OthersProfilePage', { uid: 'u2' });
+  navigation.push('ChatPage', { uid: 'u2', username: 'Bob' });
+  navigation.push('PostPage');
+  navigation.push('PostPage', { post });
+  navigation.setRoot('LoginPage');
+  // @ts-expect-error the viewed user's id is required
+  navigation.push('OthersProfilePage');
+  // @ts-expect-error a chat needs the other user's name too
+  navigation.push('ChatPage', { uid: 'u2' });
+  // @ts-expect-error the tab bar page takes no parameters
+  navigation.setRoot('TabsPage', { uid: 'u2' });
+  // @ts-expect-error not a page
+  navigation.push('NoSuchPage');
+}
+
+describe('page names and parameters', () => {
+  it('name every page of the app with its parameter record', () => {
+    expectTypeOf<PageParamsByName['CommentsPage']>().toEqualTypeOf<{ readonly post: FeedPost }>();
+    expectTypeOf<PageName>().toEqualTypeOf<
+      | 'BlockedListPage' | 'ChangePasswordPage' | 'ChatPage' | 'CommentsPage' | 'EditProfilePage' | 'FollowerListPage' | 'FollowingListPage'
+      | 'ForgetPasswordPage' | 'HomePage' | 'LoginPage' | 'MessagePage' | 'NotificationPage' | 'OthersProfilePage' | 'PostPage'
+      | 'SearchPage' | 'SettingsPage' | 'SignupPage' | 'TabsPage' | 'UserListPage' | 'UserProfilePage'
+    >();
+    expect(typeChecks).toBeTypeOf('function');
+  });
+
+  it('register each built page under a lower-case, hyphenated segment of its name', () => {
+    for (const [name, definition] of Object.entries(pages)) {
+      const segment = name.replace(/Page$/, '').replace(/(?<=[a-z])(?=[A-Z])/g, '-').toLowerCase();
+      expect(definition?.segment, name).toBe(segment);
+    }
+  });
+});
