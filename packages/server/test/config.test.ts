@@ -8,8 +8,20 @@ it.each([
   ['PUBLIC_URL', 'https://hearthline.example/app', 'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "https://hearthline.example/app".'],
   ['FILE_MAX_BYTES', '1.5', 'FILE_MAX_BYTES must be a whole number above 0, not "1.5".'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace, not "loud".'],
+  ['SOCKET_MAX_UNSENT_BYTES', '0', 'SOCKET_MAX_UNSENT_BYTES must be a whole number above 0, not "0".'],
+  ['SOCKET_MAX_WATCHES', 'many', 'SOCKET_MAX_WATCHES must be a whole number above 0, not "many".'],
+  ['QUERY_MAX_RESULT_BYTES', '-1', 'QUERY_MAX_RESULT_BYTES must be a whole number above 0, not "-1".'],
 ])('refuses %s=%s with a sentence that says what it must be', (name, value, message) => {
   expect(() => loadConfig({ [name]: value })).toThrow(message);
+});
+
+it('limits what one client may take by default, without any setting', () => {
+  expect(loadConfig({})).toMatchObject({
+    socketMaxUnsentBytes: 4 * 1024 * 1024,
+    socketMaxWatches: 10_000,
+    socketMaxWaitingRequests: 64,
+    queryMaxResultBytes: 32 * 1024 * 1024,
+  });
 });
 
 it.each([

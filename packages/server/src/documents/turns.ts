@@ -1,3 +1,5 @@
+import { Fifo } from './fifo.js';
+
 type Task = () => Promise<void>;
 
 /** How long tasks may run before the event loop gets to read sockets again. */
@@ -5,7 +7,7 @@ const TURN_BUDGET_MS = 2;
 
 /** The tasks of one client, run in the order given. A held lane gets no turns until released. */
 export class Lane {
-  private readonly tasks: Task[] = [];
+  private readonly tasks = new Fifo<Task>();
   private held = false;
 
   constructor(

@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { Fifo } from '../fifo.js';
 import type { Flushable, SendScheduler } from './send-scheduler.js';
 
 /** A reply of many rows: its frames, made one at a time as the socket takes them. */
@@ -22,7 +23,7 @@ const REPLY_BUDGET_MS = 2;
  * the socket's together pass `maxUnsentBytes`, the client is dropped.
  */
 export class Outbox implements Flushable {
-  private readonly pending: Pending[] = [];
+  private readonly pending = new Fifo<Pending>();
   private pendingBytes = 0;
   private series = 0;
   private waitingForDrain = false;
@@ -76,7 +77,7 @@ export class Outbox implements Flushable {
         break;
       }
       if (wrote && performance.now() >= deadline) break;
-      const next = this.pending[0];
+      const next = this.pending.peek();
       if (next === undefined) break;
       if (Buffer.isBuffer(next)) {
         this.pending.shift();
@@ -101,7 +102,7 @@ export class Outbox implements Flushable {
   close(last?: Buffer): false {
     if (this.closed) return false;
     this.closed = true;
-    this.pending.length = 0;
+    this.pending.clear();
     this.pendingBytes = 0;
     this.series = 0;
     this.scheduler.remove(this);
