@@ -75,14 +75,17 @@ describe('a write that many watch', () => {
     const slowWatch = (await slow.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
     slow.socket.pause();
     const { client: writer } = await SocketClient.open(server.url, { token: ada.token });
+    const writerWatch = (await writer.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
     // Every watcher's first value is in before the writes begin.
-    await writer.ok({ op: 'get', path });
     await expect.poll(() => watchers.filter((w) => w.values.length === 0).length).toBe(0);
 
     const seenAtAck: number[] = [];
     for (let at = 1; at <= 5; at += 1) {
       await writer.ok({ op: 'update', path, fields: { lastLoginAt: at } });
       seenAtAck.push(watchers.filter((w) => w.values.includes(at)).length);
+      // The writer's own watch has the change by the time the write is answered.
+      const own = writer.unclaimed().filter((f) => f.t === 'doc' && f.sid === writerWatch.sid);
+      expect(own.map((f) => (f.t === 'doc' ? f.value.data?.lastLoginAt : undefined)).at(-1)).toBe(at);
     }
     expect(seenAtAck[0]).toBeLessThan(watcherCount);
 
