@@ -6,6 +6,7 @@ import { connectBackend, type Backend } from '@hearthline/sdk';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startBareBroadcast } from './lib/bare-broadcast.js';
 import { startChildServer } from './lib/child-server.js';
+import { startWatcherThread } from './lib/watcher-thread.js';
 import { percentile, ratio, summary } from './lib/stats.js';
 
 const CLIENTS = Number(process.env.FANOUT_CLIENTS ?? 1000);
@@ -83,7 +84,10 @@ async function openWatchers(baseUrl: string, token: string, path: string, count:
   return watchers;
 }
 
-/** Each write waits for its acknowledgement, then for every watcher's delivery, before the next. */
+/**
+ * Each write waits for its acknowledgement, then for every watcher's delivery, before the next. The
+ * watchers run on a thread of their own, so the writer's clock is not held up by their frames.
+ */
 async function ackRun(): Promise<void> {
   console.log(`\n## Write acknowledgement: ${ACK_WATCHERS} clients watching one document, ${ACK_WRITES} writes`);
   const server = await startChildServer();
@@ -92,28 +96,24 @@ async function ackRun(): Promise<void> {
   const writer = connectBackend({ baseUrl: server.url, token });
   const bystander = connectBackend({ baseUrl: server.url, token });
   const docPath = `users/${uid}`;
-  await writer.db.doc(docPath).set(userDocument(uid, email));
+  await writer.db.doc(docPath).set({ ...userDocument(uid, email), lastLoginAt: 0 });
   await bystander.db.doc(docPath).get();
 
-  let received = 0;
-  let onRoundDone: (() => void) | undefined;
-  const watchers = await openWatchers(server.url, token, docPath, ACK_WATCHERS, () => {
-    received += 1;
-    if (received === ACK_WATCHERS) onRoundDone?.();
-  });
+  const watchers = startWatcherThread(server.url, token, docPath, ACK_WATCHERS);
+  await watchers.allHave(0);
   const acks: number[] = [];
   const reads: number[] = [];
   for (let i = 1; i <= ACK_WRITES; i += 1) {
-    received = 0;
-    const done = new Promise<void>((resolve) => (onRoundDone = resolve));
     const started = performance.now();
     const written = writer.db.doc(docPath).update({ lastLoginAt: i }).then(() => acks.push(performance.now() - started));
     const read = bystander.db.doc(docPath).get().then(() => reads.push(performance.now() - started));
-    await Promise.all([written, read, done]);
+    await Promise.all([written, read, watchers.allHave(i)]);
   }
   console.log(summary('write acknowledgement', acks));
   console.log(summary('another client\'s get sent with each write', reads));
-  for (const client of [writer, bystander, ...watchers]) client.close();
+  await watchers.stop();
+  writer.close();
+  bystander.close();
   await server.stop();
 }
 
