@@ -230,6 +230,8 @@ describe('many random writes', () => {
       { collection: 'posts/p1/commentedBy', orderBy: desc, limit: 4 },
       { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }], limit: 2 },
       { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }, { field: 'flag', op: '==', value: true }] },
+      // The same filter twice.
+      { collection: 'posts/p1/commentedBy', where: [{ field: 'flag', op: '==', value: true }, { field: 'flag', op: '==', value: true }] },
       { collection: 'posts/p1/commentedBy' },
       { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B', endAt: 'B\uF8FF', limit: 2 },
       // The ends share half a character: only what comes before it is common to the range.

@@ -86,7 +86,7 @@ export class WatchIndex<W> {
     return found;
   }
 
-  /** The watches whose filters all hold for `data`: one lookup per field, and per pair of fields. */
+  /** The watches whose filters all hold for `data`: one lookup per field, and per pair of fields (a query has at most two). */
   private addFiltered(entry: CollectionWatches<W>, data: DocumentData, found: Set<W>): void {
     const present: [string, Scalar][] = [];
     for (const [field, value] of Object.entries(data)) {
@@ -102,8 +102,9 @@ export class WatchIndex<W> {
 }
 
 function filingOf(query: Query): Filing {
-  // Normal queries have their filters sorted by field already.
-  const filters = query.where ?? [];
+  // Normal queries have their filters sorted by field already. One filter per field is enough to
+  // file under, and a change is looked up by each field once.
+  const filters = (query.where ?? []).filter((f, i, all) => all[i - 1]?.field !== f.field);
   if (filters.length > 0) {
     const pairs = filters.map((f): [string, Scalar] => [f.field, f.value]);
     return { kind: 'filters', fields: pairs.map(([field]) => field), key: filtersKey(pairs) };
