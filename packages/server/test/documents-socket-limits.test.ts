@@ -37,7 +37,7 @@ describe('a client that stops reading', () => {
     const { server, ada } = await start({ SOCKET_MAX_UNSENT_BYTES: String(256 * 1024) });
     const [writer, stalled, other] = await Promise.all([open(server, ada), open(server, ada), open(server, ada)]);
     const path = `users/${ada.uid}`;
-    await writer.ok({ op: 'set', path, data: record.user(ada.uid) });
+    await writer.ok({ op: 'set', path, data: record.user(ada.uid, { email: 'ada@example.org' }) });
     const watch = (await stalled.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
     const otherWatch = (await other.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
     stalled.socket.pause();

@@ -12,7 +12,7 @@ beforeAll(async () => {
   ada = await createAccount(server.url, 'ada@example.org');
   path = `users/${ada.uid}`;
   const { client } = await SocketClient.open(server.url, { token: ada.token });
-  await client.ok({ op: 'set', path, data: record.user(ada.uid, { lastLoginAt: 0 }) });
+  await client.ok({ op: 'set', path, data: record.user(ada.uid, { email: 'ada@example.org', lastLoginAt: 0 }) });
   client.close();
 });
 

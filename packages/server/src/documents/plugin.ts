@@ -21,7 +21,12 @@ export function openDocumentStore(db: SqliteDatabase): DocumentStore {
 /** The document database: its live watches and the WebSocket that carries them. */
 export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config }) => {
-    const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), config.queryMaxResultBytes);
+    const service = new DocumentService(
+      store,
+      new LiveEngine(store, encodeWatchUpdate),
+      (uid) => app.auth.accountEmail(uid),
+      config.queryMaxResultBytes,
+    );
     registerDocumentSocket(app, service, config, {
       maxUnsentBytes: config.socketMaxUnsentBytes,
       maxWatches: config.socketMaxWatches,
