@@ -1,10 +1,11 @@
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Storage } from '../storage/database.js';
 import { LiveEngine } from './live/engine.js';
 import { DocumentService } from './service.js';
 import { encodeWatchUpdate } from './socket/encode.js';
 import { registerDocumentSocket } from './socket/route.js';
+import { PostgresDocumentStore } from './store/postgres/postgres-store.js';
 import { SqliteDocumentStore } from './store/sqlite/sqlite-store.js';
 import type { DocumentStore } from './store/store.js';
 
@@ -14,8 +15,9 @@ export interface DocumentsPluginOptions {
 }
 
 /** The document store on the server's database; the timeline reads it too. */
-export function openDocumentStore(db: SqliteDatabase): DocumentStore {
-  return new SqliteDocumentStore(db);
+export async function openDocumentStore(storage: Storage): Promise<DocumentStore> {
+  if (storage.kind === 'postgres') return PostgresDocumentStore.open(storage.sql);
+  return new SqliteDocumentStore(storage.db, storage.idle);
 }
 
 /** The document database: its live watches and the WebSocket that carries them. */

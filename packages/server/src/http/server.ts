@@ -10,7 +10,7 @@ import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
-import { openDatabase } from '../storage/sqlite.js';
+import { openStorage } from '../storage/database.js';
 import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
@@ -38,7 +38,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   // Modules keep this object and read publicUrl when they need it, after listen has filled it in.
   const config: ServerConfig = { ...settings };
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(config.dataDir);
+  const storage = await openStorage(config);
   const secrets = loadOrCreateSecrets(config.dataDir);
   const mailer = createMailer(config);
 
@@ -58,19 +58,20 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     // Fastify's own answer to an unreadable address is not written for people.
     frameworkErrors: refuseUnreadableAddress,
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => storage.close());
 
   installErrorHandling(app);
   installSecurityHeaders(app);
   // Reads frames well past the limit so that an oversized one gets its clear refusal and the
   // connection stays usable; only a frame past this much is cut off (close code 1009).
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
-  await app.register(authPlugin, { db, secrets, config, mailer });
-  const documents = openDocumentStore(db);
+  const { sql, counters } = storage;
+  await app.register(authPlugin, { sql, counters, secrets, config, mailer });
+  const documents = await openDocumentStore(storage);
   await app.register(documentsPlugin, { store: documents, config });
-  await app.register(filesPlugin, { db, secrets, config });
+  await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });
-  await app.register(pushPlugin, { db, secrets, config, users: documents });
+  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

@@ -23,12 +23,12 @@ export class PushDelivery {
     private readonly ttlMs: number,
   ) {}
 
-  send(request: PushRequest): PushReply {
+  async send(request: PushRequest): Promise<PushReply> {
     const named = [...new Set(request.include_player_ids)];
-    const known = this.devices.known(named);
+    const known = await this.devices.known(named);
     const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now() };
     // Queued before it goes out, so an acknowledgement always finds it.
-    this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
+    await this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
     const frame = encodeNotification(notification);
     for (const playerId of known) this.lines.get(playerId)?.deliver(frame);
 
@@ -39,18 +39,18 @@ export class PushDelivery {
   }
 
   /** Makes `line` the device's connection and hands it every message still waiting. */
-  attach(playerId: string, line: DeviceLine): void {
+  async attach(playerId: string, line: DeviceLine): Promise<void> {
     const previous = this.lines.get(playerId);
     this.lines.set(playerId, line);
     previous?.replace();
-    for (const notification of this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
+    for (const notification of await this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
   }
 
   detach(playerId: string, line: DeviceLine): void {
     if (this.lines.get(playerId) === line) this.lines.delete(playerId);
   }
 
-  acknowledge(playerId: string, id: string): void {
-    this.queue.acknowledge(playerId, id);
+  acknowledge(playerId: string, id: string): Promise<void> {
+    return this.queue.acknowledge(playerId, id);
   }
 }

@@ -1,0 +1,82 @@
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { AppError } from '../../../shared/errors.js';
+import type { Sql } from '../../../storage/sql.js';
+import type { DocumentPath } from '../../model/document-path.js';
+import { isPlan, planQuery } from '../../query/plan.js';
+import { WriteConflict, type DocumentChange, type DocumentStore } from '../store.js';
+import { buildPgQuerySql } from './query-sql.js';
+import { createPgDocumentSchema } from './schema.js';
+import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
+
+type StoredValue = DocumentData | undefined;
+
+/**
+ * Documents in PostgreSQL, shared by every process on the database. A write commits only if the
+ * document still holds the value its rules were checked against; otherwise it fails with
+ * WriteConflict and the caller checks again on the newer value.
+ */
+export class PostgresDocumentStore implements DocumentStore {
+  private constructor(private readonly sql: Sql) {}
+
+  static async open(sql: Sql): Promise<PostgresDocumentStore> {
+    await createPgDocumentSchema(sql);
+    return new PostgresDocumentStore(sql);
+  }
+
+  async get(path: string): Promise<StoredValue> {
+    const row = await this.sql.get<{ data: DocumentData }>('SELECT data FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
+    return row?.data;
+  }
+
+  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+    const { path, collection, id, collectionName } = doc;
+    await this.sql.transaction(async (tx) => {
+      const changed = await writeIfUnchanged(tx, doc, before, after);
+      if (changed === 0) throw new WriteConflict(path);
+      if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
+    });
+    return { path, collection, id, before, after };
+  }
+
+  async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
+    const normal = normalizeQuery(query);
+    const plan = planQuery(normal.collection.split('/'), normal);
+    if (!isPlan(plan)) throw AppError.from(plan);
+    const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, options.after);
+    return this.sql.all<QueryRow>(sql, params);
+  }
+
+  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
+    return this.sql.all<QueryRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit));
+  }
+}
+
+/** The conditional write: the number of rows it changed, 0 when another write came first. */
+function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<number> {
+  const { collection, id, collectionName } = doc;
+  if (before === undefined && after === undefined) {
+    return tx.get('SELECT 1 AS found FROM doc_documents WHERE parent = ? AND id = ?', [collection, id]).then((row) => (row ? 0 : 1));
+  }
+  if (before === undefined) {
+    return tx.run('INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?::jsonb) ON CONFLICT DO NOTHING', [
+      collection,
+      id,
+      collectionName,
+      JSON.stringify(after),
+    ]);
+  }
+  if (after === undefined) return tx.run('DELETE FROM doc_documents WHERE parent = ? AND id = ? AND data = ?::jsonb', [collection, id, JSON.stringify(before)]);
+  return tx.run('UPDATE doc_documents SET data = ?::jsonb WHERE parent = ? AND id = ? AND data = ?::jsonb', [
+    JSON.stringify(after),
+    collection,
+    id,
+    JSON.stringify(before),
+  ]);
+}
+
+async function syncChatMembers(tx: Sql, chatId: string, before: StoredValue, after: StoredValue): Promise<void> {
+  for (const uid of before ? chatMembers(before) : []) await tx.run('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?', [uid, chatId]);
+  for (const uid of after ? chatMembers(after) : []) {
+    await tx.run('INSERT INTO doc_chat_members (uid, chat_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [uid, chatId]);
+  }
+}
