@@ -3,11 +3,11 @@ import { normalizeQuery, type Query } from '@hearthline/protocol';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
 import { TIMELINE_SQL, timelineParams } from '../src/documents/store/sqlite/timeline-sql.js';
-import { openTempStore, type TempStore } from './documents-helpers.js';
+import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 
-let temp: TempStore;
+let temp: TempSqliteStore;
 beforeAll(async () => {
-  temp = openTempStore();
+  temp = openTempSqliteStore();
   // Some rows in every collection, so the plans are the ones a filled database gets.
   for (let i = 0; i < 30; i++) {
     await temp.put(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });

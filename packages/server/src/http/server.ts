@@ -11,6 +11,7 @@ import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
 import { openStorage } from '../storage/database.js';
+import type { Sql } from '../storage/sql.js';
 import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
@@ -25,6 +26,8 @@ export interface RunningServer {
   app: FastifyInstance;
   /** The address the server listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** The tables of accounts, files, push and counters, on whichever database the server uses (tests and tools read them). */
+  sql: Sql;
   close(): Promise<void>;
 }
 
@@ -82,6 +85,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   return {
     app,
     url,
+    sql,
     close: () => closeWithGrace(app),
   };
 }

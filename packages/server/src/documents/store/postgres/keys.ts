@@ -18,13 +18,19 @@ export function pgKey(value: FieldValue | undefined): PgKey {
   return [rank, 0, JSON.stringify(value)];
 }
 
-/** The three expressions of a field's key; indexes are built on exactly these, so queries repeat them. */
-export function pgKeyTerms(field: string, column = 'data'): [rank: string, num: string, text: string] {
-  const value = `${column}->'${checkedFieldName(field)}'`;
-  const scalar = `${column}->>'${checkedFieldName(field)}'`;
+/**
+ * The three expressions of a field's key (of the documents of `table`, when given); indexes are
+ * built on exactly these, so queries repeat them. A map's text comes from the body as written, as
+ * the JS order reads it: jsonb would sort its keys.
+ */
+export function pgKeyTerms(field: string, table?: string): [rank: string, num: string, text: string] {
+  const prefix = table ? `${table}.` : '';
+  const name = checkedFieldName(field);
+  const value = `${prefix}data->'${name}'`;
+  const scalar = `${prefix}data->>'${name}'`;
   return [
     `(CASE jsonb_typeof(${value}) WHEN 'null' THEN 1 WHEN 'boolean' THEN 2 WHEN 'number' THEN 3 WHEN 'string' THEN 4 WHEN 'object' THEN 5 ELSE 0 END)`,
     `(CASE jsonb_typeof(${value}) WHEN 'number' THEN (${scalar})::float8 WHEN 'boolean' THEN (CASE ${scalar} WHEN 'true' THEN 1 ELSE 0 END) ELSE 0 END)`,
-    `((CASE jsonb_typeof(${value}) WHEN 'string' THEN ${scalar} WHEN 'object' THEN (${value})::text ELSE '' END) COLLATE "C")`,
+    `((CASE jsonb_typeof(${value}) WHEN 'string' THEN ${scalar} WHEN 'object' THEN ((${prefix}body)::json->'${name}')::text ELSE '' END) COLLATE "C")`,
   ];
 }

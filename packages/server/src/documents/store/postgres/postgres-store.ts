@@ -10,6 +10,15 @@ import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
 
 type StoredValue = DocumentData | undefined;
 
+interface StoredRow {
+  id: string;
+  body: string;
+}
+
+function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
+  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
+}
+
 /**
  * Documents in PostgreSQL, shared by every process on the database. A write commits only if the
  * document still holds the value its rules were checked against; otherwise it fails with
@@ -24,8 +33,8 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async get(path: string): Promise<StoredValue> {
-    const row = await this.sql.get<{ data: DocumentData }>('SELECT data FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
-    return row?.data;
+    const row = await this.sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
+    return row && (JSON.parse(row.body) as DocumentData);
   }
 
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
@@ -43,11 +52,11 @@ export class PostgresDocumentStore implements DocumentStore {
     const plan = planQuery(normal.collection.split('/'), normal);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, options.after);
-    return this.sql.all<QueryRow>(sql, params);
+    return parsedRows(await this.sql.all<StoredRow>(sql, params));
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return this.sql.all<QueryRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit));
+    return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
   }
 }
 
@@ -58,16 +67,14 @@ function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after
     return tx.get('SELECT 1 AS found FROM doc_documents WHERE parent = ? AND id = ?', [collection, id]).then((row) => (row ? 0 : 1));
   }
   if (before === undefined) {
-    return tx.run('INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?::jsonb) ON CONFLICT DO NOTHING', [
-      collection,
-      id,
-      collectionName,
-      JSON.stringify(after),
-    ]);
+    const text = JSON.stringify(after);
+    return tx.run('INSERT INTO doc_documents (parent, id, kind, data, body) VALUES (?, ?, ?, ?::jsonb, ?) ON CONFLICT DO NOTHING', [collection, id, collectionName, text, text]);
   }
   if (after === undefined) return tx.run('DELETE FROM doc_documents WHERE parent = ? AND id = ? AND data = ?::jsonb', [collection, id, JSON.stringify(before)]);
-  return tx.run('UPDATE doc_documents SET data = ?::jsonb WHERE parent = ? AND id = ? AND data = ?::jsonb', [
-    JSON.stringify(after),
+  const text = JSON.stringify(after);
+  return tx.run('UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE parent = ? AND id = ? AND data = ?::jsonb', [
+    text,
+    text,
     collection,
     id,
     JSON.stringify(before),

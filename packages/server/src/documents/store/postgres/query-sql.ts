@@ -52,7 +52,7 @@ export function buildPgQuerySql(collection: string, query: Query, plan: QueryPla
     terms.push('id > ?');
     params.push(after.id);
   }
-  return withLimit(`SELECT id, data FROM doc_documents WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
+  return withLimit(`SELECT id, body FROM doc_documents WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
 }
 
 function chatMembersSql(collection: string, query: Query, uids: readonly string[], after: QueryRow | undefined): PgQuery {
@@ -64,7 +64,7 @@ function chatMembersSql(collection: string, query: Query, uids: readonly string[
     params.push(after.id);
   }
   const sql =
-    `SELECT d.id AS id, d.data AS data FROM doc_chat_members m0 ${joins.join(' ')} ` +
+    `SELECT d.id AS id, d.body AS body FROM doc_chat_members m0 ${joins.join(' ')} ` +
     `JOIN doc_documents d ON d.parent = ? AND d.id = m0.chat_id WHERE ${terms.join(' AND ')} ORDER BY m0.chat_id`;
   return withLimit(sql, params, query.limit);
 }

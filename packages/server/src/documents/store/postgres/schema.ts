@@ -3,13 +3,18 @@ import { fieldIndexes, type FieldIndex } from '../../query/plan.js';
 import { kindLiteral } from '../sqlite/schema.js';
 import { pgKeyTerms } from './keys.js';
 
-/** Every document of every collection; `kind` is its collection's schema name. Ids compare by code point. */
+/**
+ * Every document of every collection; `kind` is its collection's schema name. Ids compare by code
+ * point. `data` is what indexes and conditional writes read; jsonb orders a map's keys its own
+ * way, so `body` keeps the text as written, which reads return.
+ */
 const DOCUMENTS_TABLE = `
   CREATE TABLE IF NOT EXISTS doc_documents (
     parent TEXT COLLATE "C" NOT NULL,
     id TEXT COLLATE "C" NOT NULL,
     kind TEXT NOT NULL,
     data JSONB NOT NULL,
+    body TEXT NOT NULL,
     PRIMARY KEY (parent, id)
   )`;
 

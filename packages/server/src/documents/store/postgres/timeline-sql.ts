@@ -2,8 +2,8 @@ import { typeRanks } from '../../model/compare.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { pgKeyTerms } from './keys.js';
 
-const [authorRank, authorNum, authorText] = pgKeyTerms('postedBy', 'd.data');
-const newestFirst = (column: string) => pgKeyTerms('createdAt', column).map((term) => `${term} DESC`).join(', ');
+const [authorRank, authorNum, authorText] = pgKeyTerms('postedBy', 'd');
+const newestFirst = (table: string) => pgKeyTerms('createdAt', table).map((term) => `${term} DESC`).join(', ');
 
 /**
  * The newest posts of the users one user follows, newest first (ties by id, descending). The ids
@@ -12,17 +12,17 @@ const newestFirst = (column: string) => pgKeyTerms('createdAt', column).map((ter
  * brings no own posts.
  */
 export const PG_TIMELINE_SQL = `
-  SELECT p.id, p.data FROM doc_documents f
+  SELECT p.id, p.body FROM doc_documents f
   CROSS JOIN LATERAL (
-    SELECT d.id, d.data FROM doc_documents d
+    SELECT d.id, d.data, d.body FROM doc_documents d
     WHERE d.kind = 'posts' AND d.parent = 'posts'
       AND ${authorRank} = ? AND ${authorNum} = 0
       AND ${authorText} = f.id
-    ORDER BY ${newestFirst('d.data')}, d.id DESC
+    ORDER BY ${newestFirst('d')}, d.id DESC
     LIMIT ?
   ) p
   WHERE f.parent = ? AND f.id <> ?
-  ORDER BY ${newestFirst('p.data')}, p.id DESC
+  ORDER BY ${newestFirst('p')}, p.id DESC
   LIMIT ?`;
 
 export function pgTimelineParams(uid: string, limit: number): SqlParam[] {
