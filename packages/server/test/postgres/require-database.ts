@@ -18,7 +18,7 @@ export default async function requireDatabase(): Promise<void> {
     await client.connect();
   } catch (error) {
     // The address holds a password: only the reason is shown.
-    throw new Error(`The PostgreSQL tests cannot reach the database of TEST_DATABASE_URL: ${(error as Error).message}`);
+    throw new Error(`The PostgreSQL tests cannot reach the database of TEST_DATABASE_URL: ${(error as Error).message}`, { cause: error });
   } finally {
     await client.end().catch(() => undefined);
   }
