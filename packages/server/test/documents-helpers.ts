@@ -75,12 +75,13 @@ export function openTempSqliteStore(): TempSqliteStore {
 export async function openTempPostgresStore(url: string): Promise<TempPostgresStore> {
   const schema = `docs_${randomBytes(8).toString('hex')}`;
   const database = await openPostgres({ url, schema, maxConnections: 4 });
-  const store = await PostgresDocumentStore.open(database.sql);
+  const log = { error: (details: object, message: string) => console.error(message, details) };
+  const store = await PostgresDocumentStore.open(database, log);
   return {
     store,
     sql: database.sql,
     ...writesOn(store),
-    reopen: () => PostgresDocumentStore.open(database.sql),
+    reopen: () => PostgresDocumentStore.open(database, log),
     async close() {
       await database.sql.exec(`DROP SCHEMA ${quotedIdentifier(schema)} CASCADE`);
       await database.close();

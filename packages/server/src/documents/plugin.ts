@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import type { Storage } from '../storage/database.js';
@@ -15,8 +16,8 @@ export interface DocumentsPluginOptions {
 }
 
 /** The document store on the server's database; the timeline reads it too. */
-export async function openDocumentStore(storage: Storage): Promise<DocumentStore> {
-  if (storage.kind === 'postgres') return PostgresDocumentStore.open(storage.sql);
+export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger): Promise<DocumentStore> {
+  if (storage.kind === 'postgres') return PostgresDocumentStore.open(storage.postgres, log);
   return new SqliteDocumentStore(storage.db, storage.idle);
 }
 
@@ -25,6 +26,23 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config }) => {
     const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), (uid) => app.auth.accountEmail(uid));
     registerDocumentSocket(app, service, config);
+    const shared = store.sharedChanges;
+    if (shared) {
+      await shared.start((change) => service.publish(change), () => restartSockets(app));
+      app.addHook('onClose', () => shared.stop());
+    }
   },
   { name: 'documents', dependencies: ['auth'] },
 );
+
+// Close code 1012, "service restart": clients connect again, watch again and get fresh values.
+const RESTART_CLOSE_CODE = 1012;
+
+/**
+ * After a gap in the change log this process's watches may hold stale values: every socket is
+ * closed, so that clients watch afresh.
+ */
+function restartSockets(app: FastifyInstance): void {
+  app.log.error('this process fell behind the log of changes; its clients are asked to connect again');
+  for (const socket of app.websocketServer.clients) socket.close(RESTART_CLOSE_CODE, 'Watches are restarting');
+}

@@ -24,7 +24,7 @@ import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
 import { SerialQueue } from '../shared/serial-queue.js';
 import { newDocumentId } from '../shared/ids.js';
-import { WriteConflict, type DocumentStore } from './store/store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore } from './store/store.js';
 
 // A write that keeps losing the race to other processes gives up after this many checks.
 const MOST_WRITE_TRIES = 5;
@@ -68,6 +68,11 @@ export class DocumentService<M> {
     if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
+  }
+
+  /** Fans out a change that another process committed, in turn with this process's own operations. */
+  publish(change: DocumentChange): Promise<void> {
+    return this.exclusive(async () => void (await this.live.publish(change)));
   }
 
   unwatch(sid: number, subscriber: Subscriber<M>): boolean {

@@ -70,7 +70,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
   const { sql, counters } = storage;
   await app.register(authPlugin, { sql, counters, secrets, config, mailer });
-  const documents = await openDocumentStore(storage);
+  const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });

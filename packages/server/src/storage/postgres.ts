@@ -11,6 +11,8 @@ const types = {
 export interface PostgresDatabase {
   pool: pg.Pool;
   sql: Sql;
+  /** The address it was opened with, for connections of their own (listening); holds the password: never log it. */
+  url: string;
   /** The schema the server's tables live in; set as every connection's search_path. */
   schema: string | undefined;
   close(): Promise<void>;
@@ -34,7 +36,7 @@ export async function openPostgres({ url, schema, maxConnections = 10 }: Postgre
   // An idle connection that the database drops must not take the process down; the pool replaces it.
   pool.on('error', () => undefined);
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quotedIdentifier(schema)}`);
-  return { pool, sql: poolSql(pool), schema, close: () => pool.end() };
+  return { pool, sql: poolSql(pool), url, schema, close: () => pool.end() };
 }
 
 /** A schema name inside double quotes; only plain names are accepted, so nothing can break out. */

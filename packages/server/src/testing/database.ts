@@ -10,10 +10,11 @@ import { quotedIdentifier } from '../storage/postgres.js';
 export function testDatabaseSettings(dataDir: string): Record<string, string> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return {};
-  return { DATABASE_URL: url, DATABASE_SCHEMA: schemaFor(dataDir) };
+  return { DATABASE_URL: url, DATABASE_SCHEMA: testSchemaOf(dataDir) };
 }
 
-function schemaFor(dataDir: string): string {
+/** The schema of the test servers on this data folder. */
+export function testSchemaOf(dataDir: string): string {
   return `test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
 }
 
@@ -24,7 +25,7 @@ export async function dropTestSchema(dataDir: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(`DROP SCHEMA IF EXISTS ${quotedIdentifier(schemaFor(dataDir))} CASCADE`);
+    await client.query(`DROP SCHEMA IF EXISTS ${quotedIdentifier(testSchemaOf(dataDir))} CASCADE`);
   } finally {
     await client.end();
   }

@@ -1,4 +1,8 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
+import { changeChannel } from '../../src/documents/store/postgres/change-log.js';
+import { testSchemaOf } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
@@ -79,6 +83,62 @@ describe('two server processes on one database', () => {
     } finally {
       theirs.client.close();
     }
+  });
+});
+
+describe('live watches across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  let ada: Person;
+  let bob: Person;
+  beforeAll(async () => {
+    servers = await startPair();
+    ada = await person(servers[0], 'ada');
+    bob = await person(servers[1], 'bob');
+  });
+  afterAll(async () => {
+    ada?.socket.close();
+    bob?.socket.close();
+    await closePair(servers ?? []);
+  });
+
+  const docFrames = (socket: SocketClient, sid: number) => (frame: { t: string; sid?: number }) => frame.t === 'doc' && frame.sid === sid;
+
+  it('get every change committed through the other, in commit order', async () => {
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
+    for (let i = 1; i <= 5; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `City ${i}` } });
+    for (let i = 1; i <= 5; i++) {
+      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid))) as { value: DocumentValue };
+      expect(frame.value.data?.city).toBe(`City ${i}`);
+    }
+  });
+
+  it('keep query watches in step with writes of the other', async () => {
+    const query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } };
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
+    const { id } = (await ada.socket.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
+    const frame = await bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
+    expect(frame).toMatchObject({ changes: [{ k: 'insert', id, at: 0 }] });
+  });
+
+  it('catch up after the listening connection drops, and lose no final value', async () => {
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      // Both servers' listening connections are cut, as a restart of PostgreSQL would.
+      const listening = `LISTEN "${changeChannel(testSchemaOf(servers[0].dataDir))}"`;
+      const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1', [listening]);
+      expect(cut.rowCount).toBe(2);
+    } finally {
+      await admin.end();
+    }
+    for (let i = 1; i <= 3; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `After ${i}` } });
+    const seen: string[] = [];
+    while (seen.at(-1) !== 'After 3') {
+      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid), 8000)) as { value: DocumentValue };
+      seen.push(String(frame.value.data?.city));
+    }
+    expect(seen).toEqual(['After 1', 'After 2', 'After 3']);
   });
 });
 

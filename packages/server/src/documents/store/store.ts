@@ -34,6 +34,18 @@ export interface DocumentStore {
   query(query: Query, options?: { after?: QueryRow }): Promise<QueryRow[]>;
   /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
   timeline(uid: string, limit: number): Promise<QueryRow[]>;
+  /** Set on a store that several processes share: the changes the others commit. */
+  readonly sharedChanges?: SharedChanges;
+}
+
+/** The changes that other processes commit to a shared store, in commit order. */
+export interface SharedChanges {
+  /**
+   * Hands each change to `onChange`, one at a time. `onGap` hears that this process fell so far
+   * behind that changes were lost to it: its watches can no longer be trusted.
+   */
+  start(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void>;
+  stop(): Promise<void>;
 }
 
 /** Another process changed the document after it was read: the write must be checked again. */

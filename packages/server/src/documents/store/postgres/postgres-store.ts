@@ -1,14 +1,19 @@
+import { randomUUID } from 'node:crypto';
 import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
+import type { PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { WriteConflict, type DocumentChange, type DocumentStore } from '../store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type SharedChanges } from '../store.js';
+import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
+import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
 import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
 
 type StoredValue = DocumentData | undefined;
+type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
 
 interface StoredRow {
   id: string;
@@ -25,11 +30,21 @@ function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
  * WriteConflict and the caller checks again on the newer value.
  */
 export class PostgresDocumentStore implements DocumentStore {
-  private constructor(private readonly sql: Sql) {}
+  readonly sharedChanges: SharedChanges;
+  private readonly sql: Sql;
+  private readonly origin = randomUUID();
+  private readonly channel: string;
 
-  static async open(sql: Sql): Promise<PostgresDocumentStore> {
-    await createPgDocumentSchema(sql);
-    return new PostgresDocumentStore(sql);
+  private constructor(database: PostgresDatabase, log: ChangeLogger) {
+    this.sql = database.sql;
+    this.channel = changeChannel(database.schema);
+    this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
+  }
+
+  static async open(database: PostgresDatabase, log: ChangeLogger): Promise<PostgresDocumentStore> {
+    await createPgDocumentSchema(database.sql);
+    await createChangeLog(database.sql);
+    return new PostgresDocumentStore(database, log);
   }
 
   async get(path: string): Promise<StoredValue> {
@@ -39,12 +54,15 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
+    const change: DocumentChange = { path, collection, id, before, after };
     await this.sql.transaction(async (tx) => {
+      await takeCommitTurn(tx);
       const changed = await writeIfUnchanged(tx, doc, before, after);
       if (changed === 0) throw new WriteConflict(path);
       if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
+      await appendChange(tx, this.origin, this.channel, change);
     });
-    return { path, collection, id, before, after };
+    return change;
   }
 
   async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
