@@ -1,58 +1,12 @@
-import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type NotificationRecord, type PushRequest } from '@hearthline/protocol';
-import { startPushDevice, type Backend, type PushDevice, type PushNotification } from '@hearthline/sdk';
-import type { TestServer } from '@hearthline/server/testing';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Deliveries, postDocument, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
-import { readConfig } from '../src/app/config';
-import { HomeService } from '../src/shared/post/home-service';
-import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
-import { PushNotificationService } from '../src/shared/push/push-notification-service';
+import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type PushRequest } from '@hearthline/protocol';
+import { describe, expect, it } from 'vitest';
+import { Deliveries, postDocument, signUp } from '../../sdk/test/support.js';
 import { isReachablePlayerId } from '../src/shared/push/reachable';
 import { HttpFailure } from '../src/shared/http/fetch-json';
+import { notificationsOf, servicesOf, postTestParts } from './post-support';
 
-const use = cleanupAfterEach();
-const devices: PushDevice[] = [];
-afterEach(() => {
-  for (const device of devices.splice(0)) device.close();
-});
-
-/** The shared services as the app assembles them, for one signed-in person. */
-function servicesOf(server: TestServer, backend: Backend) {
-  const config = readConfig({} as ImportMetaEnv, server.url);
-  const push = new PushNotificationService(backend, config.pushEndpoint);
-  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId });
-  return { push, postEvents, homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }) };
-}
-
-/**
- * A registered phone whose messages are collected, named in its owner's user document as a log-in
- * on it writes it: the server relays pushes only to a device a user document names.
- */
-async function phone(server: TestServer, owner: Person): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
-  const device = startPushDevice({ baseUrl: server.url, appId: DEFAULT_PUSH_APP_ID, senderId: '104729350611' });
-  devices.push(device);
-  const received = new Deliveries<PushNotification>();
-  device.onReceived(received.onValue);
-  const { userId, pushToken } = await device.getIds();
-  await owner.backend.db.doc(paths.user(owner.uid)).update({ playerId: userId, pushToken });
-  return { playerId: userId, received };
-}
-
-/** Two people, the author (with no device: "noId") with a post. */
-async function authorAndFan() {
-  const server = await use.server();
-  const author = await signUp(use.client(server), 'Ada');
-  const fan = await signUp(use.client(server), 'Bob');
-  const postId = await author.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(author.uid, 1));
-  return { server, author, fan, postId };
-}
-
-/** The owner's notifications once every write the actor's client has sent is done. */
-async function notificationsOf(owner: Person, actor: Person): Promise<NotificationRecord[]> {
-  await actor.backend.db.doc(paths.user(actor.uid)).get();
-  const rows = await owner.backend.db.collection(paths.notifications(owner.uid)).get();
-  return rows.map((row) => row.data);
-}
+const use = postTestParts();
+const { phone, authorAndFan } = use;
 
 describe('a like through HomeService', () => {
   it("stores the like, then the author's notification, then sends the push with the liker's name", async () => {
