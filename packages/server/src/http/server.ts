@@ -6,6 +6,7 @@ import { authPlugin } from '../auth/plugin.js';
 import type { ServerConfig } from '../config.js';
 import { documentsPlugin, openDocumentStore } from '../documents/plugin.js';
 import { filesPlugin } from '../files/plugin.js';
+import { postgresPushPeers } from '../push/peers.js';
 import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
@@ -74,7 +75,8 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });
-  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents });
+  const peers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
+  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

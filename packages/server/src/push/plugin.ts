@@ -9,6 +9,7 @@ import { PushDelivery } from './delivery.js';
 import { registerDeviceSocket } from './device-socket.js';
 import { createDeviceRegistry } from './devices.js';
 import { createForwarder } from './forward.js';
+import type { PushPeers } from './peers.js';
 import { createMessageQueue } from './queue.js';
 import { relayReceiverCheck, type PushUsers } from './receivers.js';
 import { registerRegistrationRoute } from './registration-route.js';
@@ -21,17 +22,22 @@ export interface PushPluginOptions {
   secrets: Secrets;
   config: ServerConfig;
   users: PushUsers;
+  /** The other processes on the same database, when there can be any. */
+  peers?: PushPeers;
 }
 
 const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 
 /** The push delivery service: device registration, the devices' connections, sending. */
 export const pushPlugin = fp<PushPluginOptions>(
-  async (app, { sql, counters, secrets, config, users }) => {
+  async (app, { sql, counters, secrets, config, users, peers }) => {
     await createPushTables(sql);
     const devices = createDeviceRegistry(sql, tokenHasher(secrets.tokenKey));
     const queue = createMessageQueue(sql);
-    const delivery = new PushDelivery(devices, queue, config.pushMessageTtlMs);
+    const delivery = new PushDelivery(devices, queue, config.pushMessageTtlMs, peers, (error) =>
+      app.log.error({ err: error }, 'a push message from another process could not be delivered'),
+    );
+    app.addHook('onClose', () => delivery.stop());
     const restKey = config.pushRestKey ?? secrets.pushRestKey;
     const forward = config.pushForwardUrl ? createForwarder(config.pushForwardUrl, restKey, app.log) : null;
 

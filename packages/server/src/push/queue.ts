@@ -10,11 +10,14 @@ export interface MessageQueue {
   /** The messages waiting for a device, oldest first. */
   waiting(playerId: string, now: number): Promise<PushNotification[]>;
   acknowledge(playerId: string, id: string): Promise<void>;
+  /** A queued message and the devices that have not acknowledged it yet; undefined once none has it. */
+  queued(id: string, now: number): Promise<{ playerIds: string[]; notification: PushNotification } | undefined>;
   /** Removes the expired messages of every device. */
   sweep(now: number): Promise<void>;
 }
 
 interface MessageRow {
+  player_id: string;
   id: string;
   text: string;
   sent_at: number;
@@ -43,8 +46,13 @@ export function createMessageQueue(sql: Sql): MessageQueue {
         }
       }),
     async waiting(playerId, now) {
-      const rows = await sql.all<MessageRow>('SELECT id, text, sent_at FROM push_messages WHERE player_id = ? AND expires_at > ? ORDER BY seq', [playerId, now]);
-      return rows.map((row) => ({ id: row.id, contents: { en: row.text }, sentAt: row.sent_at }));
+      const rows = await sql.all<MessageRow>('SELECT player_id, id, text, sent_at FROM push_messages WHERE player_id = ? AND expires_at > ? ORDER BY seq', [playerId, now]);
+      return rows.map(notificationOf);
+    },
+    async queued(id, now) {
+      const rows = await sql.all<MessageRow>('SELECT player_id, id, text, sent_at FROM push_messages WHERE id = ? AND expires_at > ?', [id, now]);
+      const first = rows[0];
+      return first && { playerIds: rows.map((row) => row.player_id), notification: notificationOf(first) };
     },
     async acknowledge(playerId, id) {
       await sql.run('DELETE FROM push_messages WHERE player_id = ? AND id = ?', [playerId, id]);
@@ -53,4 +61,8 @@ export function createMessageQueue(sql: Sql): MessageQueue {
       await sql.run('DELETE FROM push_messages WHERE expires_at <= ?', [now]);
     },
   };
+}
+
+function notificationOf(row: MessageRow): PushNotification {
+  return { id: row.id, contents: { en: row.text }, sentAt: row.sent_at };
 }

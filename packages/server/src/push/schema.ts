@@ -25,5 +25,6 @@ export async function createPushTables(sql: Sql): Promise<void> {
     )${strict};
     CREATE INDEX IF NOT EXISTS push_messages_by_device ON push_messages (player_id, seq);
     CREATE INDEX IF NOT EXISTS push_messages_by_expiry ON push_messages (expires_at);
+    CREATE INDEX IF NOT EXISTS push_messages_by_id ON push_messages (id);
   `);
 }

@@ -7,8 +7,8 @@ export interface Listener {
 export interface ListenOptions {
   url: string;
   channel: string;
-  /** Something was notified on the channel. */
-  onNotify(): void;
+  /** Something was notified on the channel, with this payload. */
+  onNotify(payload: string | undefined): void;
   /** The connection is (again) listening: notifications sent while it was away are lost. */
   onListening(): void;
   onError(error: unknown): void;
@@ -45,7 +45,7 @@ export function listen({ url, channel, onNotify, onListening, onError }: ListenO
       again();
     });
     next.on('end', again);
-    next.on('notification', onNotify);
+    next.on('notification', (message) => onNotify(message.payload));
     try {
       await next.connect();
       await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
