@@ -6,6 +6,8 @@ import type { PageName } from './page-params';
  * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
 export const pages: PageRegistry<PageName> = {
+  FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
+  FollowingListPage: { segment: 'following-list', load: () => import('../pages/following-list/FollowingListPage') },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
@@ -13,5 +15,6 @@ export const pages: PageRegistry<PageName> = {
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
+  UserListPage: { segment: 'user-list', load: () => import('../pages/user-list/UserListPage') },
   UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },
 };

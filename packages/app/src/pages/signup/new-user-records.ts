@@ -13,11 +13,6 @@ export interface NewUser {
   profilePic: string;
 }
 
-/** The stored form of a typed name: its first character upper-cased, the rest as typed, no trimming. */
-export function capitaliseName(typed: string): string {
-  return typed.charAt(0).toUpperCase() + typed.slice(1);
-}
-
 export function newUserRecord(user: NewUser): NewUserRecord {
   return {
     createdAt: Date.now(),

@@ -19,6 +19,11 @@ export function liveQuery<T>(query: QueryRef<T>): LiveRead<readonly Row<T>[]> {
   return { subscribe: (onList, onError) => query.watch(onList, onError) };
 }
 
+/** A query's documents without their ids, live: for lists whose records name what they are about. */
+export function liveRecords<T>(query: QueryRef<T>): LiveRead<readonly T[]> {
+  return mapLive(liveQuery(query), (rows) => rows.map((row) => row.data));
+}
+
 /** The same read, each value passed through `map`. */
 export function mapLive<A, B>(read: LiveRead<A>, map: (value: A) => B): LiveRead<B> {
   return { subscribe: (onValue, onError) => read.subscribe((value) => onValue(map(value)), onError) };
@@ -61,3 +66,6 @@ export function combineLive<Reads extends Record<string, LiveRead<unknown>>>(rea
     },
   };
 }
+
+/** A read that never delivers: the stand-in while there is nothing to read (no search typed). */
+export const idleLive: LiveRead<never> = { subscribe: () => () => {} };

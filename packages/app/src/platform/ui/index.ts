@@ -12,6 +12,9 @@ export { TabBar } from './layout/TabBar';
 export type { TabBarProps, TabBarTab } from './layout/TabBar';
 export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
+export { EmptyListText } from './layout/EmptyListText';
+export { VirtualList } from './layout/VirtualList';
+export type { VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';
 export { Divider } from './layout/Divider';
 
