@@ -6,6 +6,7 @@ import type { PageName } from './page-params';
  * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
 export const pages: PageRegistry<PageName> = {
+  EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
   FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
   FollowingListPage: { segment: 'following-list', load: () => import('../pages/following-list/FollowingListPage') },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },

@@ -4,7 +4,8 @@ import type { Navigation } from '../../platform/navigation/types';
 import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
 import { capitaliseName } from '../../shared/user/user-name';
-import { newDetailedProfile, newUserRecord } from './new-user-records';
+import { newDetailedProfile } from '../../shared/profile/detailed-profile';
+import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 

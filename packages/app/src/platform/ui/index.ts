@@ -30,6 +30,8 @@ export { Switch } from './controls/Switch';
 export type { SwitchProps } from './controls/Switch';
 export { Radio, RadioGroup } from './controls/RadioGroup';
 export type { RadioGroupProps } from './controls/RadioGroup';
+export { ImagePickerButton } from './controls/ImagePickerButton';
+export type { ImagePickerButtonProps } from './controls/ImagePickerButton';
 export { SearchField } from './controls/SearchField';
 export type { SearchFieldProps } from './controls/SearchField';
 export { TextField } from './controls/TextField';
