@@ -13,6 +13,7 @@ export const pages: PageRegistry<PageName> = {
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
+  OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },

@@ -33,9 +33,10 @@ export default function FollowerListPage() {
       <Content>
         {followers?.length === 0 && <EmptyListText>You don&apos;t have any followers yet.!</EmptyListText>}
         <VirtualList<FollowerRecord>
+          role="list"
           label="Followers"
           items={followers ?? []}
-          itemKey={(follower) => follower.followedBy}
+          getKey={(follower) => follower.followedBy}
           estimateSize={USER_ROW_HEIGHT}
           renderItem={(follower) => (
             <FollowListRow uid={follower.followedBy} userInfo={followerService.userInfo} onOpen={goToOthersProfile} end={chatButton} />

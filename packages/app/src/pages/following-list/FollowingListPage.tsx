@@ -37,9 +37,10 @@ export default function FollowingListPage() {
       <Content>
         {followings?.length === 0 && <EmptyListText>You didn&apos;t follow any user yet.!</EmptyListText>}
         <VirtualList<FollowingRecord>
+          role="list"
           label="Followings"
           items={followings ?? []}
-          itemKey={(following) => following.followingTo}
+          getKey={(following) => following.followingTo}
           estimateSize={USER_ROW_HEIGHT}
           renderItem={(following) => (
             <FollowListRow uid={following.followingTo} userInfo={followingService.userInfo} onOpen={goToOthersProfile} end={unfollowButton} />

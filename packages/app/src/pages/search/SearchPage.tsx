@@ -1,18 +1,18 @@
 import { useCallback, useState } from 'react';
 import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
-import { usePushWhenBuilt } from '../../app/push-when-built';
 import { useAppServices } from '../../app/services';
 import { idleLive, useLastDelivered, useLive } from '../../platform/live';
 import { Content, EmptyListText, Fab, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { SearchService } from './search-service';
 
 export default function SearchPage() {
   const { backend } = useAppServices();
   const navigation = useNavigation();
-  const pushWhenBuilt = usePushWhenBuilt();
+  const goToPostPage = useGoToNewPost();
   const uid = useSignedInUid();
   const [searchService] = useState(() => new SearchService(backend));
   const [text, setText] = useState('');
@@ -24,7 +24,6 @@ export default function SearchPage() {
   const users = useLastDelivered(searching ? found : usersCopy);
 
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
-  const goToPostPage = () => pushWhenBuilt('Writing posts is coming soon.', 'PostPage');
   const rows = users?.filter((user) => user.uid !== uid) ?? [];
 
   return (
@@ -36,9 +35,10 @@ export default function SearchPage() {
       <Content>
         {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
         <VirtualList<UserRecord>
+          role="list"
           label="Users"
           items={rows}
-          itemKey={(user) => user.uid}
+          getKey={(user) => user.uid}
           estimateSize={USER_ROW_HEIGHT}
           renderItem={(user) => (
             <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />

@@ -32,7 +32,7 @@ export default function UserListPage() {
   const uid = useSignedInUid();
   const [userListService] = useState(() => new UserListService(backend));
   // Read once: a like or a comment added later adds no row.
-  const [users] = useState(() => (handed ? namedUsers(handed) : undefined));
+  const [users] = useState(() => (handed ? namedUsers(handed).map((named, index) => ({ key: String(index), uid: named })) : undefined));
 
   const goToOthersProfile = useCallback(
     (otherUid: string) => (otherUid === uid ? navigation.push('UserProfilePage') : navigation.push('OthersProfilePage', { uid: otherUid })),
@@ -44,12 +44,14 @@ export default function UserListPage() {
       <TitleBar title="Users" onBack={navigation.pop} />
       <Content>
         {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
-        <VirtualList<string>
+        <VirtualList<{ key: string; uid: string }>
+          role="list"
           label="Users"
           items={users ?? []}
-          itemKey={(_, index) => String(index)}
+          // Duplicates stay, so a row is known by its place in the handed list.
+          getKey={(named) => named.key}
           estimateSize={USER_ROW_HEIGHT}
-          renderItem={(named) => <EntryRow uid={named} myUid={uid} service={userListService} onOpen={goToOthersProfile} />}
+          renderItem={(named) => <EntryRow uid={named.uid} myUid={uid} service={userListService} onOpen={goToOthersProfile} />}
         />
       </Content>
     </Page>

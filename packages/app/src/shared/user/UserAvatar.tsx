@@ -1,21 +1,22 @@
 import type { UserRecord } from '@hearthline/protocol';
 import { Avatar, type AvatarSize } from '../../platform/ui';
 
-/** The fields a user's picture is chosen from. */
-export type UserPictures = Pick<UserRecord, 'profilePic' | 'profilePicThumb'>;
+/** What an avatar needs of a user document. */
+export type AvatarUser = Pick<UserRecord, 'username' | 'profilePic' | 'profilePicThumb'>;
 
-/** The thumbnail when there is one, else the full picture. */
-export function userPictureOf(user: UserPictures): string {
+/** A user's picture: the thumbnail when there is one, else the full picture. */
+export function userPicture(user: Pick<UserRecord, 'profilePic' | 'profilePicThumb'>): string {
   return user.profilePicThumb ? user.profilePicThumb : user.profilePic;
 }
 
 export interface UserAvatarProps {
-  user: UserPictures;
-  /** The user's name; empty where the name is written beside the picture. */
-  alt: string;
+  user: AvatarUser;
   size?: AvatarSize;
+  /** The picture's text alternative; the user's name by default, "" where a name stands beside it. */
+  alt?: string;
 }
 
-export function UserAvatar({ user, alt, size }: UserAvatarProps) {
-  return <Avatar src={userPictureOf(user)} alt={alt} size={size} />;
+/** A user's round picture. */
+export function UserAvatar({ user, size = 'small', alt }: UserAvatarProps) {
+  return <Avatar src={userPicture(user)} alt={alt ?? user.username} size={size} />;
 }

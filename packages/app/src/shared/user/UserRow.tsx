@@ -25,7 +25,7 @@ export interface UserRowProps {
 export function UserRow({ user, opens, onOpen, end }: UserRowProps) {
   const open = () => onOpen(user.uid);
   // The name is written beside the picture, so the picture says nothing of its own.
-  const picture = <UserAvatar user={user} alt="" />;
+  const picture = <UserAvatar user={user} size="medium" alt="" />;
   if (opens === 'picture-and-name') {
     return (
       <ListItem

@@ -28,7 +28,12 @@ export class FollowRelation implements FollowControls {
 
   /** Zero or one entry: does `myUid` follow `otherUid`, live. */
   checkIsFollowing(otherUid: string, myUid: string): LiveRead<readonly FollowingRecord[]> {
-    return liveRecords(this.backend.db.collection(paths.followingTo(myUid)).where('followingTo', '==', otherUid));
+    return liveRecords(this.followingQuery(otherUid, myUid));
+  }
+
+  /** The same question read once, as it stands now. */
+  async readIsFollowing(otherUid: string, myUid: string): Promise<boolean> {
+    return isFollowingState(await this.followingQuery(otherUid, myUid).get());
   }
 
   /** Resolves once the follower's half is stored; nobody is notified. */
@@ -44,6 +49,10 @@ export class FollowRelation implements FollowControls {
     const { db } = this.backend;
     await db.doc(paths.following(myUid, otherUid)).delete();
     void db.doc(paths.follower(otherUid, myUid)).delete().catch(ignore);
+  }
+
+  private followingQuery(otherUid: string, myUid: string) {
+    return this.backend.db.collection(paths.followingTo(myUid)).where('followingTo', '==', otherUid);
   }
 }
 
