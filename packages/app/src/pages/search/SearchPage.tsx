@@ -3,7 +3,7 @@ import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { idleLive, useLastDelivered, useLive } from '../../platform/live';
-import { Content, EmptyListText, Fab, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
+import { Content, EmptyListText, Fab, FabSpace, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
@@ -44,6 +44,7 @@ export default function SearchPage() {
             <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />
           )}
         />
+        <FabSpace />
       </Content>
       <Fab icon="add" label="New post" onClick={goToPostPage} />
     </Page>

@@ -4,7 +4,7 @@ import { usePushWhenBuilt } from '../../app/push-when-built';
 import { useAppServices } from '../../app/services';
 import { useCanGoBack } from '../../platform/navigation';
 import { useLastDelivered, useLive } from '../../platform/live';
-import { Content, Fab, IconButton, Page, TitleBar, useImageViewer } from '../../platform/ui';
+import { Content, Fab, FabSpace, IconButton, Page, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import type { FeedPost, UserListEntry } from '../../shared/post/feed-post';
@@ -78,6 +78,7 @@ export default function UserProfilePage() {
             />
           </>
         )}
+        <FabSpace />
       </Content>
       <Fab icon="add" label="New post" onClick={goToPostPage} />
       {imageViewer}

@@ -22,7 +22,7 @@ export { Button } from './controls/Button';
 export type { ButtonProps, ButtonVariant } from './controls/Button';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
-export { Fab } from './controls/Fab';
+export { Fab, FabSpace } from './controls/Fab';
 export type { FabProps } from './controls/Fab';
 export { SegmentSwitch } from './controls/SegmentSwitch';
 export type { SegmentOption, SegmentSwitchProps } from './controls/SegmentSwitch';
