@@ -39,3 +39,25 @@ export async function openSearch(page: Page): Promise<Locator> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * Records, from now on, whether a text ever shows on the page, however briefly (a loading
+ * indicator that a fast backend dismisses within a frame). Returns the question to ask later.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `seen:${text}`;
+  await page.evaluate(([watched, flag]) => {
+    const record = () => {
+      if (document.body.innerText.includes(watched)) (window as unknown as Record<string, boolean>)[flag] = true;
+    };
+    (window as unknown as Record<string, boolean>)[flag] = false;
+    new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, [text, key] as const);
+  return () => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag] === true, key);
+}
+
+/** The chat opened: the chat page, or, while the app has none yet, its note that chats are coming. */
+export async function expectChatOpened(page: Page): Promise<void> {
+  const comingNote = page.locator('.toaster').getByText('Chats are coming soon.', { exact: true });
+  await expect.poll(async () => new URL(page.url()).pathname.endsWith('/chat') || (await comingNote.isVisible())).toBe(true);
+}
