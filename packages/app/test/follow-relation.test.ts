@@ -1,9 +1,9 @@
 import { paths, type DocumentValue } from '@hearthline/protocol';
 import { describe, expect, it } from 'vitest';
-import { Deliveries, signUp, useCleanup, type Person } from '../../sdk/test/support.js';
+import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import { FollowRelation } from '../src/shared/user/follow-relation';
 
-const use = useCleanup();
+const use = cleanupAfterEach();
 
 /** Two people on a fresh server, and a third client that sees every change in commit order. */
 async function aliceAndBob() {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { paths, type DocumentData, type UserRecord } from '@hearthline/protocol';
 import { describe, expect, it } from 'vitest';
-import { Deliveries, postDocument, signUp, useCleanup, type Person } from '../../sdk/test/support.js';
+import { Deliveries, postDocument, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
+import type { LiveRead } from '../src/platform/live';
 import { EditProfileService, isValidMobileNumber } from '../src/pages/edit-profile/edit-profile-service';
 import { SearchService } from '../src/pages/search/search-service';
 import { namedUsers } from '../src/pages/user-list/named-users';
@@ -9,11 +10,11 @@ import { UserListService } from '../src/pages/user-list/user-list-service';
 import { newDetailedProfile } from '../src/shared/profile/detailed-profile';
 import { COVER_PICTURE, PROFILE_PICTURE, UserService } from '../src/shared/profile/user-service';
 
-const use = useCleanup();
+const use = cleanupAfterEach();
 const PICTURE = fs.readFileSync(new URL('../public/assets/img/profile3.jpg', import.meta.url));
 
 /** The first value a read delivers. */
-function firstValue<T>(read: { subscribe(onValue: (value: T) => void, onError: (error: Error) => void): () => void }): Promise<T> {
+function firstValue<T>(read: LiveRead<T>): Promise<T> {
   const deliveries = new Deliveries<T>();
   const stop = read.subscribe(deliveries.onValue, deliveries.onError);
   return deliveries.untilCount(1).finally(stop);
