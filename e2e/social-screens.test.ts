@@ -10,7 +10,7 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
     const column = document.querySelector('.app-frame')?.getBoundingClientRect();
     if (!column) return ['no app frame'];
     // Covered pages and other tabs are inert.
-    const shown = [...document.querySelectorAll('.page *')].filter((element) => element.closest('[inert]') === null && element.getClientRects().length > 0);
+    const shown = Array.from(document.querySelectorAll('.page *')).filter((element) => element.closest('[inert]') === null && element.getClientRects().length > 0);
     if (shown.length === 0) return ['nothing shown'];
     return shown
       .filter((element) => {
