@@ -4,7 +4,7 @@ import { percentile } from '../lib/stats.js';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
 const TIMEOUT_MS = 30_000;
 /** Pixels scrolled per animation frame: 36,000 px/s at 60 frames a second, several times a hard fling. */
-const SCROLL_STEP = Number(process.env.SEARCH_SCROLL_STEP ?? 600);
+export const SCROLL_STEP = Number(process.env.SEARCH_SCROLL_STEP ?? 600);
 
 export interface SearchPageFigures {
   /** From the tap on the Search tab to the first frame with a user row, then with its FOLLOW button. */

@@ -9,7 +9,7 @@ import { launchChromium } from '../app/first-screen.js';
 import { createAccountWithToken } from '../lib/accounts.js';
 import { startChildServer } from '../lib/child-server.js';
 import { percentile, ratio, summary } from '../lib/stats.js';
-import { measureSearchPage, type SearchPageFigures } from './browser.js';
+import { measureSearchPage, SCROLL_STEP, type SearchPageFigures } from './browser.js';
 import { timeOverSocket, timePrefixQueries, typedPrefixes } from './prefix-query.js';
 import { seededRandom, seedUsers } from './seed.js';
 
@@ -67,7 +67,7 @@ function printPage(visits: readonly SearchPageFigures[]): void {
   console.log(`first FOLLOW buttons: median ${percentile(firstButtons, 50).toFixed(0)} ms (${firstButtons.map((ms) => ms.toFixed(0)).join(', ')})`);
   if (!scrolled) return;
   console.log(
-    `scrolling all ${USERS - 1} rows: ${scrolled.frames} frames, ${scrolled.slowFrames} over 50 ms (goal 0), longest ${scrolled.longestFrameMs.toFixed(1)} ms, p99 ${scrolled.p99FrameMs.toFixed(1)} ms`,
+    `scrolling all ${USERS - 1} rows at ${SCROLL_STEP} px a frame: ${scrolled.frames} frames, ${scrolled.slowFrames} over 50 ms (goal 0), longest ${scrolled.longestFrameMs.toFixed(1)} ms, p99 ${scrolled.p99FrameMs.toFixed(1)} ms`,
   );
   console.log(
     `server watches held by the page's client: ${scrolled.watchesAtTop} at the top, at most ${scrolled.watchesPeak} while scrolling, ${scrolled.watchesAtEnd} at the end; rows drawn at the end: ${scrolled.rowsDrawn}`,
