@@ -1,25 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { paths, type PostRecord } from '@hearthline/protocol';
+import { paths, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import { sampleRecord } from '@hearthline/server/testing';
 import type { TestUser } from './accounts.js';
 
 /** One of the app's own portraits, as a picture a person might upload. */
 export const PORTRAIT_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../packages/app/public/assets/img/profile3.jpg');
 
-const TEXT_POST: Omit<PostRecord, 'createdAt' | 'postedBy'> = {
-  postText: 'Hello',
-  oldPostText: null,
-  isImgPost: false,
-  isSharedPost: false,
-  postPic: null,
-  postPicThumb: null,
-  whosePost: null,
-};
-
 /** A post by `author`, as the composer writes it; returns its id. */
 export function addPost(author: TestUser, fields: Partial<PostRecord> = {}): Promise<string> {
-  return author.backend.db.collection(paths.posts()).add({ ...TEXT_POST, createdAt: Date.now(), postedBy: author.uid, ...fields });
+  return author.backend.db.collection<DocumentData>(paths.posts()).add(sampleRecord.post(author.uid, { createdAt: Date.now(), ...fields }));
 }
 
 export interface ImagePost {

@@ -1,13 +1,12 @@
 import { useCallback, useState } from 'react';
-import type { FollowerRecord, UserRecord } from '@hearthline/protocol';
+import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLastDelivered, useLive } from '../../platform/live';
-import { Content, EmptyListText, IconButton, Page, TitleBar, VirtualList } from '../../platform/ui';
+import { Content, IconButton, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useGoToChat } from '../../shared/user/use-go-to-chat';
-import { FollowListRow } from '../../shared/user/FollowListRow';
-import { USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
+import { FollowList } from '../../shared/user/FollowList';
 import { FollowerService } from './follower-service';
 
 export default function FollowerListPage() {
@@ -31,16 +30,13 @@ export default function FollowerListPage() {
     <Page>
       <TitleBar title="Followers" onBack={navigation.pop} />
       <Content>
-        {followers?.length === 0 && <EmptyListText>You don&apos;t have any followers yet.!</EmptyListText>}
-        <VirtualList<FollowerRecord>
-          role="list"
+        <FollowList
           label="Followers"
-          items={followers ?? []}
-          getKey={(follower) => follower.followedBy}
-          estimateSize={USER_ROW_HEIGHT}
-          renderItem={(follower) => (
-            <FollowListRow uid={follower.followedBy} userInfo={followerService.userInfo} onOpen={goToOthersProfile} end={chatButton} />
-          )}
+          emptyText="You don't have any followers yet.!"
+          uids={followers?.map((entry) => entry.followedBy)}
+          userInfo={followerService.userInfo}
+          onOpen={goToOthersProfile}
+          end={chatButton}
         />
       </Content>
     </Page>

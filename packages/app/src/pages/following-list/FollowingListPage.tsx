@@ -1,14 +1,13 @@
 import { useCallback, useState } from 'react';
-import type { FollowingRecord, UserRecord } from '@hearthline/protocol';
+import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLastDelivered, useLive } from '../../platform/live';
-import { Content, EmptyListText, Page, TitleBar, VirtualList } from '../../platform/ui';
+import { Content, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { withLoading } from '../../shared/feedback/with-loading';
-import { FollowListRow } from '../../shared/user/FollowListRow';
+import { FollowList } from '../../shared/user/FollowList';
 import { FollowToggle } from '../../shared/user/FollowButton';
-import { USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { FollowingService } from './following-service';
 
 const TOAST_MS = 4000;
@@ -35,16 +34,13 @@ export default function FollowingListPage() {
     <Page>
       <TitleBar title="Followings" onBack={navigation.pop} />
       <Content>
-        {followings?.length === 0 && <EmptyListText>You didn&apos;t follow any user yet.!</EmptyListText>}
-        <VirtualList<FollowingRecord>
-          role="list"
+        <FollowList
           label="Followings"
-          items={followings ?? []}
-          getKey={(following) => following.followingTo}
-          estimateSize={USER_ROW_HEIGHT}
-          renderItem={(following) => (
-            <FollowListRow uid={following.followingTo} userInfo={followingService.userInfo} onOpen={goToOthersProfile} end={unfollowButton} />
-          )}
+          emptyText="You didn't follow any user yet.!"
+          uids={followings?.map((entry) => entry.followingTo)}
+          userInfo={followingService.userInfo}
+          onOpen={goToOthersProfile}
+          end={unfollowButton}
         />
       </Content>
     </Page>

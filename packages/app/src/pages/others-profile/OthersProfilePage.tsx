@@ -9,7 +9,7 @@ import type { UserListEntry } from '../../shared/post/feed-post';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
 import { ProfileCounters } from '../../shared/profile/ProfileCounters';
 import { ProfileHeader } from '../../shared/profile/ProfileHeader';
-import { postImagesOf, ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
+import { ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
 import { FollowToggle } from '../../shared/user/FollowButton';
 import { followUnfollowUser, isFollowingState } from '../../shared/user/follow-relation';
 import { OtherUserService } from './other-user-service';
@@ -56,12 +56,12 @@ export default function OthersProfilePage() {
       <Content>
         {user && <ProfileHeader user={user} onOpenPicture={openImage} />}
         <ProfileCounters
-          counters={[
-            { label: 'Followers', count: followedBy.value?.length, onClick: () => goToUserList(followedBy.value) },
-            { label: 'Following', count: followingTo.value?.length, onClick: () => goToUserList(followingTo.value) },
-            { label: 'Post', count: posts?.length, onClick: () => setProfile('post') },
-            { label: 'Photos', count: posts && postImagesOf(posts).length, onClick: () => setProfile('photos-gallery') },
-          ]}
+          followers={followedBy.value?.length}
+          followings={followingTo.value?.length}
+          posts={posts}
+          onFollowers={() => goToUserList(followedBy.value)}
+          onFollowings={() => goToUserList(followingTo.value)}
+          onSegment={setProfile}
         />
         {user && following !== undefined && (
           <div className="others-profile-buttons">

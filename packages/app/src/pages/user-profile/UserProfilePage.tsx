@@ -12,7 +12,7 @@ import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { ProfileCounters } from '../../shared/profile/ProfileCounters';
 import { ProfileHeader } from '../../shared/profile/ProfileHeader';
-import { postImagesOf, ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
+import { ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
 import { UserService } from '../../shared/profile/user-service';
 import { onClickRemovePost } from './remove-post';
 
@@ -56,12 +56,12 @@ export default function UserProfilePage() {
           <>
             <ProfileHeader user={user} onOpenPicture={openImage} />
             <ProfileCounters
-              counters={[
-                { label: 'Followers', count: followedBy.value?.length, onClick: () => navigation.push('FollowerListPage') },
-                { label: 'Following', count: followingTo.value?.length, onClick: () => navigation.push('FollowingListPage') },
-                { label: 'Post', count: posts?.length, onClick: () => setProfile('post') },
-                { label: 'Photos', count: posts && postImagesOf(posts).length, onClick: () => setProfile('photos-gallery') },
-              ]}
+              followers={followedBy.value?.length}
+              followings={followingTo.value?.length}
+              posts={posts}
+              onFollowers={() => navigation.push('FollowerListPage')}
+              onFollowings={() => navigation.push('FollowingListPage')}
+              onSegment={setProfile}
             />
             <ProfileSegments
               segment={profile}

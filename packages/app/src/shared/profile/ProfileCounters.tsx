@@ -1,14 +1,26 @@
+import type { FeedPost } from '../post/feed-post';
+import { postImagesOf, type ProfileSegment } from './ProfileSegments';
 import './profile-counters.css';
 
-export interface ProfileCounter {
-  label: 'Followers' | 'Following' | 'Post' | 'Photos';
-  /** Nothing until its list has been delivered. */
-  count: number | undefined;
-  onClick(): void;
+export interface ProfileCountersProps {
+  /** Each undefined until its list has been delivered, and shown without a number. */
+  followers: number | undefined;
+  followings: number | undefined;
+  posts: readonly FeedPost[] | undefined;
+  onFollowers(): void;
+  onFollowings(): void;
+  /** The Post and Photos numbers choose their segment. */
+  onSegment(segment: ProfileSegment): void;
 }
 
 /** The row of four numbers under a profile's header, each above its label. */
-export function ProfileCounters({ counters }: { counters: readonly ProfileCounter[] }) {
+export function ProfileCounters({ followers, followings, posts, onFollowers, onFollowings, onSegment }: ProfileCountersProps) {
+  const counters = [
+    { label: 'Followers', count: followers, onClick: onFollowers },
+    { label: 'Following', count: followings, onClick: onFollowings },
+    { label: 'Post', count: posts?.length, onClick: () => onSegment('post') },
+    { label: 'Photos', count: posts && postImagesOf(posts).length, onClick: () => onSegment('photos-gallery') },
+  ];
   return (
     <div className="profile-counters">
       {counters.map(({ label, count, onClick }) => (
