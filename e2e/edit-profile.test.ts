@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import type { TestUser } from './fixtures.js';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { PORTRAIT_FILE } from './support/posts.js';
+import { landscapePng } from './support/pictures.js';
 import { tab, toast } from './support/screens.js';
 
 async function openEditor(page: Page): Promise<void> {
@@ -90,7 +90,7 @@ test.describe('edit profile', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Change Cover' }).click();
-    await (await chooser).setFiles(PORTRAIT_FILE);
+    await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: await landscapePng() });
     await expect(page.getByText('Changing Image...')).toBeVisible();
     await expect(toast(page, 'Image has been Changed!')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Changing Image...')).toBeHidden();

@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import type { TestUser } from './fixtures.js';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { addImagePost, addPost, like } from './support/posts.js';
+import { addPicturePost, addPost, like } from './support/posts.js';
 import { toast } from './support/screens.js';
 import { expectChatOpened, follow, followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
 
@@ -44,7 +44,7 @@ test.describe("another user's profile", () => {
     const fan = await createUser({ username: 'Fan of other' });
     await follow(fan, other);
     await other.backend.db.doc(paths.user(other.uid)).update({ city: 'Leeds' });
-    const picture = await addImagePost(other, 'A picture');
+    const picture = await addPicturePost(other, 'A picture');
     await addPost(other, { postText: 'Source words', oldPostText: 'My own words', isSharedPost: true, whosePost: fan.uid });
     await signInInBrowser(page, viewer);
     await openProfileOf(page, other);
@@ -65,7 +65,7 @@ test.describe("another user's profile", () => {
     await expect(cards.nth(1).getByRole('img', { name: '0 likes' })).toBeVisible();
     await like(fan, picture.postId);
     await expect(cards.nth(1).getByRole('img', { name: '1 like' })).toBeVisible();
-    await expect(cards.nth(1).locator('.post-image img')).toHaveAttribute('src', picture.postPicThumb);
+    await expect(cards.nth(1).locator('.profile-post-picture img')).toHaveAttribute('src', picture.postPicThumb);
     await expectNoSeriousA11yIssues(page);
 
     await page.getByRole('radio', { name: 'Photos' }).click();

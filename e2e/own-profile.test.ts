@@ -1,7 +1,7 @@
 import { paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { addImagePost, addPost, comment, like, share } from './support/posts.js';
+import { addPicturePost, addPost, comment, like, share } from './support/posts.js';
 import { tab, toast } from './support/screens.js';
 import { followButton, rowNames, userList, userRow } from './support/social.js';
 
@@ -63,7 +63,7 @@ test.describe('own profile', () => {
 
   test('deleting an image post asks first, then removes the post and its pictures', async ({ page, createUser }) => {
     const ada = await createUser({ username: 'Ada deletes' });
-    const picture = await addImagePost(ada, 'A picture to delete');
+    const picture = await addPicturePost(ada, 'A picture to delete');
     await addPost(ada, { postText: 'A text that stays' });
     expect([await status(picture.postPic), await status(picture.postPicThumb)]).toEqual([200, 200]);
 

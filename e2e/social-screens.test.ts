@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { addImagePost, like } from './support/posts.js';
+import { addPicturePost, like } from './support/posts.js';
 import { tab } from './support/screens.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
 
@@ -33,7 +33,7 @@ test('the search, profile, list and editor screens fit the column and have every
   const bob = await createUser({ username: 'Bob screens with a rather long name that must wrap' });
   await follow(ada, bob);
   await follow(bob, ada);
-  const { postId } = await addImagePost(ada, 'A picture with a text');
+  const { postId } = await addPicturePost(ada, 'A picture with a text');
   await like(bob, postId);
   await signInInBrowser(page, ada);
 

@@ -1,33 +1,42 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { paths, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import { paths, thumbnailPathOf, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import type { Backend } from '@hearthline/sdk';
 import { sampleRecord } from '@hearthline/server/testing';
 import type { TestUser } from './accounts.js';
+import { newPostRecord } from '../../packages/app/src/pages/post/post-records.js';
+import { landscapePng } from './pictures.js';
 
-/** One of the app's own portraits, as a picture a person might upload. */
-export const PORTRAIT_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../packages/app/public/assets/img/profile3.jpg');
+/** The posts of `author` as `reader` finds them, newest first, each with its id. */
+export async function postsOf(reader: Backend, author: string): Promise<(PostRecord & { postId: string })[]> {
+  const rows = await reader.db.collection(paths.posts()).where('postedBy', '==', author).orderBy('createdAt', 'desc').get();
+  return rows.map((row) => ({ ...row.data, postId: row.id }));
+}
 
-/** A post by `author`, as the composer writes it; returns its id. */
+/** A text post of `author`, written with the composer's own record builder; its id. */
+export function addTextPost(author: TestUser, postText: string): Promise<string> {
+  return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, Date.now()));
+}
+
+/** A post of `author` with any fields of a post changed (a shared post, say); its id. */
 export function addPost(author: TestUser, fields: Partial<PostRecord> = {}): Promise<string> {
   return author.backend.db.collection<DocumentData>(paths.posts()).add(sampleRecord.post(author.uid, { createdAt: Date.now(), ...fields }));
 }
 
-export interface ImagePost {
-  postId: string;
-  postPic: string;
-  postPicThumb: string;
+/** A picture post of `author`: the upload, its two addresses, then the post (no text: null); its id and the addresses. */
+export async function addPicturePost(author: TestUser, postText: string | null) {
+  const path = `users/${author.uid}/posts/${Date.now()}harbour.png`;
+  const { files } = author.backend;
+  await files.upload(path, await landscapePng(), 'image/*');
+  const postPic = await files.downloadUrl(path);
+  const postPicThumb = await files.downloadUrl(thumbnailPathOf(path));
+  const post = newPostRecord(author.uid, postText ?? '', { postPic, postPicThumb }, Date.now());
+  return { postId: await author.backend.db.collection(paths.posts()).add(post), postPic, postPicThumb };
 }
 
-/** An image post: the picture uploaded to the author's posts folder, then the post with both addresses. */
-export async function addImagePost(author: TestUser, postText: string | null): Promise<ImagePost> {
-  const name = `${Date.now()}portrait.jpg`;
-  const file = `users/${author.uid}/posts/${name}`;
-  await author.backend.files.upload(file, fs.readFileSync(PORTRAIT_FILE), 'image/*');
-  const postPic = await author.backend.files.downloadUrl(file);
-  const postPicThumb = await author.backend.files.downloadUrl(`thumb/users/${author.uid}/posts/thumb_${name}`);
-  const postId = await addPost(author, { postText, isImgPost: true, postPic, postPicThumb });
-  return { postId, postPic, postPicThumb };
+/** A post as the feed hands it on: its fields and its id. */
+export async function feedPostOf(reader: Backend, postId: string): Promise<PostRecord & { postId: string }> {
+  const post = await reader.db.doc(paths.post(postId)).get();
+  if (!post.exists) throw new Error(`There is no post ${postId}.`);
+  return { ...post.data, postId };
 }
 
 export function like(user: TestUser, postId: string): Promise<void> {

@@ -6,6 +6,7 @@ import type { PageName } from './page-params';
  * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
 export const pages: PageRegistry<PageName> = {
+  CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage') },
   EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
   FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
   FollowingListPage: { segment: 'following-list', load: () => import('../pages/following-list/FollowingListPage') },
@@ -14,6 +15,7 @@ export const pages: PageRegistry<PageName> = {
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
   OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage') },
+  PostPage: { segment: 'post', load: () => import('../pages/post/PostPage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },

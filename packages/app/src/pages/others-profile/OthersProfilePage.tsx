@@ -82,7 +82,7 @@ export default function OthersProfilePage() {
           profile={otherUserDetailedInfo.value}
           posts={posts}
           onOpenImage={openImage}
-          renderPost={(post) => <ProfilePostCard key={post.postId} post={post} onOpenImage={openImage} />}
+          renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
         />
       </Content>
       {imageViewer}

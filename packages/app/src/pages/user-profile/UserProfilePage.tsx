@@ -73,7 +73,7 @@ export default function UserProfilePage() {
                 <IconButton icon="create" label="Edit profile" variant="outline" size="small" onClick={() => navigation.push('EditProfilePage')} />
               }
               renderPost={(post) => (
-                <ProfilePostCard key={post.postId} post={post} onOpenImage={openImage} onDelete={removePost} onOpenList={goToUserList} />
+                <ProfilePostCard key={post.postId} post={post} authorName={user.username} onOpenImage={openImage} onDelete={removePost} onOpenList={goToUserList} />
               )}
             />
           </>

@@ -24,6 +24,16 @@ export function liveRecords<T>(query: QueryRef<T>): LiveRead<readonly T[]> {
   return mapLive(liveQuery(query), (rows) => rows.map((row) => row.data));
 }
 
+/** One value that never changes: for a component whose read depends on something that may be absent. */
+export function staticLive<T>(value: T): LiveRead<T> {
+  return {
+    subscribe(onValue) {
+      onValue(value);
+      return () => undefined;
+    },
+  };
+}
+
 /** The same read, each value passed through `map`. */
 export function mapLive<A, B>(read: LiveRead<A>, map: (value: A) => B): LiveRead<B> {
   return { subscribe: (onValue, onError) => read.subscribe((value) => onValue(map(value)), onError) };

@@ -1,11 +1,13 @@
 import { Card, IconButton, RelativeTime } from '../../platform/ui';
 import type { FeedPost, UserListEntry } from './feed-post';
 import { PostCardCounts } from './PostCardCounts';
-import { PostImage, postPicture } from './PostImage';
+import { listPictureOf, pictureAltOf } from './post-picture';
 import './profile-post-card.css';
 
 export interface ProfilePostCardProps {
   post: FeedPost;
+  /** The profile's user, for the picture's text alternative. */
+  authorName: string | undefined;
   onOpenImage(src: string): void;
   /** The own profile's top line: the post's age and its delete button. */
   onDelete?: (post: FeedPost) => void;
@@ -19,8 +21,8 @@ export function shownPostText(post: Pick<FeedPost, 'postText' | 'oldPostText'>):
 }
 
 /** A post on a profile: the post card without its author line and buttons. */
-export function ProfilePostCard({ post, onOpenImage, onDelete, onOpenList }: ProfilePostCardProps) {
-  const picture = post.isImgPost ? postPicture(post) : null;
+export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpenList }: ProfilePostCardProps) {
+  const picture = listPictureOf(post);
   const text = shownPostText(post);
   return (
     <Card className="profile-post-card">
@@ -30,7 +32,12 @@ export function ProfilePostCard({ post, onOpenImage, onDelete, onOpenList }: Pro
           <IconButton icon="close" label="Delete post" size="small" onClick={() => onDelete(post)} />
         </div>
       )}
-      {picture !== null && <PostImage post={post} alt={text ?? 'A picture'} onClick={() => onOpenImage(picture)} />}
+      {picture !== null && (
+        // Opens the picture as the card shows it.
+        <button type="button" className="profile-post-picture" onClick={() => onOpenImage(picture)}>
+          <img src={picture} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
+        </button>
+      )}
       {text && <p className="profile-post-text">{text}</p>}
       <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList} />
     </Card>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DetailedProfileRecord } from '@hearthline/protocol';
 import { EmptyListText, SegmentSwitch, type SegmentOption } from '../../platform/ui';
 import type { FeedPost } from '../post/feed-post';
+import { fullPictureOf } from '../post/post-picture';
 import { ProfileAbout } from './ProfileAbout';
 import { ProfilePhotos } from './ProfilePhotos';
 import './profile-segments.css';
@@ -16,7 +17,7 @@ const SEGMENTS: readonly SegmentOption<ProfileSegment>[] = [
 
 /** The full pictures of a profile's image posts, shared ones included, in the posts' order. */
 export function postImagesOf(posts: readonly FeedPost[]): string[] {
-  return posts.flatMap((post) => (post.isImgPost && post.postPic ? [post.postPic] : []));
+  return posts.flatMap((post) => fullPictureOf(post) ?? []);
 }
 
 export interface ProfileSegmentsProps {
