@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import type { TestUser } from './fixtures.js';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { addPicturePost, addPost, like } from './support/posts.js';
+import { addPicturePost, addPost, addTextPost, like } from './support/posts.js';
 import { toast } from './support/screens.js';
 import { expectChatOpened, follow, followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
 
@@ -45,6 +45,8 @@ test.describe("another user's profile", () => {
     await follow(fan, other);
     await other.backend.db.doc(paths.user(other.uid)).update({ city: 'Leeds' });
     const picture = await addPicturePost(other, 'A picture');
+    // A share of the fan's post, as the composer writes it: the source's text, then the sharer's words.
+    await addTextPost(fan, 'Source words');
     await addPost(other, { postText: 'Source words', oldPostText: 'My own words', isSharedPost: true, whosePost: fan.uid });
     await signInInBrowser(page, viewer);
     await openProfileOf(page, other);
