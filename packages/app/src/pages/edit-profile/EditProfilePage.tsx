@@ -4,7 +4,6 @@ import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { Button, Content, ImagePickerButton, Page, Radio, RadioGroup, TextArea, TextField, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
-import { failureMessage } from '../../shared/feedback/failure-message';
 import { withLoading } from '../../shared/feedback/with-loading';
 import { COVER_PICTURE, PROFILE_PICTURE, UserService } from '../../shared/profile/user-service';
 import { EditProfileService, isValidMobileNumber } from './edit-profile-service';
@@ -49,11 +48,11 @@ export default function EditProfilePage() {
     }
     try {
       await editProfileService.submitUserDetails(form.record, uid);
-      navigation.pop();
-    } catch (error) {
-      // The page stays open with the edits, and says why nothing was saved.
-      ui.showToast(failureMessage(error), TOAST_MS);
+    } catch {
+      // Nothing was written: the page stays open with the edits.
+      return;
     }
+    navigation.pop();
   };
 
   // Stored as soon as it is done, whatever happens to the form.
