@@ -75,7 +75,10 @@ test.describe('following', () => {
     await follow(alice, bob);
     await follow(alice, carol);
     await signInInBrowser(page, alice);
+    const sawOpening = await watchForText(page, 'Please wait...');
     const followings = await openOwnList(page, 'Following', 'Followings');
+    expect(await sawOpening()).toBe(true);
+    await expect(page.getByText('Please wait...')).toBeHidden();
     await expect.poll(async () => (await rowNames(followings)).sort()).toEqual([bob.username, carol.username]);
     await expectNoSeriousA11yIssues(page);
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { followButton, openSearch, rowNames, userList, userRow } from './support/social.js';
+import { followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
 import { tab } from './support/screens.js';
 
 /** Letters no other test's names start with, so a search finds only this test's users. */
@@ -17,7 +17,11 @@ test.describe('user search', () => {
     const viewer = await createUser({ username: `${tag}viewer` });
     for (const name of [`${tag}mango`, `${tag}maple`, `${tag.toUpperCase()}MANGO`, `${tag}samba`, ` ${lower}mango`]) await createUser({ username: name });
     await signInInBrowser(page, viewer);
+    const sawIndicator = await watchForText(page, 'Getting list...');
     const field = await openSearch(page);
+    // Up while the list is set up, gone before the users have come.
+    expect(await sawIndicator()).toBe(true);
+    await expect(page.getByText('Getting list...')).toBeHidden();
     const list = userList(page, 'Users');
     const noUser = page.getByText('No user found.!', { exact: true });
 

@@ -5,6 +5,7 @@ import { useAppServices } from '../../app/services';
 import { useLastDelivered, useLive } from '../../platform/live';
 import { Content, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { withLoading } from '../../shared/feedback/with-loading';
 import { FollowList } from '../../shared/user/FollowList';
 import { FollowToggle } from '../../shared/user/FollowButton';
@@ -18,6 +19,7 @@ export default function FollowingListPage() {
   const uid = useSignedInUid() ?? '';
   const [followingService] = useState(() => new FollowingService(services));
   const followings = useLastDelivered(useLive(() => followingService.getFollowings(uid), [followingService, uid]));
+  useOpeningIndicator(services.ui, 'Please wait...');
 
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
   // The row goes when the live list delivers without it; a failure is told, and the row stays.

@@ -5,12 +5,13 @@ import { useAppServices } from '../../app/services';
 import { idleLive, useLastDelivered, useLive } from '../../platform/live';
 import { Content, EmptyListText, Fab, FabSpace, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { SearchService } from './search-service';
 
 export default function SearchPage() {
-  const { backend } = useAppServices();
+  const { backend, ui } = useAppServices();
   const navigation = useNavigation();
   const goToPostPage = useGoToNewPost();
   const uid = useSignedInUid();
@@ -19,6 +20,7 @@ export default function SearchPage() {
 
   // Held for the page's whole life: clearing the field shows it again without reading it anew.
   const usersCopy = useLive(() => searchService.usersList(), [searchService]);
+  useOpeningIndicator(ui, 'Getting list...');
   const searching = text.trim().length > 0;
   const found = useLive(() => (searching ? searchService.SearchUser(text) : idleLive), [searchService, searching, text]);
   const users = useLastDelivered(searching ? found : usersCopy);
