@@ -1,4 +1,5 @@
 import { DEFAULT_PUSH_APP_ID } from '@hearthline/protocol';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,6 +49,14 @@ export interface ServerConfig {
   fileMaxPixels: number;
   /** How long the server may work on one uploaded picture before it refuses it. */
   fileProcessingSeconds: number;
+  /** How many picture uploads the server takes in at once; more wait, unread, for their turn. */
+  fileUploadsAtOnce: number;
+  /** How many of those one person may have; their further uploads wait for their own. */
+  fileUploadsPerUser: number;
+  /** How long an upload may send nothing before it is dropped. */
+  fileUploadIdleSeconds: number;
+  /** How many pictures are made at once, each in a worker process of its own. */
+  filePictureWorkers: number;
   /** The push service's app id; every push request and device registration must name it. */
   pushAppId: string;
   /** The push REST key; unset, one is made on the first start and kept in the data folder's secrets. */
@@ -77,6 +86,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     fileMaxBytes: parseCount('FILE_MAX_BYTES', env.FILE_MAX_BYTES ?? String(25 * 1024 * 1024)),
     fileMaxPixels: parseCount('FILE_MAX_PIXELS', env.FILE_MAX_PIXELS ?? String(50_000_000)),
     fileProcessingSeconds: parseCount('FILE_PROCESSING_SECONDS', env.FILE_PROCESSING_SECONDS ?? '20'),
+    fileUploadsAtOnce: parseCount('FILE_UPLOADS_AT_ONCE', env.FILE_UPLOADS_AT_ONCE ?? '16'),
+    fileUploadsPerUser: parseCount('FILE_UPLOADS_PER_USER', env.FILE_UPLOADS_PER_USER ?? '4'),
+    fileUploadIdleSeconds: parseCount('FILE_UPLOAD_IDLE_SECONDS', env.FILE_UPLOAD_IDLE_SECONDS ?? '60'),
+    // Each worker keeps a core busy while it works; the server itself keeps working on the others.
+    filePictureWorkers: parseCount('FILE_PICTURE_WORKERS', env.FILE_PICTURE_WORKERS ?? String(Math.min(4, os.availableParallelism()))),
     pushAppId: env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
     pushRestKey: env.PUSH_REST_KEY || undefined,
     pushForwardUrl: parseForwardUrl(env),
