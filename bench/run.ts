@@ -4,14 +4,18 @@ import { runApp } from './app/index.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
+import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
+import { runSlowClients } from './slow-clients.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
   'post-card': runPostCard,
+  search: runSearch,
   'sdk-size': runSdkSize,
+  'slow-clients': runSlowClients,
   thumbnail: runThumbnail,
   timeline: runTimeline,
   app: runApp,

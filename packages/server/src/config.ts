@@ -25,6 +25,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address (`postgres://…`) for everything the server keeps; unset, SQLite in the data folder. Secret: never logged. */
+  databaseUrl: string | undefined;
+  /** The PostgreSQL schema of the server's tables; unset, the connection's own search path. */
+  databaseSchema: string | undefined;
   /** The built web app (its index.html and assets), served at the root. */
   appDir: string;
   /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
@@ -65,6 +69,14 @@ export interface ServerConfig {
   pushForwardUrl: string | undefined;
   /** How long a push message waits for a device that is away. */
   pushMessageTtlMs: number;
+  /** The most stored JSON one query, or a query watch's first value, may read. */
+  queryMaxResultBytes: number;
+  /** The most data one WebSocket may leave unread before the server closes it. */
+  socketMaxUnsentBytes: number;
+  /** The most live reads one WebSocket may hold. */
+  socketMaxWatches: number;
+  /** How many requests of one WebSocket may wait for their turn before the server stops reading it. */
+  socketMaxWaitingRequests: number;
   limits: AbuseLimits;
 }
 
@@ -73,6 +85,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: parsePort(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databaseSchema: parseSchema(env.DATABASE_SCHEMA),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : BUILT_APP_DIR,
     publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
     publicUrlSet: Boolean(env.PUBLIC_URL),
@@ -95,6 +109,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushRestKey: env.PUSH_REST_KEY || undefined,
     pushForwardUrl: parseForwardUrl(env),
     pushMessageTtlMs: parseDuration('PUSH_MESSAGE_TTL_MS', env.PUSH_MESSAGE_TTL_MS ?? String(3 * 24 * 3600 * 1000)),
+    queryMaxResultBytes: parseCount('QUERY_MAX_RESULT_BYTES', env.QUERY_MAX_RESULT_BYTES ?? String(32 * 1024 * 1024)),
+    socketMaxUnsentBytes: parseCount('SOCKET_MAX_UNSENT_BYTES', env.SOCKET_MAX_UNSENT_BYTES ?? String(4 * 1024 * 1024)),
+    socketMaxWatches: parseCount('SOCKET_MAX_WATCHES', env.SOCKET_MAX_WATCHES ?? '10000'),
+    socketMaxWaitingRequests: parseCount('SOCKET_MAX_WAITING_REQUESTS', env.SOCKET_MAX_WAITING_REQUESTS ?? '64'),
     limits: parseLimits(env),
   };
 }
@@ -139,6 +157,24 @@ function parsePublicUrl(text: string): string {
     throw new Error(`PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "${text}".`);
   }
   return url.origin;
+}
+
+// The address holds a password: a refusal names its scheme only, never the address itself.
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const url = urlOf(text);
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/hearthline.');
+  }
+  return text;
+}
+
+function parseSchema(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(text)) {
+    throw new Error(`DATABASE_SCHEMA must be a plain name of letters, digits and underscores, not "${text}".`);
+  }
+  return text;
 }
 
 function isForwardTarget(text: string): boolean {

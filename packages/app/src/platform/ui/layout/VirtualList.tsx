@@ -1,6 +1,5 @@
-import { useVirtualizer, defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
@@ -14,13 +13,14 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** Stays the same for an item across renders, so a row keeps its measured height. */
   getKey(item: T): string;
+  /** A row's content; the list makes the row itself, so the content is no list item. */
   renderItem(item: T, index: number): ReactNode;
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimateSize: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
-  /** `list` makes each row a list item; `feed` expects each row to be an article. */
-  role?: 'list' | 'feed';
+  /** `list` makes each row a list item, which tells its place among all of them. */
+  role?: 'list';
   label?: string;
   /** Opens at the last row and keeps to the end while the reader is there (a chat). */
   pinToEnd?: boolean;
@@ -33,50 +33,31 @@ export interface VirtualListProps<T> {
 const END_THRESHOLD_PX = 48;
 
 /**
- * A long list that draws only the rows near the screen, inside the page's scrolling Content. What
- * a row reads runs only while it is drawn. The row that holds the keyboard focus stays drawn while
- * it is scrolled away, so the focus is never lost to an unmount.
+ * A long list (10,000 users) that draws only the rows near the screen, inside the page's scrolling
+ * Content. A row that scrolls away is unmounted, so what it reads live stops.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, getKey, renderItem, estimateSize, overscan = 3, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
+  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
     if (listRef.current) setScroller(scrollParentOf(listRef.current));
   }, []);
   const offset = useOffsetInScroller(listRef, scroller);
-  const focused = useRef<number | null>(null);
-
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const keep = focused.current;
-    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
-    return [...indexes, keep].sort((a, b) => a - b);
-  }, []);
-
-  // The virtualizer measures again whenever these change identity: they change only with the items.
-  const latestGetKey = useRef(getKey);
-  useLayoutEffect(() => {
-    latestGetKey.current = getKey;
-  });
-  const getItemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item === undefined ? index : latestGetKey.current(item);
-    },
-    [items],
-  );
-  const estimate = useCallback(() => estimateSize, [estimateSize]);
-  const getScrollElement = useCallback(() => scroller, [scroller]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement,
-    estimateSize: estimate,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
     overscan,
     scrollMargin: offset,
-    rangeExtractor,
-    getItemKey,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item);
+    },
+    // Before the scroller is measured: a screen's height, so the first frame already has its rows.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    useFlushSync: false,
     paddingEnd,
     // The end of the last row is the end of the list, room after it included.
     scrollPaddingEnd: paddingEnd,
@@ -86,12 +67,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     scrollEndThreshold: END_THRESHOLD_PX,
   });
 
+  const count = items.length;
   const scrollToEnd = useCallback(() => {
-    if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
-  }, [items.length, virtualizer]);
+    if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+  }, [count, virtualizer]);
   useImperativeHandle(handle, () => ({ scrollToEnd }), [scrollToEnd]);
 
-  // Opened once its scroller is known: at the end, so the first frames already hold the last rows.
+  // Once its scroller is known, before the first paint: a pinned list opens at its end.
   useLayoutEffect(() => {
     if (pinToEnd && scroller) scrollToEnd();
     // Only when the list opens: later rows are followed by the virtualizer while the reader is at the end.
@@ -114,8 +96,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
             aria-setsize={listItem ? items.length : undefined}
             aria-posinset={listItem ? row.index + 1 : undefined}
             style={{ transform: `translateY(${row.start - offset}px)` }}
-            onFocus={() => (focused.current = row.index)}
-            onBlur={() => (focused.current = null)}
           >
             {renderItem(item, row.index)}
           </div>
