@@ -3,6 +3,7 @@ import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, sendMessage, signInWithHandle } from './support/messaging.js';
+import { expectChatOpened, openProfileOf } from './support/social.js';
 import { pushPage } from './support/test-handle.js';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 
@@ -74,13 +75,15 @@ test.describe('chat', () => {
     });
   });
 
-  test('a chat opened with its id and one opened without it, as a profile does, are the same conversation', async ({ page, otherPage, createUser }) => {
+  test('a chat opened with its id and one opened from a profile are the same conversation', async ({ page, otherPage, createUser }) => {
     const chatId = String(Date.now());
     await inTwoBrowsers(
       { page, otherPage, createUser },
       async ({ ada, bob, bobs }) => {
         await openChat(page, bob, chatId);
-        await openChat(bobs, ada);
+        await openProfileOf(bobs, ada);
+        await bobs.getByRole('button', { name: 'MESSAGE', exact: true }).click();
+        await expectChatOpened(bobs, ada);
         await expect(bubble(page, 'Written before')).toBeVisible();
         await expect(bubble(bobs, 'Written before')).toBeVisible();
 
@@ -148,7 +151,7 @@ test.describe('chat', () => {
     await expect(bubble(page, 'Message number 0')).toBeInViewport();
   });
 
-  test('the conversation list and the chat pass the accessibility scan', { tag: '@desktop' }, async ({ page, createUser }) => {
+  test("the conversation list's round button starts a chat with a follower; the list and the chat pass the accessibility scan", { tag: '@desktop' }, async ({ page, createUser }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
@@ -156,7 +159,13 @@ test.describe('chat', () => {
     await pushPage(page, 'MessagePage');
     await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
     await expectNoSeriousA11yIssues(page);
-    await expect(page.getByRole('button', { name: 'New conversation' })).toBeVisible();
+    // The round button leads to the followers, where a chat with one of them starts.
+    await page.getByRole('button', { name: 'New conversation' }).click();
+    await expect(page.getByRole('heading', { name: 'Followers' })).toBeVisible();
+    await page.getByRole('button', { name: `Message ${bob.username}` }).click();
+    await expectChatOpened(page, bob);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await openChat(page, bob);
     await sendMessage(page, 'Hello');

@@ -6,6 +6,7 @@ import { expect, expectNoSeriousA11yIssues, storedUid, test } from './fixtures.j
 import type { TestUser } from './support/accounts.js';
 import { signInWithHandle } from './support/messaging.js';
 import { expectLoginPage, toast } from './support/screens.js';
+import { expectChatOpened, openProfileOf } from './support/social.js';
 import { pushPage } from './support/test-handle.js';
 
 const A_DEVICE = { playerId: 'player-9', pushToken: 'token-9' };
@@ -48,6 +49,24 @@ test.describe('settings', () => {
     await messageSwitch(page).click();
     await reopenSettings(page);
     await expect(messageSwitch(page)).toBeChecked();
+  });
+
+  test('"Recieve message from anyone" decides whether someone she does not follow may open a chat from her profile', async ({ page, otherPage, createUser }) => {
+    const ada = await createUser({ username: 'ada' });
+    const bob = await createUser({ username: 'bob' });
+    await openSettings(page, ada);
+    await signInWithHandle(otherPage, bob);
+    await openProfileOf(otherPage, ada);
+    const message = otherPage.getByRole('button', { name: 'MESSAGE', exact: true });
+    await message.click();
+    await expect(toast(otherPage, 'User should be your follower to Message')).toBeVisible();
+
+    // Live on Bob's screen: the switch flipped in Ada's browser opens the chat at his next tap.
+    await messageSwitch(page).click();
+    await expect(messageSwitch(page)).toBeChecked();
+    await expect.poll(() => userField(ada, 'canDoMessage')).toBe(true);
+    await message.click();
+    await expectChatOpened(otherPage, ada);
   });
 
   test('switching push off writes "noId" into both fields, and the switch opens where it was left', async ({ page, createUser }) => {

@@ -2,18 +2,13 @@ import { paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import type { TestUser } from './accounts.js';
 import { signInInBrowser } from './sign-in.js';
+import { follow } from './social.js';
 import { askForTestHandle, pushPage } from './test-handle.js';
 
-/** Both halves of each follow, as the follow button writes them: then either may message the other. */
+/** Each follows the other: then either may message the other. */
 export async function followEachOther(a: TestUser, b: TestUser): Promise<void> {
-  for (const [follower, followed] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    const createdAt = Date.now();
-    await follower.backend.db.doc(paths.following(follower.uid, followed.uid)).set({ createdAt, followingTo: followed.uid });
-    await follower.backend.db.doc(paths.follower(followed.uid, follower.uid)).set({ createdAt, followedBy: follower.uid });
-  }
+  await follow(a, b);
+  await follow(b, a);
 }
 
 /** Signs the person in on the page, with the test handle asked for first. */
