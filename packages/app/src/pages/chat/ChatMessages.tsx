@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useIsPageShown } from '../../platform/navigation';
 import { useLive } from '../../platform/live';
-import { VirtualList, type VirtualListHandle } from '../../platform/ui';
+import { EmptyListText, VirtualList, type VirtualListHandle } from '../../platform/ui';
 import { MessageBubble } from '../../shared/chat/MessageBubble';
 import type { ChatMessage, ChatService } from './chat-service';
 import { useReadMarks } from './use-read-marks';
@@ -30,7 +30,7 @@ export function ChatMessages({ chatService, chatId, me, otherName, listHandle }:
   useReadMarks(chatService, chatId, chat.value, me, useIsPageShown());
 
   if (chat.status !== 'ready') return null;
-  if (chat.value.length === 0) return <p className="chat-empty">Conversation not yet started.!</p>;
+  if (chat.value.length === 0) return <EmptyListText>Conversation not yet started.!</EmptyListText>;
   return (
     <VirtualList
       items={chat.value}

@@ -3,7 +3,7 @@ import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { staticLive, useLive } from '../../platform/live';
-import { Content, Fab, List, ListItem, Page, TitleBar } from '../../platform/ui';
+import { Content, EmptyListText, Fab, FabSpace, List, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { ConversationRow } from './ConversationRow';
 import { MessageService, type Conversation } from './message-service';
@@ -29,17 +29,18 @@ export default function MessagePage() {
       <Content>
         {chats.status === 'ready' && (
           <div className="message-list">
-            <List label="Conversations">
-              {chats.value.length === 0 ? (
-                <ListItem>Conversation not yet started.!</ListItem>
-              ) : (
-                chats.value.map((conversation) => (
+            {chats.value.length === 0 ? (
+              <EmptyListText>Conversation not yet started.!</EmptyListText>
+            ) : (
+              <List label="Conversations">
+                {chats.value.map((conversation) => (
                   <ConversationRow key={conversation.chatId} conversation={conversation} messageService={messageService} onOpen={goToChat} />
-                ))
-              )}
-            </List>
+                ))}
+              </List>
+            )}
           </div>
         )}
+        <FabSpace />
       </Content>
       <Fab icon="chatboxes" label="New conversation" onClick={goToFollowers} />
     </Page>
