@@ -3,6 +3,7 @@
 import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
+import { runScale } from './scale.js';
 import { runSdkSize } from './sdk-size.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sdk-size': runSdkSize,
   thumbnail: runThumbnail,
   timeline: runTimeline,
+  scale: runScale,
   app: runApp,
 };
 
