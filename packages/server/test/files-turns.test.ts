@@ -7,12 +7,14 @@ describe('pictures made on one worker', () => {
 
   it("take people in turn: one picture sent during another person's burst waits for one of theirs, not for all", async () => {
     const [busy, other] = [await newPerson(server.url), await newPerson(server.url)];
-    const picture = await noisePng(700, 700);
+    // Each of the burst takes the worker far longer than storing one and sending the small single
+    // picture take, even on a busy machine: by then the worker is still on the next of the burst.
+    const [large, small] = [await noisePng(1000, 1000), await noisePng(100, 100)];
     const { track, order } = completionOrder();
-    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, picture)));
+    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, large)));
     // Once the first of the burst is stored, the other five are waiting for the worker.
     await Promise.race(burst);
-    const single = await track('single', putPost(server.url, other, 'single.png', picture));
+    const single = await track('single', putPost(server.url, other, 'single.png', small));
     const replies = await Promise.all(burst);
 
     expect([single, ...replies].map((reply) => reply.status)).toEqual(Array(7).fill(200));
