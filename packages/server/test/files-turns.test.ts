@@ -7,14 +7,13 @@ describe('pictures made on one worker', () => {
 
   it("take people in turn: one picture sent during another person's burst waits for one of theirs, not for all", async () => {
     const [busy, other] = [await newPerson(server.url), await newPerson(server.url)];
-    // Each of the burst takes the worker far longer than storing one and sending the small single
-    // picture take, even on a busy machine: by then the worker is still on the next of the burst.
-    const [large, small] = [await noisePng(1000, 1000), await noisePng(100, 100)];
+    // Large enough that making one outlasts sending the single picture, even on a busy machine.
+    const picture = await noisePng(1400, 1400);
     const { track, order } = completionOrder();
-    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, large)));
+    const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, picture)));
     // Once the first of the burst is stored, the other five are waiting for the worker.
     await Promise.race(burst);
-    const single = await track('single', putPost(server.url, other, 'single.png', small));
+    const single = await track('single', putPost(server.url, other, 'single.png', picture));
     const replies = await Promise.all(burst);
 
     expect([single, ...replies].map((reply) => reply.status)).toEqual(Array(7).fill(200));
