@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { expect, expectNoSeriousA11yIssues, storedUid, test } from './fixtures.js';
 import type { TestUser } from './support/accounts.js';
 import { signInWithHandle } from './support/messaging.js';
-import { expectLoginPage, toast } from './support/screens.js';
+import { expectLoginPage, tab, toast } from './support/screens.js';
 import { expectChatOpened, openProfileOf } from './support/social.js';
 import { pushPage } from './support/test-handle.js';
 
@@ -19,19 +19,24 @@ async function userField(user: TestUser, field: 'canDoMessage' | 'playerId' | 'p
   return (await user.backend.db.doc(paths.user(user.uid)).get()).data?.[field];
 }
 
-/** Signs in, gives the user document a device to reach, and opens the settings. */
-async function openSettings(page: Page, user: TestUser): Promise<void> {
-  await signInWithHandle(page, user);
-  await user.backend.db.doc(paths.user(user.uid)).update(A_DEVICE);
-  await pushPage(page, 'SettingsPage');
+/** Opens the settings as a person does: the settings button of the own profile. */
+async function goToSettings(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
 }
 
+/** Signs in, gives the user document a device to reach, and opens the settings. */
+async function openSettings(page: Page, user: TestUser): Promise<void> {
+  await signInWithHandle(page, user);
+  await user.backend.db.doc(paths.user(user.uid)).update(A_DEVICE);
+  await goToSettings(page);
+}
+
 async function reopenSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
-  await pushPage(page, 'SettingsPage');
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await goToSettings(page);
 }
 
 test.describe('settings', () => {

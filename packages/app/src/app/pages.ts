@@ -1,11 +1,12 @@
-import type { PageRegistry } from '../platform/navigation/types';
+import type { PageDefinition } from '../platform/navigation/types';
 import type { PageName } from './page-params';
 
 /**
- * The pages built so far by name, each with its address segment and the loader of its code. A
- * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
+ * Every page by name, each with its address segment and the loader of its code: a page named in
+ * `PageParamsByName` and missing here does not compile. A page's chunk loads the first time the app
+ * navigates to it; nothing here is loaded before.
  */
-export const pages: PageRegistry<PageName> = {
+export const pages: Readonly<Record<PageName, PageDefinition>> = {
   BlockedListPage: { segment: 'blocked-list', load: () => import('../pages/blocked-list/BlockedListPage') },
   ChangePasswordPage: { segment: 'change-password', load: () => import('../pages/change-password/ChangePasswordPage') },
   ChatPage: { segment: 'chat', load: () => import('../pages/chat/ChatPage') },
