@@ -3,6 +3,7 @@ import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, sendMessage, signInWithHandle } from './support/messaging.js';
+import { holdRequests } from './support/backend-socket.js';
 import { expectChatOpened, openProfileOf } from './support/social.js';
 import { pushPage } from './support/test-handle.js';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
@@ -112,6 +113,24 @@ test.describe('chat', () => {
       }
       expect(await chatsOfPair(ada, bob)).toHaveLength(1);
     });
+  });
+
+  test('a text typed while a message is on its way stays in the input once that message is stored', async ({ page, createUser }) => {
+    const ada = await createUser({ username: 'ada' });
+    const bob = await createUser({ username: 'bob' });
+    await followEachOther(ada, bob);
+    const adds = await holdRequests(page, 'add');
+    await signInWithHandle(page, ada);
+    await openChat(page, bob);
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+
+    await sendMessage(page, 'First');
+    await expect(composer(page).send).toBeDisabled();
+    await composer(page).input.fill('Second, typed meanwhile');
+    adds.release();
+    await expect(bubble(page, 'First')).toBeVisible();
+    await expect(composer(page).send).toBeEnabled();
+    await expect(composer(page).input).toHaveValue('Second, typed meanwhile');
   });
 
   test('a long conversation opens at its newest messages, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({ page, createUser }) => {

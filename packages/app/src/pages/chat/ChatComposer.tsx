@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { IconButton, PageFooter, TextField } from '../../platform/ui';
 
 export interface ChatComposerProps {
@@ -10,14 +10,18 @@ export interface ChatComposerProps {
 export function ChatComposer({ onSend }: ChatComposerProps) {
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  // Counts the changes to the input, so a send that ends knows whether the text is still the one sent.
+  const edits = useRef(0);
 
   const onClickSend = (event: FormEvent) => {
     event.preventDefault();
     if (sending || message.trim() === '') return;
+    const editsAtSend = edits.current;
     setSending(true);
     onSend(message).then(
       () => {
-        setMessage('');
+        // What was typed while the message was on its way stays.
+        if (edits.current === editsAtSend) setMessage('');
         setSending(false);
       },
       () => setSending(false),
@@ -33,7 +37,10 @@ export function ChatComposer({ onSend }: ChatComposerProps) {
           autoComplete="off"
           enterKeyHint="send"
           value={message}
-          onChange={(event) => setMessage(event.target.value)}
+          onChange={(event) => {
+            edits.current += 1;
+            setMessage(event.target.value);
+          }}
         />
         <IconButton type="submit" icon="send" label="Send" disabled={sending || message.trim() === ''} />
       </form>
