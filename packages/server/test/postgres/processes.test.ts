@@ -1,11 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
-import { REPLACED_CLOSE_CODE, type DeviceRegistration } from '@hearthline/protocol';
+import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
+import { sessionsChannel } from '../../src/auth/session-peers.js';
 import { changeChannel } from '../../src/documents/store/postgres/change-log.js';
 import { pushChannel } from '../../src/push/peers.js';
 import { testSchemaOf } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { call } from '../auth-helpers.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
@@ -145,6 +147,36 @@ describe('live watches across two server processes', () => {
       seen.push(String(frame.value.data?.city));
     }
     expect(seen).toEqual(['After 1', 'After 2', 'After 3']);
+  });
+});
+
+describe('sessions across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  beforeAll(async () => {
+    servers = await startPair();
+  });
+  afterAll(() => closePair(servers ?? []));
+
+  /** A second session of a new account, with a document socket on the other server. */
+  async function signedInOnBoth(name: string): Promise<{ account: Account; socket: SocketClient }> {
+    const account = await createAccount(servers[0].url, `${name}@example.org`);
+    const { client } = await SocketClient.open(servers[1].url, { token: account.token });
+    return { account, socket: client };
+  }
+
+  it('end everywhere: a sign-out through one signs out its sockets on the other', async () => {
+    const { account, socket } = await signedInOnBoth('leaving');
+    const reply = await call(servers[0].url, authRoutes.signOut, { as: { via: 'token', value: account.token } });
+    expect(reply.status).toBe(204);
+    expect(await socket.next((frame) => frame.t === 'signed-out')).toMatchObject({ t: 'signed-out' });
+    expect((await socket.closed).code).toBe(SOCKET_CLOSE_CODES.signedOut);
+  });
+
+  it('end everywhere also when the other missed the news while its line was down', async () => {
+    const { account, socket } = await signedInOnBoth('missed');
+    expect(await cutListeners(sessionsChannel(testSchemaOf(servers[0].dataDir)))).toBe(2);
+    await call(servers[0].url, authRoutes.signOut, { as: { via: 'token', value: account.token } });
+    expect(await socket.next((frame) => frame.t === 'signed-out', 8000)).toMatchObject({ t: 'signed-out' });
   });
 });
 
