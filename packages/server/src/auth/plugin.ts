@@ -45,7 +45,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const accounts = createAccountStore(sql);
     const sessions = createSessionService(sql, hashToken, app.log, peers && ((on, ids) => announceEnded(peers, on, ids)));
     if (peers) {
-      peers.start({ onEvent: ({ sessionIds }) => sessions.endedElsewhere(sessionIds), onRelisten: () => sessions.maybeEnded() });
+      peers.start({ onEvent: ({ sessionIds }) => sessions.endedElsewhere(sessionIds), onListening: () => sessions.maybeEnded() });
       app.addHook('onClose', () => peers.stop());
     }
     const resetLinks = createResetLinkStore(sql, hashToken);

@@ -5,8 +5,11 @@ import type { Sql } from './sql.js';
 
 export interface PeerHandlers<Event> {
   onEvent(event: Event, origin: string): void;
-  /** The line to the others was down: events sent meanwhile are lost. */
-  onRelisten(): void;
+  /**
+   * The channel listens (again). Events sent before, while this process started or while its line
+   * was down, never arrive: whatever they were about is to be read from the database.
+   */
+  onListening(): void;
 }
 
 /** What one server process tells the others on the same database, on a channel of one kind of event. */
@@ -42,7 +45,6 @@ export function openPeerChannel<Event>(
   const origin = randomUUID();
   const channel = peerChannelName(kind, database.schema);
   let listener: Listener | undefined;
-  let listenedBefore = false;
   return {
     origin,
     start(handlers) {
@@ -53,10 +55,7 @@ export function openPeerChannel<Event>(
           const envelope = readEnvelope(payload);
           if (envelope && envelope.origin !== origin && isEvent(envelope.event)) handlers.onEvent(envelope.event, envelope.origin);
         },
-        onListening() {
-          if (listenedBefore) handlers.onRelisten();
-          listenedBefore = true;
-        },
+        onListening: () => handlers.onListening(),
         onError: (error) => log.error({ err: error }, `the line to the other processes (${kind}) was lost`),
       });
     },
