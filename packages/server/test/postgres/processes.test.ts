@@ -216,13 +216,19 @@ describe('push across two server processes', () => {
     }
   }
 
-  /** Sends through `server` and acknowledges on `device` what it got, checking it is the text sent. */
+  /**
+   * Sends through `server` and acknowledges on `device` what it got, checking it is the text sent.
+   * Delivery is at least once: a message the device has not acknowledged yet may come again (when a
+   * process's line to the others is up it hands its devices all they have waiting), so an earlier
+   * one coming again is passed over.
+   */
   async function sendAndReceive(server: TestServer, device: DeviceSocket, registration: DeviceRegistration, text: string): Promise<void> {
     const reply = await sendPush(server.url, pushBody([registration.userId], text));
     expect(reply.body).toMatchObject({ recipients: 1 });
-    const notification = await device.nextNotification(8000);
-    expect(notification).toMatchObject({ id: reply.body.id, contents: { en: text } });
-    device.ack(notification.id);
+    const frame = await device.next((candidate) => candidate.t === 'notification' && candidate.notification.id === reply.body.id, 8000);
+    if (frame.t !== 'notification') throw new Error('not a notification');
+    expect(frame.notification.contents.en).toBe(text);
+    device.ack(frame.notification.id);
   }
 
   it('reaches a device connected to the other, from either side', async () => {
