@@ -107,7 +107,7 @@ export class PushDelivery {
     }
   }
 
-  /** Once the line to the other processes listens (after a start, or after it was down), the messages it may have missed are sent again. */
+  /** Once the line to the other processes is up, the messages it may have missed are sent again. */
   private async redeliver(): Promise<void> {
     await Promise.all([...this.lines].map(([playerId, { line }]) => this.sendWaiting(playerId, line)));
   }
