@@ -82,9 +82,10 @@ describe('two server processes on one database', () => {
         bob.socket.request({ op: 'set', path: `chats/${id}`, data: bobs }),
       ]);
       expect(replies.map((reply) => reply.t).sort()).toEqual(['error', 'ok']);
+      // Refused as a change of the stored chat, or, read a moment later, as the pair's second one.
       expect(replies.find((reply) => reply.t === 'error')).toMatchObject({
         code: 'db/permission-denied',
-        message: 'This conversation already exists and cannot be changed.',
+        message: expect.stringMatching(/^(This conversation already exists and cannot be changed\.|You two already have a conversation\.)$/),
       });
       const stored = (await ada.socket.ok({ op: 'get', path: `chats/${id}` })) as { data: Record<string, unknown> };
       expect(Object.keys(stored.data)).toEqual(Object.keys(replies[0]?.t === 'ok' ? adas : bobs));
