@@ -14,6 +14,8 @@ export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { Card } from './layout/Card';
 export { Divider } from './layout/Divider';
+export { VirtualList } from './layout/VirtualList';
+export type { VirtualListProps } from './layout/VirtualList';
 
 export { Button } from './controls/Button';
 export type { ButtonProps, ButtonVariant } from './controls/Button';

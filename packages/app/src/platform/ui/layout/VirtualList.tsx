@@ -1,0 +1,78 @@
+import { useVirtualizer, defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { scrollParentOf } from '../controls/scroll-parent';
+import { useOffsetInScroller } from './use-offset-in-scroller';
+import './virtual-list.css';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stays the same for an item across renders, so a row keeps its measured height. */
+  getKey(item: T): string;
+  renderItem(item: T, index: number): ReactNode;
+  /** A first guess of a row's height in pixels; each row is measured once drawn. */
+  estimateSize: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** `list` makes each row a list item; `feed` expects each row to be an article. */
+  role?: 'list' | 'feed';
+  label?: string;
+}
+
+/**
+ * A long list that draws only the rows near the screen, inside the page's scrolling Content. What
+ * a row reads runs only while it is drawn. The row that holds the keyboard focus stays drawn while
+ * it is scrolled away, so the focus is never lost to an unmount.
+ */
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, overscan = 3, role, label }: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<Element | null>(null);
+  useLayoutEffect(() => {
+    if (listRef.current) setScroller(scrollParentOf(listRef.current));
+  }, []);
+  const offset = useOffsetInScroller(listRef, scroller);
+  const focused = useRef<number | null>(null);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    overscan,
+    scrollMargin: offset,
+    rangeExtractor,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item);
+    },
+  });
+
+  return (
+    <div ref={listRef} className="virtual-list" role={role} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="virtual-list-row"
+            role={role === 'list' ? 'listitem' : undefined}
+            style={{ transform: `translateY(${row.start - offset}px)` }}
+            onFocus={() => (focused.current = row.index)}
+            onBlur={() => (focused.current = null)}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
