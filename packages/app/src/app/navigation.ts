@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { useNavigation as useStackNavigation, usePageParams as useStackPageParams } from '../platform/navigation';
+import { useIsPageRegistered, useNavigation as useStackNavigation, usePageParams as useStackPageParams } from '../platform/navigation';
 import type { Navigation, PageParams } from '../platform/navigation';
 import type { PageName, PageParamsArgs, PageParamsByName } from './page-params';
-import { pages } from './pages';
 import { useAppServices } from './services';
 
 /** A stack of the app's pages: each page is named with the parameters it takes. */
@@ -22,10 +21,11 @@ const TOAST_MS = 4000;
  */
 export function useNavigation(): AppNavigation {
   const navigation: Navigation<PageName> = useStackNavigation<PageName>();
+  const isRegistered = useIsPageRegistered();
   const { ui } = useAppServices();
   return useMemo(() => {
     const ifRegistered = (name: PageName, go: () => void) => {
-      if (pages[name]) go();
+      if (isRegistered(name)) go();
       else ui.showToast(SCREEN_NOT_READY_TEXT, TOAST_MS);
     };
     return {
@@ -33,7 +33,7 @@ export function useNavigation(): AppNavigation {
       pop: () => navigation.pop(),
       setRoot: (name: PageName, params?: PageParams) => ifRegistered(name, () => navigation.setRoot(name, params)),
     };
-  }, [navigation, ui]);
+  }, [navigation, isRegistered, ui]);
 }
 
 /** The parameters the calling page was shown with; a page names itself: `usePageParams<'ChatPage'>()`. */

@@ -79,7 +79,12 @@ function NotificationRow({ row, service, actions }: NotificationRowProps) {
   return (
     <ListItem
       start={<UserAvatar user={actor.value} size="medium" alt="" />}
-      heading={`${actor.value.username}\u00a0${notification.event}\u00a0your post.`}
+      heading={
+        <>
+          <strong>{actor.value.username}</strong>
+          {`\u00a0${notification.event}\u00a0your post.`}
+        </>
+      }
       meta={<RelativeTime timestamp={notification.createdAt} />}
       onClick={() => void actions.goToCommentPage(notification)}
       className="notification-row"
