@@ -4,13 +4,15 @@ import { BackendError } from '../errors.js';
 import type { HttpClient, Route } from '../http.js';
 import type { Auth } from '../types.js';
 import type { Session } from './session.js';
+import type { TabSessions } from './tab-sessions.js';
 
-export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number): Auth {
-  /** The socket opened before a change carries the old session: open one with the new. */
+export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number, tabs: TabSessions | null): Auth {
+  /** The socket opened before a change carries the old session: open one with the new, here and in other tabs. */
   const changeSession = <T>(run: () => Promise<T>) =>
     session.change(async () => {
       const result = await run();
       connection.restart();
+      tabs?.announce();
       return result;
     });
 
