@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signInInBrowser, test } from './fixtures.js';
+import { paths } from '@hearthline/protocol';
+import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
+import { addPost } from './support/social.js';
 import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
 
-declare global {
-  interface Window {
-    /** The app's test handle: asked for by defining it before the app loads. */
-    hearthlineTest?: { events?: { publish(name: 'notificationCount', count: number): void } };
-  }
-}
-
-/** Asks the app, before it loads, for its test handle (it then puts its events there). */
-async function askForTestHandle(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.hearthlineTest = {};
-  });
-}
-
-function publishNotificationCount(page: Page, count: number): Promise<void> {
-  return page.evaluate((payload) => {
-    const events = window.hearthlineTest?.events;
-    if (!events) throw new Error('The app did not fill its test handle.');
-    events.publish('notificationCount', payload);
-  }, count);
+/** `actor` likes a post of `owner`'s, and writes the notification as the like does. */
+async function notify(owner: TestUser, actor: TestUser, postId: string): Promise<void> {
+  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt: Date.now(), event: 'liked', uid: actor.uid, postId, read: false });
 }
 
 /** What the notifications tab shows over its icon: the badge's text, read as the tab's description. */
@@ -37,20 +22,22 @@ async function expectBadge(page: Page, text: string | null): Promise<void> {
 }
 
 test.describe('tab bar', () => {
-  test('the notifications badge follows the published count and shows nothing for none', async ({ page, createUser }) => {
-    await askForTestHandle(page);
-    await signInInBrowser(page, await createUser());
+  test("the notifications badge counts the user's notifications live and shows nothing for none", async ({ page, createUser }) => {
+    const owner = await createUser();
+    const fans = [await createUser(), await createUser(), await createUser()];
+    const postId = await addPost(owner, 'Sunrise over the bay');
+    await signInInBrowser(page, owner);
     await expectTabBar(page);
     await expectBadge(page, null);
 
-    for (const [count, shown] of [
-      [3, '3'],
-      [5, '5'],
-      [0, null],
-      [1234, '1234'],
-    ] as const) {
-      await publishNotificationCount(page, count);
-      await expectBadge(page, shown);
+    for (const [index, fan] of fans.entries()) {
+      await notify(owner, fan, postId);
+      await expectBadge(page, String(index + 1));
+    }
+    // Reading deletes: the badge falls with each, and the last one takes it away.
+    for (const [index, fan] of fans.entries()) {
+      await owner.backend.db.doc(paths.notification(owner.uid, postId, fan.uid)).delete();
+      await expectBadge(page, index === fans.length - 1 ? null : String(fans.length - index - 1));
     }
   });
 

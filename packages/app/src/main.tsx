@@ -8,7 +8,6 @@ import { actsAsPhone } from './app/phone-mode';
 import type { AppServices, AppEventMap } from './app/services';
 import { forgetUserWhenSessionEnds } from './app/session-guard';
 import { chooseRootPage, firstScreenPages, initializeApp } from './app/start-up';
-import { fillTestHandle } from './app/test-handle';
 import { createAppEvents } from './platform/events/events';
 import { createNavigator } from './platform/navigation';
 import { createPhonePlatform } from './platform/phone/phone';
@@ -34,8 +33,6 @@ const services: AppServices = assembleServices({
   phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
   ui: createOverlays(),
 });
-
-fillTestHandle(services.events);
 
 const container = document.getElementById('root');
 
