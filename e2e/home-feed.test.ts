@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { paths } from '@hearthline/protocol';
+import { paths, type DocumentData } from '@hearthline/protocol';
+import { sampleRecord } from '@hearthline/server/testing';
 import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
@@ -129,7 +130,7 @@ test.describe('home feed', () => {
     const bob = await createUser({ username: 'bob' });
     await follow(bob, ada);
     const chatId = String(Date.now());
-    await ada.backend.db.doc(paths.chat(chatId)).set({ chatId, createdAt: Number(chatId), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
+    await ada.backend.db.doc<DocumentData>(paths.chat(chatId)).set(sampleRecord.chat(chatId, ada.uid, bob.uid));
     await signInInBrowser(page, ada);
     const messages = page.getByRole('button', { name: 'Messages' });
     await expect(messages).toHaveAccessibleDescription('');

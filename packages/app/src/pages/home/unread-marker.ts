@@ -1,11 +1,10 @@
-import type { ChatRecord } from '@hearthline/protocol';
 import type { LiveRead } from '../../platform/live';
 import type { HomeService } from '../../shared/post/home-service';
 
 const CHAT_OWN_FIELDS = ['chatId', 'createdAt'];
 
 /** The other participant of a chat: the first field left once its own fields and the reader's are removed. */
-export function otherParticipant(chat: ChatRecord, uid: string): string | undefined {
+export function otherParticipant(chat: Readonly<Record<string, unknown>>, uid: string): string | undefined {
   return Object.keys(chat).find((field) => field !== uid && !CHAT_OWN_FIELDS.includes(field));
 }
 
