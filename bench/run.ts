@@ -2,6 +2,7 @@
 // turn, and prints their figures. Nothing is asserted.
 import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
+import { runFeed } from './feed/index.js';
 import { runPostCard } from './post-card.js';
 import { runSdkSize } from './sdk-size.js';
 import { runThumbnail } from './thumbnail.js';
@@ -9,6 +10,7 @@ import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
+  feed: runFeed,
   'post-card': runPostCard,
   'sdk-size': runSdkSize,
   thumbnail: runThumbnail,

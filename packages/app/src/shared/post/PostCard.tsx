@@ -24,7 +24,9 @@ export interface PostCardProps {
 export function PostCard({ post, uid, handlers }: PostCardProps) {
   const { homeService } = useAppServices();
   const author = useLive(() => homeService.getUserInfo(post.postedBy), [homeService, post.postedBy]);
-  if (author.status !== 'ready' || author.value === null) return null;
+  // Holds the card's place while its author loads, so a list does not draw every card behind it meanwhile.
+  if (author.status === 'loading') return <div className="post-card-pending" aria-hidden="true" />;
+  if (author.status === 'failed' || author.value === null) return null;
   const openComments = () => handlers.openComments(post);
 
   return (

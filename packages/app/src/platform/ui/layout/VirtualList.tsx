@@ -40,17 +40,29 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
     return [...indexes, keep].sort((a, b) => a - b);
   }, []);
 
+  // The virtualizer measures again whenever these change identity: they change only with the items.
+  const latestGetKey = useRef(getKey);
+  useLayoutEffect(() => {
+    latestGetKey.current = getKey;
+  });
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : latestGetKey.current(item);
+    },
+    [items],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    getScrollElement,
+    estimateSize: estimate,
     overscan,
     scrollMargin: offset,
     rangeExtractor,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : getKey(item);
-    },
+    getItemKey,
   });
 
   return (
