@@ -8,7 +8,7 @@ import { serverLayersPlugin } from './tools/lint/server-layers.js';
 const hearthline = { rules: { ...serverLayersPlugin.rules, ...appBoundariesPlugin.rules } };
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/dist/**', '**/dist-e2e/**', '**/node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,7 +2,8 @@ import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixt
 import { paths } from '@hearthline/protocol';
 import { postCard } from './support/feed.js';
 import { tab, tabBar, TAB_TITLES } from './support/screens.js';
-import { addImagePost, addPost, addShare, follow } from './support/social.js';
+import { addPicturePost, addShare, addTextPost } from './support/posts.js';
+import { follow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
 
@@ -46,11 +47,11 @@ test('the home feed with cards of every kind, and the notification list with row
   const reader = await createUser({ username: 'ada' });
   const bob = await createUser({ username: 'bob' });
   await follow(reader, bob);
-  const picture = await addImagePost(bob, 'Morning light');
+  const picture = await addPicturePost(bob, 'Morning light');
   await addShare(bob, picture.postId, 'Worth a second look');
-  const textPost = await addPost(bob, 'A post of words alone');
+  const textPost = await addTextPost(bob, 'A post of words alone');
   await reader.backend.db.doc(paths.like(textPost, reader.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: reader.uid });
-  const own = await addPost(reader, 'Mine');
+  const own = await addTextPost(reader, 'Mine');
   await bob.backend.db.doc(paths.notification(reader.uid, own, bob.uid)).set({ createdAt: Date.now(), event: 'liked', uid: bob.uid, postId: own, read: false });
   await signInInBrowser(page, reader);
   await expect(postCard(page, 'A post of words alone').getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();

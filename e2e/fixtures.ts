@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { readOutbox, startTestServer, type OutboxMail, type TestServer } from '@hearthline/server/testing';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,10 +11,11 @@ export { expectNoSeriousA11yIssues } from './support/a11y.js';
 export { signInInBrowser, storedUid } from './support/sign-in.js';
 export type { NewUserOptions, OutboxMail, TestUser };
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist');
+// The app as production builds it, plus the test handle (`npm run build:e2e`).
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist-e2e');
 
 interface WorkerFixtures {
-  /** This worker's own server, on a free port and a fresh data folder, serving the built app. */
+  /** This worker's own server, on a free port and a fresh data folder, serving the browser tests' build of the app. */
   server: TestServer;
 }
 
@@ -25,6 +26,8 @@ interface TestFixtures {
   readOutbox(): Promise<OutboxMail[]>;
   /** Console errors and uncaught exceptions of `page` so far. */
   consoleErrors: string[];
+  /** A second person's page: a browser context of its own, shaped like `page`'s. */
+  otherPage: Page;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -32,7 +35,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-        throw new Error(`The app is not built (no ${appDir}/index.html): run "npm run build" first.`);
+        throw new Error(`The browser tests' build of the app is missing (no ${appDir}/index.html): run "npm run build:e2e" first.`);
       }
       const server = await startTestServer({ APP_DIR: appDir });
       await use(server);
@@ -57,5 +60,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     await use(recordPageErrors(page));
+  },
+  otherPage: async ({ browser, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
+    const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+    await use(await context.newPage());
+    await context.close();
   },
 });

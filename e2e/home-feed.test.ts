@@ -6,7 +6,8 @@ import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
 import { counter, expectFeedTexts, NO_POSTS, postCard, pullDown } from './support/feed.js';
 import { tab, toast } from './support/screens.js';
-import { addImagePost, addPost, addShare, follow } from './support/social.js';
+import { addPicturePost, addShare, addTextPost } from './support/posts.js';
+import { follow } from './support/social.js';
 
 const NOT_READY = 'This screen is not available yet.';
 
@@ -39,7 +40,7 @@ test.describe('home feed', () => {
     await expect(page.getByText(NO_POSTS)).toBeVisible();
     await expect(page.getByRole('button', { name: `What's in your mind ? ${reader.username}` })).toBeVisible();
 
-    await addPost(author, 'Fresh bread from the corner bakery');
+    await addTextPost(author, 'Fresh bread from the corner bakery');
     await page.waitForTimeout(300);
     await expect(postCard(page, 'Fresh bread')).toHaveCount(0);
 
@@ -56,7 +57,7 @@ test.describe('home feed', () => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);
-    const postId = await addPost(author, 'Our first tomatoes of the year');
+    const postId = await addTextPost(author, 'Our first tomatoes of the year');
     await signInInBrowser(page, author);
     await expect(page.getByText(NO_POSTS)).toBeVisible();
     expect(await badge(page)).toBeNull();
@@ -91,7 +92,7 @@ test.describe('home feed', () => {
     const reader = await createUser({ username: 'bob' });
     const carol = await createUser({ username: 'carol' });
     const dan = await createUser({ username: 'dan' });
-    const picture = await addImagePost(carol, 'Evening over the hills');
+    const picture = await addPicturePost(carol, 'Evening over the hills');
     await addShare(dan, picture.postId, 'Look at this view');
     // An account that never wrote its user document.
     const ghost = connectBackend({ baseUrl: server.url, WebSocket });

@@ -4,7 +4,7 @@ import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
 import { tab, toast } from './support/screens.js';
-import { addPost } from './support/social.js';
+import { addTextPost } from './support/posts.js';
 
 const EMPTY = 'No unread notifications.!';
 
@@ -26,7 +26,7 @@ test.describe('notification list', () => {
     const owner = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     const carol = await createUser({ username: 'carol' });
-    const postId = await addPost(owner, 'Plum jam, third batch');
+    const postId = await addTextPost(owner, 'Plum jam, third batch');
     const ghost = connectBackend({ baseUrl: server.url, WebSocket });
     try {
       const { uid } = await ghost.auth.createAccount(`ghost-${Date.now()}@example.org`, 'a ghost password');
@@ -49,7 +49,7 @@ test.describe('notification list', () => {
   test('a notification of a removed post says so, goes, and the list stays', async ({ page, createUser }) => {
     const owner = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
-    const postId = await addPost(owner, 'Soon gone');
+    const postId = await addTextPost(owner, 'Soon gone');
     await notify(owner, bob, postId, 'liked');
     await owner.backend.db.doc(paths.post(postId)).delete();
     await openNotifications(page, owner);
@@ -64,7 +64,7 @@ test.describe('notification list', () => {
   test('mark all as read empties the list, and a like that comes later shows as a new row', async ({ page, createUser }) => {
     const owner = await createUser({ username: 'ada' });
     const fans = [await createUser({ username: 'bob' }), await createUser({ username: 'carol' })];
-    const postId = await addPost(owner, 'Bread rising');
+    const postId = await addTextPost(owner, 'Bread rising');
     for (const fan of fans) await notify(owner, fan, postId, 'liked');
     await openNotifications(page, owner);
     await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(2);

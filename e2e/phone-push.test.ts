@@ -4,7 +4,8 @@ import { storedPushIds } from './support/device.js';
 import { acknowledgedPushes, clickShownNotification, hidePage, recordNotifications, sendPush, shownNotifications } from './support/push.js';
 import { postCard } from './support/feed.js';
 import { expectLoginPage, expectTabBar, tabBar } from './support/screens.js';
-import { addPost, follow } from './support/social.js';
+import { addTextPost } from './support/posts.js';
+import { follow } from './support/social.js';
 
 test.describe('push notifications on the phone path', () => {
   test('registers the device, hands its ids to the log-in, and shows a push only while hidden', async ({ page, context, server, createUser }) => {
@@ -49,7 +50,7 @@ test.describe('push notifications on the phone path', () => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);
-    await addPost(author, 'Pancakes for breakfast');
+    await addTextPost(author, 'Pancakes for breakfast');
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
     await page.goto('/?phone');
@@ -74,7 +75,11 @@ test.describe('push notifications on the phone path', () => {
     await recordNotifications(page);
     await page.goto('/?phone');
     await expect.poll(() => storedPushIds(page)).not.toBeNull();
-    const playerId = (await storedPushIds(page))?.userId ?? '';
+    const ids = await storedPushIds(page);
+    const playerId = ids?.userId ?? '';
+    // Someone whose session on this phone has ended: their document still names the device.
+    const earlierUser = await createUser();
+    await earlierUser.backend.db.doc(`users/${earlierUser.uid}`).update({ playerId, pushToken: ids?.pushToken ?? '' });
 
     await hidePage(page);
     await sendPush(sender.backend, server.url, playerId, 'Ada shared your post');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { paths } from '@hearthline/protocol';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
-import { addPost } from './support/social.js';
+import { addTextPost } from './support/posts.js';
 import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
 
 /** `actor` likes a post of `owner`'s, and writes the notification as the like does. */
@@ -25,7 +25,7 @@ test.describe('tab bar', () => {
   test("the notifications badge counts the user's notifications live and shows nothing for none", async ({ page, createUser }) => {
     const owner = await createUser();
     const fans = [await createUser(), await createUser(), await createUser()];
-    const postId = await addPost(owner, 'Sunrise over the bay');
+    const postId = await addTextPost(owner, 'Sunrise over the bay');
     await signInInBrowser(page, owner);
     await expectTabBar(page);
     await expectBadge(page, null);

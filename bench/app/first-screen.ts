@@ -4,14 +4,12 @@ import { percentile } from '../lib/stats.js';
 import { gzipLength } from './page-chunks.js';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
-const LOGIN_FORM = 'input[placeholder="Email"]';
-const ANY_CONTENT = '#root *';
+export const LOGIN_FORM = 'input[placeholder="Email"]';
 const LOAD_TIMEOUT_MS = 15_000;
 const WARM_UP_LOADS = 2;
+const SHOWN = 'hearthline-bench: first screen shown';
 
 export interface FirstScreen {
-  /** What counted as shown: the login form, or any content in #root. */
-  shownBy: string;
   jsGzipBytes: number;
   jsFiles: number;
   cssGzipBytes: number;
@@ -19,7 +17,16 @@ export interface FirstScreen {
   medianMs: number;
   minMs: number;
   maxMs: number;
-  loads: number;
+  /** What the first load fetched before its first screen showed, in the order it asked. */
+  requests: FetchedBefore[];
+}
+
+export interface FetchedBefore {
+  path: string;
+  startMs: number;
+  endMs: number;
+  /** Bytes on the wire: smaller than the file when it came compressed. */
+  transferBytes: number;
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -27,26 +34,28 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * Opens `url` in fresh browser contexts (an empty cache, as a first visit): a first load records
- * which scripts and styles the first screen fetched and whether it is the login form, and after
- * warm-up loads the rest time it from navigation start.
+ * Opens each page in fresh browser contexts (an empty cache, as a first visit) until its login form
+ * shows: a first load records what it fetched, and after warm-up loads the pages take turns, so
+ * both see the same machine, timed from navigation start.
  */
-export async function measureFirstScreen(browser: Browser, url: string, loads: number): Promise<FirstScreen> {
-  const { shownBy, ...files } = await loadedFiles(browser, url);
-  for (let i = 0; i < WARM_UP_LOADS; i += 1) await timeOneLoad(browser, url, shownBy);
-  const times: number[] = [];
-  for (let i = 0; i < loads; i += 1) times.push(await timeOneLoad(browser, url, shownBy));
-  return {
-    shownBy: shownBy === LOGIN_FORM ? 'login form' : '#root content',
-    ...files,
-    medianMs: percentile(times, 50),
-    minMs: Math.min(...times),
-    maxMs: Math.max(...times),
-    loads,
-  };
+export async function measureFirstScreens(browser: Browser, urls: Record<string, string>, loads: number): Promise<Record<string, FirstScreen>> {
+  const names = Object.keys(urls);
+  const files = new Map<string, Awaited<ReturnType<typeof loadedFiles>>>();
+  for (const name of names) files.set(name, await loadedFiles(browser, urls[name] ?? ''));
+  for (let i = 0; i < WARM_UP_LOADS; i += 1) for (const name of names) await timeOneLoad(browser, urls[name] ?? '');
+  const times = new Map<string, number[]>(names.map((name) => [name, []]));
+  for (let i = 0; i < loads; i += 1) for (const name of names) times.get(name)?.push((await timeOneLoad(browser, urls[name] ?? '')).shownMs);
+  return Object.fromEntries(
+    names.map((name) => {
+      const list = times.get(name) ?? [];
+      const fetched = files.get(name);
+      if (!fetched) throw new Error(`No first load of ${name}.`);
+      return [name, { ...fetched, medianMs: percentile(list, 50), minMs: Math.min(...list), maxMs: Math.max(...list) }];
+    }),
+  );
 }
 
-/** The scripts and styles a first visit loads, and which selector finds its first screen. */
+/** The scripts and styles a first visit loads, and what it fetched before its first screen. */
 async function loadedFiles(browser: Browser, url: string) {
   return inFreshPage(browser, async (page) => {
     const origin = new URL(url).origin;
@@ -57,31 +66,43 @@ async function loadedFiles(browser: Browser, url: string) {
         bodies.push(response.body().then((body) => ({ type, gzipBytes: gzipLength(body) })));
       }
     });
-    await page.goto(url);
+    const { requests } = await loadAndMark(page, url);
     await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
-    // Once the network is quiet the first screen is drawn: the login form, or some other content.
-    const shownBy = (await page.locator(LOGIN_FORM).count()) > 0 ? LOGIN_FORM : ANY_CONTENT;
-    await page.locator(shownBy).filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     const files = await Promise.all(bodies);
     const ofType = (type: string) => files.filter((file) => file.type === type);
     const total = (list: { gzipBytes: number }[]) => list.reduce((sum, file) => sum + file.gzipBytes, 0);
     return {
-      shownBy,
       jsGzipBytes: total(ofType('script')),
       jsFiles: ofType('script').length,
       cssGzipBytes: total(ofType('stylesheet')),
       cssFiles: ofType('stylesheet').length,
+      requests,
     };
   });
 }
 
-/** Milliseconds from navigation start to the first animation frame in which an element that `selector` finds is visible. */
-async function timeOneLoad(browser: Browser, url: string, selector: string): Promise<number> {
-  return inFreshPage(browser, async (page) => {
-    await page.addInitScript({ content: markWhenShown(selector) });
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, { timeout: LOAD_TIMEOUT_MS });
-    return page.evaluate(() => performance.getEntriesByName('first-screen')[0]?.startTime ?? Number.NaN);
+function timeOneLoad(browser: Browser, url: string) {
+  return inFreshPage(browser, (page) => loadAndMark(page, url));
+}
+
+/**
+ * Milliseconds from navigation start to the first animation frame in which the login form is
+ * visible. The page says so on its console: waiting in the page instead would bring Playwright's
+ * own scripts into it while the app is still starting.
+ */
+async function loadAndMark(page: Page, url: string): Promise<{ shownMs: number; requests: FetchedBefore[] }> {
+  await page.addInitScript({ content: markWhenShown(LOGIN_FORM) });
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: LOAD_TIMEOUT_MS });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
+  return page.evaluate(() => {
+    const shownMs = performance.getEntriesByName('first-screen')[0]?.startTime ?? Number.NaN;
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
+    const requests = entries
+      .filter((entry): entry is PerformanceResourceTiming => entry !== undefined && entry.startTime < shownMs)
+      .map((entry) => ({ path: new URL(entry.name).pathname, startMs: entry.startTime, endMs: entry.responseEnd, transferBytes: entry.encodedBodySize }));
+    return { shownMs, requests };
   });
 }
 
@@ -90,14 +111,16 @@ function markWhenShown(selector: string): string {
   return `(() => {
     const check = () => {
       const found = document.querySelectorAll(${JSON.stringify(selector)});
-      if (Array.from(found).some((element) => element.checkVisibility())) performance.mark('first-screen');
-      else if (performance.now() < ${LOAD_TIMEOUT_MS}) requestAnimationFrame(check);
+      if (Array.from(found).some((element) => element.checkVisibility())) {
+        performance.mark('first-screen');
+        console.log(${JSON.stringify(SHOWN)});
+      } else if (performance.now() < ${LOAD_TIMEOUT_MS}) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-async function inFreshPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
+export async function inFreshPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext(PHONE);
   try {
     return await work(await context.newPage());

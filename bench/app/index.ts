@@ -1,12 +1,17 @@
-// The app's first screen against the floor of an empty Vite + React page: the gzipped scripts and
-// styles the first screen loads, each page's own chunk, and the time to the first screen.
+// The app's first screen against its floor, the same login screen saved as a static page and served
+// by the same server, and against that screen drawn by React alone: the gzipped scripts and styles
+// the first screen loads, what it fetched before it showed, each page's own chunk, and the time to
+// the first screen.
 import { startTestServer } from '@hearthline/server/testing';
-import { buildApp, buildFloor, serveWithVitePreview } from './builds.js';
-import { launchChromium, measureFirstScreen, type FirstScreen } from './first-screen.js';
+import { ratio } from '../lib/stats.js';
+import { buildApp } from './builds.js';
+import { launchChromium, measureFirstScreens, type FirstScreen } from './first-screen.js';
+import { makeFloor, makeReactAlone, snapshotLoginScreen } from './floor.js';
 import { pageChunks, type PageChunk } from './page-chunks.js';
 
-const LOADS = Math.min(100, Math.max(1, Number(process.env.APP_BENCH_LOADS ?? 15)));
+const LOADS = Math.min(100, Math.max(1, Number(process.env.APP_BENCH_LOADS ?? 30)));
 const FIRST_SCREEN_JS_GOAL_KB = 120;
+const TIME_GOAL_RATIO = 1.5;
 
 export async function runApp(): Promise<void> {
   console.log(`\n## The app's first screen (phone viewport, empty cache, median of ${LOADS} loads)`);
@@ -14,18 +19,23 @@ export async function runApp(): Promise<void> {
   try {
     const app = await buildApp();
     cleanups.push(app.remove);
-    const floor = await buildFloor();
-    cleanups.push(floor.remove);
     const server = await startTestServer({ APP_DIR: app.outDir });
     cleanups.push(server.close);
-    const floorServer = await serveWithVitePreview(floor);
-    cleanups.push(floorServer.close);
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
+    const screen = await snapshotLoginScreen(browser, server.url);
+    const urls: Record<string, string> = { app: server.url };
+    for (const [name, make] of [['React alone', makeReactAlone], ['floor', makeFloor]] as const) {
+      const page = await make(app, screen);
+      cleanups.push(page.remove);
+      const pageServer = await startTestServer({ APP_DIR: page.outDir });
+      cleanups.push(pageServer.close);
+      urls[name] = pageServer.url;
+    }
 
-    const appFigures = await measureFirstScreen(browser, server.url, LOADS);
-    const floorFigures = await measureFirstScreen(browser, floorServer.url, LOADS);
-    printFirstScreens({ app: appFigures, floor: floorFigures });
+    const rows = await measureFirstScreens(browser, urls, LOADS);
+    printFirstScreens(rows);
+    if (rows.app) printRequests(rows.app);
     printPageChunks(await pageChunks(app));
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
@@ -33,15 +43,24 @@ export async function runApp(): Promise<void> {
 }
 
 function printFirstScreens(rows: Record<string, FirstScreen>): void {
-  console.log('| | first screen | JS gzipped | CSS gzipped | time to first screen |');
-  console.log('|---|---|---|---|---|');
+  console.log('| | JS gzipped | CSS gzipped | time to the login form |');
+  console.log('|---|---|---|---|');
   for (const [name, row] of Object.entries(rows)) {
     const time = `${row.medianMs.toFixed(0)} ms (${row.minMs.toFixed(0)} to ${row.maxMs.toFixed(0)})`;
-    console.log(`| ${name} | ${row.shownBy} | ${kb(row.jsGzipBytes)} in ${files(row.jsFiles)} | ${kb(row.cssGzipBytes)} in ${files(row.cssFiles)} | ${time} |`);
+    console.log(`| ${name} | ${kb(row.jsGzipBytes)} in ${files(row.jsFiles)} | ${kb(row.cssGzipBytes)} in ${files(row.cssFiles)} | ${time} |`);
   }
   const appJsKb = (rows.app?.jsGzipBytes ?? Number.NaN) / 1024;
-  const verdict = appJsKb < FIRST_SCREEN_JS_GOAL_KB ? 'met' : 'NOT met';
-  console.log(`goal: first screen JS < ${FIRST_SCREEN_JS_GOAL_KB} KB gzipped: ${verdict} (${appJsKb.toFixed(1)} KB)`);
+  console.log(`goal: first screen JS < ${FIRST_SCREEN_JS_GOAL_KB} KB gzipped: ${appJsKb < FIRST_SCREEN_JS_GOAL_KB ? 'met' : 'NOT met'} (${appJsKb.toFixed(1)} KB)`);
+  const times = (rows.app?.medianMs ?? Number.NaN) / (rows.floor?.medianMs ?? Number.NaN);
+  console.log(`goal: time at most ${TIME_GOAL_RATIO}x the floor's: ${times <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(times, 1)})`);
+}
+
+function printRequests(row: FirstScreen): void {
+  console.log("\n| the app's first load fetched, before its login form showed | asked at | done at | on the wire |");
+  console.log('|---|---|---|---|');
+  for (const request of row.requests) {
+    console.log(`| ${request.path} | ${request.startMs.toFixed(0)} ms | ${request.endMs.toFixed(0)} ms | ${kb(request.transferBytes)} |`);
+  }
 }
 
 function printPageChunks(chunks: readonly PageChunk[]): void {

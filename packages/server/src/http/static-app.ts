@@ -39,7 +39,8 @@ function appPagePolicy(publicUrl: string): string {
  * the backend's, since the app's addresses are its route segments (`/tabs/home`, `/login`).
  */
 export async function staticAppPlugin(scope: FastifyInstance, { config }: { config: ServerConfig }): Promise<void> {
-  await scope.register(fastifyStatic, { root: config.appDir, serve: false, suppressWarning: true });
+  // The build writes a .br and a .gz beside each text file: a browser that accepts one gets it.
+  await scope.register(fastifyStatic, { root: config.appDir, serve: false, suppressWarning: true, preCompressed: true });
 
   scope.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const address = request.params['*'];

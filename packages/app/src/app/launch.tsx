@@ -1,0 +1,52 @@
+import { connectBackend } from '@hearthline/sdk';
+import { createRoot } from 'react-dom/client';
+import { createAppEvents } from '../platform/events/events';
+import { createNavigator } from '../platform/navigation';
+import { createPhonePlatform } from '../platform/phone/phone';
+import { createWebPushSdk } from '../platform/push/push-sdk';
+import { indexedDbPushStorage } from '../platform/push/push-storage';
+import { indexedDbAppStore } from '../platform/storage/app-store';
+import type { KeyValueStore } from '../platform/storage/key-value';
+import { createOverlays } from '../platform/ui';
+import { App } from './App';
+import { assembleServices } from './assemble-services';
+import { readConfig } from './config';
+import type { PageName } from './page-params';
+import { pages } from './pages';
+import { actsAsPhone } from './phone-mode';
+import type { AppServices, AppEventMap } from './services';
+import { forgetUserWhenSessionEnds } from './session-guard';
+import { firstScreenPages, initializeApp } from './start-up';
+import { fillTestHandle } from './test-handle';
+
+/** Assembles the app around the first screen that the entry chose, and shows it. */
+export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promise<void> {
+  const config = readConfig(import.meta.env, window.location.origin);
+  const navigator = createNavigator(pages, { name: rootPage });
+  const services: AppServices = assembleServices({
+    config,
+    backend: connectBackend({ baseUrl: config.backendUrl }),
+    keyValue,
+    appStore: indexedDbAppStore(),
+    events: createAppEvents<AppEventMap>(),
+    phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
+    ui: createOverlays(),
+  });
+  // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
+  if (import.meta.env.MODE === 'e2e') fillTestHandle({ navigation: navigator.root });
+
+  // The first screen's code comes before the first render, so it shows without a suspended frame. A
+  // page whose code cannot be fetched still renders, and shows its own failure with a retry.
+  await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).catch(() => undefined);
+
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<App services={services} navigator={navigator} />);
+  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
+  void initializeApp({
+    config,
+    phone: services.phone,
+    appStore: services.appStore,
+    rootNavigation: navigator.root,
+    createPushSdk: () => createWebPushSdk({ baseUrl: config.backendUrl, storage: indexedDbPushStorage() }),
+  });
+}

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const TEST_HANDLE = 'hearthlineTest';
+
+// `npm test` makes both builds before it runs these tests.
+const BUILDS = {
+  production: { folder: 'dist', command: 'npm run build' },
+  'browser tests': { folder: 'dist-e2e', command: 'npm run build:e2e' },
+} as const;
+
+function buildFolder(build: keyof typeof BUILDS): string {
+  const { folder, command } = BUILDS[build];
+  const dir = path.join(appRoot, folder);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No ${dir}/index.html: run "${command}" first.`);
+  return dir;
+}
+
+function scriptsOf(build: keyof typeof BUILDS): { name: string; text: string }[] {
+  const assets = path.join(buildFolder(build), 'assets');
+  return fs
+    .readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, text: fs.readFileSync(path.join(assets, name), 'utf8') }));
+}
+
+describe('the test handle', () => {
+  it.each([
+    { build: 'production' as const, holdsHandle: false },
+    { build: 'browser tests' as const, holdsHandle: true },
+  ])('is in the $build build: $holdsHandle', ({ build, holdsHandle }) => {
+    const scripts = scriptsOf(build);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.some((script) => script.text.includes(TEST_HANDLE))).toBe(holdsHandle);
+  });
+});
+
+describe('the production page', () => {
+  const dist = () => buildFolder('production');
+  const page = () => fs.readFileSync(path.join(dist(), 'index.html'), 'utf8');
+  const attributeOf = (pattern: RegExp) => [...page().matchAll(pattern)].map((match) => match[1] ?? '');
+
+  it('names the rest of the app and its styles, so they download with the page', () => {
+    const preloaded = attributeOf(/<link rel="modulepreload" href="([^"]+)"/g);
+    expect(preloaded.some((href) => /^\/assets\/launch-[\w-]{8}\.js$/.test(href))).toBe(true);
+    const styles = attributeOf(/<link rel="preload" as="style" href="([^"]+)"/g);
+    for (const href of [...preloaded, ...styles]) expect(fs.existsSync(path.join(dist(), href))).toBe(true);
+    // Every chunk the launch code imports is named too: nothing waits for it to arrive first.
+    const launch = preloaded.find((href) => href.includes('/launch-')) ?? '';
+    const imports = [...fs.readFileSync(path.join(dist(), launch), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+    const entry = attributeOf(/<script type="module" crossorigin src="([^"]+)"/g);
+    for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
+  });
+
+  it('has a brotli and a gzip copy beside each script, stylesheet and page, holding the same bytes', () => {
+    const names = ['index.html', ...fs.readdirSync(path.join(dist(), 'assets')).filter((name) => /\.(js|css)$/.test(name)).map((name) => `assets/${name}`)];
+    const large = names.filter((name) => fs.statSync(path.join(dist(), name)).size >= 1024);
+    expect(large.length).toBeGreaterThan(2);
+    for (const name of large) {
+      const file = path.join(dist(), name);
+      const bytes = fs.readFileSync(file);
+      expect(brotliDecompressSync(fs.readFileSync(`${file}.br`)).equals(bytes)).toBe(true);
+      expect(gunzipSync(fs.readFileSync(`${file}.gz`)).equals(bytes)).toBe(true);
+    }
+  });
+});
