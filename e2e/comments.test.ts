@@ -38,7 +38,7 @@ test.describe('the comments page', () => {
     await bob.backend.db.doc(paths.notification(ada.uid, postId, bob.uid)).set({ createdAt: now, event: 'liked', uid: bob.uid, postId, read: false });
 
     await openComments(otherPage, bob, postId);
-    await expect(otherPage.getByText('Bread is rising')).toBeVisible();
+    await expect(otherPage.getByRole('article').getByText('Bread is rising')).toBeVisible();
     await expect(commentRows(otherPage)).toHaveText([/^Ada.*Out of the oven soon/, /^Cleo.*Second thoughts/]);
     await expectNoSeriousA11yIssues(otherPage);
 

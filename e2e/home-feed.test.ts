@@ -79,9 +79,13 @@ test.describe('home feed', () => {
     await expect(counter(card, '0 likes')).toBeVisible();
     await expect(row).toBeVisible();
 
-    // Opening it reads the post, deletes the notification, and asks for the comments page.
+    // Opening it deletes the notification and shows the post with its comments.
+    await author.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: 'Picked this morning', commentedBy: author.uid });
     await row.click();
-    await expect(toast(page, NOT_READY)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+    await expect(page.getByRole('article').getByText('Our first tomatoes of the year')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Comments' }).getByRole('listitem')).toHaveText([/Picked this morning/]);
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('No unread notifications.!')).toBeVisible();
     await expect.poll(() => badge(page)).toBeNull();
     expect(await author.backend.db.collection(paths.notifications(author.uid)).get()).toEqual([]);
@@ -112,11 +116,20 @@ test.describe('home feed', () => {
     await expect(original.getByRole('img', { name: 'Picture posted by Carol' })).toHaveAttribute('src', picture.postPicThumb);
     await expect(counter(original, '1 share')).toBeVisible();
 
+    // The comment button opens the post with its comments, the share button the composer.
+    for (const [tap, heading] of [
+      [original.getByRole('button', { name: 'Comment', exact: true }), 'Comments'],
+      [original.getByRole('button', { name: 'Share', exact: true }), 'Post'],
+    ] as const) {
+      await tap.click();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+    }
+
     // The pages these taps open are built elsewhere: until they are here, a toast says so.
     for (const tap of [
       counter(original, '1 share'),
-      original.getByRole('button', { name: 'Comment', exact: true }),
-      original.getByRole('button', { name: 'Share', exact: true }),
       share.getByRole('button', { name: 'Carol', exact: true }),
       page.getByRole('button', { name: 'Messages' }),
     ]) {

@@ -32,7 +32,7 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
   return (
     <Card className="post-card">
       <PostAuthorLine post={post} author={author.value} openProfile={handlers.openProfile} />
-      {post.isImgPost && <PostImage post={post} alt={`Picture posted by ${author.value.username}`} onClick={openComments} />}
+      <PostImage post={post} authorName={author.value.username} onClick={openComments} />
       {post.postText && <PostText text={post.postText} onClick={openComments} />}
       {post.isSharedPost && (
         <>

@@ -1,25 +1,21 @@
 import type { PostRecord } from '@hearthline/protocol';
+import { listPictureOf, pictureAltOf } from './post-picture';
 import './post-image.css';
 
-/** A post's picture in a list: the thumbnail when there is one, else the full picture; null for none. */
-export function postPicture(post: Pick<PostRecord, 'postPic' | 'postPicThumb'>): string | null {
-  return post.postPicThumb ? post.postPicThumb : post.postPic || null;
-}
-
 export interface PostImageProps {
-  post: Pick<PostRecord, 'postPic' | 'postPicThumb'>;
-  /** The picture's text alternative. */
-  alt: string;
+  post: Pick<PostRecord, 'isImgPost' | 'postPic' | 'postPicThumb'>;
+  /** The name the picture's text alternative gives as its poster's. */
+  authorName: string;
   onClick(): void;
 }
 
 /** A post's picture as a button, in a box of fixed proportions so a list does not jump as it loads. */
-export function PostImage({ post, alt, onClick }: PostImageProps) {
-  const src = postPicture(post);
+export function PostImage({ post, authorName, onClick }: PostImageProps) {
+  const src = listPictureOf(post);
   if (src === null) return null;
   return (
     <button type="button" className="post-image" onClick={onClick}>
-      <img src={src} alt={alt} loading="lazy" decoding="async" />
+      <img src={src} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
     </button>
   );
 }
