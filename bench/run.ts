@@ -4,6 +4,7 @@ import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
 import { runPostCard } from './post-card.js';
+import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
   feed: runFeed,
   'post-card': runPostCard,
+  search: runSearch,
   'sdk-size': runSdkSize,
   thumbnail: runThumbnail,
   timeline: runTimeline,

@@ -92,7 +92,7 @@ test.describe('home feed', () => {
     expect((await author.backend.db.doc(paths.post(postId)).get()).exists).toBe(true);
   });
 
-  test('cards show thumbnails and shares, leave out posts without an author, and name missing screens', async ({ page, server, createUser }) => {
+  test('cards show thumbnails and shares, leave out posts without an author, and open their pages', async ({ page, server, createUser }) => {
     const reader = await createUser({ username: 'bob' });
     const carol = await createUser({ username: 'carol' });
     const dan = await createUser({ username: 'dan' });
@@ -116,27 +116,24 @@ test.describe('home feed', () => {
     await expect(original.getByRole('img', { name: 'Picture posted by Carol' })).toHaveAttribute('src', picture.postPicThumb);
     await expect(counter(original, '1 share')).toBeVisible();
 
-    // The comment button opens the post with its comments, the share button the composer.
+    // Each tap opens its page: the post with its comments, the composer, the users behind a count,
+    // a profile.
     for (const [tap, heading] of [
       [original.getByRole('button', { name: 'Comment', exact: true }), 'Comments'],
       [original.getByRole('button', { name: 'Share', exact: true }), 'Post'],
+      [counter(original, '1 share'), 'Users'],
+      [share.getByRole('button', { name: 'Carol', exact: true }), 'Carol'],
     ] as const) {
       await tap.click();
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByRole('banner').getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      if (heading === 'Users') await expect(page.getByRole('list', { name: 'Users' }).getByRole('listitem')).toHaveText([/Dan/]);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
     }
 
-    // The pages these taps open are built elsewhere: until they are here, a toast says so.
-    for (const tap of [
-      counter(original, '1 share'),
-      share.getByRole('button', { name: 'Carol', exact: true }),
-      page.getByRole('button', { name: 'Messages' }),
-    ]) {
-      await tap.click();
-      await expect(toast(page, NOT_READY).first()).toBeVisible();
-    }
-    await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+    // The messages are built elsewhere: until they are here, a toast says so.
+    await page.getByRole('button', { name: 'Messages' }).click();
+    await expect(toast(page, NOT_READY).first()).toBeVisible();
   });
 
   test('the messages button reads "New" while a conversation holds an unread message', async ({ page, createUser }) => {

@@ -13,6 +13,8 @@ import './home-page.css';
 export const NO_POSTS_TEXT = 'No posts are there. Start following user to see their post.';
 /** A first guess of a card's height; each card is measured once drawn. */
 const CARD_HEIGHT_GUESS = 360;
+/** Cards are tall: a few beyond each edge keep scrolling smooth without holding many live reads. */
+const CARDS_BEYOND_SCREEN = 3;
 
 export default function HomePage() {
   useSignedOutGuard();
@@ -60,6 +62,7 @@ function HomeFeed({ uid }: { uid: string }) {
                 items={posts}
                 getKey={(post) => post.postId}
                 estimateSize={CARD_HEIGHT_GUESS}
+                overscan={CARDS_BEYOND_SCREEN}
                 role="feed"
                 label="Posts"
                 renderItem={(post) => <PostCard post={post} uid={uid} handlers={actions} />}

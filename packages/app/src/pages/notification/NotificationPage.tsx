@@ -5,7 +5,7 @@ import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { useCanGoBack } from '../../platform/navigation';
-import { Content, Fab, IconButton, List, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
+import { Content, EmptyListText, Fab, IconButton, List, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { UserAvatar } from '../../shared/user/UserAvatar';
 import { NotificationService } from './notification-service';
@@ -51,7 +51,7 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
         end={<IconButton icon="close" label="Mark all as read" onClick={() => actions.markAllAsRead((rows ?? []).map((row) => row.data))} />}
       />
       <Content>
-        {rows && rows.length === 0 && <p className="notification-empty">{NO_NOTIFICATIONS_TEXT}</p>}
+        {rows && rows.length === 0 && <EmptyListText>{NO_NOTIFICATIONS_TEXT}</EmptyListText>}
         {rows && rows.length > 0 && (
           <List label="Notifications">
             {rows.map((row) => (

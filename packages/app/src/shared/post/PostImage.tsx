@@ -4,8 +4,8 @@ import './post-image.css';
 
 export interface PostImageProps {
   post: Pick<PostRecord, 'isImgPost' | 'postPic' | 'postPicThumb'>;
-  /** The name the picture's text alternative gives as its poster's. */
-  authorName: string;
+  /** The name the picture's text alternative gives as its poster's, when it is known. */
+  authorName: string | undefined;
   onClick(): void;
 }
 

@@ -1,6 +1,5 @@
-import { useVirtualizer, defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
@@ -9,22 +8,24 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** Stays the same for an item across renders, so a row keeps its measured height. */
   getKey(item: T): string;
+  /** A row's content; the list makes the row itself, so the content is no list item. */
   renderItem(item: T, index: number): ReactNode;
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimateSize: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
-  /** `list` makes each row a list item; `feed` expects each row to be an article. */
+  /** `list` makes each row a list item, which tells its place among all of them; `feed` expects each row to be an article. */
   role?: 'list' | 'feed';
   label?: string;
 }
 
 /**
- * A long list that draws only the rows near the screen, inside the page's scrolling Content. What
- * a row reads runs only while it is drawn. The row that holds the keyboard focus stays drawn while
- * it is scrolled away, so the focus is never lost to an unmount.
+ * A long list (10,000 users, a feed of 500 posts) that draws only the rows near the screen, inside
+ * the page's scrolling Content. A row that scrolls away is unmounted, so what it reads live stops.
+ * The row that holds the keyboard focus stays drawn while it is scrolled away, so the focus is
+ * never lost to an unmount.
  */
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, overscan = 3, role, label }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, overscan = 6, role, label }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -63,8 +64,12 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
     scrollMargin: offset,
     rangeExtractor,
     getItemKey,
+    // Before the scroller is measured: a screen's height, so the first frame already has its rows.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    useFlushSync: false,
   });
 
+  const listItem = role === 'list';
   return (
     <div ref={listRef} className="virtual-list" role={role} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -76,7 +81,9 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
             ref={virtualizer.measureElement}
             data-index={row.index}
             className="virtual-list-row"
-            role={role === 'list' ? 'listitem' : undefined}
+            role={listItem ? 'listitem' : undefined}
+            aria-setsize={listItem ? items.length : undefined}
+            aria-posinset={listItem ? row.index + 1 : undefined}
             style={{ transform: `translateY(${row.start - offset}px)` }}
             onFocus={() => (focused.current = row.index)}
             onBlur={() => (focused.current = null)}
