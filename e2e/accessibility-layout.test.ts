@@ -1,8 +1,7 @@
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
-import { paths } from '@hearthline/protocol';
 import { postCard } from './support/feed.js';
 import { tab, tabBar, TAB_TITLES } from './support/screens.js';
-import { addPicturePost, addShare, addTextPost } from './support/posts.js';
+import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
 import { follow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
@@ -50,9 +49,9 @@ test('the home feed with cards of every kind, and the notification list with row
   const picture = await addPicturePost(bob, 'Morning light');
   await addShare(bob, picture.postId, 'Worth a second look');
   const textPost = await addTextPost(bob, 'A post of words alone');
-  await reader.backend.db.doc(paths.like(textPost, reader.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: reader.uid });
+  await like(reader, textPost);
   const own = await addTextPost(reader, 'Mine');
-  await bob.backend.db.doc(paths.notification(reader.uid, own, bob.uid)).set({ createdAt: Date.now(), event: 'liked', uid: bob.uid, postId: own, read: false });
+  await notify(reader, bob, own);
   await signInInBrowser(page, reader);
   await expect(postCard(page, 'A post of words alone').getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
   await expect(postCard(page, 'Worth a second look').getByRole('img')).toBeVisible();

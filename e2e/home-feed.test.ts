@@ -1,30 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
 import { paths, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
-import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
+import { expect, signInInBrowser, test } from './fixtures.js';
 import { counter, expectFeedTexts, NO_POSTS, postCard, pullDown } from './support/feed.js';
-import { tab, toast } from './support/screens.js';
+import { expectBadge, tab, toast } from './support/screens.js';
 import { addPicturePost, addShare, addTextPost } from './support/posts.js';
 import { follow } from './support/social.js';
 
 const NOT_READY = 'This screen is not available yet.';
-
-/** A second person on a browser context of their own, signed in; closed when the test ends. */
-async function openAs(browser: Browser, user: TestUser, cleanups: (() => Promise<void>)[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  cleanups.push(() => context.close());
-  const page = await context.newPage();
-  await signInInBrowser(page, user);
-  return page;
-}
-
-/** The notifications tab's badge text, or null when it shows none. */
-async function badge(page: Page): Promise<string | null> {
-  const found = tab(page, 'Notifications').locator('.badge');
-  return (await found.count()) === 0 ? null : found.textContent();
-}
 
 test.describe('home feed', () => {
   const cleanups: (() => Promise<void>)[] = [];
@@ -53,23 +37,23 @@ test.describe('home feed', () => {
     await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
   });
 
-  test("a follower's like shows live on both screens, and the author's notification opens and goes", async ({ page, browser, createUser }) => {
+  test("a follower's like shows live on both screens, and the author's notification opens and goes", async ({ page, otherPage: fanPage, createUser }) => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);
     const postId = await addTextPost(author, 'Our first tomatoes of the year');
     await signInInBrowser(page, author);
     await expect(page.getByText(NO_POSTS)).toBeVisible();
-    expect(await badge(page)).toBeNull();
+    await expectBadge(page, null);
 
-    const fanPage = await openAs(browser, fan, cleanups);
+    await signInInBrowser(fanPage, fan);
     const card = postCard(fanPage, 'first tomatoes');
     await card.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(card.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
     await expect(counter(card, '1 like')).toBeVisible();
 
     // The author's badge rises without a tap.
-    await expect.poll(() => badge(page)).toBe('1');
+    await expectBadge(page, '1');
     await tab(page, 'Notifications').click();
     const row = page.getByRole('button', { name: 'Bob\u00a0liked\u00a0your post.' });
     await expect(row).toBeVisible();
@@ -87,7 +71,7 @@ test.describe('home feed', () => {
     await expect(page.getByRole('list', { name: 'Comments' }).getByRole('listitem')).toHaveText([/Picked this morning/]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('No unread notifications.!')).toBeVisible();
-    await expect.poll(() => badge(page)).toBeNull();
+    await expectBadge(page, null);
     expect(await author.backend.db.collection(paths.notifications(author.uid)).get()).toEqual([]);
     expect((await author.backend.db.doc(paths.post(postId)).get()).exists).toBe(true);
   });

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
-import { paths, type NotificationRecord } from '@hearthline/protocol';
+import { paths } from '@hearthline/protocol';
 import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
 import { tab, toast } from './support/screens.js';
-import { addTextPost } from './support/posts.js';
+import { addTextPost, notify } from './support/posts.js';
 
 const EMPTY = 'No unread notifications.!';
-
-/** `actor` tells `owner` of an event on `postId`, as a like, a comment or a share does. */
-function notify(owner: TestUser, actor: { uid: string; backend: TestUser['backend'] }, postId: string, event: NotificationRecord['event'], createdAt = Date.now()): Promise<void> {
-  return actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
-}
 
 const row = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
 

@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
 import { paths } from '@hearthline/protocol';
-import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
-import { addTextPost } from './support/posts.js';
-import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
+import { expect, signInInBrowser, test } from './fixtures.js';
+import { addTextPost, notify } from './support/posts.js';
+import { expectBadge, expectTabBar, tab, tabBar, toast } from './support/screens.js';
 
-/** `actor` likes a post of `owner`'s, and writes the notification as the like does. */
-async function notify(owner: TestUser, actor: TestUser, postId: string): Promise<void> {
-  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt: Date.now(), event: 'liked', uid: actor.uid, postId, read: false });
-}
-
-/** What the notifications tab shows over its icon: the badge's text, read as the tab's description. */
-async function expectBadge(page: Page, text: string | null): Promise<void> {
-  const notifications = tab(page, 'Notifications');
-  if (text === null) {
-    await expect(notifications.locator('.badge')).toHaveCount(0);
-    await expect(notifications).toHaveAccessibleDescription('');
-  } else {
-    await expect(notifications.locator('.badge')).toHaveText(text);
-    await expect(notifications).toHaveAccessibleDescription(text);
-  }
-}
 
 test.describe('tab bar', () => {
   test("the notifications badge counts the user's notifications live and shows nothing for none", async ({ page, createUser }) => {

@@ -1,4 +1,4 @@
-import { paths, thumbnailPathOf, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import { paths, thumbnailPathOf, type DocumentData, type NotificationRecord, type PostRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import { sampleRecord } from '@hearthline/server/testing';
 import type { TestUser } from './accounts.js';
@@ -37,6 +37,11 @@ export async function feedPostOf(reader: Backend, postId: string): Promise<PostR
   const post = await reader.db.doc(paths.post(postId)).get();
   if (!post.exists) throw new Error(`There is no post ${postId}.`);
   return { ...post.data, postId };
+}
+
+/** `actor` tells `owner` of an event on `postId`, as a like, a comment or a share does. */
+export function notify(owner: TestUser, actor: Pick<TestUser, 'uid' | 'backend'>, postId: string, event: NotificationRecord['event'] = 'liked', createdAt = Date.now()): Promise<void> {
+  return actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
 }
 
 export function like(user: TestUser, postId: string): Promise<void> {
