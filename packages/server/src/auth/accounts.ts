@@ -23,6 +23,11 @@ export interface AccountStore {
   findByEmail(email: string): Promise<Account | undefined>;
   findByUid(uid: string): Promise<Account | undefined>;
   setPasswordHash(uid: string, passwordHash: string): Promise<void>;
+  /**
+   * Inside a transaction, holds the account until it ends, so that changes of one account's
+   * password and sessions from several processes take their turns (SQLite's transactions already do).
+   */
+  lock(uid: string): Promise<void>;
 }
 
 /** Addresses match whatever their case: one account per address. */
@@ -54,6 +59,9 @@ export function createAccountStore(sql: Sql): AccountStore {
     findByUid: async (uid) => toAccount(await sql.get<AccountRow>(`${SELECT} WHERE uid = ?`, [uid])),
     async setPasswordHash(uid, passwordHash) {
       await sql.run('UPDATE auth_users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
+    },
+    async lock(uid) {
+      if (sql.dialect === 'postgres') await sql.get('SELECT uid FROM auth_users WHERE uid = ? FOR UPDATE', [uid]);
     },
   };
 }
