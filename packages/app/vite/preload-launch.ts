@@ -1,9 +1,10 @@
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { isChunk, withStaticImports } from './bundle-graph.ts';
 
 /**
  * The entry only chooses the first screen and then imports the rest of the app (`src/app/launch`).
- * Named in the page, that code and its styles download with the page itself instead of after the
- * entry has arrived and run.
+ * Named in the page, that code downloads with the page itself instead of after the entry has
+ * arrived and run. (Its styles are the first screen's: the page links them as stylesheets.)
  */
 export function preloadLaunch(launchModule: string): Plugin {
   let base = '/';
@@ -19,31 +20,12 @@ export function preloadLaunch(launchModule: string): Plugin {
         if (!bundle || !entry) return;
         const launch = entry.dynamicImports.map((file) => bundle[file]).find((output) => isChunk(output) && output.facadeModuleId?.endsWith(launchModule));
         if (!isChunk(launch)) throw new Error(`The entry does not import ${launchModule}.`);
-        const chunks = withStaticImports(launch, bundle).filter((chunk) => chunk !== entry);
-        const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
-        return [
-          ...chunks.map((chunk) => link({ rel: 'modulepreload', href: base + chunk.fileName })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-        ];
+        return withStaticImports(launch, bundle)
+          .filter((chunk) => chunk !== entry)
+          .map((chunk) => link({ rel: 'modulepreload', href: base + chunk.fileName }));
       },
     },
   };
-}
-
-function isChunk(output: Rollup.OutputChunk | Rollup.OutputAsset | undefined): output is Rollup.OutputChunk {
-  return output?.type === 'chunk';
-}
-
-/** The chunk and every chunk it imports statically, each once. */
-function withStaticImports(first: Rollup.OutputChunk, bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
-  const found = new Map<string, Rollup.OutputChunk>([[first.fileName, first]]);
-  for (const chunk of found.values()) {
-    for (const file of chunk.imports) {
-      const imported = bundle[file];
-      if (isChunk(imported) && !found.has(file)) found.set(file, imported);
-    }
-  }
-  return [...found.values()];
 }
 
 // The same crossorigin as the preload helper's own links, so that they reuse these downloads.
