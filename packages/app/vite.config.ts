@@ -13,14 +13,15 @@ const backend = process.env.HEARTHLINE_BACKEND ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
-    preloadLaunch('/src/app/launch.tsx'),
     // A signed-out device's first screen is in the page itself; a signed-in one starts on the tab bar.
+    // Before the preloads: its styles are named first in the page, so the first paint waits for no script.
     prerenderFirstScreen({
       renderModule: '/src/app/first-screen-markup.tsx',
       page: { name: 'LoginPage', module: '/src/pages/login/LoginPage.tsx' },
       launchModule: '/src/app/launch.tsx',
       signedIn: { storageKey: LOCAL_KEY_PREFIX + UID_KEY, page: 'TabsPage' },
     }),
+    preloadLaunch('/src/app/launch.tsx'),
     precompress(),
   ],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
