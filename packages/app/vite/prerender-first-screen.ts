@@ -55,7 +55,7 @@ export function prerenderFirstScreen(options: PrerenderOptions): Plugin {
             .map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })),
         ];
         const root = `<div id="root" ${PRERENDERED_ATTRIBUTE}="${options.page.name}">${markup}</div>`;
-        return { html: html.replace('</head>', `${hoisted}</head>`).replace(EMPTY_ROOT, () => root), tags };
+        return { html: html.replace('</head>', () => `  ${hoisted}\n  </head>`).replace(EMPTY_ROOT, () => root), tags };
       },
     },
   };
