@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { readOutbox, startTestServer, type OutboxMail, type TestServer } from '@hearthline/server/testing';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +26,8 @@ interface TestFixtures {
   readOutbox(): Promise<OutboxMail[]>;
   /** Console errors and uncaught exceptions of `page` so far. */
   consoleErrors: string[];
+  /** A second person's page: a browser context of its own, shaped like `page`'s. */
+  otherPage: Page;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -58,5 +60,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     await use(recordPageErrors(page));
+  },
+  otherPage: async ({ browser, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
+    const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+    await use(await context.newPage());
+    await context.close();
   },
 });

@@ -49,7 +49,11 @@ test.describe('push notifications on the phone path', () => {
     await recordNotifications(page);
     await page.goto('/?phone');
     await expect.poll(() => storedPushIds(page)).not.toBeNull();
-    const playerId = (await storedPushIds(page))?.userId ?? '';
+    const ids = await storedPushIds(page);
+    const playerId = ids?.userId ?? '';
+    // Someone whose session on this phone has ended: their document still names the device.
+    const earlierUser = await createUser();
+    await earlierUser.backend.db.doc(`users/${earlierUser.uid}`).update({ playerId, pushToken: ids?.pushToken ?? '' });
 
     await hidePage(page);
     await sendPush(sender.backend, server.url, playerId, 'Ada shared your post');

@@ -1,28 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInInBrowser, test } from './fixtures.js';
 import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
-
-declare global {
-  interface Window {
-    /** The app's test handle: asked for by defining it before the app loads. */
-    hearthlineTest?: { events?: { publish(name: 'notificationCount', count: number): void } };
-  }
-}
-
-/** Asks the app, before it loads, for its test handle (it then puts its events there). */
-async function askForTestHandle(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.hearthlineTest = {};
-  });
-}
-
-function publishNotificationCount(page: Page, count: number): Promise<void> {
-  return page.evaluate((payload) => {
-    const events = window.hearthlineTest?.events;
-    if (!events) throw new Error('The app did not fill its test handle.');
-    events.publish('notificationCount', payload);
-  }, count);
-}
+import { askForTestHandle, publishNotificationCount } from './support/test-handle.js';
 
 /** What the notifications tab shows over its icon: the badge's text, read as the tab's description. */
 async function expectBadge(page: Page, text: string | null): Promise<void> {

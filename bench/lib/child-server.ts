@@ -10,23 +10,30 @@ export interface ChildServer {
   url: string;
   /** Resident memory of the server process in bytes, read from /proc. */
   rssBytes(): number;
+  /**
+   * Memory of the server and every process it started (its picture workers), in bytes: each one's
+   * proportional share (PSS), so that libraries they all map count once, not once a process.
+   */
+  treePssBytes(): number;
   stop(): Promise<void>;
 }
 
 /**
  * Starts the built server in a process of its own, so the benchmark's clients do not share its CPU.
- * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays.
+ * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays; `env`
+ * adds settings.
  */
-export async function startChildServer(options: { dataDir?: string } = {}): Promise<ChildServer> {
+export async function startChildServer(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<ChildServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...options.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await readListeningUrl(child);
   return {
     url,
     rssBytes: () => readRss(child.pid ?? 0),
+    treePssBytes: () => [child.pid ?? 0, ...descendantsOf(child.pid ?? 0)].reduce((sum, pid) => sum + readPss(pid), 0),
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -36,9 +43,48 @@ export async function startChildServer(options: { dataDir?: string } = {}): Prom
 }
 
 function readRss(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const match = /VmRSS:\s+(\d+) kB/.exec(status);
-  return match ? Number(match[1]) * 1024 : Number.NaN;
+  return readKilobytes(`/proc/${pid}/status`, /VmRSS:\s+(\d+) kB/);
+}
+
+function readPss(pid: number): number {
+  return readKilobytes(`/proc/${pid}/smaps_rollup`, /Pss:\s+(\d+) kB/);
+}
+
+function readKilobytes(file: string, pattern: RegExp): number {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // A process that ended since it was listed holds no memory.
+    return 0;
+  }
+  const match = pattern.exec(text);
+  return match ? Number(match[1]) * 1024 : 0;
+}
+
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent id is the fourth field, after the name in parentheses (which may hold spaces).
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Ended while the list was read.
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, ppid] of parents) {
+      if (ppid === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
 }
 
 export function readListeningUrl(child: ChildProcess): Promise<string> {

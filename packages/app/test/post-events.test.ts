@@ -1,59 +1,17 @@
-import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type NotificationRecord, type PushRequest } from '@hearthline/protocol';
-import { startPushDevice, type Backend, type PushDevice, type PushNotification } from '@hearthline/sdk';
-import type { TestServer } from '@hearthline/server/testing';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Deliveries, postDocument, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
-import { readConfig } from '../src/app/config';
-import { HomeService } from '../src/shared/post/home-service';
-import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
-import { PushNotificationService } from '../src/shared/push/push-notification-service';
+import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type PushRequest } from '@hearthline/protocol';
+import { describe, expect, it } from 'vitest';
+import { Deliveries, postDocument, signUp } from '../../sdk/test/support.js';
 import { isReachablePlayerId } from '../src/shared/push/reachable';
 import { HttpFailure } from '../src/shared/http/fetch-json';
+import { notificationsOf, servicesOf, postTestParts } from './post-support';
 
-const use = cleanupAfterEach();
-const devices: PushDevice[] = [];
-afterEach(() => {
-  for (const device of devices.splice(0)) device.close();
-});
-
-/** The shared services as the app assembles them, for one signed-in person. */
-function servicesOf(server: TestServer, backend: Backend) {
-  const config = readConfig({} as ImportMetaEnv, server.url);
-  const push = new PushNotificationService(backend, config.pushEndpoint);
-  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId });
-  return { push, postEvents, homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }) };
-}
-
-/** A registered phone whose messages are collected. */
-async function phone(server: TestServer): Promise<{ playerId: string; received: Deliveries<PushNotification> }> {
-  const device = startPushDevice({ baseUrl: server.url, appId: DEFAULT_PUSH_APP_ID, senderId: '104729350611' });
-  devices.push(device);
-  const received = new Deliveries<PushNotification>();
-  device.onReceived(received.onValue);
-  return { playerId: (await device.getIds()).userId, received };
-}
-
-/** Two people, the author (with no device: "noId") with a post. */
-async function authorAndFan() {
-  const server = await use.server();
-  const author = await signUp(use.client(server), 'Ada');
-  const fan = await signUp(use.client(server), 'Bob');
-  const postId = await author.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(author.uid, 1));
-  return { server, author, fan, postId };
-}
-
-/** The owner's notifications once every write the actor's client has sent is done. */
-async function notificationsOf(owner: Person, actor: Person): Promise<NotificationRecord[]> {
-  await actor.backend.db.doc(paths.user(actor.uid)).get();
-  const rows = await owner.backend.db.collection(paths.notifications(owner.uid)).get();
-  return rows.map((row) => row.data);
-}
+const use = postTestParts();
+const { phone, authorAndFan } = use;
 
 describe('a like through HomeService', () => {
   it("stores the like, then the author's notification, then sends the push with the liker's name", async () => {
     const { server, author, fan, postId } = await authorAndFan();
-    const { playerId, received } = await phone(server);
-    await author.backend.db.doc(paths.user(author.uid)).update({ playerId });
+    const { playerId, received } = await phone(server, author);
     const { homeService } = servicesOf(server, fan.backend);
 
     await homeService.likePost('Bob', playerId, postId, author.uid, fan.uid);
@@ -69,7 +27,8 @@ describe('a like through HomeService', () => {
     ['the author has no player id at all', undefined],
   ])('writes the notification and sends no push when %s', async (_, authorPlayerId) => {
     const { server, author, fan, postId } = await authorAndFan();
-    const { playerId, received } = await phone(server);
+    // The author's phone, for the push afterwards; the like is told the author has none.
+    const { playerId, received } = await phone(server, author);
     const { homeService, postEvents } = servicesOf(server, fan.backend);
 
     await homeService.likePost('Bob', authorPlayerId, postId, author.uid, fan.uid);
@@ -84,7 +43,7 @@ describe('a like through HomeService', () => {
   it('on one\'s own post stores the like and nothing else', async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const { playerId, received } = await phone(server);
+    const { playerId, received } = await phone(server, ada);
     const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 1));
     const { homeService } = servicesOf(server, ada.backend);
 
@@ -167,7 +126,7 @@ describe('PushNotificationService', () => {
   it("answers with the service's reply, and fails with the error reply's body", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const { playerId, received } = await phone(server);
+    const { playerId, received } = await phone(server, await signUp(use.client(server), 'Bob'));
     const { push } = servicesOf(server, ada.backend);
     const body: PushRequest = { app_id: DEFAULT_PUSH_APP_ID, contents: { en: 'Ada liked your post' }, include_player_ids: [playerId] };
     expect(await push.sendNotification(body)).toMatchObject({ id: expect.any(String), recipients: 1 });

@@ -13,7 +13,11 @@ const credentialsShape = { email, password };
 
 export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
 export const reauthenticateRequest = z.strictObject(credentialsShape);
-export const changePasswordRequest = z.strictObject({ password });
+// The proof is optional in the shape so that its absence gets the refusal that says what to do.
+export const changePasswordRequest = z.strictObject({
+  password,
+  proof: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }).optional(),
+});
 export const passwordResetRequest = z.strictObject({ email });
 export const completePasswordResetRequest = z.strictObject({
   token: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }),

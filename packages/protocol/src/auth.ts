@@ -29,6 +29,14 @@ export interface SignedInUser {
   email: string;
 }
 
+/**
+ * The reply to a re-authentication. `proof` opens one change of password by this session within a
+ * few minutes: the change needs the current password without the client keeping it.
+ */
+export interface ReauthenticationReply extends SignedInUser {
+  proof: string;
+}
+
 /** The reply to sign-in and account creation; `token` only in token mode. */
 export interface SessionReply extends SignedInUser {
   phoneNumber: string | null;

@@ -30,7 +30,9 @@ export interface Auth {
   readonly currentUser: SignedInUser | null;
   /** Resolves once the server has told who is signed in. */
   ready(): Promise<void>;
+  /** Confirms the signed-in user's password; it opens one `changePassword` within five minutes. */
   reauthenticate(email: string, password: string): Promise<void>;
+  /** Needs a `reauthenticate` just before, on this client; the account's other sessions end. */
   changePassword(newPassword: string): Promise<void>;
   /** Called when the backend no longer knows this client's session (ended elsewhere or expired). */
   onSignedOut(listener: () => void): () => void;

@@ -88,6 +88,28 @@ describe('auth', () => {
     expect(secondSignedOut).toBe(1);
   });
 
+  it('changes the password only right after a re-authentication on this client, once for each', async () => {
+    const server = await use.server();
+    const ada = await signUp(use.client(server), 'Ada');
+    const elsewhere = use.client(server);
+    await elsewhere.auth.signIn(ada.email, PASSWORD);
+    const confirmFirst = { code: 'auth/reauthentication-required', message: 'To change the password, please confirm the current one first.' };
+
+    await expect(ada.backend.auth.changePassword('a new secret')).rejects.toMatchObject(confirmFirst);
+    await elsewhere.auth.reauthenticate(ada.email, PASSWORD);
+    await expect(ada.backend.auth.changePassword('a new secret')).rejects.toMatchObject(confirmFirst);
+    await expect(ada.backend.auth.reauthenticate(ada.email, 'not the password')).rejects.toMatchObject({ code: 'auth/wrong-credentials' });
+    await expect(ada.backend.auth.changePassword('a new secret')).rejects.toMatchObject(confirmFirst);
+
+    await ada.backend.auth.reauthenticate(ada.email, PASSWORD);
+    // A refused new password leaves the confirmation for the next try, as the screen keeps its fields.
+    await expect(ada.backend.auth.changePassword('short')).rejects.toMatchObject({ code: 'auth/weak-password' });
+    await ada.backend.auth.changePassword('a new secret');
+    await expect(ada.backend.auth.changePassword('another secret')).rejects.toMatchObject(confirmFirst);
+    expect(ada.backend.auth.currentUser).toEqual({ uid: ada.uid, email: ada.email });
+    await expect(use.client(server).auth.signIn(ada.email, 'a new secret')).resolves.toMatchObject({ uid: ada.uid });
+  });
+
   it('signs out and in again as someone else on the same client', async () => {
     const server = await use.server();
     const bob = await signUp(use.client(server), 'Bob');

@@ -97,7 +97,10 @@ describe('a push device', () => {
   it('receives a signed-in user\'s push sent through backend.fetch', async () => {
     const server = await pushServer();
     const { device, received } = startDevice(server);
-    const { userId } = await device.getIds();
+    const { userId, pushToken } = await device.getIds();
+    // The relay sends only to a device that a user's document names.
+    const bob = await signUp(use.client(server), 'Bob');
+    await bob.backend.db.doc(`users/${bob.uid}`).update({ playerId: userId, pushToken });
     const ada = await signUp(use.client(server), 'Ada');
     const response = await ada.backend.fetch(pushRoutes.send.path, {
       method: 'POST',

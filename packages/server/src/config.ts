@@ -1,9 +1,25 @@
 import { DEFAULT_PUSH_APP_ID } from '@hearthline/protocol';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The built web app, beside this package in the repository; found from here, not from the working folder.
 const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** What one client may do in a stretch of time: enough for people, too little for a script. */
+export interface AbuseLimits {
+  /** Wrong passwords for one account from one client address before each further guess must wait. */
+  signInFreeGuesses: number;
+  /** The first such wait; it doubles with each further wrong password, up to the longest. */
+  signInFirstWaitMs: number;
+  signInLongestWaitMs: number;
+  /** Failed sign-ins one client address may make in 15 minutes, over all accounts. */
+  signInFailuresPerClient: number;
+  /** Accounts one client address may create in an hour. */
+  signUpsPerClientPerHour: number;
+  /** Push messages one signed-in user may have the relay send in a minute. */
+  pushSendsPerMinute: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -13,6 +29,8 @@ export interface ServerConfig {
   appDir: string;
   /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
   publicUrl: string;
+  /** Whether PUBLIC_URL was set: then browsers may use the API only from its origin (and `allowedOrigins`). */
+  publicUrlSet: boolean;
   smtpUrl: string | undefined;
   /** The sender of the server's mail; an SMTP service sends only from an address it has verified. */
   mailFrom: string;
@@ -31,6 +49,14 @@ export interface ServerConfig {
   fileMaxPixels: number;
   /** How long the server may work on one uploaded picture before it refuses it. */
   fileProcessingSeconds: number;
+  /** How many picture uploads the server takes in at once; more wait, unread, for their turn. */
+  fileUploadsAtOnce: number;
+  /** How many of those one person may have; their further uploads wait for their own. */
+  fileUploadsPerUser: number;
+  /** How long an upload may send nothing before it is dropped. */
+  fileUploadIdleSeconds: number;
+  /** How many pictures are made at once, each in a worker process of its own. */
+  filePictureWorkers: number;
   /** The push service's app id; every push request and device registration must name it. */
   pushAppId: string;
   /** The push REST key; unset, one is made on the first start and kept in the data folder's secrets. */
@@ -39,6 +65,7 @@ export interface ServerConfig {
   pushForwardUrl: string | undefined;
   /** How long a push message waits for a device that is away. */
   pushMessageTtlMs: number;
+  limits: AbuseLimits;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -48,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : BUILT_APP_DIR,
     publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
+    publicUrlSet: Boolean(env.PUBLIC_URL),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Hearthline <no-reply@hearthline.invalid>',
     allowedOrigins: listOf(env.ALLOWED_ORIGINS),
@@ -58,10 +86,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     fileMaxBytes: parseCount('FILE_MAX_BYTES', env.FILE_MAX_BYTES ?? String(25 * 1024 * 1024)),
     fileMaxPixels: parseCount('FILE_MAX_PIXELS', env.FILE_MAX_PIXELS ?? String(50_000_000)),
     fileProcessingSeconds: parseCount('FILE_PROCESSING_SECONDS', env.FILE_PROCESSING_SECONDS ?? '20'),
+    fileUploadsAtOnce: parseCount('FILE_UPLOADS_AT_ONCE', env.FILE_UPLOADS_AT_ONCE ?? '16'),
+    fileUploadsPerUser: parseCount('FILE_UPLOADS_PER_USER', env.FILE_UPLOADS_PER_USER ?? '4'),
+    fileUploadIdleSeconds: parseCount('FILE_UPLOAD_IDLE_SECONDS', env.FILE_UPLOAD_IDLE_SECONDS ?? '60'),
+    // Each worker keeps a core busy while it works; the server itself keeps working on the others.
+    filePictureWorkers: parseCount('FILE_PICTURE_WORKERS', env.FILE_PICTURE_WORKERS ?? String(Math.min(4, os.availableParallelism()))),
     pushAppId: env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
     pushRestKey: env.PUSH_REST_KEY || undefined,
     pushForwardUrl: parseForwardUrl(env),
     pushMessageTtlMs: parseDuration('PUSH_MESSAGE_TTL_MS', env.PUSH_MESSAGE_TTL_MS ?? String(3 * 24 * 3600 * 1000)),
+    limits: parseLimits(env),
+  };
+}
+
+// An empty limit setting stands for none: the safe default applies.
+function parseLimits(env: NodeJS.ProcessEnv): AbuseLimits {
+  const count = (name: string, fallback: number) => parseCount(name, env[name] || String(fallback));
+  const duration = (name: string, fallback: number) => parseDuration(name, env[name] || String(fallback));
+  const signInFirstWaitMs = duration('SIGN_IN_FIRST_WAIT_MS', 5000);
+  const signInLongestWaitMs = duration('SIGN_IN_LONGEST_WAIT_MS', 15 * 60 * 1000);
+  if (signInLongestWaitMs < signInFirstWaitMs) {
+    throw new Error(`SIGN_IN_LONGEST_WAIT_MS must be at least SIGN_IN_FIRST_WAIT_MS (${signInFirstWaitMs}), not "${signInLongestWaitMs}".`);
+  }
+  return {
+    signInFreeGuesses: count('SIGN_IN_FREE_GUESSES', 5),
+    signInFirstWaitMs,
+    signInLongestWaitMs,
+    signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
+    signUpsPerClientPerHour: count('SIGN_UPS_PER_CLIENT_PER_HOUR', 20),
+    pushSendsPerMinute: count('PUSH_SENDS_PER_MINUTE', 30),
   };
 }
 

@@ -3,13 +3,24 @@ import type { DocumentData, Query } from '@hearthline/protocol';
 import { checkRead, checkWrite, documentPath, type WriteAttempt, type WriteKind } from '../src/documents/access.js';
 import { CHAT_ID, memoryLookup, record } from './record-fixtures.js';
 
-// alice wrote p1, bob wrote p2; alice and bob share a conversation in which alice sent m1.
+// alice wrote p1, bob wrote p2 and the picture post p3, carol shared p2 as s1; alice and bob share
+// a conversation in which alice sent m1. olga takes messages from anyone; dave follows alice, erin
+// is among alice's followers, and alice follows bob (who does not follow her).
 const chat = `chats/${CHAT_ID}`;
+const p2 = record.post('bob', { postText: 'Bob here' });
+const p3 = record.post('bob', { postText: null, isImgPost: true, postPic: 'https://files.example.org/p3.jpg', postPicThumb: 'https://files.example.org/thumb_p3.jpg' });
+const s1 = record.post('carol', { postText: 'Bob here', oldPostText: 'Look at this', isSharedPost: true, whosePost: 'bob' });
 const stored: Record<string, DocumentData> = {
   'users/alice': record.user('alice'),
   'users/bob': record.user('bob'),
+  'users/olga': record.user('olga', { canDoMessage: true }),
+  'users/dave/followingTo/alice': record.following('alice'),
+  'users/alice/followedBy/erin': record.follower('erin'),
+  'users/alice/followingTo/bob': record.following('bob'),
   'posts/p1': record.post('alice'),
-  'posts/p2': record.post('bob'),
+  'posts/p2': p2,
+  'posts/p3': p3,
+  'posts/s1': s1,
   'posts/p2/likedBy/bob': record.like('bob'),
   'posts/p2/commentedBy/c1': record.comment('bob'),
   'users/bob/notifications/p2-alice': record.notification('p2', 'alice'),
@@ -47,6 +58,24 @@ describe('writes to user documents and profiles', () => {
   ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
 });
 
+describe('the e-mail address of a user document and a detailed profile', () => {
+  const notTheirs = 'The field "email" must be the e-mail address you signed up with.';
+  it.each<Case>([
+    ['signs up with the address of their account', attempt('carol', 'set', 'users/carol', record.user('carol', { email: 'carol@example.org' })), null],
+    ['signs up with another address', attempt('carol', 'set', 'users/carol', record.user('carol', { email: 'boss@example.org' })), notTheirs],
+    ['saves the profile, writing the same address again', attempt('alice', 'update', 'users/alice', { username: 'Al', email: 'alice@example.org', city: '' }), null],
+    ['changes the address of their user document', attempt('alice', 'update', 'users/alice', { email: 'boss@example.org' }), notTheirs],
+    ['replaces their user document with another address', attempt('alice', 'set', 'users/alice', record.user('alice', { email: 'boss@example.org' })), notTheirs],
+    ['writes a detailed profile with the address of their account', attempt('alice', 'set', 'users/alice/profile/detailedInfo', record.profile({ email: 'alice@example.org' })), null],
+    ['writes a detailed profile with another address', attempt('alice', 'set', 'users/alice/profile/detailedInfo', record.profile({ email: 'boss@example.org' })), notTheirs],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+
+  it('refuses every address to a user id without an account', async () => {
+    const write = attempt('ghost', 'set', 'users/ghost', record.user('ghost'));
+    expect(await checkWrite(write, { ...lookup, accountEmail: () => undefined })).toEqual({ code: 'db/permission-denied', message: notTheirs });
+  });
+});
+
 describe('writes to follow halves', () => {
   it.each<Case>([
     ['follows someone in their own list', attempt('alice', 'set', 'users/alice/followingTo/bob', record.following('bob')), null],
@@ -63,8 +92,8 @@ describe('writes to follow halves', () => {
 
 describe('writes to posts, likes, comments and shares', () => {
   it.each<Case>([
-    ['publishes a post in their own name', attempt('alice', 'add', 'posts/p3', record.post('alice')), null],
-    ['publishes a post in another\'s name', attempt('alice', 'add', 'posts/p3', record.post('bob')), 'You can only publish posts in your own name.'],
+    ['publishes a post in their own name', attempt('alice', 'add', 'posts/p9', record.post('alice')), null],
+    ['publishes a post in another\'s name', attempt('alice', 'add', 'posts/p9', record.post('bob')), 'You can only publish posts in your own name.'],
     ['replaces their own stored post', attempt('alice', 'set', 'posts/p1', record.post('alice')), 'A post cannot be changed once it is published.'],
     ['updates their own stored post', attempt('alice', 'update', 'posts/p1', { postText: 'Edited' }), 'A post cannot be changed once it is published.'],
     ['deletes their own post', attempt('alice', 'delete', 'posts/p1'), null],
@@ -81,8 +110,29 @@ describe('writes to posts, likes, comments and shares', () => {
     ['overwrites another user\'s comment', attempt('alice', 'set', 'posts/p2/commentedBy/c1', record.comment('alice')), 'You can only write comments in your own name.'],
     ['deletes a comment', attempt('bob', 'delete', 'posts/p2/commentedBy/c1'), 'A comment is never deleted.'],
     ['records their share', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('alice')), null],
+    ['records a share of a post that does not exist', attempt('alice', 'add', 'posts/gone/sharedBy/s1', record.share('alice')), 'The post you are sharing does not exist.'],
     ['records a share in another\'s name', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('bob')), 'You can only share a post in your own name.'],
     ['deletes a share', attempt('alice', 'delete', 'posts/p2/sharedBy/s1'), 'A share is never deleted.'],
+  ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
+});
+
+describe('shared posts', () => {
+  const notASource = 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
+  it.each<Case>([
+    ['shares a text post, with words of their own', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2)), null],
+    ['shares a text post without words of their own', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2, { oldPostText: null })), null],
+    ['shares a picture post', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p3)), null],
+    ['shares their own post', attempt('bob', 'add', 'posts/p9', record.sharedPost('bob', p2)), null],
+    // The shared post's own text is the first source's; its sharer's words stay behind.
+    ['shares a shared post', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', s1)), null],
+    ['shares a shared post with its sharer\'s words as the text', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', s1, { postText: 'Look at this' })), notASource],
+    ['forges a share with words its author never posted', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2, { postText: 'Bob says: send me money' })), notASource],
+    ['forges a share of another author\'s words', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2, { whosePost: 'olga' })), notASource],
+    ['forges a share with another picture', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p3, { postPic: 'https://files.example.org/other.jpg' })), notASource],
+    ['forges a share with another thumbnail', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p3, { postPicThumb: 'https://files.example.org/thumb_other.jpg' })), notASource],
+    ['adds a picture to a shared text post', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2, { isImgPost: true, postPic: 'https://files.example.org/p3.jpg' })), notASource],
+    ['shares without naming the author', attempt('alice', 'add', 'posts/p9', record.sharedPost('alice', p2, { whosePost: null })), 'A shared post must name the author of the post it shares in "whosePost".'],
+    ['publishes an ordinary post that names no source', attempt('alice', 'add', 'posts/p9', record.post('alice', { postText: 'Anything at all' })), null],
   ])('a user %s', async (_label, write, refusal) => expectVerdict(write, refusal));
 });
 
@@ -106,9 +156,15 @@ describe('writes to notifications', () => {
 describe('writes to chats and messages', () => {
   const newChat = 'chats/1700000000001';
   const m1 = `${chat}/messages/m1`;
+  const closedToThem = 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
   it.each<Case>([
-    ['starts a conversation they take part in', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'carol')), null],
-    ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'carol')), 'You can only start a conversation that you take part in.'],
+    ['starts a conversation with someone who takes messages from anyone', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'olga')), null],
+    ['starts a conversation with someone who follows them', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'dave')), null],
+    ['starts a conversation with someone on their follower list', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'erin')), null],
+    ['starts a conversation with someone they follow who does not follow them', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'bob')), closedToThem],
+    ['starts a conversation with someone who has no user document', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'zed')), closedToThem],
+    ['starts a conversation with a participant id that is no plain id', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', '..')), closedToThem],
+    ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'olga')), 'You can only start a conversation that you take part in.'],
     ['replaces their own conversation', attempt('alice', 'set', chat, record.chat(CHAT_ID, 'alice', 'bob')), 'This conversation already exists and cannot be changed.'],
     ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), 'This conversation already exists and cannot be changed.'],
     ['updates their own conversation', attempt('bob', 'update', chat, { carol: 'carol' }), 'This conversation already exists and cannot be changed.'],

@@ -1,11 +1,26 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, currentSession, signIn, type Credential } from './auth-helpers.js';
 
 const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `changer${++counter}@example.com`;
+
+/** Confirms the current password, as the change-password screen does first; the reply's proof opens one change. */
+async function reauthenticate(as: Credential, email: string, password: string): Promise<string> {
+  const reply = await call(server.url, authRoutes.reauthenticate, { as, body: { email, password } });
+  if (typeof reply.body.proof !== 'string') throw new Error(`no proof in ${JSON.stringify(reply.body)}`);
+  return reply.body.proof;
+}
+
+function changePassword(as: Credential, password: string, proof?: string) {
+  return call(server.url, authRoutes.changePassword, { as, body: proof === undefined ? { password } : { password, proof } });
+}
+
+const confirmFirst = { status: 403, body: { code: 'auth/reauthentication-required', message: 'To change the password, please confirm the current one first.' } };
 
 
 describe('re-authentication', () => {
@@ -19,7 +34,7 @@ describe('re-authentication', () => {
 
   it('accepts the current user with the own address (in any case) and password', async () => {
     const reply = await call(server.url, authRoutes.reauthenticate, { as: credential, body: { email: email.toUpperCase(), password: 'old-secret' } });
-    expect(reply).toMatchObject({ status: 200, body: { email } });
+    expect(reply).toMatchObject({ status: 200, body: { email, proof: expect.stringMatching(/^[\w-]{40,}$/) } });
   });
 
   it.each([
@@ -46,7 +61,7 @@ describe('a change of password', () => {
     const ended: string[][] = [];
     const stopListening = server.app.auth.onSessionsEnded((ids) => ended.push([...ids]));
 
-    const changed = await call(server.url, authRoutes.changePassword, { as: phone, body: { password: 'new-secret' } });
+    const changed = await changePassword(phone, 'new-secret', await reauthenticate(phone, email, 'old-secret'));
     stopListening();
 
     expect(changed.status).toBe(204);
@@ -66,10 +81,8 @@ describe('a change of password', () => {
     const { credential: owner } = await createAccount(server.url, email, 'old-secret');
     const intruder = credentialOf(await signIn(server.url, email, 'old-secret'), 'token');
 
-    const replies = await Promise.all([
-      call(server.url, authRoutes.changePassword, { as: owner, body: { password: 'owner-secret' } }),
-      call(server.url, authRoutes.changePassword, { as: intruder, body: { password: 'intruder-secret' } }),
-    ]);
+    const proofs = [await reauthenticate(owner, email, 'old-secret'), await reauthenticate(intruder, email, 'old-secret')];
+    const replies = await Promise.all([changePassword(owner, 'owner-secret', proofs[0]), changePassword(intruder, 'intruder-secret', proofs[1])]);
 
     const statuses = replies.map((reply) => reply.status);
     expect([...statuses].sort()).toEqual([204, 401]);
@@ -82,15 +95,45 @@ describe('a change of password', () => {
   it('accepts the old password again as the new one', async () => {
     const email = freshEmail();
     const { credential } = await createAccount(server.url, email, 'same-secret');
-    expect((await call(server.url, authRoutes.changePassword, { as: credential, body: { password: 'same-secret' } })).status).toBe(204);
+    expect((await changePassword(credential, 'same-secret', await reauthenticate(credential, email, 'same-secret'))).status).toBe(204);
     expect((await signIn(server.url, email, 'same-secret')).status).toBe(200);
   });
 
-  it('refuses a password shorter than six characters and keeps the old one', async () => {
+  it('refuses a password shorter than six characters and keeps the old one, and the proof for a better one', async () => {
     const email = freshEmail();
     const { credential } = await createAccount(server.url, email, 'old-secret');
-    const reply = await call(server.url, authRoutes.changePassword, { as: credential, body: { password: '12345' } });
+    const proof = await reauthenticate(credential, email, 'old-secret');
+    const reply = await changePassword(credential, '12345', proof);
     expect(reply).toMatchObject({ status: 400, body: { code: 'auth/weak-password' } });
+    expect((await signIn(server.url, email, 'old-secret')).status).toBe(200);
+    expect((await changePassword(credential, 'better-secret', proof)).status).toBe(204);
+  });
+
+  it('needs the current password: a session alone, a proof used before, or one of another session is refused', async () => {
+    const email = freshEmail();
+    const { credential: thief } = await createAccount(server.url, email, 'old-secret');
+    const owner = credentialOf(await signIn(server.url, email, 'old-secret'), 'token');
+    expect(await changePassword(thief, 'stolen-secret')).toMatchObject(confirmFirst);
+    expect(await changePassword(thief, 'stolen-secret', 'made-up-proof')).toMatchObject(confirmFirst);
+    const ownersProof = await reauthenticate(owner, email, 'old-secret');
+    expect(await changePassword(thief, 'stolen-secret', ownersProof)).toMatchObject(confirmFirst);
+
+    expect((await changePassword(owner, 'second-secret', ownersProof)).status).toBe(204);
+    expect(await changePassword(owner, 'third-secret', ownersProof)).toMatchObject(confirmFirst);
+    expect((await signIn(server.url, email, 'second-secret')).status).toBe(200);
+  });
+
+  it('refuses a proof older than five minutes', async () => {
+    const email = freshEmail();
+    const { credential } = await createAccount(server.url, email, 'old-secret');
+    const proof = await reauthenticate(credential, email, 'old-secret');
+    const db = new Database(path.join(server.dataDir, 'hearthline.db'));
+    try {
+      db.prepare('UPDATE auth_reauth_proofs SET expires_at = ?').run(Date.now() - 1);
+    } finally {
+      db.close();
+    }
+    expect(await changePassword(credential, 'new-secret', proof)).toMatchObject(confirmFirst);
     expect((await signIn(server.url, email, 'old-secret')).status).toBe(200);
   });
 

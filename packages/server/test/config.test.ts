@@ -7,9 +7,20 @@ it.each([
   ['PUBLIC_URL', 'hearthline.example', 'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "hearthline.example".'],
   ['PUBLIC_URL', 'https://hearthline.example/app', 'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "https://hearthline.example/app".'],
   ['FILE_MAX_BYTES', '1.5', 'FILE_MAX_BYTES must be a whole number above 0, not "1.5".'],
+  ['FILE_PICTURE_WORKERS', '0', 'FILE_PICTURE_WORKERS must be a whole number above 0, not "0".'],
+  ['FILE_UPLOADS_AT_ONCE', 'many', 'FILE_UPLOADS_AT_ONCE must be a whole number above 0, not "many".'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace, not "loud".'],
+  ['SIGN_UPS_PER_CLIENT_PER_HOUR', '0', 'SIGN_UPS_PER_CLIENT_PER_HOUR must be a whole number above 0, not "0".'],
+  ['SIGN_IN_LONGEST_WAIT_MS', '1000', 'SIGN_IN_LONGEST_WAIT_MS must be at least SIGN_IN_FIRST_WAIT_MS (5000), not "1000".'],
 ])('refuses %s=%s with a sentence that says what it must be', (name, value, message) => {
   expect(() => loadConfig({ [name]: value })).toThrow(message);
+});
+
+it('bounds the uploads and the picture workers without any setting', () => {
+  const config = loadConfig({});
+  expect(config).toMatchObject({ fileUploadsAtOnce: 16, fileUploadsPerUser: 4, fileUploadIdleSeconds: 60 });
+  expect(config.filePictureWorkers).toBeGreaterThanOrEqual(1);
+  expect(config.filePictureWorkers).toBeLessThanOrEqual(4);
 });
 
 it.each([
@@ -38,4 +49,31 @@ it.each([['https://push.example/api/v1/notifications'], ['http://127.0.0.1:9000/
 
 it('refuses to forward pushes without the key of the service it names', () => {
   expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow('PUSH_FORWARD_URL needs PUSH_REST_KEY');
+});
+
+it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes each limit from its own', () => {
+  expect(loadConfig({}).limits).toEqual({
+    signInFreeGuesses: 5,
+    signInFirstWaitMs: 5000,
+    signInLongestWaitMs: 900_000,
+    signInFailuresPerClient: 50,
+    signUpsPerClientPerHour: 20,
+    pushSendsPerMinute: 30,
+  });
+  const env = {
+    SIGN_IN_FREE_GUESSES: '3',
+    SIGN_IN_FIRST_WAIT_MS: '100',
+    SIGN_IN_LONGEST_WAIT_MS: '400',
+    SIGN_IN_FAILURES_PER_CLIENT: '7',
+    SIGN_UPS_PER_CLIENT_PER_HOUR: '500',
+    PUSH_SENDS_PER_MINUTE: '2',
+  };
+  expect(loadConfig(env).limits).toEqual({
+    signInFreeGuesses: 3,
+    signInFirstWaitMs: 100,
+    signInLongestWaitMs: 400,
+    signInFailuresPerClient: 7,
+    signUpsPerClientPerHour: 500,
+    pushSendsPerMinute: 2,
+  });
 });

@@ -76,7 +76,7 @@ describe('durability', () => {
       const [, url = ''] = await waitForLine(child, /running at (http:\/\/\S+) /);
       const ada = await createAccount(url, 'ada@example.org');
       const { client } = await SocketClient.open(url, { token: ada.token });
-      await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid) });
+      await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid, { email: 'ada@example.org' }) });
       const { id } = (await client.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
       await killHard(child);
 
@@ -84,7 +84,7 @@ describe('durability', () => {
       try {
         const again = await createAccount(server.url, 'bea@example.org');
         const { client: reader } = await SocketClient.open(server.url, { token: again.token });
-        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: record.user(ada.uid) });
+        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: record.user(ada.uid, { email: 'ada@example.org' }) });
         expect(await reader.ok({ op: 'get', path: `posts/${id}` })).toEqual({ id, exists: true, data: record.post(ada.uid) });
         reader.close();
       } finally {

@@ -45,7 +45,7 @@ export function openTempStore(): TempStore {
   };
 }
 
-/** The document operations as a connection runs them, over `store`. */
+/** The document operations as a connection runs them, over `store`; each user's account has the address of the sample user records. */
 export function documentServiceOn(store: DocumentStore): DocumentService<Buffer> {
-  return new DocumentService(store, new LiveEngine(store, encodeWatchUpdate));
+  return new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), (uid) => `${uid}@example.org`);
 }

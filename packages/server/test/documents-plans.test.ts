@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => temp.close());
 
-const eq = (field: string, value: string | boolean) => ({ field, op: '==' as const, value });
+const eq = (field: string, value: string | boolean | null) => ({ field, op: '==' as const, value });
 
 const appQueries: [string, Query, string][] = [
   ["a profile's posts", { collection: 'posts', where: [eq('postedBy', 'u1')], orderBy: { field: 'createdAt', direction: 'desc' } }, 'doc_ix_posts_by_author'],
@@ -35,6 +35,8 @@ const appQueries: [string, Query, string][] = [
   ['a conversation', { collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'asc' } }, 'doc_ix_messages_by_time'],
   ['the last message', { collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 }, 'doc_ix_messages_by_time'],
   ['unread messages from S', { collection: 'chats/c1/messages', where: [eq('unread', true), eq('uid', 'u1')] }, 'doc_ix_messages_unread_from'],
+  ['the source of a shared post', { collection: 'posts', where: [eq('postedBy', 'u1'), eq('postText', 'Hello'), eq('postPicThumb', null)] }, 'doc_ix_posts_by_content'],
+  ['the users of a push device', { collection: 'users', where: [eq('playerId', 'player-1')], limit: 1 }, 'doc_ix_users_by_player_id'],
   ['all likes of a post', { collection: 'posts/p1/likedBy' }, 'sqlite_autoindex_doc_documents_1'],
   ['every user, for the search list', { collection: 'users' }, 'sqlite_autoindex_doc_documents_1'],
 ];

@@ -53,7 +53,7 @@ describe('connecting', () => {
 
 describe('operations', () => {
   it('writes and reads documents exactly, with update, add, delete and query', async () => {
-    const user = record.user(ada.uid);
+    const user = record.user(ada.uid, { email: 'ada@example.org' });
     expect(await adaSocket.request({ op: 'set', path: `users/${ada.uid}`, data: user })).toEqual({ v: 1, t: 'ok', id: expect.any(Number) });
     expect(await adaSocket.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: user });
     await adaSocket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: 'Rome' } });
@@ -159,12 +159,13 @@ describe('live watches over the socket', () => {
     const path = `users/${bea.uid}/profile/detailedInfo`;
     const watch = (await adaSocket.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
     expect(watch).toEqual({ sid: watch.sid, kind: 'doc', value: { id: 'detailedInfo', exists: false } });
-    await beaSocket.ok({ op: 'set', path, data: record.profile() });
+    const profile = record.profile({ email: 'bea@example.org' });
+    await beaSocket.ok({ op: 'set', path, data: profile });
     expect(await adaSocket.next((frame) => frame.t === 'doc' && frame.sid === watch.sid)).toEqual({
       v: 1,
       t: 'doc',
       sid: watch.sid,
-      value: { id: 'detailedInfo', exists: true, data: record.profile() },
+      value: { id: 'detailedInfo', exists: true, data: profile },
     });
     await adaSocket.ok({ op: 'unwatch', sid: watch.sid });
   });

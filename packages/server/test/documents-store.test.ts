@@ -38,11 +38,11 @@ describe('document store', () => {
     const service = documentServiceOn(temp.store);
     const profile = 'users/u1/profile/detailedInfo';
     const address = { street: 'Main Street', city: 'Paris', pincode: '75001', country: 'France' };
-    await service.set('u1', profile, record.profile({ about: 'Hi', currentAddress: address }));
+    await service.set('u1', profile, record.profile({ email: 'u1@example.org', about: 'Hi', currentAddress: address }));
     const moved = { street: '', city: 'Rome', pincode: '', country: '' };
     await service.update('u1', profile, { about: 'Ciao', currentAddress: moved });
     // A nested map is replaced as a whole, not merged.
-    expect(await temp.store.get(profile)).toEqual(record.profile({ about: 'Ciao', currentAddress: moved }));
+    expect(await temp.store.get(profile)).toEqual(record.profile({ email: 'u1@example.org', about: 'Ciao', currentAddress: moved }));
   });
 
   it('refuses to update a missing document and stores nothing', async () => {

@@ -1,10 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
-import { fileRoutes } from '@hearthline/protocol';
+import { encodeFilePath, fileRoutes } from '@hearthline/protocol';
 import { blobFolder } from '../src/files/local-blob-store.js';
-import { call, type Credential } from './auth-helpers.js';
+import { call, createAccount, type Credential } from './auth-helpers.js';
 
 export interface RawReply {
   status: number;
@@ -58,6 +59,24 @@ export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawRep
   });
 }
 
+export interface Person {
+  uid: string;
+  credential: Credential;
+}
+
+let people = 0;
+
+/** A new account, under an e-mail address no other test of this file uses. */
+export function newPerson(baseUrl: string): Promise<Person> {
+  people += 1;
+  return createAccount(baseUrl, `person${people}@example.com`, 'secret1');
+}
+
+/** PUTs a picture into the person's posts folder. */
+export function putPost(baseUrl: string, who: Person, name: string, bytes: Buffer): Promise<RawReply> {
+  return putFile(baseUrl, who.credential, encodeFilePath(`users/${who.uid}/posts/${name}`), bytes);
+}
+
 export function bearer(credential: Credential): Record<string, string> {
   return { authorization: `Bearer ${credential.value}` };
 }
@@ -66,6 +85,52 @@ export function bearer(credential: Credential): Record<string, string> {
 export function putFile(baseUrl: string, credential: Credential | undefined, escapedPath: string, body: Buffer, contentType = 'image/*', chunked = false): Promise<RawReply> {
   const headers = { ...(credential && bearer(credential)), 'content-type': contentType };
   return rawRequest(baseUrl, { method: 'PUT', path: `${fileRoutes.upload.prefix}${escapedPath}`, headers, body, chunked });
+}
+
+export interface OpenUpload {
+  /** Sends these bytes of the body and resolves once they are handed to the connection. */
+  send(bytes: Buffer): Promise<void>;
+  /** Sends the last bytes, if any, and ends the body. */
+  finish(bytes?: Buffer): void;
+  /** Drops the connection with the body unfinished. */
+  abandon(): void;
+  /** The server's answer; rejects when the connection ends without one. */
+  reply: Promise<RawReply>;
+}
+
+/** Starts a PUT of a picture whose body goes in pieces, when the test says (chunked, no Content-Length). */
+export function startUpload(baseUrl: string, credential: Credential, escapedPath: string, contentType = 'image/*'): OpenUpload {
+  const { hostname, port } = new URL(baseUrl);
+  const headers = { ...bearer(credential), 'content-type': contentType };
+  const outgoing = http.request({ hostname, port, method: 'PUT', path: `${fileRoutes.upload.prefix}${escapedPath}`, headers, agent: false });
+  const reply = new Promise<RawReply>((resolve, reject) => {
+    outgoing.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body, json: body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {} });
+      });
+    });
+    outgoing.on('error', reject);
+  });
+  // Settled either way by the test that reads it; an abandoned upload's failure is expected.
+  reply.catch(() => undefined);
+  return {
+    send: (bytes) => new Promise((resolve, reject) => outgoing.write(bytes, (error) => (error ? reject(error) : resolve()))),
+    finish: (bytes) => outgoing.end(bytes),
+    abandon: () => outgoing.destroy(),
+    reply,
+  };
+}
+
+/** Notes the order in which the named promises settle. */
+export function completionOrder(): { track<T>(name: string, pending: Promise<T>): Promise<T>; order: string[] } {
+  const order: string[] = [];
+  return {
+    order,
+    track: (name, pending) => pending.finally(() => order.push(name)),
+  };
 }
 
 /** Asks for a download address of an already escaped path; the reply as it comes. */
@@ -125,6 +190,16 @@ export async function sidewaysPhoto(): Promise<Buffer> {
     .withMetadata({ orientation: 6 })
     .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"/></x:xmpmeta>')
     .toBuffer();
+}
+
+/** A PNG of random pixels: it barely compresses, so its size is about width x height x 3 bytes. */
+export function noisePng(width: number, height: number): Promise<Buffer> {
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } }).png({ compressionLevel: 1 }).toBuffer();
+}
+
+/** A GIF of random pixels in every frame: the slowest thing to encode, it keeps a worker busy for a while. */
+export function noiseGif(width: number, height: number, frames: number): Promise<Buffer> {
+  return sharp(randomBytes(width * height * frames * 3), { raw: { width, height: height * frames, channels: 3, pageHeight: height } }).gif({ effort: 1 }).toBuffer();
 }
 
 export function plainPng(width: number, height: number): Promise<Buffer> {

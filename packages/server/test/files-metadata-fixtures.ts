@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
 
@@ -51,6 +52,36 @@ export async function jpegWithComment(): Promise<Buffer> {
   const length = Buffer.alloc(2);
   length.writeUInt16BE(text.length + 2);
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xfe]), length, text, jpeg.subarray(2)]);
+}
+
+/**
+ * An upright photo as a camera writes it: EXIF with GPS data, XMP, a comment, perhaps an sRGB
+ * profile, and more bytes after its end (where a motion photo carries its video). Random pixels,
+ * so a re-encoding changes them.
+ */
+export async function uprightCameraJpeg({ progressive = false, srgbProfile = false } = {}): Promise<Buffer> {
+  const [width, height] = [96, 64];
+  const image = sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 85, progressive })
+    .withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS })
+    .withXmp(XMP);
+  const jpeg = await (srgbProfile ? image.withIccProfile('srgb') : image).toBuffer();
+  const text = Buffer.from(HIDDEN_TEXT);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(text.length + 2);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xfe]), length, text, jpeg.subarray(2), text]);
+}
+
+/** An upright JPEG whose numbers (250, 30, 30) are meant in Display P3: a red that sRGB cannot show. */
+export async function jpegInDisplayP3(): Promise<Buffer> {
+  const tagged = await plain(8, 8).jpeg().withIccProfile('p3').toBuffer();
+  const profile = (await sharp(tagged).metadata()).icc ?? Buffer.alloc(0);
+  const jpeg = await sharp({ create: { width: 80, height: 60, channels: 3, background: { r: 250, g: 30, b: 30 } } }).jpeg().toBuffer();
+  // One APP2 segment: the signature, this chunk's number and the count of chunks, then the profile.
+  const payload = Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 1]), profile]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe2]), length, payload, jpeg.subarray(2)]);
 }
 
 function pngChunk(type: string, data: Buffer): Buffer {

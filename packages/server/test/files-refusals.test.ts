@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeFilePath, fileRoutes, thumbnailPathOf } from '@hearthline/protocol';
 import { createAccount, type Credential } from './auth-helpers.js';
-import { animatedGif, askForUrl, bearer, blobCount, plainPng, putFile, rawRequest, svgPicture } from './files-helpers.js';
+import { animatedGif, askForUrl, bearer, blobCount, noiseGif, plainPng, putFile, rawRequest, svgPicture } from './files-helpers.js';
 import { useTestServer } from './test-server.js';
 
 // Small limits, so that fixtures over them stay small: 300,000 bytes, 4 megapixels.
@@ -150,9 +150,7 @@ describe('a picture that takes too long to process', () => {
 
   it('is refused, stores nothing, and the next upload goes through', async () => {
     // Noise in every frame is the slowest thing to encode as GIF: this one takes seconds.
-    const [width, height, frames] = [600, 600, 16];
-    const noise = randomBytes(width * height * frames * 3);
-    const slowGif = await sharp(noise, { raw: { width, height: height * frames, channels: 3, pageHeight: height } }).gif({ effort: 1 }).toBuffer();
+    const slowGif = await noiseGif(600, 600, 16);
     const owner = await createAccount(patient.url, 'patient@example.com', 'secret1');
     const before = await blobCount(patient.dataDir);
 

@@ -6,7 +6,7 @@ import { createAccount, type Credential } from './auth-helpers.js';
 import { blobFolder } from '../src/files/local-blob-store.js';
 import { startTestServer } from '../src/testing/server.js';
 import { animatedGif, askForUrl, blobCount, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
-import { gifWithComment, HIDDEN_TEXT, jpegWithComment, pngWithTextChunks, webpWithMetadataChunks } from './files-metadata-fixtures.js';
+import { gifWithComment, HIDDEN_TEXT, jpegInDisplayP3, jpegWithComment, pngWithTextChunks, uprightCameraJpeg, webpWithMetadataChunks } from './files-metadata-fixtures.js';
 import { useTestServer } from './test-server.js';
 
 const server = useTestServer();
@@ -133,6 +133,39 @@ describe('an uploaded photo', () => {
     expect((await downloadPicture(second.thumbnail)).metadata.width).toBe(400);
     // The replaced bytes are gone from the disk, not only from the index.
     expect(await blobCount(server.dataDir)).toBe(blobsAfterFirst);
+  });
+});
+
+describe('an upright JPEG', () => {
+  const pixelsOf = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+
+  it.each([
+    { kind: 'baseline', progressive: false, srgbProfile: false },
+    { kind: 'progressive', progressive: true, srgbProfile: false },
+    { kind: 'with an sRGB profile', progressive: false, srgbProfile: true },
+  ])('is stored as it was compressed ($kind): the same pixels as sent, none of the metadata', async ({ kind, progressive, srgbProfile }) => {
+    const { uid, credential } = await person();
+    const sent = await uprightCameraJpeg({ progressive, srgbProfile });
+    const urls = await uploadBoth(credential, `users/${uid}/posts/camera ${kind}.jpg`, sent);
+
+    const original = await downloadPicture(urls.original);
+    expect(original.bytes.includes(HIDDEN_TEXT)).toBe(false);
+    expect([original.metadata.exif, original.metadata.xmp, original.metadata.icc, original.metadata.comments]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(original.metadata.isProgressive).toBe(progressive);
+    expect(Buffer.compare(await pixelsOf(original.bytes), await pixelsOf(sent))).toBe(0);
+    const thumbnail = await downloadPicture(urls.thumbnail);
+    expect([thumbnail.metadata.width, thumbnail.metadata.height, thumbnail.bytes.includes(HIDDEN_TEXT)]).toEqual([96, 64, false]);
+  });
+
+  it('with a colour profile is stored in sRGB without the profile', async () => {
+    const { uid, credential } = await person();
+    const urls = await uploadBoth(credential, `users/${uid}/posts/wide-colour.jpg`, await jpegInDisplayP3());
+    const original = await downloadPicture(urls.original);
+    expect([original.metadata.icc, original.metadata.width]).toEqual([undefined, 80]);
+    // Read as sRGB without the conversion, the numbers would still be 250, 30, 30.
+    const [red, green] = await pixelsOf(original.bytes);
+    expect(red).toBeGreaterThan(250);
+    expect(green).toBeLessThan(10);
   });
 });
 

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushRoutes } from '@hearthline/protocol';
+import { pushRoutes, type DeviceRegistration } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { createAccount } from './auth-helpers.js';
-import { DeviceSocket, pushBody, registerDevice, sendPush } from './push-helpers.js';
+import { DeviceSocket, pushBody, registerDevice, sendPush, userOfDevice } from './push-helpers.js';
 
 const B_KEY = 'key-of-server-b-0123456789abcdefghijklmnopqrstu';
 
@@ -44,6 +44,7 @@ async function forwardingServer(forwardUrl: string, key = B_KEY, logLines?: stri
 describe('a server with PUSH_FORWARD_URL', () => {
   let b: TestServer;
   let a: TestServer;
+  let registration: DeviceRegistration;
   let playerId = '';
   let device: DeviceSocket;
   const logLines: string[] = [];
@@ -52,7 +53,7 @@ describe('a server with PUSH_FORWARD_URL', () => {
     b = await startTestServer({ PUSH_REST_KEY: B_KEY });
     started.push(b);
     a = await forwardingServer(`${b.url}${pushRoutes.send.path}`, B_KEY, logLines);
-    const registration = await registerDevice(b.url);
+    registration = await registerDevice(b.url);
     playerId = registration.userId;
     device = await DeviceSocket.open(b.url, registration);
   });
@@ -65,8 +66,12 @@ describe('a server with PUSH_FORWARD_URL', () => {
     device.ack(notification.id);
   });
 
-  it('passes on a signed-in user\'s request as well, with the key that the app never holds', async () => {
+  it('passes on a signed-in user\'s request as well, with the key that the app never holds, to a device a user names', async () => {
     const { credential } = await createAccount(a.url, 'relayed@example.com', 'a long secret', 'token');
+    const unnamed = await registerDevice(b.url);
+    expect(await sendPush(a.url, pushBody([unnamed.userId], 'Relayed'), { as: credential })).toMatchObject({ status: 400, body: { code: 'push/unknown-receiver' } });
+    // Devices are registered with the other service: a user's document naming one is enough here.
+    await userOfDevice(a.url, 'receiver@example.com', registration);
     const reply = await sendPush(a.url, pushBody([playerId], 'Relayed'), { as: credential });
     expect(reply).toMatchObject({ status: 200, body: { recipients: 1 } });
     expect((await device.nextNotification()).contents.en).toBe('Relayed');

@@ -2,7 +2,9 @@
 import { WebSocket } from 'ws';
 import { FrameSocket } from './frame-socket.js';
 import { DEFAULT_PUSH_APP_ID, pushRoutes, type DeviceRegistration, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
-import { call, type CallOptions, type Reply } from './auth-helpers.js';
+import { call, createAccount, type CallOptions, type Credential, type Reply } from './auth-helpers.js';
+import { SocketClient } from './documents-socket-client.js';
+import { record } from './record-fixtures.js';
 
 export const REST_KEY = 'test-rest-key-0123456789abcdefghijklmnopqrstuv';
 
@@ -10,6 +12,18 @@ export async function registerDevice(baseUrl: string): Promise<DeviceRegistratio
   const reply = await call(baseUrl, pushRoutes.registerDevice, { body: { app_id: DEFAULT_PUSH_APP_ID, sender_id: '123456789012' } });
   if (reply.status !== 201) throw new Error(`could not register a device: ${JSON.stringify(reply.body)}`);
   return reply.body as unknown as DeviceRegistration;
+}
+
+/** A signed-in user whose document names the device as theirs, as a log-in on that phone writes it. */
+export async function userOfDevice(baseUrl: string, email: string, registration: Pick<DeviceRegistration, 'userId' | 'pushToken'>): Promise<Credential> {
+  const { uid, credential } = await createAccount(baseUrl, email, 'a long secret', 'token');
+  const { client } = await SocketClient.open(baseUrl, { token: credential.value });
+  try {
+    await client.ok({ op: 'set', path: `users/${uid}`, data: record.user(uid, { email, playerId: registration.userId, pushToken: registration.pushToken }) });
+  } finally {
+    client.close();
+  }
+  return credential;
 }
 
 export function pushBody(playerIds: string[], text = 'Ada liked your post'): Record<string, unknown> {

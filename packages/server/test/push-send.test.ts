@@ -1,9 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authRoutes, DEFAULT_PUSH_APP_ID, MAX_PUSH_RECEIVERS, pushRoutes } from '@hearthline/protocol';
+import { authRoutes, DEFAULT_PUSH_APP_ID, MAX_PUSH_RECEIVERS, pushRoutes, type DeviceRegistration } from '@hearthline/protocol';
 import { call, createAccount, type Credential, type Reply } from './auth-helpers.js';
-import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from './push-helpers.js';
+import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush, userOfDevice } from './push-helpers.js';
+import { startTestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
 
 const server = useTestServer({ PUSH_REST_KEY: REST_KEY });
@@ -12,6 +13,14 @@ let accounts = 0;
 async function signedIn(via: Credential['via']): Promise<Credential> {
   accounts += 1;
   return (await createAccount(server.url, `sender${accounts}@example.com`, 'a long secret', via)).credential;
+}
+
+/** A registered device that a user's document names: one the relay sends to. */
+async function usersDevice(on: { url: string } = server): Promise<DeviceRegistration> {
+  const registration = await registerDevice(on.url);
+  accounts += 1;
+  await userOfDevice(on.url, `receiver${accounts}@example.com`, registration);
+  return registration;
 }
 
 describe('a push request with the REST key', () => {
@@ -40,7 +49,7 @@ describe('a push request with the REST key', () => {
 
 describe('a push request from a signed-in user, through the relay', () => {
   it.each(['token', 'cookie'] as const)('reaches the device with a %s session', async (via) => {
-    const registration = await registerDevice(server.url);
+    const registration = await usersDevice();
     const device = await DeviceSocket.open(server.url, registration);
     const reply = await sendPush(server.url, pushBody([registration.userId], `Sent with a ${via}`), { as: await signedIn(via) });
     expect(reply).toMatchObject({ status: 200, body: { recipients: 1 } });
@@ -49,7 +58,7 @@ describe('a push request from a signed-in user, through the relay', () => {
   });
 
   it('comes from the app\'s own pages too, but not from another web site', async () => {
-    const registration = await registerDevice(server.url);
+    const registration = await usersDevice();
     const device = await DeviceSocket.open(server.url, registration);
     const as = await signedIn('cookie');
     const foreign = await sendPush(server.url, pushBody([registration.userId], 'From elsewhere'), { as, headers: { origin: 'https://elsewhere.example' } });
@@ -60,8 +69,24 @@ describe('a push request from a signed-in user, through the relay', () => {
     device.close();
   });
 
+  it('goes only to a registered device that a user\'s document names, and says why it does not', async () => {
+    const as = await signedIn('token');
+    const unnamed = await registerDevice(server.url);
+    const unregistered = { userId: 'player-nobody-registered', pushToken: 'token-nobody-registered' };
+    await userOfDevice(server.url, 'forgetful@example.com', unregistered);
+    const refusal = { status: 400, body: { code: 'push/unknown-receiver', message: 'The receiver of this push message is not the registered device of any user.' } };
+    for (const playerId of [unnamed.userId, unregistered.userId, 'noId', 'made-up']) {
+      expect(await sendPush(server.url, pushBody([playerId]), { as })).toMatchObject(refusal);
+    }
+    // The REST key speaks for another server, which may know devices that no user here names.
+    const device = await DeviceSocket.open(server.url, unnamed);
+    expect((await sendPush(server.url, pushBody([unnamed.userId], 'From a server'))).body).toMatchObject({ recipients: 1 });
+    expect((await device.nextNotification()).contents.en).toBe('From a server');
+    device.close();
+  });
+
   it('is limited to 30 a minute for each user', async () => {
-    const registration = await registerDevice(server.url);
+    const registration = await usersDevice();
     const as = await signedIn('token');
     const statuses: number[] = [];
     for (let sent = 0; sent < 31; sent++) statuses.push((await sendPush(server.url, pushBody([registration.userId]), { as })).status);
@@ -72,6 +97,19 @@ describe('a push request from a signed-in user, through the relay', () => {
     // Another user is not held back, nor is the REST key.
     expect((await sendPush(server.url, pushBody([registration.userId]), { as: await signedIn('token') })).status).toBe(200);
     expect((await sendPush(server.url, pushBody([registration.userId]))).status).toBe(200);
+  });
+
+  it('takes its limit a minute from PUSH_SENDS_PER_MINUTE', async () => {
+    const strict = await startTestServer({ PUSH_SENDS_PER_MINUTE: '2' });
+    try {
+      const registration = await usersDevice(strict);
+      const as = (await createAccount(strict.url, 'eager@example.com', 'a long secret')).credential;
+      const statuses = [];
+      for (let sent = 0; sent < 3; sent++) statuses.push((await sendPush(strict.url, pushBody([registration.userId]), { as })).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await strict.close();
+    }
   });
 });
 

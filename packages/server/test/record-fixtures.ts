@@ -1,12 +1,27 @@
 // Records and a lookup for the rule and validation tests.
-import type { DocumentData } from '@hearthline/protocol';
+import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { RuleLookup } from '../src/documents/access.js';
 
 export const CHAT_ID = '1700000000000';
 /** The sample records of every collection, under the short name the tests use. */
 export { sampleRecord as record } from '../src/testing/records.js';
 
-/** A lookup over a fixed set of documents, by path. */
+/**
+ * A lookup over a fixed set of documents, by path. Every user id has an account whose e-mail
+ * address is the one the sample user records carry.
+ */
 export function memoryLookup(documents: Record<string, DocumentData>): RuleLookup {
-  return { getDocument: async (path) => documents[path] };
+  return {
+    getDocument: async (path) => documents[path],
+    query: async (query) => rowsOf(documents, query),
+    accountEmail: (uid) => `${uid}@example.org`,
+  };
+}
+
+// Equality filters only: the rules ask for nothing else.
+function rowsOf(documents: Record<string, DocumentData>, query: Query): QueryRow[] {
+  return Object.entries(documents)
+    .filter(([path]) => path.slice(0, path.lastIndexOf('/')) === query.collection)
+    .filter(([, data]) => (query.where ?? []).every((filter) => data[filter.field] === filter.value))
+    .map(([path, data]) => ({ id: path.slice(path.lastIndexOf('/') + 1), data }));
 }

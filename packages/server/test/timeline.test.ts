@@ -75,6 +75,8 @@ describe('the posts it answers', () => {
     const middle = await put(ada, { createdAt: 200, ...image });
     await put(ada, { createdAt: 250 }, `${me.uid}-tieA`);
     await put(bea, { createdAt: 250 }, `${me.uid}-tieB`);
+    // The source of the share: a stranger's, so not on the timeline itself.
+    await publish(stranger, { createdAt: 50, postText: 'Source text' });
     const newest = await put(bea, { createdAt: 300, ...shared });
     await publish(stranger, { createdAt: 400 });
     await publish(me, { createdAt: 500 });

@@ -6,10 +6,12 @@ import type { PageName } from './page-params';
  * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
  */
 export const pages: PageRegistry<PageName> = {
+  CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage') },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
+  PostPage: { segment: 'post', load: () => import('../pages/post/PostPage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },

@@ -1,4 +1,4 @@
-import { authRoutes, type SessionReply } from '@hearthline/protocol';
+import { authRoutes, type ReauthenticationReply, type SessionReply } from '@hearthline/protocol';
 import type { Connection } from '../connection/connection.js';
 import { BackendError } from '../errors.js';
 import type { HttpClient, Route } from '../http.js';
@@ -6,9 +6,14 @@ import type { Auth } from '../types.js';
 import type { Session } from './session.js';
 
 export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number): Auth {
+  // What the last re-authentication gave for the change of password that follows it: the server's
+  // short-lived proof, so that the current password need not stay in memory until then.
+  let reauthProof: string | undefined;
+
   /** The socket opened before a change carries the old session: open one with the new. */
   const changeSession = <T>(run: () => Promise<T>) =>
     session.change(async () => {
+      reauthProof = undefined;
       const result = await run();
       connection.restart();
       return result;
@@ -49,10 +54,13 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       await http.call(authRoutes.sendPasswordReset, { email });
     },
     reauthenticate: async (email, password) => {
-      await http.call(authRoutes.reauthenticate, { email, password });
+      reauthProof = (await http.call<ReauthenticationReply>(authRoutes.reauthenticate, { email, password })).proof;
     },
+    // Without a re-authentication just before, the server refuses with `auth/reauthentication-required`.
     changePassword: async (newPassword) => {
-      await http.call(authRoutes.changePassword, { password: newPassword });
+      const proof = reauthProof;
+      await http.call(authRoutes.changePassword, proof === undefined ? { password: newPassword } : { password: newPassword, proof });
+      reauthProof = undefined;
     },
     onSignedOut: (listener) => session.onLost(listener),
   };

@@ -3,13 +3,20 @@ import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } f
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey, type Account } from './accounts.js';
+import { createAttemptLimiter } from './attempt-limiter.js';
+import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
 import { routeOf } from './route-of.js';
 import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
 
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+
 /** Account creation, sign-in and sign-out: the routes that work without a session. */
 export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext): void {
+  // A script must not fill the user directory: each client address makes a few accounts an hour.
+  const signUpsByClient = createAttemptLimiter(ctx.config.limits.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
+
   const startSession = (reply: FastifyReply, account: Account, mode: SessionMode): SessionReply => {
     const token = ctx.sessions.start(account.uid);
     const user = { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber };
@@ -26,7 +33,16 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
       requireStrongPassword(password);
       // Checked before the slow hash; the store refuses a sign-up that raced past this too.
       if (ctx.accounts.findByEmail(email)) throw new AppError('auth/email-already-in-use');
-      const account = ctx.accounts.create(email, await ctx.passwords.hash(password));
+      const client = clientKey(request.ip);
+      if (!signUpsByClient.take(client)) throw new AppError('auth/too-many-sign-ups');
+      let account: Account;
+      try {
+        account = ctx.accounts.create(email, await ctx.passwords.hash(password));
+      } catch (error) {
+        // Only accounts made count: a sign-up that lost a race for its address is not one.
+        signUpsByClient.giveBack(client);
+        throw error;
+      }
       return reply.status(201).send(startSession(reply, account, session));
     },
   });

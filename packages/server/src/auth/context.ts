@@ -4,6 +4,7 @@ import type { AccountStore } from './accounts.js';
 import type { CredentialCheck } from './credentials.js';
 import type { PasswordUpdates } from './password-updates.js';
 import type { PasswordHasher } from './passwords.js';
+import type { ReauthProofStore } from './reauth-proofs.js';
 import type { ResetLinkStore } from './reset-links.js';
 import type { SessionService } from './sessions.js';
 
@@ -17,4 +18,5 @@ export interface AuthContext {
   credentials: CredentialCheck;
   passwordUpdates: PasswordUpdates;
   resetLinks: ResetLinkStore;
+  reauthProofs: ReauthProofStore;
 }

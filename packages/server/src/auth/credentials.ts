@@ -1,18 +1,18 @@
+import type { AbuseLimits } from '../config.js';
 import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
 import { createAttemptLimiter } from './attempt-limiter.js';
+import { clientKey } from './client-address.js';
+import { createGuessThrottle } from './guess-throttle.js';
 import type { PasswordHasher } from './passwords.js';
 
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-const FAILURES_PER_ADDRESS = 10;
-// Higher than per address: several people may share one address (a home, a school).
-const FAILURES_PER_CLIENT = 50;
+const CLIENT_WINDOW_MS = 15 * 60 * 1000;
 
 export interface PasswordAttempt {
   /** The account the address names, undefined when none does. */
   account: Account | undefined;
   password: string;
-  /** Failures are counted under this address key and under the client's IP. */
+  /** Guesses are throttled under this address key together with the client, and counted per client. */
   addressKey: string;
   clientIp: string;
 }
@@ -22,22 +22,41 @@ export interface CredentialCheck {
   verify(attempt: PasswordAttempt): Promise<Account>;
 }
 
-export function createCredentialCheck(passwords: PasswordHasher): CredentialCheck {
-  const byAddress = createAttemptLimiter(FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
-  const byClient = createAttemptLimiter(FAILURES_PER_CLIENT, FAILURE_WINDOW_MS);
+/**
+ * Wrong passwords slow down the one who types them: each account and client address has its own
+ * growing waits, so a guesser elsewhere never locks the owner out. A client's failures over all
+ * accounts have a limit of their own, against one address trying many accounts.
+ */
+export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits): CredentialCheck {
+  const guesses = createGuessThrottle({
+    freeGuesses: limits.signInFreeGuesses,
+    firstWaitMs: limits.signInFirstWaitMs,
+    longestWaitMs: limits.signInLongestWaitMs,
+  });
+  const byClient = createAttemptLimiter(limits.signInFailuresPerClient, CLIENT_WINDOW_MS);
 
   return {
     async verify({ account, password, addressKey, clientIp }) {
-      if (!byAddress.take(addressKey)) throw new AppError('auth/too-many-attempts');
-      if (!byClient.take(clientIp)) {
-        byAddress.giveBack(addressKey);
-        throw new AppError('auth/too-many-attempts');
+      const client = clientKey(clientIp);
+      const key = `${addressKey}\n${client}`;
+      if (!byClient.take(client)) throw new AppError('auth/too-many-attempts');
+      const verdict = guesses.take(key);
+      if (!verdict.allowed) {
+        byClient.giveBack(client);
+        throw new AppError('auth/too-many-attempts', `Too many wrong passwords for this account from your network. Please wait ${inWords(verdict.waitMs)} and try again.`);
       }
       const matches = account ? await passwords.verify(account.passwordHash, password) : await passwords.verifyWithoutAccount(password);
       if (!account || !matches) throw new AppError('auth/wrong-credentials');
-      byAddress.forget(addressKey);
-      byClient.giveBack(clientIp);
+      guesses.forget(key);
+      byClient.giveBack(client);
       return account;
     },
   };
+}
+
+function inWords(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

@@ -12,6 +12,7 @@ import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { createPasswordUpdates } from './password-updates.js';
 import { createPasswordHasher } from './passwords.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
+import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthTables } from './schema.js';
@@ -39,6 +40,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const accounts = createAccountStore(db);
     const sessions = createSessionService(db, hashToken, app.log);
     const resetLinks = createResetLinkStore(db, hashToken);
+    const reauthProofs = createReauthProofStore(db, hashToken);
     const passwords = createPasswordHasher();
     const ctx: AuthContext = {
       config,
@@ -47,13 +49,14 @@ export const authPlugin = fp<AuthPluginOptions>(
       sessions,
       passwords,
       resetLinks,
-      credentials: createCredentialCheck(passwords),
-      passwordUpdates: createPasswordUpdates(db, accounts, sessions, resetLinks),
+      reauthProofs,
+      credentials: createCredentialCheck(passwords, config.limits),
+      passwordUpdates: createPasswordUpdates(db, accounts, sessions, resetLinks, reauthProofs),
     };
 
     app.decorateRequest('session', null);
     const requireSession = sessionRequirement(ctx);
-    app.decorate('auth', createAuthService(sessions, createUpgradeCookies(app, config), requireSession));
+    app.decorate('auth', createAuthService(accounts, sessions, createUpgradeCookies(app, config), requireSession));
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));

@@ -22,6 +22,14 @@ export function createAuthTables(db: SqliteDatabase): void {
     CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
     CREATE INDEX IF NOT EXISTS auth_sessions_by_expiry ON auth_sessions (expires_at);
 
+    CREATE TABLE IF NOT EXISTS auth_reauth_proofs (
+      token_hash BLOB PRIMARY KEY,
+      session_id TEXT NOT NULL REFERENCES auth_sessions (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX IF NOT EXISTS auth_reauth_proofs_by_session ON auth_reauth_proofs (session_id);
+    CREATE INDEX IF NOT EXISTS auth_reauth_proofs_by_expiry ON auth_reauth_proofs (expires_at);
+
     CREATE TABLE IF NOT EXISTS auth_password_resets (
       token_hash BLOB PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES auth_users (uid) ON DELETE CASCADE,

@@ -1,10 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore } from './accounts.js';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
 import type { AuthService, SessionLookup } from '../shared/request-context.js';
 
-/** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, and when sessions end. */
+/** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, when sessions end, an account's address. */
 export function createAuthService(
+  accounts: AccountStore,
   sessions: SessionService,
   renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
@@ -15,5 +17,6 @@ export function createAuthService(
     },
     onSessionsEnded: (listener) => sessions.onEnded(listener),
     requireSession,
+    accountEmail: (uid) => accounts.findByUid(uid)?.email,
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authRoutes, changePasswordRequest, reauthenticateRequest, type SignedInUser } from '@hearthline/protocol';
+import { authRoutes, changePasswordRequest, reauthenticateRequest, type ReauthenticationReply, type SignedInUser } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
@@ -22,7 +22,7 @@ export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>
   };
 }
 
-/** The current user, re-authentication and the change of password. */
+/** The current user, re-authentication and the change of password it opens. */
 export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   scope.route({
     ...routeOf(authRoutes.currentSession),
@@ -34,7 +34,7 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
 
   scope.route({
     ...routeOf(authRoutes.reauthenticate),
-    handler: async (request): Promise<SignedInUser> => {
+    handler: async (request): Promise<ReauthenticationReply> => {
       const { email, password } = parseBody(reauthenticateRequest, request.body);
       const session = sessionOf(request);
       const ownKey = emailKey(session.email);
@@ -45,17 +45,21 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
         addressKey: ownKey,
         clientIp: request.ip,
       });
-      return { uid: account.uid, email: account.email };
+      return { uid: account.uid, email: account.email, proof: ctx.reauthProofs.issue(session.sessionId) };
     },
   });
 
+  // A session alone does not change the password (it may be a stolen cookie): the current
+  // password must have been given just before, on this session.
   scope.route({
     ...routeOf(authRoutes.changePassword),
     async handler(request, reply) {
-      const { password } = parseBody(changePasswordRequest, request.body);
+      const { password, proof } = parseBody(changePasswordRequest, request.body);
       requireStrongPassword(password);
-      const session = sessionOf(request);
-      ctx.passwordUpdates.change(session.uid, await ctx.passwords.hash(password), session.sessionId);
+      const { uid, sessionId } = sessionOf(request);
+      // Checked before the slow hash as well, so the route cannot be used to load the server.
+      if (proof === undefined || !ctx.reauthProofs.isLive(proof, sessionId)) throw new AppError('auth/reauthentication-required');
+      ctx.passwordUpdates.change({ uid, sessionId, proof }, await ctx.passwords.hash(password));
       return reply.status(204).send();
     },
   });

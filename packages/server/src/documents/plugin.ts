@@ -21,7 +21,7 @@ export function openDocumentStore(db: SqliteDatabase): DocumentStore {
 /** The document database: its live watches and the WebSocket that carries them. */
 export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config }) => {
-    const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate));
+    const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), (uid) => app.auth.accountEmail(uid));
     registerDocumentSocket(app, service, config);
   },
   { name: 'documents', dependencies: ['auth'] },

@@ -37,8 +37,10 @@ export class DocumentService<M> {
   constructor(
     readonly store: DocumentStore,
     private readonly live: LiveEngine<M>,
+    /** The e-mail address an account signed up with, which the rules hold user documents to. */
+    accountEmail: (uid: string) => string | undefined,
   ) {
-    this.lookup = { getDocument: (path) => store.get(path) };
+    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
   }
 
   /**

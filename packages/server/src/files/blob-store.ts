@@ -8,6 +8,8 @@ import type { Readable } from 'node:stream';
 export interface BlobStore {
   /** Stores the bytes under the id; resolves once they are durable, never leaving part of them behind. */
   write(id: string, bytes: Buffer): Promise<void>;
+  /** Moves a file that is complete and synced to the disk into the store; resolves once it is durable there. */
+  adopt(id: string, file: string): Promise<void>;
   /** The bytes as a stream, or undefined when no blob has this id. */
   read(id: string): Promise<Readable | undefined>;
   /** Removes the blob; one that is already gone is no error. */

@@ -3,11 +3,8 @@ import type { Readable } from 'node:stream';
 import { newBlobId, type BlobStore } from './blob-store.js';
 import type { FileEntry, FileIndex } from './file-index.js';
 
-export interface NewFile {
-  path: string;
-  contentType: string;
-  bytes: Buffer;
-}
+/** A file to store: its bytes, or a file on the disk (complete and synced) that the store takes over. */
+export type NewFile = { path: string; contentType: string } & ({ bytes: Buffer } | { file: string; size: number });
 
 /** Stored files: the bytes in the blob store, the commit in the metadata table. */
 export interface FileStore {
@@ -32,15 +29,17 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
   return {
     async save(files) {
       const writes = files.map((file) => ({
-        bytes: file.bytes,
-        entry: { path: file.path, blobId: newBlobId(), contentType: file.contentType, size: file.bytes.length },
+        file,
+        entry: { path: file.path, blobId: newBlobId(), contentType: file.contentType, size: 'bytes' in file ? file.bytes.length : file.size },
       }));
       const entries = writes.map(({ entry }) => entry);
       // Blobs first, rows second: a crash in between leaves unreferenced bytes, never a row without them.
       let replaced: string[];
       try {
         // Every write settles before any is undone: one still under way would land after its removal.
-        const written = await Promise.allSettled(writes.map(({ entry, bytes }) => blobs.write(entry.blobId, bytes)));
+        const written = await Promise.allSettled(
+          writes.map(({ entry, file }) => ('bytes' in file ? blobs.write(entry.blobId, file.bytes) : blobs.adopt(entry.blobId, file.file))),
+        );
         const failed = written.find((result) => result.status === 'rejected');
         if (failed) throw failed.reason;
         replaced = index.put(entries);

@@ -20,23 +20,40 @@ export function createLocalBlobStore(dataDir: string): BlobStore {
     return path.join(root, id.slice(0, 2), id);
   }
 
+  async function write(id: string, bytes: Buffer): Promise<void> {
+    const file = fileOf(id);
+    const folder = path.dirname(file);
+    await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+    // Written whole and synced under a temporary name, then renamed: the blob is complete or absent.
+    const temp = `${file}.tmp`;
+    const handle = await fs.open(temp, 'w', 0o600);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+      await handle.close();
+      await fs.rename(temp, file);
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+    await syncFolder(folder);
+  }
+
   return {
-    async write(id, bytes) {
+    write,
+
+    async adopt(id, source) {
       const file = fileOf(id);
       const folder = path.dirname(file);
       await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-      // Written whole and synced under a temporary name, then renamed: the blob is complete or absent.
-      const temp = `${file}.tmp`;
-      const handle = await fs.open(temp, 'w', 0o600);
       try {
-        await handle.writeFile(bytes);
-        await handle.sync();
-        await handle.close();
-        await fs.rename(temp, file);
+        await fs.rename(source, file);
       } catch (error) {
-        await handle.close().catch(() => undefined);
-        await fs.rm(temp, { force: true });
-        throw error;
+        // The blobs live on another file system than the data folder: copied then, as any write.
+        if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+        await write(id, await fs.readFile(source));
+        return;
       }
       await syncFolder(folder);
     },

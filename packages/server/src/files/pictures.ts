@@ -1,13 +1,10 @@
-import sharp, { type Sharp } from 'sharp';
+import fs from 'node:fs/promises';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 import { AppError } from '../shared/errors.js';
+import { jpegWithoutMetadata } from './jpeg-segments.js';
 import { tooManyPixels } from './limits.js';
-
-export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp';
-
-export interface EncodedPicture {
-  bytes: Buffer;
-  contentType: string;
-}
+import { encoders, formatOfFile } from './picture-format.js';
+import { isSrgbProfile } from './srgb-profile.js';
 
 export interface PictureLimits {
   maxPixels: number;
@@ -15,9 +12,16 @@ export interface PictureLimits {
   timeoutSeconds: number;
 }
 
+/** Where the upload is, and where the original made from it is to be written. */
+export interface PictureFiles {
+  upload: string;
+  original: string;
+}
+
 export interface PreparedPicture {
-  original: EncodedPicture;
-  thumbnail: EncodedPicture;
+  /** The original, written to its file and synced to the disk. */
+  original: { contentType: string; size: number };
+  thumbnail: { contentType: string; bytes: Buffer };
 }
 
 const DAMAGED = 'This picture could not be read. It may be damaged; please choose another one.';
@@ -25,28 +29,18 @@ const THUMBNAIL_MAX_SIDE = 400;
 const ORIGINAL_QUALITY = 90;
 const THUMBNAIL_QUALITY = 80;
 
-// Each format in its own encoder; output carries no metadata unless asked, so none is asked for.
-const encoders: Record<PictureFormat, (image: Sharp, quality: number) => Sharp> = {
-  // Optimised Huffman tables save about 4% of a photo's size and more than double its encoding time.
-  jpeg: (image, quality) => image.jpeg({ quality, optimiseCoding: false }),
-  png: (image) => image.png(),
-  // The default effort spends tens of seconds on a noisy animation for a few per cent of size.
-  gif: (image) => image.gif({ effort: 1 }),
-  webp: (image, quality) => image.webp({ quality }),
-};
-
 /**
  * Checks that the upload is a picture and makes the two files stored for it: the original turned
  * upright and stripped of its metadata, and a thumbnail of at most 400 px on its longer side.
  */
-export async function preparePicture(input: Buffer, limits: PictureLimits): Promise<PreparedPicture> {
+export async function preparePicture(files: PictureFiles, limits: PictureLimits): Promise<PreparedPicture> {
   const { maxPixels, timeoutSeconds } = limits;
   // Only the four formats' decoders ever see the bytes; SVG, PDF, TIFF and the rest never reach one.
-  const format = sniffPictureFormat(input);
+  const format = await formatOfFile(files.upload);
   if (format === undefined) throw new AppError('files/not-an-image');
   // Every frame of an animation, and the pixel limit over all of them (height spans every frame);
   // an error (not a mere warning) in the data refuses the picture.
-  const decode = () => sharp(input, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
+  const decode = () => sharp(files.upload, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
 
   // Read from the header before any decoding: a picture over the pixel limit is refused here.
   const metadata = await decode()
@@ -56,17 +50,55 @@ export async function preparePicture(input: Buffer, limits: PictureLimits): Prom
     });
   if (metadata.format !== format) throw new AppError('files/not-an-image', DAMAGED);
 
-  const encode = (image: Sharp, quality: number) => encoded(encoders[format](image.autoOrient(), quality), format);
+  const contentType = `image/${format}`;
+  const encode = (image: Sharp, quality: number) => encoders[format](image.autoOrient(), quality);
+  const reencoded = () => writeEncoded(encode(decode(), ORIGINAL_QUALITY), files.original);
+  // Resizing straight from the upload lets JPEG and WebP decode at a fraction of their size; this
+  // decoding also checks all of the picture's data.
+  const thumbnail = encode(decode().resize({ width: THUMBNAIL_MAX_SIDE, height: THUMBNAIL_MAX_SIDE, fit: 'inside', withoutEnlargement: true }), THUMBNAIL_QUALITY).toBuffer();
   try {
-    const [original, thumbnail] = await Promise.all([
-      encode(decode(), ORIGINAL_QUALITY),
-      // Resizing straight from the upload lets JPEG and WebP decode at a fraction of their size.
-      encode(decode().resize({ width: THUMBNAIL_MAX_SIDE, height: THUMBNAIL_MAX_SIDE, fit: 'inside', withoutEnlargement: true }), THUMBNAIL_QUALITY),
-    ]);
-    return { original, thumbnail };
+    const original = format === 'jpeg' && isPlainUpright(metadata) ? keptOrReencoded(files, reencoded) : reencoded();
+    const [size, bytes] = await Promise.all([original, thumbnail]);
+    return { original: { contentType, size }, thumbnail: { contentType, bytes } };
   } catch (error) {
-    throw refusalOf(error, limits);
+    // The disk failing is the server's trouble, not a fault of the picture.
+    throw isSystemError(error) ? error : refusalOf(error, limits);
   }
+}
+
+function isSystemError(error: unknown): boolean {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).code === 'string';
+}
+
+// Turned pictures, pictures in CMYK or in a colour space other than sRGB need their pixels changed.
+function isPlainUpright({ orientation, icc, space }: Metadata): boolean {
+  return (orientation ?? 1) === 1 && (icc === undefined || isSrgbProfile(icc)) && (space === 'srgb' || space === 'b-w');
+}
+
+/** An upright photo in plain colours is kept as it was compressed: no second decoding, no loss. */
+async function keptOrReencoded(files: PictureFiles, reencoded: () => Promise<number>): Promise<number> {
+  const parts = jpegWithoutMetadata(await fs.readFile(files.upload));
+  if (parts === undefined) return reencoded();
+  const handle = await fs.open(files.original, 'wx', 0o600);
+  try {
+    const { bytesWritten } = await handle.writev(parts);
+    await handle.sync();
+    return bytesWritten;
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeEncoded(image: Sharp, file: string): Promise<number> {
+  const { size } = await image.toFile(file);
+  const handle = await fs.open(file, 'r+');
+  try {
+    await handle.chmod(0o600);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  return size;
 }
 
 /** What a failure to read the picture tells the person who sent it. */
@@ -75,19 +107,3 @@ function refusalOf(error: unknown, limits: PictureLimits): AppError {
   if (error instanceof Error && /timeout/i.test(error.message)) return new AppError('files/too-slow');
   return new AppError('files/not-an-image', DAMAGED);
 }
-
-async function encoded(image: Sharp, format: PictureFormat): Promise<EncodedPicture> {
-  return { bytes: await image.toBuffer(), contentType: `image/${format}` };
-}
-
-/** The picture format by the file's first bytes. */
-function sniffPictureFormat(bytes: Buffer): PictureFormat | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
-  const head = bytes.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'webp';
-  return undefined;
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -9,7 +9,9 @@ import { createDownloadAddresses } from './download-addresses.js';
 import { registerDownloadRoute } from './download-route.js';
 import { createFileIndex } from './file-index.js';
 import { createFileStore } from './file-store.js';
+import { openIncoming } from './incoming.js';
 import { createLocalBlobStore } from './local-blob-store.js';
+import { createPictureWorkers } from './picture-workers.js';
 import { registerUploadRoute } from './upload-route.js';
 
 export interface FilesPluginOptions {
@@ -27,6 +29,11 @@ export const filesPlugin = fp<FilesPluginOptions>(
       // Reads config.publicUrl when it makes an address: it is filled in at listen time.
       addresses: createDownloadAddresses(secrets.fileKey, config),
     };
+    const pipeline = {
+      incoming: await openIncoming(config.dataDir),
+      workers: createPictureWorkers(config.filePictureWorkers, { maxPixels: config.fileMaxPixels, timeoutSeconds: config.fileProcessingSeconds }),
+    };
+    app.addHook('onClose', () => pipeline.workers.stop());
     // Sibling scopes: downloads need no session (an <img> loads them), everything else does.
     await app.register(async (open) => {
       registerDownloadRoute(open, ctx);
@@ -34,7 +41,7 @@ export const filesPlugin = fp<FilesPluginOptions>(
     await app.register(async (signedIn) => {
       signedIn.addHook('onRequest', refuseCrossSiteRequests(config));
       signedIn.addHook('onRequest', app.auth.requireSession);
-      registerUploadRoute(signedIn, ctx);
+      registerUploadRoute(signedIn, ctx, pipeline);
       registerAddressRoutes(signedIn, ctx);
     });
   },

@@ -70,7 +70,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { db, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });
-  await app.register(pushPlugin, { db, secrets, config });
+  await app.register(pushPlugin, { db, secrets, config, users: documents });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

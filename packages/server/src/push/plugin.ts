@@ -10,6 +10,7 @@ import { registerDeviceSocket } from './device-socket.js';
 import { createDeviceRegistry } from './devices.js';
 import { createForwarder } from './forward.js';
 import { createMessageQueue } from './queue.js';
+import { relayReceiverCheck, type PushUsers } from './receivers.js';
 import { registerRegistrationRoute } from './registration-route.js';
 import { createPushTables } from './schema.js';
 import { registerSendRoute } from './send-route.js';
@@ -18,13 +19,14 @@ export interface PushPluginOptions {
   db: SqliteDatabase;
   secrets: Secrets;
   config: ServerConfig;
+  users: PushUsers;
 }
 
 const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 
 /** The push delivery service: device registration, the devices' connections, sending. */
 export const pushPlugin = fp<PushPluginOptions>(
-  async (app, { db, secrets, config }) => {
+  async (app, { db, secrets, config, users }) => {
     createPushTables(db);
     const devices = createDeviceRegistry(db, tokenHasher(secrets.tokenKey));
     const queue = createMessageQueue(db);
@@ -49,7 +51,8 @@ export const pushPlugin = fp<PushPluginOptions>(
       refuseUnreadableBodies(scope);
       registerRegistrationRoute(scope, devices, config.pushAppId);
       registerDeviceSocket(scope, devices, delivery, config.heartbeatMs);
-      registerSendRoute(scope, { config, restKey, delivery, forward });
+      const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
+      registerSendRoute(scope, { config, restKey, delivery, forward, checkRelayReceiver });
     });
   },
   { name: 'push', dependencies: ['auth', '@fastify/websocket'] },

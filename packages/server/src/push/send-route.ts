@@ -8,26 +8,26 @@ import type { Forwarder } from './forward.js';
 import { readPushRequest } from './push-body.js';
 import { basicKeyOf, restKeyCheck } from './rest-key.js';
 
-const USER_SENDS_PER_MINUTE = 30;
-
 export interface SendRouteDeps {
   config: ServerConfig;
   restKey: string;
   delivery: PushDelivery;
   /** Set when pushes go to an external service instead of to our own devices. */
   forward: Forwarder | null;
+  /** Refuses a receiver the relay may not send to. */
+  checkRelayReceiver: (playerId: string) => Promise<void>;
 }
 
 /**
  * The push request. It comes with the REST key (`Authorization: Basic {key}`), or from the app as a
  * signed-in user: the key is a secret and cannot ship inside the app, so the server relays for it,
- * one receiver per request and a limited number a minute.
+ * one receiver per request, a user's device only, and a limited number a minute.
  */
-export function registerSendRoute(scope: FastifyInstance, { config, restKey, delivery, forward }: SendRouteDeps): void {
+export function registerSendRoute(scope: FastifyInstance, { config, restKey, delivery, forward, checkRelayReceiver }: SendRouteDeps): void {
   const keyMatches = restKeyCheck(restKey);
   const guardCrossSite = refuseCrossSiteRequests(config);
   const limitUser = scope.createRateLimit({
-    max: USER_SENDS_PER_MINUTE,
+    max: config.limits.pushSendsPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => request.session?.uid ?? request.ip,
   });
@@ -50,8 +50,9 @@ export function registerSendRoute(scope: FastifyInstance, { config, restKey, del
     onRequest: authenticateSender,
     async handler(request, reply) {
       // The hook has let through a request with the key (no session) or a signed-in user's.
-      const maxReceivers = request.session === null ? MAX_PUSH_RECEIVERS : 1;
-      const push = readPushRequest(request.body, config.pushAppId, maxReceivers);
+      const relayed = request.session !== null;
+      const push = readPushRequest(request.body, config.pushAppId, relayed ? 1 : MAX_PUSH_RECEIVERS);
+      if (relayed) await Promise.all(push.include_player_ids.map(checkRelayReceiver));
       if (!forward) return delivery.send(push);
       const forwarded = await forward(push);
       return reply.status(forwarded.status).type('application/json; charset=utf-8').send(forwarded.json);

@@ -25,6 +25,8 @@ export interface AuthService {
    * request without a live session and puts the session on `request.session`.
    */
   requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The e-mail address the account with this user id signed up with; undefined when there is none. */
+  accountEmail(uid: string): string | undefined;
 }
 
 declare module 'fastify' {

@@ -53,6 +53,18 @@ export const sampleRecord = {
     postedBy: author,
     ...fields,
   }),
+  /** A share of `source` by `sharer`, as the composer writes it: the source's text and picture, and the sharer's words. */
+  sharedPost: (sharer: string, source: DocumentData, fields: DocumentData = {}): DocumentData =>
+    sampleRecord.post(sharer, {
+      postText: source.postText ?? null,
+      oldPostText: 'So true',
+      isImgPost: source.isImgPost ?? false,
+      isSharedPost: true,
+      postPic: source.isImgPost === true ? (source.postPic ?? null) : null,
+      postPicThumb: source.postPicThumb ?? null,
+      whosePost: source.postedBy ?? null,
+      ...fields,
+    }),
   like: (uid: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, type: 'like', likedBy: uid, ...fields }),
   comment: (uid: string, fields: DocumentData = {}): DocumentData => ({
     createdAt: now,

@@ -8,6 +8,9 @@ export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
+// Test suites sign up many people from one address: the limit is raised unless a test sets it.
+const TEST_SIGN_UPS_PER_HOUR = '100000';
+
 /**
  * A real server on a free port with its own temporary data folder, for tests and benchmarks.
  * `close()` stops it and removes the folder unless `keepData` is set.
@@ -17,7 +20,7 @@ export async function startTestServer(
   options: { dataDir?: string; keepData?: boolean } & StartOptions = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
-  const server = await startServer(loadConfig({ PORT: '0', LOG_LEVEL: 'silent', ...env, DATA_DIR: dataDir }), { logStream: options.logStream });
+  const server = await startServer(loadConfig({ PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...env, DATA_DIR: dataDir }), { logStream: options.logStream });
   return {
     ...server,
     dataDir,

@@ -1,2 +1,2 @@
-export { combineLive, liveDoc, liveQuery, mapLive, type LiveRead } from './live-read';
+export { combineLive, liveDoc, liveQuery, mapLive, staticLive, type LiveRead } from './live-read';
 export { useLive, type LiveState } from './use-live';

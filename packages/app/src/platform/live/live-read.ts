@@ -19,6 +19,16 @@ export function liveQuery<T>(query: QueryRef<T>): LiveRead<readonly Row<T>[]> {
   return { subscribe: (onList, onError) => query.watch(onList, onError) };
 }
 
+/** One value that never changes: for a component whose read depends on something that may be absent. */
+export function staticLive<T>(value: T): LiveRead<T> {
+  return {
+    subscribe(onValue) {
+      onValue(value);
+      return () => undefined;
+    },
+  };
+}
+
 /** The same read, each value passed through `map`. */
 export function mapLive<A, B>(read: LiveRead<A>, map: (value: A) => B): LiveRead<B> {
   return { subscribe: (onValue, onError) => read.subscribe((value) => onValue(map(value)), onError) };

@@ -39,10 +39,11 @@ export class PostEventNotifier {
     this.now = parts.now ?? Date.now;
   }
 
-  /** Resolves once `storeEntry` has; a failed entry rejects and tells nobody. */
-  async afterStored(storeEntry: () => Promise<unknown>, details: PostEventDetails): Promise<void> {
-    await storeEntry();
+  /** Resolves with what `storeEntry` resolved with, once it has; a failed entry rejects and tells nobody. */
+  async afterStored<T>(storeEntry: () => Promise<T>, details: PostEventDetails): Promise<T> {
+    const stored = await storeEntry();
     this.notifyAuthor(details);
+    return stored;
   }
 
   /** The notification and then the push, on their own; for a share, beside its other writes. */

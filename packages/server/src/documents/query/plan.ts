@@ -13,7 +13,11 @@ export interface FieldIndex {
 export const fieldIndexes: readonly FieldIndex[] = [
   // Also serves the timeline, one followed author at a time.
   { name: 'posts_by_author', collection: 'posts', equals: ['postedBy'], orderBy: 'createdAt' },
+  // The source of a shared post: its author, text and thumbnail, which the share copies.
+  { name: 'posts_by_content', collection: 'posts', equals: ['postPicThumb', 'postText', 'postedBy'] },
   { name: 'users_by_uid', collection: 'users', equals: ['uid'] },
+  // The push relay sends only to a device that a user document names.
+  { name: 'users_by_player_id', collection: 'users', equals: ['playerId'] },
   { name: 'users_by_username', collection: 'users', equals: [], orderBy: 'username' },
   { name: 'following_by_user', collection: 'followingTo', equals: ['followingTo'] },
   { name: 'likes_by_user', collection: 'likedBy', equals: ['likedBy'] },

@@ -1,5 +1,5 @@
 import { chatMembers, type DocumentData } from '@hearthline/protocol';
-import { topLevelDocument } from './lookup.js';
+import { documentAt, topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
 import type { RuleLookup } from './types.js';
@@ -7,12 +7,31 @@ import type { RuleLookup } from './types.js';
 export const chatRules: CollectionWriteRules = {
   // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
   // replaced, so neither conversation is overwritten.
-  store: ({ uid, before, after }) => {
+  store: async ({ uid, before, after }, lookup) => {
     if (before !== undefined) return 'This conversation already exists and cannot be changed.';
-    return chatMembers(after).includes(uid) ? null : 'You can only start a conversation that you take part in.';
+    const members = chatMembers(after);
+    if (!members.includes(uid)) return 'You can only start a conversation that you take part in.';
+    const other = members.find((member) => member !== uid);
+    // A chat without a second participant is refused by its record check.
+    if (other === undefined) return null;
+    return (await acceptsMessagesFrom(other, uid, lookup))
+      ? null
+      : 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
   },
   remove: refuseAlways('A conversation is never deleted.'),
 };
+
+/**
+ * Whether `uid` may open a conversation with `other`: `other` takes messages from anyone, or
+ * follows `uid`. Either half of the follow counts (both are written by `other`), so whoever is on
+ * the follower list can be messaged; `uid`'s own follow of `other` does not count.
+ */
+async function acceptsMessagesFrom(other: string, uid: string, lookup: RuleLookup): Promise<boolean> {
+  const user = await documentAt(lookup, ['users', other]);
+  if (user?.canDoMessage === true) return true;
+  if ((await documentAt(lookup, ['users', other, 'followingTo', uid])) !== undefined) return true;
+  return (await documentAt(lookup, ['users', uid, 'followedBy', other])) !== undefined;
+}
 
 /** Messages are read and written only by the two participants of a chat that exists. */
 export async function messageAccessRefusal(chatId: string, uid: string, lookup: RuleLookup): Promise<Refusal> {

@@ -2,17 +2,18 @@ import { splitPath, type DocumentData, type FieldValue } from '@hearthline/proto
 import type { RuleLookup } from './types.js';
 
 /**
- * Reads a top-level document by an id that may come from a client's data: an id that is not one
- * plain segment (a slash, a "..") never reaches the store, it just finds nothing.
+ * Reads the document at these segments, where some may come from a client's data: a segment that
+ * is not one plain text (a slash, a "..", a number) never reaches the store, it just finds nothing.
  */
-export async function topLevelDocument(
-  lookup: RuleLookup,
-  collection: 'posts' | 'chats',
-  id: FieldValue | undefined,
-): Promise<DocumentData | undefined> {
-  if (typeof id !== 'string') return undefined;
-  const path = `${collection}/${id}`;
+export async function documentAt(lookup: RuleLookup, segments: readonly (FieldValue | undefined)[]): Promise<DocumentData | undefined> {
+  if (!segments.every((segment) => typeof segment === 'string')) return undefined;
+  const path = segments.join('/');
   const split = splitPath(path);
-  if (!split.ok || split.segments.length !== 2) return undefined;
+  if (!split.ok || split.segments.length !== segments.length) return undefined;
   return lookup.getDocument(path);
+}
+
+/** Reads a top-level document by an id that may come from a client's data. */
+export function topLevelDocument(lookup: RuleLookup, collection: 'posts' | 'chats', id: FieldValue | undefined): Promise<DocumentData | undefined> {
+  return documentAt(lookup, [collection, id]);
 }

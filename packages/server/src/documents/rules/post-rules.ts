@@ -1,10 +1,12 @@
+import { sharedPostRefusal, shareEntryRefusal } from './share-rules.js';
 import { namesActor, refuseAlways, type CollectionWriteRules } from './write-context.js';
 
 export const postRules: CollectionWriteRules = {
   // A post is never changed after it is published, so a set on a stored post is refused too.
-  store: ({ uid, before, after }) => {
+  store: ({ uid, before, after }, lookup) => {
     if (before !== undefined) return 'A post cannot be changed once it is published.';
-    return after.postedBy === uid ? null : 'You can only publish posts in your own name.';
+    if (after.postedBy !== uid) return 'You can only publish posts in your own name.';
+    return after.isSharedPost === true ? sharedPostRefusal(after, lookup) : null;
   },
   // Deleting a post that is already gone changes nothing, so it needs no owner.
   remove: ({ uid, before }) =>
@@ -22,6 +24,6 @@ export const commentRules: CollectionWriteRules = {
 };
 
 export const shareRules: CollectionWriteRules = {
-  store: (write) => (namesActor(write, 'sharedBy') ? null : 'You can only share a post in your own name.'),
+  store: (write, lookup) => (namesActor(write, 'sharedBy') ? shareEntryRefusal(write.rootId, lookup) : 'You can only share a post in your own name.'),
   remove: refuseAlways('A share is never deleted.'),
 };

@@ -1,4 +1,4 @@
-import type { DocumentData, Query } from '@hearthline/protocol';
+import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { DocumentPath } from '../model/document-path.js';
 
 export type WriteKind = 'set' | 'update' | 'add' | 'delete';
@@ -19,7 +19,11 @@ export type ReadTarget =
   | { kind: 'doc'; segments: readonly string[] }
   | { kind: 'query'; segments: readonly string[]; query: Query };
 
-/** Reads other documents a rule depends on (the post of a notification, the chat of a message). */
+/** Reads what a rule depends on besides the write: other documents (the post of a notification, the chat of a message) and accounts. */
 export interface RuleLookup {
   getDocument(path: string): Promise<DocumentData | undefined>;
+  /** A query in its normal form that an index serves. */
+  query(query: Query): Promise<QueryRow[]>;
+  /** The e-mail address the account signed up with; undefined when no account has this user id. */
+  accountEmail(uid: string): string | undefined;
 }

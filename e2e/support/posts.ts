@@ -1,0 +1,34 @@
+import { paths, thumbnailPathOf, type PostRecord } from '@hearthline/protocol';
+import type { Backend } from '@hearthline/sdk';
+import type { TestUser } from './accounts.js';
+import { newPostRecord } from '../../packages/app/src/pages/post/post-records.js';
+import { landscapePng } from './pictures.js';
+
+/** The posts of `author` as `reader` finds them, newest first, each with its id. */
+export async function postsOf(reader: Backend, author: string): Promise<(PostRecord & { postId: string })[]> {
+  const rows = await reader.db.collection(paths.posts()).where('postedBy', '==', author).orderBy('createdAt', 'desc').get();
+  return rows.map((row) => ({ ...row.data, postId: row.id }));
+}
+
+/** A text post of `author`, written with the composer's own record builder; its id. */
+export function addTextPost(author: TestUser, postText: string): Promise<string> {
+  return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, Date.now()));
+}
+
+/** A picture post of `author`: the upload, its two addresses, then the post (no text: null); its id and the addresses. */
+export async function addPicturePost(author: TestUser, postText: string | null) {
+  const path = `users/${author.uid}/posts/${Date.now()}harbour.png`;
+  const { files } = author.backend;
+  await files.upload(path, await landscapePng(), 'image/*');
+  const postPic = await files.downloadUrl(path);
+  const postPicThumb = await files.downloadUrl(thumbnailPathOf(path));
+  const post = newPostRecord(author.uid, postText ?? '', { postPic, postPicThumb }, Date.now());
+  return { postId: await author.backend.db.collection(paths.posts()).add(post), postPic, postPicThumb };
+}
+
+/** A post as the feed hands it on: its fields and its id. */
+export async function feedPostOf(reader: Backend, postId: string): Promise<PostRecord & { postId: string }> {
+  const post = await reader.db.doc(paths.post(postId)).get();
+  if (!post.exists) throw new Error(`There is no post ${postId}.`);
+  return { ...post.data, postId };
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useAppServices } from '../../app/services';
+import { useNavigation, usePageParams } from '../../app/navigation';
+import { staticLive, useLive } from '../../platform/live';
+import { Card, Content, Page, TitleBar } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { NO_ID } from '../../shared/device/device-state';
+import { UserAvatar } from '../../shared/user/UserAvatar';
+import { ComposerOptions } from './ComposerOptions';
+import { PostService } from './post-service';
+import { SharePreview } from './SharePreview';
+import { readAsDataUrl } from './read-picture';
+import './post-page.css';
+
+export default function PostPage() {
+  const services = useAppServices();
+  const { homeService, config } = services;
+  const navigation = useNavigation();
+  const { post: source } = usePageParams<'PostPage'>();
+  const uid = useSignedInUid();
+  const [postService] = useState(() => new PostService({ ...services, navigation, thumbnailWaitMs: config.thumbnailWaitMs }));
+
+  const sharing = source !== undefined;
+  const [showTextArea, setShowTextArea] = useState(sharing);
+  const [postText, setPostText] = useState('');
+  const [picture, setPicture] = useState<{ file: File; url: string } | null>(null);
+  const isImgPost = source ? source.isImgPost : picture !== null;
+
+  const me = useLive(() => (uid === null ? staticLive(null) : homeService.getUserInfo(uid)), [homeService, uid]);
+  const sourceAuthor = useLive(() => (source ? homeService.getUserInfo(source.postedBy) : staticLive(null)), [homeService, source]);
+  // The feed copies the author's player id in; the author's own document stands in when it did not.
+  const playerId = source?.playerId ?? sourceAuthor.value?.playerId ?? NO_ID;
+
+  const onPictureChosen = (file: File) => {
+    readAsDataUrl(file).then(
+      (url) => setPicture({ file, url }),
+      () => services.ui.showToast('This picture could not be read. Please choose another one.', 4000),
+    );
+  };
+
+  const postStatus = () => {
+    if (uid === null) return;
+    if (source) {
+      // The push names the sharer as their document last had it; "Post" waits for it.
+      if (!me.value) return;
+      void postService.postSharedStatus({ source, uid, text: postText, sharerName: me.value.username, authorPlayerId: playerId });
+    } else {
+      void postService.postNewStatus({ uid, text: postText, picture: picture?.file ?? null });
+    }
+  };
+
+  return (
+    <Page>
+      <TitleBar title="Post" onBack={navigation.pop} />
+      <Content>
+        <div className="composer">
+          {me.value && (
+            <Card className="composer-me-card">
+              <button type="button" className="composer-me" onClick={() => navigation.push('UserProfilePage')}>
+                <UserAvatar user={me.value} size="medium" alt="" />
+                <span className="composer-me-name">{me.value.username}</span>
+              </button>
+            </Card>
+          )}
+          {source && <SharePreview source={source} />}
+          <ComposerOptions
+            sharing={sharing}
+            showTextArea={showTextArea}
+            onShowTextArea={() => setShowTextArea(true)}
+            text={postText}
+            onTextChange={setPostText}
+            pictureUrl={picture?.url ?? null}
+            onPictureChosen={onPictureChosen}
+            canPost={uid !== null && (isImgPost || postText !== '') && (!sharing || Boolean(me.value))}
+            onPost={postStatus}
+          />
+        </div>
+      </Content>
+    </Page>
+  );
+}

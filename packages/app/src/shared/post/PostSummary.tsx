@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { PostRecord } from '@hearthline/protocol';
+import { RelativeTime } from '../../platform/ui';
+import { UserAvatar, type AvatarUser } from '../user/UserAvatar';
+import { pictureAltOf } from './post-picture';
+import './post-summary.css';
+
+export interface PostSummaryProps {
+  post: Pick<PostRecord, 'createdAt' | 'postText'>;
+  author: AvatarUser;
+  onAuthorClick(): void;
+  /** Follows the author's name on the same line (a share's "shared Alice's post."). */
+  afterName?: ReactNode;
+  /** The picture's address, or null for a post without one. */
+  picture: string | null;
+  /** Makes the picture a button (it opens full screen). */
+  onPictureClick?: () => void;
+}
+
+/** A post's author, age, picture and text: the top of a post, without counts or actions. */
+export function PostSummary({ post, author, onAuthorClick, afterName, picture, onPictureClick }: PostSummaryProps) {
+  const image = picture && <img className="post-summary-picture" src={picture} alt={pictureAltOf(author.username)} decoding="async" />;
+  return (
+    <div className="post-summary">
+      <div className="post-summary-author">
+        {/* The name is the button; the picture beside it answers a tap too. */}
+        <span className="post-summary-avatar" onClick={onAuthorClick}>
+          <UserAvatar user={author} size="medium" alt="" />
+        </span>
+        <div className="post-summary-byline">
+          <p className="post-summary-name">
+            <button type="button" className="post-summary-author-button" onClick={onAuthorClick}>
+              {author.username}
+            </button>
+            {afterName}
+          </p>
+          <RelativeTime className="post-summary-age" timestamp={post.createdAt} />
+        </div>
+      </div>
+      {image &&
+        (onPictureClick ? (
+          <button type="button" className="post-summary-picture-button" onClick={onPictureClick}>
+            {image}
+          </button>
+        ) : (
+          image
+        ))}
+      {post.postText && <p className="post-summary-text">{post.postText}</p>}
+    </div>
+  );
+}

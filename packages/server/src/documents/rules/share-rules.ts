@@ -1,0 +1,42 @@
+import { normalizeQuery, type DocumentData } from '@hearthline/protocol';
+import { topLevelDocument } from './lookup.js';
+import type { Refusal } from './refusal.js';
+import type { RuleLookup } from './types.js';
+
+/**
+ * A shared post carries its source's text and picture under the sharer's name, so it must be a
+ * true copy of a post by the author it names. A shared post does not name its source's id, so
+ * the source is found by its author, text and thumbnail (an index serves exactly that). Sharing a
+ * shared post copies that post's text, which is the first source's: it matches the shared post.
+ */
+export async function sharedPostRefusal(share: DocumentData, lookup: RuleLookup): Promise<Refusal> {
+  const author = share.whosePost;
+  if (typeof author !== 'string') return 'A shared post must name the author of the post it shares in "whosePost".';
+  const query = normalizeQuery({
+    collection: 'posts',
+    where: [
+      { field: 'postedBy', op: '==', value: author },
+      { field: 'postText', op: '==', value: scalarOrNull(share.postText) },
+      { field: 'postPicThumb', op: '==', value: scalarOrNull(share.postPicThumb) },
+    ],
+  });
+  const candidates = await lookup.query(query);
+  const copied = candidates.some(({ data }) => isCopyOf(share, data));
+  return copied ? null : 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
+}
+
+// The composer takes the source's picture only when the source is a picture post.
+function isCopyOf(share: DocumentData, source: DocumentData): boolean {
+  const picture = source.isImgPost === true ? source.postPic : null;
+  return share.isImgPost === source.isImgPost && share.postPic === picture;
+}
+
+// The record check comes after the rules: a value of the wrong kind matches no stored post.
+function scalarOrNull(value: DocumentData[string] | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A share entry sits under the post that was shared. */
+export async function shareEntryRefusal(postId: string, lookup: RuleLookup): Promise<Refusal> {
+  return (await topLevelDocument(lookup, 'posts', postId)) === undefined ? 'The post you are sharing does not exist.' : null;
+}
