@@ -36,7 +36,7 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
   if (import.meta.env.MODE === 'e2e') fillTestHandle({ events: services.events, navigation: navigator.root });
 
   // The first screen's code comes before the first render, so it shows without a suspended frame. A
-  // page whose code cannot be fetched still renders, and shows its own failure with a retry.
+  // page whose code cannot be fetched is drawn afresh (not taken over) and shows its own failure with a retry.
   const firstScreenLoaded = await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).then(
     () => true,
     () => false,
