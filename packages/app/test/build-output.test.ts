@@ -53,11 +53,22 @@ describe('the production page', () => {
     for (const href of [...preloaded, ...styles]) expect(fs.existsSync(path.join(dist(), href))).toBe(true);
     // Styles first: the first paint waits for them, never for a script.
     expect(page().indexOf('rel="modulepreload"')).toBeGreaterThan(page().lastIndexOf('rel="stylesheet"'));
-    // Every chunk the launch code imports is named too: nothing waits for it to arrive first.
-    const launch = preloaded.find((href) => href.includes('/launch-')) ?? '';
-    const imports = [...fs.readFileSync(path.join(dist(), launch), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+    // Every chunk the launch code and the login page import is named too: nothing waits for another to arrive first.
     const entry = attributeOf(/<script type="module" crossorigin src="([^"]+)"/g);
-    for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
+    for (const name of ['launch', 'LoginPage']) {
+      const chunk = preloaded.find((href) => href.startsWith(`/assets/${name}-`)) ?? '';
+      expect(chunk, name).not.toBe('');
+      const imports = [...fs.readFileSync(path.join(dist(), chunk), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+      for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
+    }
+  });
+
+  it('leaves the dialogs and toasts out of what the first screen waits for', () => {
+    const scripts = new Map(scriptsOf('production').map((script) => [`/assets/${script.name}`, script.text]));
+    const toaster = [...scripts].filter(([, text]) => text.includes('data-sonner-toaster')).map(([href]) => href);
+    expect(toaster).toHaveLength(1);
+    const waitedFor = [...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g), ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g)];
+    expect(waitedFor).not.toContain(toaster[0]);
   });
 
   it('holds the login screen, marked as such, for the app to take over', () => {

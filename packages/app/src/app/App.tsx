@@ -1,6 +1,6 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { NavigatorView, type Navigator } from '../platform/navigation';
-import { AppFrame, OverlayHost } from '../platform/ui';
+import { AppFrame, LazyOverlayHost } from '../platform/ui';
 import { AppServicesContext, type AppServices } from './services';
 
 /** The root component: every page finds the app's services in context. */
@@ -13,7 +13,7 @@ export function App({ services, navigator }: { services: AppServices; navigator:
           <NavigatorView navigator={navigator} />
         </AppFrame>
         {/* Drawn on the device only: nothing is on it before the app runs, and its look follows the device's. */}
-        {takenOver && <OverlayHost overlays={services.ui} />}
+        {takenOver && <LazyOverlayHost overlays={services.ui} />}
       </AppServicesContext.Provider>
     </StrictMode>
   );
