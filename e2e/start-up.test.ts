@@ -6,6 +6,7 @@ import { logInButton } from './support/sign-in.js';
 declare global {
   interface Window {
     startUpSeen?: { loginForm: boolean; frames: number; splashInFirstFrame: boolean };
+    takeOverSeen?: { emailField: Element | null; framesWithoutForm: number };
   }
 }
 
@@ -43,9 +44,23 @@ test.describe('the login screen the page holds', () => {
     await page.getByPlaceholder('Password').fill(user.password);
     // Nothing answers yet: the form is the page's markup alone.
     await expect(logInButton(page)).toBeDisabled();
+    await expectNoSeriousA11yIssues(page);
+    // From here on, every frame must show the form, and the app must adopt the fields, not draw new ones.
+    await page.evaluate(() => {
+      const seen = { emailField: document.querySelector('input[placeholder="Email"]'), framesWithoutForm: 0 };
+      window.takeOverSeen = seen;
+      const frame = () => {
+        if (!seen.emailField?.isConnected || !seen.emailField.checkVisibility()) seen.framesWithoutForm += 1;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
 
     appCode.release();
     await expect(logInButton(page)).toBeEnabled();
+    expect(await page.evaluate(() => window.takeOverSeen?.framesWithoutForm)).toBe(0);
+    expect(await page.evaluate(() => window.takeOverSeen?.emailField === document.querySelector('input[placeholder="Email"]'))).toBe(true);
+    await expectNoSeriousA11yIssues(page);
     await expect(page.getByPlaceholder('Email')).toHaveValue(user.email);
     await expect(page.getByPlaceholder('Password')).toHaveValue(user.password);
     await expect(page.getByPlaceholder('Password')).toBeFocused();
