@@ -5,6 +5,15 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /** Scans what the page shows now with axe; fails on serious or critical issues, naming rule and element. */
 export async function expectNoSeriousA11yIssues(page: Page): Promise<void> {
+  // A button caught mid-fade reads as low contrast; endless spinners and cancelled fades are not awaited.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
