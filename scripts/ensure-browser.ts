@@ -1,13 +1,9 @@
 // `npm test` runs this first, before the long build: the browser tests need Chromium and a font.
 // As root with apt-get it installs what is missing; otherwise it names the command and stops.
 import { execFileSync, spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { findChromium, isExecutable } from '../e2e/support/chromium.js';
+import { findChromium } from '../e2e/support/chromium.js';
 import { installCommand, planBrowserSetup, type BrowserFacts } from './browser-setup.js';
-
-function onPath(name: string): boolean {
-  return (process.env.PATH ?? '').split(path.delimiter).some((folder) => folder && isExecutable(path.join(folder, name)));
-}
+import { aptAccess, aptGet, stop } from './system.js';
 
 /** Whether the command ran and succeeded, with what it printed; undefined when it is not installed. */
 function run(command: string, args: string[]): { ok: boolean; output: string } | undefined {
@@ -25,18 +21,7 @@ function fonts(): BrowserFacts['fonts'] {
 }
 
 function facts(): BrowserFacts {
-  const apt = !onPath('apt-get') ? 'absent' : process.getuid?.() === 0 ? 'as-root' : 'needs-sudo';
-  return { chromium: findChromium(), fonts: fonts(), apt };
-}
-
-function stop(message: string): never {
-  console.error(`\n${message}\n`);
-  process.exit(1);
-}
-
-function aptGet(args: string[]): boolean {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  return spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+  return { chromium: findChromium(), fonts: fonts(), apt: aptAccess() };
 }
 
 function version(chromium: string): string {

@@ -25,6 +25,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address (`postgres://…`) for everything the server keeps; unset, SQLite in the data folder. Secret: never logged. */
+  databaseUrl: string | undefined;
+  /** The PostgreSQL schema of the server's tables; unset, the connection's own search path. */
+  databaseSchema: string | undefined;
   /** The built web app (its index.html and assets), served at the root. */
   appDir: string;
   /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
@@ -73,6 +77,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: parsePort(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databaseSchema: parseSchema(env.DATABASE_SCHEMA),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : BUILT_APP_DIR,
     publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
     publicUrlSet: Boolean(env.PUBLIC_URL),
@@ -139,6 +145,24 @@ function parsePublicUrl(text: string): string {
     throw new Error(`PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "${text}".`);
   }
   return url.origin;
+}
+
+// The address holds a password: a refusal names its scheme only, never the address itself.
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const url = urlOf(text);
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/hearthline.');
+  }
+  return text;
+}
+
+function parseSchema(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(text)) {
+    throw new Error(`DATABASE_SCHEMA must be a plain name of letters, digits and underscores, not "${text}".`);
+  }
+  return text;
 }
 
 function isForwardTarget(text: string): boolean {

@@ -72,7 +72,7 @@ describe('the e-mail address of a user document and a detailed profile', () => {
 
   it('refuses every address to a user id without an account', async () => {
     const write = attempt('ghost', 'set', 'users/ghost', record.user('ghost'));
-    expect(await checkWrite(write, { ...lookup, accountEmail: () => undefined })).toEqual({ code: 'db/permission-denied', message: notTheirs });
+    expect(await checkWrite(write, { ...lookup, accountEmail: async () => undefined })).toEqual({ code: 'db/permission-denied', message: notTheirs });
   });
 });
 

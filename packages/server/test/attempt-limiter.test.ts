@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createAttemptLimiter } from '../src/auth/attempt-limiter.js';
+import { createAttemptLimiter } from '../src/storage/counters/attempt-limiter.js';
 
 it('refuses attempts past the limit until the window that began with the first one ends', () => {
   let now = 1_000;

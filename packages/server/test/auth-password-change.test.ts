@@ -1,7 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes } from '@hearthline/protocol';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { useTestServer } from './test-server.js';
 import { call, createAccount, credentialOf, currentSession, signIn, type Credential } from './auth-helpers.js';
 
@@ -127,12 +125,7 @@ describe('a change of password', () => {
     const email = freshEmail();
     const { credential } = await createAccount(server.url, email, 'old-secret');
     const proof = await reauthenticate(credential, email, 'old-secret');
-    const db = new Database(path.join(server.dataDir, 'hearthline.db'));
-    try {
-      db.prepare('UPDATE auth_reauth_proofs SET expires_at = ?').run(Date.now() - 1);
-    } finally {
-      db.close();
-    }
+    await server.sql.run('UPDATE auth_reauth_proofs SET expires_at = ?', [Date.now() - 1]);
     expect(await changePassword(credential, 'new-secret', proof)).toMatchObject(confirmFirst);
     expect((await signIn(server.url, email, 'old-secret')).status).toBe(200);
   });

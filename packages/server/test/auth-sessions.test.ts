@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
-import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes, errorCatalogue, SESSION_COOKIE, type SessionMode } from '@hearthline/protocol';
 import { WebSocket } from 'ws';
@@ -149,20 +147,18 @@ describe('requests from other web sites', () => {
 it('stores an argon2id hash and never the password or a token', async () => {
   const email = freshEmail();
   const { uid, credential } = await createAccount(server.url, email, 'plain-secret');
-  const db = new Database(path.join(server.dataDir, 'hearthline.db'), { readonly: true });
-  try {
-    const row = db.prepare('SELECT password_hash FROM auth_users WHERE uid = ?').get(uid) as { password_hash: string };
+  const row = await server.sql.get<{ password_hash: string }>('SELECT password_hash FROM auth_users WHERE uid = ?', [uid]);
+  expect(row).toBeDefined();
+  if (row) {
     expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=1\$/);
     const [, memory, time] = /m=(\d+),t=(\d+)/.exec(row.password_hash) ?? [];
     expect(Number(memory)).toBeGreaterThanOrEqual(19456);
     expect(Number(time)).toBeGreaterThanOrEqual(2);
-    const dump = JSON.stringify(db.prepare("SELECT * FROM auth_users, auth_sessions WHERE auth_users.uid = ?").all(uid), (_key, value: unknown) =>
+    const dump = JSON.stringify(await server.sql.all('SELECT * FROM auth_users, auth_sessions WHERE auth_users.uid = ?', [uid]), (_key, value: unknown) =>
       Buffer.isBuffer(value) ? value.toString('base64url') : value,
     );
     expect(dump).not.toContain('plain-secret');
     expect(dump).not.toContain(credential.value);
-  } finally {
-    db.close();
   }
 });
 
@@ -180,22 +176,8 @@ describe('behind an https address', () => {
 });
 
 describe('session lifetime', () => {
-  const setExpiry = (uid: string, expiresAt: number) => {
-    const db = new Database(path.join(server.dataDir, 'hearthline.db'));
-    try {
-      db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?').run(expiresAt, uid);
-    } finally {
-      db.close();
-    }
-  };
-  const expiryOf = (uid: string) => {
-    const db = new Database(path.join(server.dataDir, 'hearthline.db'), { readonly: true });
-    try {
-      return (db.prepare('SELECT expires_at FROM auth_sessions WHERE uid = ?').get(uid) as { expires_at: number }).expires_at;
-    } finally {
-      db.close();
-    }
-  };
+  const setExpiry = (uid: string, expiresAt: number) => server.sql.run('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?', [expiresAt, uid]);
+  const expiryOf = async (uid: string) => (await server.sql.get<{ expires_at: number }>('SELECT expires_at FROM auth_sessions WHERE uid = ?', [uid]))?.expires_at;
   const sixtyDays = 60 * 24 * 60 * 60 * 1000;
 
   it('is renewed on use, cookie included, but not on every request', async () => {
@@ -203,17 +185,17 @@ describe('session lifetime', () => {
     const fresh = await currentSession(server.url, credential);
     expect(fresh.setCookie).toBeNull();
 
-    setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
+    await setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
     const renewed = await currentSession(server.url, credential);
     expect(renewed.status).toBe(200);
     expect(renewed.setCookie).toMatch(/Max-Age=5184000/);
-    expect(expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
+    expect(await expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
   });
 
   // A browser app talks over the WebSocket only, so the upgrade is where its cookie gets renewed.
   it('is renewed when a browser opens the WebSocket, cookie included', async () => {
     const { uid, credential } = await createAccount(server.url, freshEmail(), 'secret1', 'cookie');
-    setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
+    await setExpiry(uid, Date.now() + 24 * 60 * 60 * 1000);
     const socket = new WebSocket(socketUrl(server.url), { headers: { cookie: `${SESSION_COOKIE}=${credential.value}` } });
     const upgrade = await new Promise<IncomingMessage>((resolve, reject) => {
       socket.once('upgrade', resolve);
@@ -221,12 +203,12 @@ describe('session lifetime', () => {
     });
     socket.close();
     expect(upgrade.headers['set-cookie']).toEqual([expect.stringMatching(new RegExp(`^${SESSION_COOKIE}=${credential.value}; Max-Age=5184000; Path=/; HttpOnly; SameSite=Lax$`))]);
-    expect(expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
+    expect(await expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
   });
 
   it('ends when it has not been used for its whole lifetime', async () => {
     const { uid, credential } = await createAccount(server.url, freshEmail(), 'secret1');
-    setExpiry(uid, Date.now() - 1);
+    await setExpiry(uid, Date.now() - 1);
     expect((await currentSession(server.url, credential)).body.code).toBe('auth/session-expired');
   });
 });

@@ -7,15 +7,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/storage/sqlite.js';
 import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
 import { startTestServer } from '../src/testing/server.js';
-import { openTempStore, type TempStore } from './documents-helpers.js';
+import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 import { createAccount, SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-let temp: TempStore;
+let temp: TempSqliteStore;
 beforeEach(() => {
-  temp = openTempStore();
+  temp = openTempSqliteStore();
 });
 afterEach(() => temp.close());
 

@@ -49,8 +49,8 @@ function applyChanges(rows: QueryRow[], changes: QueryChange[]): QueryRow[] {
 let temp: TempStore;
 let store: CountingStore;
 let engine: LiveEngine<Buffer>;
-beforeEach(() => {
-  temp = openTempStore();
+beforeEach(async () => {
+  temp = await openTempStore();
   store = new CountingStore(temp.store);
   engine = new LiveEngine(store, encodeWatchUpdate);
 });

@@ -4,8 +4,8 @@ import { matchesQuery, rowComparator } from '../src/documents/query/order.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
 let temp: TempStore;
-beforeEach(() => {
-  temp = openTempStore();
+beforeEach(async () => {
+  temp = await openTempStore();
 });
 afterEach(() => temp.close());
 

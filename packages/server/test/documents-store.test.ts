@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentPath } from '../src/documents/access.js';
-import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
 import { documentServiceOn, openTempStore, type TempStore } from './documents-helpers.js';
 import { record } from './record-fixtures.js';
 
 let temp: TempStore;
-beforeEach(() => {
-  temp = openTempStore();
+beforeEach(async () => {
+  temp = await openTempStore();
 });
 afterEach(() => temp.close());
 
@@ -90,7 +89,7 @@ describe('document store', () => {
 
   it('opens an existing database again without losing anything', async () => {
     await temp.put('users/u1', { username: 'Ada' });
-    const again = new SqliteDocumentStore(temp.db);
+    const again = await temp.reopen();
     expect(await again.get('users/u1')).toEqual({ username: 'Ada' });
   });
 });

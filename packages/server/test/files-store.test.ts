@@ -8,6 +8,7 @@ import { createFileIndex } from '../src/files/file-index.js';
 import { createFileStore } from '../src/files/file-store.js';
 import { createLocalBlobStore } from '../src/files/local-blob-store.js';
 import { openDatabase, type SqliteDatabase } from '../src/storage/sqlite.js';
+import { sqliteSql } from '../src/storage/sqlite-sql.js';
 import { blobFiles } from './files-helpers.js';
 
 const opened: { dataDir: string; db: SqliteDatabase }[] = [];
@@ -38,7 +39,7 @@ async function storeWithOneFailingWrite() {
       return late;
     },
   };
-  return { dataDir, lateWrites, store: createFileStore(createFileIndex(db), blobs, Fastify().log) };
+  return { dataDir, lateWrites, store: createFileStore(await createFileIndex(sqliteSql(db)), blobs, Fastify().log) };
 }
 
 describe('a save whose blob write fails', () => {
@@ -50,6 +51,6 @@ describe('a save whose blob write fails', () => {
     await Promise.all(lateWrites);
 
     expect(await blobFiles(dataDir)).toEqual([]);
-    expect(files.map((file) => store.find(file.path))).toEqual([undefined, undefined]);
+    expect(await Promise.all(files.map((file) => store.find(file.path)))).toEqual([undefined, undefined]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGuessThrottle } from '../src/auth/guess-throttle.js';
+import { createGuessThrottle } from '../src/storage/counters/guess-throttle.js';
 
 const defaults = { freeGuesses: 5, firstWaitMs: 5_000, longestWaitMs: 15 * 60_000 };
 const MINUTE = 60_000;

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PUSH_APP_ID, pushRoutes, REPLACED_CLOSE_CODE, UNKNOWN_DEVICE_CLOSE_CODE } from '@hearthline/protocol';
 import { MAX_QUEUED_PER_DEVICE } from '../src/push/queue.js';
@@ -168,12 +166,7 @@ describe('the queue of a device', () => {
       const registration = await registerDevice(shortLived.url);
       await sendPush(shortLived.url, pushBody([registration.userId], 'too old'));
       await wait(700);
-      const db = new Database(path.join(shortLived.dataDir, 'hearthline.db'), { readonly: true });
-      try {
-        expect(db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
-      } finally {
-        db.close();
-      }
+      expect(await shortLived.sql.get('SELECT count(*) AS n FROM push_messages')).toEqual({ n: 0 });
       await sendPush(shortLived.url, pushBody([registration.userId], 'fresh'));
       const device = await DeviceSocket.open(shortLived.url, registration);
       expect((await device.nextNotification()).contents.en).toBe('fresh');

@@ -14,7 +14,7 @@ export function memoryLookup(documents: Record<string, DocumentData>): RuleLooku
   return {
     getDocument: async (path) => documents[path],
     query: async (query) => rowsOf(documents, query),
-    accountEmail: (uid) => `${uid}@example.org`,
+    accountEmail: async (uid) => `${uid}@example.org`,
   };
 }
 

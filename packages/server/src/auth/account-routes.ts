@@ -3,7 +3,6 @@ import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } f
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey, type Account } from './accounts.js';
-import { createAttemptLimiter } from './attempt-limiter.js';
 import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
@@ -15,10 +14,10 @@ const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 /** Account creation, sign-in and sign-out: the routes that work without a session. */
 export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   // A script must not fill the user directory: each client address makes a few accounts an hour.
-  const signUpsByClient = createAttemptLimiter(ctx.config.limits.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
+  const signUpsByClient = ctx.counters.attempts('sign-ups', ctx.config.limits.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
 
-  const startSession = (reply: FastifyReply, account: Account, mode: SessionMode): SessionReply => {
-    const token = ctx.sessions.start(account.uid);
+  const startSession = async (reply: FastifyReply, account: Account, mode: SessionMode): Promise<SessionReply> => {
+    const token = await ctx.sessions.start(account.uid);
     const user = { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber };
     if (mode === 'token') return { ...user, token };
     setSessionCookie(reply, token, ctx.config);
@@ -32,18 +31,18 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
       requireEmailShape(email);
       requireStrongPassword(password);
       // Checked before the slow hash; the store refuses a sign-up that raced past this too.
-      if (ctx.accounts.findByEmail(email)) throw new AppError('auth/email-already-in-use');
+      if (await ctx.accounts.findByEmail(email)) throw new AppError('auth/email-already-in-use');
       const client = clientKey(request.ip);
-      if (!signUpsByClient.take(client)) throw new AppError('auth/too-many-sign-ups');
+      if (!(await signUpsByClient.take(client))) throw new AppError('auth/too-many-sign-ups');
       let account: Account;
       try {
-        account = ctx.accounts.create(email, await ctx.passwords.hash(password));
+        account = await ctx.accounts.create(email, await ctx.passwords.hash(password));
       } catch (error) {
         // Only accounts made count: a sign-up that lost a race for its address is not one.
-        signUpsByClient.giveBack(client);
+        await signUpsByClient.giveBack(client);
         throw error;
       }
-      return reply.status(201).send(startSession(reply, account, session));
+      return reply.status(201).send(await startSession(reply, account, session));
     },
   });
 
@@ -53,12 +52,12 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
       const { email, password, session } = parseBody(credentialsRequest, request.body);
       requireEmailShape(email);
       const account = await ctx.credentials.verify({
-        account: ctx.accounts.findByEmail(email),
+        account: await ctx.accounts.findByEmail(email),
         password,
         addressKey: emailKey(email),
         clientIp: request.ip,
       });
-      return reply.send(startSession(reply, account, session));
+      return reply.send(await startSession(reply, account, session));
     },
   });
 
@@ -67,7 +66,7 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     ...routeOf(authRoutes.signOut),
     async handler(request, reply) {
       const presented = presentedToken(request);
-      if (presented) ctx.sessions.revoke(presented.token);
+      if (presented) await ctx.sessions.revoke(presented.token);
       if (presented?.via === 'cookie') clearSessionCookie(reply, ctx.config);
       return reply.status(204).send();
     },

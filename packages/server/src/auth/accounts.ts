@@ -1,5 +1,5 @@
 import { AppError } from '../shared/errors.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import { isUniqueViolation, type Sql } from '../storage/sql.js';
 import { newUserId } from '../shared/ids.js';
 
 export interface Account {
@@ -19,10 +19,10 @@ interface AccountRow {
 
 export interface AccountStore {
   /** Refuses an address already in use, also when two sign-ups for it race. */
-  create(email: string, passwordHash: string): Account;
-  findByEmail(email: string): Account | undefined;
-  findByUid(uid: string): Account | undefined;
-  setPasswordHash(uid: string, passwordHash: string): void;
+  create(email: string, passwordHash: string): Promise<Account>;
+  findByEmail(email: string): Promise<Account | undefined>;
+  findByUid(uid: string): Promise<Account | undefined>;
+  setPasswordHash(uid: string, passwordHash: string): Promise<void>;
 }
 
 /** Addresses match whatever their case: one account per address. */
@@ -30,35 +30,34 @@ export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-export function createAccountStore(db: SqliteDatabase): AccountStore {
-  const insert = db.prepare('INSERT INTO auth_users (uid, email, email_key, password_hash, phone_number, created_at) VALUES (?, ?, ?, ?, NULL, ?)');
-  const byKey = db.prepare<[string], AccountRow>('SELECT uid, email, password_hash, phone_number FROM auth_users WHERE email_key = ?');
-  const byUid = db.prepare<[string], AccountRow>('SELECT uid, email, password_hash, phone_number FROM auth_users WHERE uid = ?');
-  const updateHash = db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?');
+const SELECT = 'SELECT uid, email, password_hash, phone_number FROM auth_users';
 
+export function createAccountStore(sql: Sql): AccountStore {
   return {
-    create(email, passwordHash) {
+    async create(email, passwordHash) {
       const uid = newUserId();
       try {
-        insert.run(uid, email, emailKey(email), passwordHash, Date.now());
+        await sql.run('INSERT INTO auth_users (uid, email, email_key, password_hash, phone_number, created_at) VALUES (?, ?, ?, ?, NULL, ?)', [
+          uid,
+          email,
+          emailKey(email),
+          passwordHash,
+          Date.now(),
+        ]);
       } catch (error) {
         if (isUniqueViolation(error)) throw new AppError('auth/email-already-in-use');
         throw error;
       }
       return { uid, email, passwordHash, phoneNumber: null };
     },
-    findByEmail: (email) => toAccount(byKey.get(emailKey(email))),
-    findByUid: (uid) => toAccount(byUid.get(uid)),
-    setPasswordHash(uid, passwordHash) {
-      updateHash.run(passwordHash, uid);
+    findByEmail: async (email) => toAccount(await sql.get<AccountRow>(`${SELECT} WHERE email_key = ?`, [emailKey(email)])),
+    findByUid: async (uid) => toAccount(await sql.get<AccountRow>(`${SELECT} WHERE uid = ?`, [uid])),
+    async setPasswordHash(uid, passwordHash) {
+      await sql.run('UPDATE auth_users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
     },
   };
 }
 
 function toAccount(row: AccountRow | undefined): Account | undefined {
   return row && { uid: row.uid, email: row.email, passwordHash: row.password_hash, phoneNumber: row.phone_number };
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

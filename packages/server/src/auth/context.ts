@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
+import type { Counters } from '../storage/counters/counters.js';
 import type { AccountStore } from './accounts.js';
 import type { CredentialCheck } from './credentials.js';
 import type { PasswordUpdates } from './password-updates.js';
@@ -19,4 +20,6 @@ export interface AuthContext {
   passwordUpdates: PasswordUpdates;
   resetLinks: ResetLinkStore;
   reauthProofs: ReauthProofStore;
+  /** The abuse limits' counters: in memory, or shared by every process on the database. */
+  counters: Counters;
 }

@@ -1,9 +1,8 @@
 import type { AbuseLimits } from '../config.js';
+import type { Counters } from '../storage/counters/counters.js';
 import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
-import { createAttemptLimiter } from './attempt-limiter.js';
 import { clientKey } from './client-address.js';
-import { createGuessThrottle } from './guess-throttle.js';
 import type { PasswordHasher } from './passwords.js';
 
 const CLIENT_WINDOW_MS = 15 * 60 * 1000;
@@ -27,28 +26,28 @@ export interface CredentialCheck {
  * growing waits, so a guesser elsewhere never locks the owner out. A client's failures over all
  * accounts have a limit of their own, against one address trying many accounts.
  */
-export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits): CredentialCheck {
-  const guesses = createGuessThrottle({
+export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits, counters: Counters): CredentialCheck {
+  const guesses = counters.guesses('sign-in-guesses', {
     freeGuesses: limits.signInFreeGuesses,
     firstWaitMs: limits.signInFirstWaitMs,
     longestWaitMs: limits.signInLongestWaitMs,
   });
-  const byClient = createAttemptLimiter(limits.signInFailuresPerClient, CLIENT_WINDOW_MS);
+  const byClient = counters.attempts('sign-in-failures', limits.signInFailuresPerClient, CLIENT_WINDOW_MS);
 
   return {
     async verify({ account, password, addressKey, clientIp }) {
       const client = clientKey(clientIp);
       const key = `${addressKey}\n${client}`;
-      if (!byClient.take(client)) throw new AppError('auth/too-many-attempts');
-      const verdict = guesses.take(key);
+      if (!(await byClient.take(client))) throw new AppError('auth/too-many-attempts');
+      const verdict = await guesses.take(key);
       if (!verdict.allowed) {
-        byClient.giveBack(client);
+        await byClient.giveBack(client);
         throw new AppError('auth/too-many-attempts', `Too many wrong passwords for this account from your network. Please wait ${inWords(verdict.waitMs)} and try again.`);
       }
       const matches = account ? await passwords.verify(account.passwordHash, password) : await passwords.verifyWithoutAccount(password);
       if (!account || !matches) throw new AppError('auth/wrong-credentials');
-      guesses.forget(key);
-      byClient.giveBack(client);
+      await guesses.forget(key);
+      await byClient.giveBack(client);
       return account;
     },
   };

@@ -3,7 +3,6 @@ import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
-import { createAttemptLimiter } from './attempt-limiter.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
@@ -15,26 +14,26 @@ const MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 /** Asking for a reset mail and setting the new password from its link. */
 export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthContext): void {
-  const mailsByAddress = createAttemptLimiter(MAILS_PER_ADDRESS, MAIL_WINDOW_MS);
+  const mailsByAddress = ctx.counters.attempts('reset-mails', MAILS_PER_ADDRESS, MAIL_WINDOW_MS);
 
   scope.route({
     ...routeOf(authRoutes.sendPasswordReset),
     async handler(request, reply) {
       const { email } = parseBody(passwordResetRequest, request.body);
       requireEmailShape(email);
-      const account = ctx.accounts.findByEmail(email);
+      const account = await ctx.accounts.findByEmail(email);
       if (!account) throw new AppError('auth/user-not-found');
       const key = emailKey(email);
-      if (!mailsByAddress.take(key)) {
+      if (!(await mailsByAddress.take(key))) {
         throw new AppError('auth/too-many-attempts', 'Too many password reset e-mails were asked for this address. Please wait an hour and try again.');
       }
       const ttlMs = ctx.config.resetLinkTtlMs;
-      const token = ctx.resetLinks.issue(account.uid, ttlMs);
+      const token = await ctx.resetLinks.issue(account.uid, ttlMs);
       const link = `${ctx.config.publicUrl}${authRoutes.resetPage.path}#token=${token}`;
       try {
         await ctx.mailer.send(passwordResetMail(account.email, link, ttlMs));
       } catch (error) {
-        mailsByAddress.giveBack(key);
+        await mailsByAddress.giveBack(key);
         // The message only: the error object may hold the mail, and with it the link.
         request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'a password reset mail could not be sent');
         throw new AppError('mail/send-failed');
@@ -49,9 +48,9 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
       const { token, password } = parseBody(completePasswordResetRequest, request.body);
       requireStrongPassword(password);
       // A dead link is refused before the slow hash, so the route cannot be used to load the server.
-      if (!ctx.resetLinks.isLive(token)) throw new AppError('auth/reset-link-invalid');
+      if (!(await ctx.resetLinks.isLive(token))) throw new AppError('auth/reset-link-invalid');
       const passwordHash = await ctx.passwords.hash(password);
-      if (!ctx.passwordUpdates.completeReset(token, passwordHash)) throw new AppError('auth/reset-link-invalid');
+      if (!(await ctx.passwordUpdates.completeReset(token, passwordHash))) throw new AppError('auth/reset-link-invalid');
       return reply.status(204).send();
     },
   });

@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Secrets } from '../storage/secrets.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Counters } from '../storage/counters/counters.js';
+import type { Sql } from '../storage/sql.js';
 import { registerAccountRoutes } from './account-routes.js';
 import { createAccountStore } from './accounts.js';
 import type { AuthContext } from './context.js';
@@ -24,7 +25,8 @@ import { createUpgradeCookies } from './upgrade-cookies.js';
 import '../shared/request-context.js';
 
 export interface AuthPluginOptions {
-  db: SqliteDatabase;
+  sql: Sql;
+  counters: Counters;
   secrets: Secrets;
   config: ServerConfig;
   mailer: Mailer;
@@ -32,15 +34,15 @@ export interface AuthPluginOptions {
 
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { db, secrets, config, mailer }) => {
-    createAuthTables(db);
+  async (app, { sql, counters, secrets, config, mailer }) => {
+    await createAuthTables(sql);
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);
-    const accounts = createAccountStore(db);
-    const sessions = createSessionService(db, hashToken, app.log);
-    const resetLinks = createResetLinkStore(db, hashToken);
-    const reauthProofs = createReauthProofStore(db, hashToken);
+    const accounts = createAccountStore(sql);
+    const sessions = createSessionService(sql, hashToken, app.log);
+    const resetLinks = createResetLinkStore(sql, hashToken);
+    const reauthProofs = createReauthProofStore(sql, hashToken);
     const passwords = createPasswordHasher();
     const ctx: AuthContext = {
       config,
@@ -50,8 +52,9 @@ export const authPlugin = fp<AuthPluginOptions>(
       passwords,
       resetLinks,
       reauthProofs,
-      credentials: createCredentialCheck(passwords, config.limits),
-      passwordUpdates: createPasswordUpdates(db, accounts, sessions, resetLinks, reauthProofs),
+      counters,
+      credentials: createCredentialCheck(passwords, config.limits, counters),
+      passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
     };
 
     app.decorateRequest('session', null);

@@ -1,38 +1,35 @@
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 import { newSecretToken } from '../shared/tokens.js';
 
 export interface ResetLinkStore {
   /** Makes a one-time token for the account; only its keyed hash is kept. */
-  issue(uid: string, ttlMs: number): string;
+  issue(uid: string, ttlMs: number): Promise<string>;
   /** Whether the token would be accepted now; spends nothing. */
-  isLive(token: string): boolean;
+  isLive(token: string): Promise<boolean>;
   /**
    * The account a live token belongs to, or undefined. Using a token spends it together with the
    * account's other links: they were all asked for the password that is now being replaced.
    */
-  consume(token: string): string | undefined;
+  consume(token: string): Promise<string | undefined>;
 }
 
-export function createResetLinkStore(db: SqliteDatabase, hashToken: (token: string) => Buffer): ResetLinkStore {
-  const insert = db.prepare('INSERT INTO auth_password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)');
-  const deleteExpired = db.prepare('DELETE FROM auth_password_resets WHERE expires_at <= ?');
-  const take = db.prepare<[Buffer], { uid: string; expires_at: number }>('DELETE FROM auth_password_resets WHERE token_hash = ? RETURNING uid, expires_at');
-  const peek = db.prepare<[Buffer, number], { uid: string }>('SELECT uid FROM auth_password_resets WHERE token_hash = ? AND expires_at > ?');
-  const deleteOfUser = db.prepare('DELETE FROM auth_password_resets WHERE uid = ?');
-
+export function createResetLinkStore(sql: Sql, hashToken: (token: string) => Buffer): ResetLinkStore {
   return {
-    issue(uid, ttlMs) {
+    async issue(uid, ttlMs) {
       const now = Date.now();
-      deleteExpired.run(now);
+      await sql.run('DELETE FROM auth_password_resets WHERE expires_at <= ?', [now]);
       const token = newSecretToken();
-      insert.run(hashToken(token), uid, now + ttlMs);
+      await sql.run('INSERT INTO auth_password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)', [hashToken(token), uid, now + ttlMs]);
       return token;
     },
-    isLive: (token) => peek.get(hashToken(token), Date.now()) !== undefined,
-    consume(token) {
-      const row = take.get(hashToken(token));
+    isLive: async (token) =>
+      (await sql.get('SELECT uid FROM auth_password_resets WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) !== undefined,
+    async consume(token) {
+      const row = await sql.get<{ uid: string; expires_at: number }>('DELETE FROM auth_password_resets WHERE token_hash = ? RETURNING uid, expires_at', [
+        hashToken(token),
+      ]);
       if (!row || row.expires_at <= Date.now()) return undefined;
-      deleteOfUser.run(row.uid);
+      await sql.run('DELETE FROM auth_password_resets WHERE uid = ?', [row.uid]);
       return row.uid;
     },
   };

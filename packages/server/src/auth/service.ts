@@ -17,6 +17,6 @@ export function createAuthService(
     },
     onSessionsEnded: (listener) => sessions.onEnded(listener),
     requireSession,
-    accountEmail: (uid) => accounts.findByUid(uid)?.email,
+    accountEmail: async (uid) => (await accounts.findByUid(uid))?.email,
   };
 }

@@ -31,10 +31,10 @@ export interface CookieUpkeep {
 }
 
 /** The session a request presents; a cookie that carried it is renewed or cleared through `cookie`. */
-export function findRequestSession(request: FastifyRequest, sessions: SessionService, cookie: CookieUpkeep): SessionLookup {
+export async function findRequestSession(request: FastifyRequest, sessions: SessionService, cookie: CookieUpkeep): Promise<SessionLookup> {
   const presented = presentedToken(request);
   if (!presented) return { state: 'none' };
-  const found = sessions.find(presented.token);
+  const found = await sessions.find(presented.token);
   const byCookie = presented.via === 'cookie';
   if (!found) {
     if (byCookie) cookie.clear?.();

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 import { newRecordId } from '../shared/ids.js';
 import { newSecretToken } from '../shared/tokens.js';
 import type { AuthSession } from '../shared/request-context.js';
@@ -17,15 +17,17 @@ export interface FoundSession {
 
 export interface SessionService {
   /** Starts a session and returns the token, the one time it exists outside the client. */
-  start(uid: string): string;
+  start(uid: string): Promise<string>;
   /** The live session of a token; undefined when it never existed or has ended. */
-  find(token: string): FoundSession | undefined;
+  find(token: string): Promise<FoundSession | undefined>;
   /** Whether the session has not ended; renews nothing. */
-  isLive(sessionId: string): boolean;
-  revoke(token: string): void;
+  isLive(sessionId: string): Promise<boolean>;
+  revoke(token: string): Promise<void>;
   /** Ends every session of an account, except the one that asked for it when given. */
-  endAllOf(uid: string, keep?: string): void;
+  endAllOf(uid: string, keep?: string): Promise<void>;
   onEnded(listener: (sessionIds: readonly string[]) => void): () => void;
+  /** The same sessions, read and written inside the transaction `tx`. */
+  using(tx: Sql): SessionService;
 }
 
 interface SessionRow {
@@ -35,19 +37,14 @@ interface SessionRow {
   expires_at: number;
 }
 
-export function createSessionService(db: SqliteDatabase, hashToken: (token: string) => Buffer, log: FastifyBaseLogger): SessionService {
-  const insert = db.prepare('INSERT INTO auth_sessions (id, token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
-  const byToken = db.prepare<[Buffer], SessionRow>(
-    'SELECT s.id, s.uid, u.email, s.expires_at FROM auth_sessions s JOIN auth_users u ON u.uid = s.uid WHERE s.token_hash = ?',
-  );
-  const renew = db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?');
-  const liveById = db.prepare<[string, number], { id: string }>('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?');
-  const deleteById = db.prepare<[string], { id: string }>('DELETE FROM auth_sessions WHERE id = ? RETURNING id');
-  const deleteByToken = db.prepare<[Buffer], { id: string }>('DELETE FROM auth_sessions WHERE token_hash = ? RETURNING id');
-  const deleteExpired = db.prepare<[number], { id: string }>('DELETE FROM auth_sessions WHERE expires_at <= ? RETURNING id');
-  const deleteOfUser = db.prepare<[string, string], { id: string }>('DELETE FROM auth_sessions WHERE uid = ? AND id <> ? RETURNING id');
-  const listeners = new Set<(sessionIds: readonly string[]) => void>();
+type EndedListener = (sessionIds: readonly string[]) => void;
 
+export function createSessionService(
+  sql: Sql,
+  hashToken: (token: string) => Buffer,
+  log: FastifyBaseLogger,
+  listeners = new Set<EndedListener>(),
+): SessionService {
   const ended = (rows: readonly { id: string }[]): void => {
     if (rows.length === 0) return;
     const ids = rows.map((row) => row.id);
@@ -59,37 +56,45 @@ export function createSessionService(db: SqliteDatabase, hashToken: (token: stri
       }
     }
   };
+  const endWhere = async (condition: string, params: (string | number | Buffer)[]): Promise<void> =>
+    ended(await sql.all<{ id: string }>(`DELETE FROM auth_sessions WHERE ${condition} RETURNING id`, params));
 
   return {
-    start(uid) {
+    async start(uid) {
       const now = Date.now();
-      ended(deleteExpired.all(now));
+      await endWhere('expires_at <= ?', [now]);
       const token = newSecretToken();
-      insert.run(newRecordId(), hashToken(token), uid, now, now + SESSION_LIFETIME_MS);
+      await sql.run('INSERT INTO auth_sessions (id, token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
+        newRecordId(),
+        hashToken(token),
+        uid,
+        now,
+        now + SESSION_LIFETIME_MS,
+      ]);
       return token;
     },
-    find(token) {
-      const row = byToken.get(hashToken(token));
+    async find(token) {
+      const row = await sql.get<SessionRow>(
+        'SELECT s.id, s.uid, u.email, s.expires_at FROM auth_sessions s JOIN auth_users u ON u.uid = s.uid WHERE s.token_hash = ?',
+        [hashToken(token)],
+      );
       if (!row) return undefined;
       const now = Date.now();
       if (row.expires_at <= now) {
-        ended(deleteById.all(row.id));
+        await endWhere('id = ?', [row.id]);
         return undefined;
       }
       const renewed = row.expires_at < now + SESSION_LIFETIME_MS - RENEWAL_INTERVAL_MS;
-      if (renewed) renew.run(now + SESSION_LIFETIME_MS, row.id);
+      if (renewed) await sql.run('UPDATE auth_sessions SET expires_at = ? WHERE id = ?', [now + SESSION_LIFETIME_MS, row.id]);
       return { session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
     },
-    isLive: (sessionId) => liveById.get(sessionId, Date.now()) !== undefined,
-    revoke(token) {
-      ended(deleteByToken.all(hashToken(token)));
-    },
-    endAllOf(uid, keep = '') {
-      ended(deleteOfUser.all(uid, keep));
-    },
+    isLive: async (sessionId) => (await sql.get('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?', [sessionId, Date.now()])) !== undefined,
+    revoke: (token) => endWhere('token_hash = ?', [hashToken(token)]),
+    endAllOf: (uid, keep = '') => endWhere('uid = ? AND id <> ?', [uid, keep]),
     onEnded(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    using: (tx) => createSessionService(tx, hashToken, log, listeners),
   };
 }

@@ -12,7 +12,7 @@ import { clearSessionCookie, findRequestSession, setSessionCookie } from './sess
 /** The hook that makes a route need a live session, and puts it on `request.session`. */
 export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const found = findRequestSession(request, ctx.sessions, {
+    const found = await findRequestSession(request, ctx.sessions, {
       renew: (token) => setSessionCookie(reply, token, ctx.config),
       clear: () => clearSessionCookie(reply, ctx.config),
     });
@@ -40,12 +40,12 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
       const ownKey = emailKey(session.email);
       const account = await ctx.credentials.verify({
         // Another account's address fails like a wrong password.
-        account: emailKey(email) === ownKey ? ctx.accounts.findByUid(session.uid) : undefined,
+        account: emailKey(email) === ownKey ? await ctx.accounts.findByUid(session.uid) : undefined,
         password,
         addressKey: ownKey,
         clientIp: request.ip,
       });
-      return { uid: account.uid, email: account.email, proof: ctx.reauthProofs.issue(session.sessionId) };
+      return { uid: account.uid, email: account.email, proof: await ctx.reauthProofs.issue(session.sessionId) };
     },
   });
 
@@ -58,8 +58,8 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
       requireStrongPassword(password);
       const { uid, sessionId } = sessionOf(request);
       // Checked before the slow hash as well, so the route cannot be used to load the server.
-      if (proof === undefined || !ctx.reauthProofs.isLive(proof, sessionId)) throw new AppError('auth/reauthentication-required');
-      ctx.passwordUpdates.change({ uid, sessionId, proof }, await ctx.passwords.hash(password));
+      if (proof === undefined || !(await ctx.reauthProofs.isLive(proof, sessionId))) throw new AppError('auth/reauthentication-required');
+      await ctx.passwordUpdates.change({ uid, sessionId, proof }, await ctx.passwords.hash(password));
       return reply.status(204).send();
     },
   });

@@ -1,10 +1,12 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Storage } from '../storage/database.js';
 import { LiveEngine } from './live/engine.js';
 import { DocumentService } from './service.js';
 import { encodeWatchUpdate } from './socket/encode.js';
 import { registerDocumentSocket } from './socket/route.js';
+import { PostgresDocumentStore } from './store/postgres/postgres-store.js';
 import { SqliteDocumentStore } from './store/sqlite/sqlite-store.js';
 import type { DocumentStore } from './store/store.js';
 
@@ -14,8 +16,9 @@ export interface DocumentsPluginOptions {
 }
 
 /** The document store on the server's database; the timeline reads it too. */
-export function openDocumentStore(db: SqliteDatabase): DocumentStore {
-  return new SqliteDocumentStore(db);
+export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger): Promise<DocumentStore> {
+  if (storage.kind === 'postgres') return PostgresDocumentStore.open(storage.postgres, log);
+  return new SqliteDocumentStore(storage.db, storage.idle);
 }
 
 /** The document database: its live watches and the WebSocket that carries them. */
@@ -23,6 +26,23 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config }) => {
     const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), (uid) => app.auth.accountEmail(uid));
     registerDocumentSocket(app, service, config);
+    const shared = store.sharedChanges;
+    if (shared) {
+      await shared.start((change) => service.publish(change), () => restartSockets(app));
+      app.addHook('onClose', () => shared.stop());
+    }
   },
   { name: 'documents', dependencies: ['auth'] },
 );
+
+// Close code 1012, "service restart": clients connect again, watch again and get fresh values.
+const RESTART_CLOSE_CODE = 1012;
+
+/**
+ * After a gap in the change log this process's watches may hold stale values: every socket is
+ * closed, so that clients watch afresh.
+ */
+function restartSockets(app: FastifyInstance): void {
+  app.log.error('this process fell behind the log of changes; its clients are asked to connect again');
+  for (const socket of app.websocketServer.clients) socket.close(RESTART_CLOSE_CODE, 'Watches are restarting');
+}

@@ -24,7 +24,10 @@ import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
 import { SerialQueue } from '../shared/serial-queue.js';
 import { newDocumentId } from '../shared/ids.js';
-import type { DocumentStore } from './store/store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore } from './store/store.js';
+
+// A write that keeps losing the race to other processes gives up after this many checks.
+const MOST_WRITE_TRIES = 5;
 
 /**
  * The document operations of a signed-in user: path check, access rules, record validation, the
@@ -38,7 +41,7 @@ export class DocumentService<M> {
     readonly store: DocumentStore,
     private readonly live: LiveEngine<M>,
     /** The e-mail address an account signed up with, which the rules hold user documents to. */
-    accountEmail: (uid: string) => string | undefined,
+    accountEmail: (uid: string) => Promise<string | undefined>,
   ) {
     this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
   }
@@ -67,6 +70,11 @@ export class DocumentService<M> {
     return this.live.watchDoc(target.path, subscriber);
   }
 
+  /** Fans out a change that another process committed, in turn with this process's own operations. */
+  publish(change: DocumentChange): Promise<void> {
+    return this.exclusive(async () => void (await this.live.publish(change)));
+  }
+
   unwatch(sid: number, subscriber: Subscriber<M>): boolean {
     return this.live.unwatch(sid, subscriber);
   }
@@ -78,15 +86,16 @@ export class DocumentService<M> {
   async set(uid: string, path: string, data: unknown): Promise<void> {
     const doc = documentPath(path);
     assertDocumentShape(data);
-    const before = await this.store.get(doc.path);
-    await this.write({ uid, kind: 'set', doc, before, after: data });
+    await this.write(async () => ({ uid, kind: 'set', doc, before: await this.store.get(doc.path), after: data }));
   }
 
   async update(uid: string, path: string, fields: unknown): Promise<void> {
     const doc = documentPath(path);
     assertDocumentShape(fields);
-    const before = await this.store.get(doc.path);
-    await this.write({ uid, kind: 'update', doc, before, after: updatedDocument(doc.path, before, fields) });
+    await this.write(async () => {
+      const before = await this.store.get(doc.path);
+      return { uid, kind: 'update', doc, before, after: updatedDocument(doc.path, before, fields) };
+    });
   }
 
   async add(uid: string, collectionPath: string, data: unknown): Promise<{ id: string }> {
@@ -94,22 +103,35 @@ export class DocumentService<M> {
     assertDocumentShape(data);
     // The id is made first so that the rules see the whole path, and so that a collection whose
     // one id is fixed (the detailed profile) refuses an automatic one.
-    const id = newDocumentId();
-    await this.write({ uid, kind: 'add', doc: documentPath(`${collectionPath}/${id}`), before: undefined, after: data });
+    let id = '';
+    await this.write(async () => {
+      id = newDocumentId();
+      return { uid, kind: 'add', doc: documentPath(`${collectionPath}/${id}`), before: undefined, after: data };
+    });
     return { id };
   }
 
   async delete(uid: string, path: string): Promise<void> {
     const doc = documentPath(path);
-    const before = await this.store.get(doc.path);
-    await this.write({ uid, kind: 'delete', doc, before, after: undefined });
+    await this.write(async () => ({ uid, kind: 'delete', doc, before: await this.store.get(doc.path), after: undefined }));
   }
 
-  /** Checks the attempt against the rules and its record, then commits exactly what was checked. */
-  private async write(attempt: WriteAttempt): Promise<void> {
-    refuseIf(await checkWrite(attempt, this.lookup));
-    if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
-    await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after));
+  /**
+   * Checks the attempt against the rules and its record, then commits exactly what was checked.
+   * When another process changed the document in between, the attempt is read and checked again.
+   */
+  private async write(read: () => Promise<WriteAttempt>): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      const attempt = await read();
+      refuseIf(await checkWrite(attempt, this.lookup));
+      if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
+      try {
+        await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after));
+        return;
+      } catch (error) {
+        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
+      }
+    }
   }
 
   private async allowDocRead(uid: string, path: string): Promise<void> {

@@ -14,7 +14,7 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
     handler: async (request): Promise<DownloadUrlReply> => {
       const segments = pathSegmentsOf(request.url, fileRoutes.downloadUrl.prefix);
       if (segments === undefined || ownerOf(segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
-      const entry = entryAt(store, segments);
+      const entry = await entryAt(store, segments);
       if (!entry) throw new AppError('files/not-found');
       return { url: addresses.addressOf(entry) };
     },
@@ -26,7 +26,7 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
     async handler(request, reply) {
       const address = parseDownloadAddress(addressIn(request.body));
       if (address === undefined) throw new AppError('files/invalid-address');
-      const entry = entryAt(store, address.segments);
+      const entry = await entryAt(store, address.segments);
       if (!entry || !addresses.admits(entry, address.token)) throw new AppError('files/not-found');
       if (ownerOf(address.segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
       // A new upload of the path since the lookup keeps its file: this address no longer names it.

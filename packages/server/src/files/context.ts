@@ -12,7 +12,7 @@ export interface FilesContext {
 }
 
 /** The stored entry that a path's segments name, if any. */
-export function entryAt(store: FileStore, segments: readonly string[] | undefined): FileEntry | undefined {
+export async function entryAt(store: FileStore, segments: readonly string[] | undefined): Promise<FileEntry | undefined> {
   const path = segments === undefined ? undefined : storedPathOf(segments);
   return path === undefined ? undefined : store.find(path);
 }

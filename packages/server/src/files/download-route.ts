@@ -18,7 +18,7 @@ export function registerDownloadRoute(scope: FastifyInstance, { store, addresses
     method: fileRoutes.download.method,
     url: `${fileRoutes.download.prefix}*`,
     async handler(request, reply) {
-      const entry = entryAt(store, pathSegmentsOf(request.url, fileRoutes.download.prefix));
+      const entry = await entryAt(store, pathSegmentsOf(request.url, fileRoutes.download.prefix));
       // No file and a wrong token get the same answer: an address reveals nothing unless it works.
       if (!entry || !addresses.admits(entry, request.query.token)) throw new AppError('files/not-found');
       const bytes = await store.open(entry);

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 
 /** What the server knows of one stored file; its bytes are the blob `blobId`. */
 export interface FileEntry {
@@ -11,11 +11,11 @@ export interface FileEntry {
 
 /** The metadata table: path → blob. A row is the commit point of a file, written after its blob. */
 export interface FileIndex {
-  find(path: string): FileEntry | undefined;
+  find(path: string): Promise<FileEntry | undefined>;
   /** Puts the entries in one commit; returns the ids of the blobs they replaced. */
-  put(entries: readonly FileEntry[]): string[];
+  put(entries: readonly FileEntry[]): Promise<string[]>;
   /** Removes the path's row if it still holds this blob (a newer upload is left alone); whether it did. */
-  remove(path: string, blobId: string): boolean;
+  remove(path: string, blobId: string): Promise<boolean>;
 }
 
 interface Row {
@@ -25,38 +25,35 @@ interface Row {
   size: number;
 }
 
-export function createFileIndex(db: SqliteDatabase): FileIndex {
-  db.exec(`
+export async function createFileIndex(sql: Sql): Promise<FileIndex> {
+  await sql.exec(`
     CREATE TABLE IF NOT EXISTS files_entries (
       path TEXT PRIMARY KEY,
       blob_id TEXT NOT NULL,
       content_type TEXT NOT NULL,
-      size INTEGER NOT NULL
-    ) STRICT;
+      size ${sql.dialect === 'sqlite' ? 'INTEGER NOT NULL) STRICT' : 'BIGINT NOT NULL)'};
   `);
-  const select = db.prepare<[string], Row>('SELECT * FROM files_entries WHERE path = ?');
-  const upsert = db.prepare<[Row]>(`
-    INSERT INTO files_entries (path, blob_id, content_type, size)
-    VALUES (@path, @blob_id, @content_type, @size)
-    ON CONFLICT (path) DO UPDATE SET
-      blob_id = excluded.blob_id, content_type = excluded.content_type, size = excluded.size
-  `);
-  const deleteRow = db.prepare<[string, string]>('DELETE FROM files_entries WHERE path = ? AND blob_id = ?');
-
-  const put = db.transaction((entries: readonly FileEntry[]): string[] => {
-    const replaced: string[] = [];
-    for (const entry of entries) {
-      const previous = select.get(entry.path);
-      if (previous) replaced.push(previous.blob_id);
-      upsert.run({ path: entry.path, blob_id: entry.blobId, content_type: entry.contentType, size: entry.size });
-    }
-    return replaced;
-  });
+  const select = (on: Sql, path: string, lock = '') => on.get<Row>(`SELECT * FROM files_entries WHERE path = ?${lock}`, [path]);
+  // Concurrent uploads of one path in several processes must each see the blob they replace.
+  const lock = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
 
   return {
-    find: (path) => entryOf(select.get(path)),
-    put: (entries) => put(entries),
-    remove: (path, blobId) => deleteRow.run(path, blobId).changes > 0,
+    find: async (path) => entryOf(await select(sql, path)),
+    put: (entries) =>
+      sql.transaction(async (tx) => {
+        const replaced: string[] = [];
+        for (const entry of entries) {
+          const previous = await select(tx, entry.path, lock);
+          if (previous) replaced.push(previous.blob_id);
+          await tx.run(
+            `INSERT INTO files_entries (path, blob_id, content_type, size) VALUES (?, ?, ?, ?)
+             ON CONFLICT (path) DO UPDATE SET blob_id = excluded.blob_id, content_type = excluded.content_type, size = excluded.size`,
+            [entry.path, entry.blobId, entry.contentType, entry.size],
+          );
+        }
+        return replaced;
+      }),
+    remove: async (path, blobId) => (await sql.run('DELETE FROM files_entries WHERE path = ? AND blob_id = ?', [path, blobId])) > 0,
   };
 }
 

@@ -10,7 +10,7 @@ export type NewFile = { path: string; contentType: string } & ({ bytes: Buffer }
 export interface FileStore {
   /** Stores the files together; a path that held a file gets the new one (and a new generation). */
   save(files: readonly NewFile[]): Promise<void>;
-  find(path: string): FileEntry | undefined;
+  find(path: string): Promise<FileEntry | undefined>;
   open(entry: FileEntry): Promise<Readable | undefined>;
   /** Removes the entry's file; false when the path no longer holds it. */
   remove(entry: FileEntry): Promise<boolean>;
@@ -42,7 +42,7 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
         );
         const failed = written.find((result) => result.status === 'rejected');
         if (failed) throw failed.reason;
-        replaced = index.put(entries);
+        replaced = await index.put(entries);
       } catch (error) {
         await discard(entries.map((entry) => entry.blobId));
         throw error;
@@ -55,7 +55,7 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
     open: (entry) => blobs.read(entry.blobId),
 
     async remove(entry) {
-      if (!index.remove(entry.path, entry.blobId)) return false;
+      if (!(await index.remove(entry.path, entry.blobId))) return false;
       await discard([entry.blobId]);
       return true;
     },

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import type { Secrets } from '../storage/secrets.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 import { registerAddressRoutes } from './address-routes.js';
 import type { FilesContext } from './context.js';
 import { createDownloadAddresses } from './download-addresses.js';
@@ -15,17 +15,17 @@ import { createPictureWorkers } from './picture-workers.js';
 import { registerUploadRoute } from './upload-route.js';
 
 export interface FilesPluginOptions {
-  db: SqliteDatabase;
+  sql: Sql;
   secrets: Secrets;
   config: ServerConfig;
 }
 
 /** The file store: picture uploads with their thumbnails, download addresses, removal. */
 export const filesPlugin = fp<FilesPluginOptions>(
-  async (app, { db, secrets, config }) => {
+  async (app, { sql, secrets, config }) => {
     const ctx: FilesContext = {
       config,
-      store: createFileStore(createFileIndex(db), createLocalBlobStore(config.dataDir), app.log),
+      store: createFileStore(await createFileIndex(sql), createLocalBlobStore(config.dataDir), app.log),
       // Reads config.publicUrl when it makes an address: it is filled in at listen time.
       addresses: createDownloadAddresses(secrets.fileKey, config),
     };

@@ -6,11 +6,13 @@ import { authPlugin } from '../auth/plugin.js';
 import type { ServerConfig } from '../config.js';
 import { documentsPlugin, openDocumentStore } from '../documents/plugin.js';
 import { filesPlugin } from '../files/plugin.js';
+import { postgresPushPeers } from '../push/peers.js';
 import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
-import { openDatabase } from '../storage/sqlite.js';
+import { openStorage } from '../storage/database.js';
+import type { Sql } from '../storage/sql.js';
 import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
@@ -25,6 +27,8 @@ export interface RunningServer {
   app: FastifyInstance;
   /** The address the server listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** The tables of accounts, files, push and counters, on whichever database the server uses (tests and tools read them). */
+  sql: Sql;
   close(): Promise<void>;
 }
 
@@ -38,7 +42,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   // Modules keep this object and read publicUrl when they need it, after listen has filled it in.
   const config: ServerConfig = { ...settings };
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(config.dataDir);
+  const storage = await openStorage(config);
   const secrets = loadOrCreateSecrets(config.dataDir);
   const mailer = createMailer(config);
 
@@ -58,19 +62,21 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     // Fastify's own answer to an unreadable address is not written for people.
     frameworkErrors: refuseUnreadableAddress,
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => storage.close());
 
   installErrorHandling(app);
   installSecurityHeaders(app);
   // Reads frames well past the limit so that an oversized one gets its clear refusal and the
   // connection stays usable; only a frame past this much is cut off (close code 1009).
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
-  await app.register(authPlugin, { db, secrets, config, mailer });
-  const documents = openDocumentStore(db);
+  const { sql, counters } = storage;
+  await app.register(authPlugin, { sql, counters, secrets, config, mailer });
+  const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config });
-  await app.register(filesPlugin, { db, secrets, config });
+  await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });
-  await app.register(pushPlugin, { db, secrets, config, users: documents });
+  const peers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
+  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });
@@ -81,6 +87,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   return {
     app,
     url,
+    sql,
     close: () => closeWithGrace(app),
   };
 }

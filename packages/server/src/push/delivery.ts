@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { PushNotification, PushReply, PushRequest } from '@hearthline/protocol';
 import { encodeNotification } from './device-frames.js';
 import type { DeviceRegistry } from './devices.js';
+import type { PeerEvent, PushPeers } from './peers.js';
 import type { MessageQueue } from './queue.js';
 
 /** A connected device, as delivery sees it. */
@@ -12,25 +13,46 @@ export interface DeviceLine {
   replace(): void;
 }
 
-/** Sends messages to the registered devices: at once to those connected, queued for all. */
+interface Attached {
+  line: DeviceLine;
+  /** When it connected, to tell which of two connections in two processes is the newer. */
+  at: number;
+  /** The process it connected to. */
+  origin: string;
+}
+
+/**
+ * Sends messages to the registered devices: at once to those connected, queued for all. With
+ * peers (other processes on the same database), a device may be connected to any of them: each
+ * message is announced, and each process hands it to the devices connected to it.
+ */
 export class PushDelivery {
   /** One connection per device: the newest. */
-  private readonly lines = new Map<string, DeviceLine>();
+  private readonly lines = new Map<string, Attached>();
+  private readonly origin: string;
 
   constructor(
     private readonly devices: DeviceRegistry,
     private readonly queue: MessageQueue,
     private readonly ttlMs: number,
-  ) {}
+    private readonly peers?: PushPeers,
+    private readonly onError: (error: unknown) => void = () => undefined,
+  ) {
+    this.origin = peers?.origin ?? '';
+    peers?.start({
+      onEvent: (event, origin) => void this.heard(event, origin).catch(onError),
+      onRelisten: () => void this.redeliver().catch(onError),
+    });
+  }
 
-  send(request: PushRequest): PushReply {
+  async send(request: PushRequest): Promise<PushReply> {
     const named = [...new Set(request.include_player_ids)];
-    const known = this.devices.known(named);
+    const known = await this.devices.known(named);
     const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now() };
     // Queued before it goes out, so an acknowledgement always finds it.
-    this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
-    const frame = encodeNotification(notification);
-    for (const playerId of known) this.lines.get(playerId)?.deliver(frame);
+    await this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
+    this.deliverHere(known, notification);
+    if (known.size > 0) await this.peers?.announce({ kind: 'message', id: notification.id });
 
     const invalid = named.filter((playerId) => !known.has(playerId));
     const reply: PushReply = { id: notification.id, recipients: known.size };
@@ -39,18 +61,63 @@ export class PushDelivery {
   }
 
   /** Makes `line` the device's connection and hands it every message still waiting. */
-  attach(playerId: string, line: DeviceLine): void {
+  async attach(playerId: string, line: DeviceLine): Promise<void> {
+    const at = Date.now();
     const previous = this.lines.get(playerId);
-    this.lines.set(playerId, line);
-    previous?.replace();
-    for (const notification of this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
+    this.lines.set(playerId, { line, at, origin: this.origin });
+    previous?.line.replace();
+    await this.peers?.announce({ kind: 'attach', playerId, at });
+    await this.sendWaiting(playerId, line);
   }
 
   detach(playerId: string, line: DeviceLine): void {
-    if (this.lines.get(playerId) === line) this.lines.delete(playerId);
+    if (this.lines.get(playerId)?.line === line) this.lines.delete(playerId);
   }
 
-  acknowledge(playerId: string, id: string): void {
-    this.queue.acknowledge(playerId, id);
+  acknowledge(playerId: string, id: string): Promise<void> {
+    return this.queue.acknowledge(playerId, id);
   }
+
+  async stop(): Promise<void> {
+    await this.peers?.stop();
+  }
+
+  private async heard(event: PeerEvent, origin: string): Promise<void> {
+    if (event.kind === 'attach') {
+      // The connection elsewhere is the device's newest, unless the one here came after it.
+      const here = this.lines.get(event.playerId);
+      if (here && isNewer({ at: event.at, origin }, here)) {
+        this.lines.delete(event.playerId);
+        here.line.replace();
+      }
+      return;
+    }
+    if (this.lines.size === 0) return;
+    const queued = await this.queue.queued(event.id, Date.now());
+    if (queued) this.deliverHere(queued.playerIds, queued.notification);
+  }
+
+  private deliverHere(playerIds: Iterable<string>, notification: PushNotification): void {
+    let frame: Buffer | undefined;
+    for (const playerId of playerIds) {
+      const attached = this.lines.get(playerId);
+      if (!attached) continue;
+      frame ??= encodeNotification(notification);
+      attached.line.deliver(frame);
+    }
+  }
+
+  /** After the line to the other processes was down, the messages it may have missed are sent again. */
+  private async redeliver(): Promise<void> {
+    await Promise.all([...this.lines].map(([playerId, { line }]) => this.sendWaiting(playerId, line)));
+  }
+
+  private async sendWaiting(playerId: string, line: DeviceLine): Promise<void> {
+    for (const notification of await this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
+  }
+}
+
+/** Whether connection `a` came after `b`; at the same instant, the process marks decide. */
+function isNewer(a: Pick<Attached, 'at' | 'origin'>, b: Pick<Attached, 'at' | 'origin'>): boolean {
+  return a.at > b.at || (a.at === b.at && a.origin > b.origin);
 }

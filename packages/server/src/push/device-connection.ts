@@ -19,6 +19,8 @@ export interface DeviceConnectionDeps {
   delivery: PushDelivery;
   /** How long a new socket may take to name its device before it is closed. */
   openWithinMs: number;
+  /** Hears of a failure to handle a frame (the database unreachable, say). */
+  onError(error: unknown): void;
 }
 
 /**
@@ -27,6 +29,9 @@ export interface DeviceConnectionDeps {
  */
 export class DeviceConnection implements DeviceLine {
   private playerId: string | null = null;
+  // Frames are handled one after another: the device check reads the database, and the frames
+  // behind the first must not overtake it.
+  private turn: Promise<void> = Promise.resolve();
   private readonly deadline: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -39,6 +44,10 @@ export class DeviceConnection implements DeviceLine {
   }
 
   receive(raw: RawData): void {
+    this.turn = this.turn.then(() => this.handle(raw)).catch((error: unknown) => this.deps.onError(error));
+  }
+
+  private async handle(raw: RawData): Promise<void> {
     // A refused socket is closing, but frames already on their way still arrive: they name no device.
     if (this.playerId === null && this.socket.readyState !== WebSocket.OPEN) return;
     const reading = readDeviceFrame(raw);
@@ -69,12 +78,12 @@ export class DeviceConnection implements DeviceLine {
     if (this.playerId !== null) this.deps.delivery.detach(this.playerId, this);
   }
 
-  private open(playerId: string, deviceKey: string): void {
-    if (!this.deps.devices.verify(playerId, deviceKey)) return this.refuse(errorBody('push/unknown-device'), UNKNOWN_DEVICE_CLOSE_CODE);
+  private async open(playerId: string, deviceKey: string): Promise<void> {
+    if (!(await this.deps.devices.verify(playerId, deviceKey))) return this.refuse(errorBody('push/unknown-device'), UNKNOWN_DEVICE_CLOSE_CODE);
     clearTimeout(this.deadline);
     this.playerId = playerId;
     this.send({ v: PROTOCOL_VERSION, t: 'ready' });
-    this.deps.delivery.attach(playerId, this);
+    await this.deps.delivery.attach(playerId, this);
   }
 
   private refuse(error: ErrorBody, closeCode: number): void {

@@ -15,17 +15,14 @@ export function registerDeviceSocket(app: FastifyInstance, devices: DeviceRegist
   app.addHook('onClose', async () => heartbeat.stop());
 
   app.get(pushRoutes.deviceSocket.path, { websocket: true }, (socket, request) => {
-    const connection = new DeviceConnection(socket, { devices, delivery, openWithinMs: heartbeatMs });
+    const onError = (error: unknown): void => {
+      // The frame itself is not logged: it may hold the device key.
+      request.log.error({ err: error }, 'a push device frame failed');
+      if (socket.readyState === socket.OPEN) socket.send(encodePushFrame(errorFrame(errorBody('internal'))));
+    };
+    const connection = new DeviceConnection(socket, { devices, delivery, openWithinMs: heartbeatMs, onError });
     heartbeat.add(socket);
-    socket.on('message', (raw) => {
-      try {
-        connection.receive(raw);
-      } catch (error) {
-        // The frame itself is not logged: it may hold the device key.
-        request.log.error({ err: error }, 'a push device frame failed');
-        socket.send(encodePushFrame(errorFrame(errorBody('internal'))));
-      }
-    });
+    socket.on('message', (raw) => connection.receive(raw));
     socket.on('close', () => connection.closed());
     socket.on('error', (error) => request.log.debug({ err: error }, 'push device socket error'));
   });

@@ -1,14 +1,14 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { DeviceRegistration } from '@hearthline/protocol';
 import { newSecretToken } from '../shared/tokens.js';
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 
 export interface DeviceRegistry {
-  register(senderId: string | undefined): DeviceRegistration;
+  register(senderId: string | undefined): Promise<DeviceRegistration>;
   /** Whether the device key is the one this player id was given. */
-  verify(playerId: string, deviceKey: string): boolean;
+  verify(playerId: string, deviceKey: string): Promise<boolean>;
   /** The player ids among these that a registered device has. */
-  known(playerIds: readonly string[]): Set<string>;
+  known(playerIds: readonly string[]): Promise<Set<string>>;
 }
 
 /**
@@ -16,25 +16,30 @@ export interface DeviceRegistry {
  * that everyone reads); only the device key opens a device's connection, and it is kept as a keyed
  * hash.
  */
-export function createDeviceRegistry(db: SqliteDatabase, hashKey: (key: string) => Buffer): DeviceRegistry {
-  const insert = db.prepare('INSERT INTO push_devices (player_id, push_token, key_hash, sender_id, created_at) VALUES (?, ?, ?, ?, ?)');
-  const keyHashOf = db.prepare<[string], { key_hash: Buffer }>('SELECT key_hash FROM push_devices WHERE player_id = ?');
-  const exists = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM push_devices WHERE player_id = ?');
-
+export function createDeviceRegistry(sql: Sql, hashKey: (key: string) => Buffer): DeviceRegistry {
   return {
-    register(senderId) {
+    async register(senderId) {
       const registration: DeviceRegistration = { userId: randomUUID(), pushToken: randomUUID(), deviceKey: newSecretToken() };
-      insert.run(registration.userId, registration.pushToken, hashKey(registration.deviceKey), senderId ?? null, Date.now());
+      await sql.run('INSERT INTO push_devices (player_id, push_token, key_hash, sender_id, created_at) VALUES (?, ?, ?, ?, ?)', [
+        registration.userId,
+        registration.pushToken,
+        hashKey(registration.deviceKey),
+        senderId ?? null,
+        Date.now(),
+      ]);
       return registration;
     },
-    verify(playerId, deviceKey) {
-      const row = keyHashOf.get(playerId);
+    async verify(playerId, deviceKey) {
+      const row = await sql.get<{ key_hash: Buffer }>('SELECT key_hash FROM push_devices WHERE player_id = ?', [playerId]);
       // Hashed even for an unknown id, so the time taken does not tell which ids exist.
       const given = hashKey(deviceKey);
       return row !== undefined && timingSafeEqual(given, row.key_hash);
     },
-    known(playerIds) {
-      return new Set(playerIds.filter((playerId) => exists.get(playerId) !== undefined));
+    async known(playerIds) {
+      const found = await Promise.all(
+        playerIds.map(async (playerId) => ((await sql.get('SELECT 1 AS found FROM push_devices WHERE player_id = ?', [playerId])) ? playerId : undefined)),
+      );
+      return new Set(found.filter((playerId) => playerId !== undefined));
     },
   };
 }

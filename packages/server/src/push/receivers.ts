@@ -17,7 +17,7 @@ const NO_DEVICE = 'noId';
  */
 export function relayReceiverCheck(users: PushUsers, devices: DeviceRegistry, deliversItself: boolean): (playerId: string) => Promise<void> {
   return async (playerId) => {
-    const known = playerId !== NO_DEVICE && (!deliversItself || devices.known([playerId]).has(playerId)) && (await isNamedByUser(users, playerId));
+    const known = playerId !== NO_DEVICE && (!deliversItself || (await devices.known([playerId])).has(playerId)) && (await isNamedByUser(users, playerId));
     if (!known) throw new AppError('push/unknown-receiver');
   };
 }

@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { pushRoutes } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import type { Counters } from '../storage/counters/counters.js';
 import type { DeviceRegistry } from './devices.js';
 import { readDeviceRegistration } from './push-body.js';
 
 const REGISTRATIONS_PER_HOUR = 30;
 
 /** Device registration: no session (a phone registers before anyone signs in), limited per client address. */
-export function registerRegistrationRoute(scope: FastifyInstance, devices: DeviceRegistry, appId: string): void {
-  const limitClient = scope.createRateLimit({ max: REGISTRATIONS_PER_HOUR, timeWindow: 3_600_000 });
+export function registerRegistrationRoute(scope: FastifyInstance, devices: DeviceRegistry, appId: string, counters: Counters): void {
+  const byClient = counters.attempts('device-registrations', REGISTRATIONS_PER_HOUR, 3_600_000);
 
   scope.route({
     method: pushRoutes.registerDevice.method,
     url: pushRoutes.registerDevice.path,
     async onRequest(request) {
-      const limit = await limitClient(request);
-      if (!limit.isAllowed && limit.isExceeded) {
+      if (!(await byClient.take(request.ip))) {
         throw new AppError('push/too-many-requests', 'Too many devices were registered from this network. Please try again in an hour.');
       }
     },
     async handler(request, reply) {
       const { senderId } = readDeviceRegistration(request.body, appId);
-      return reply.status(201).send(devices.register(senderId));
+      return reply.status(201).send(await devices.register(senderId));
     },
   });
 }

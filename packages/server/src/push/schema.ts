@@ -1,26 +1,30 @@
-import type { SqliteDatabase } from '../storage/sqlite.js';
+import type { Sql } from '../storage/sql.js';
 
-/** The push service's tables, beside the others in the same file; all named `push_*`. */
-export function createPushTables(db: SqliteDatabase): void {
-  db.exec(`
+/** The push service's tables, beside the others in the same database; all named `push_*`. */
+export async function createPushTables(sql: Sql): Promise<void> {
+  const sqlite = sql.dialect === 'sqlite';
+  const [blob, time, strict] = sqlite ? ['BLOB', 'INTEGER', ' STRICT'] : ['BYTEA', 'BIGINT', ''];
+  const seq = sqlite ? 'seq INTEGER PRIMARY KEY' : 'seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
+  await sql.exec(`
     CREATE TABLE IF NOT EXISTS push_devices (
       player_id TEXT PRIMARY KEY,
       push_token TEXT NOT NULL UNIQUE,
-      key_hash BLOB NOT NULL,
+      key_hash ${blob} NOT NULL,
       sender_id TEXT,
-      created_at INTEGER NOT NULL
-    ) STRICT;
+      created_at ${time} NOT NULL
+    )${strict};
 
     CREATE TABLE IF NOT EXISTS push_messages (
-      seq INTEGER PRIMARY KEY,
+      ${seq},
       player_id TEXT NOT NULL REFERENCES push_devices (player_id) ON DELETE CASCADE,
       id TEXT NOT NULL,
       text TEXT NOT NULL,
-      sent_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL,
+      sent_at ${time} NOT NULL,
+      expires_at ${time} NOT NULL,
       UNIQUE (player_id, id)
-    ) STRICT;
+    )${strict};
     CREATE INDEX IF NOT EXISTS push_messages_by_device ON push_messages (player_id, seq);
     CREATE INDEX IF NOT EXISTS push_messages_by_expiry ON push_messages (expires_at);
+    CREATE INDEX IF NOT EXISTS push_messages_by_id ON push_messages (id);
   `);
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PUSH_RECEIVERS, pushRoutes } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
+import type { AttemptLimiter } from '../storage/counters/attempt-limiter.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
+import { sessionOf } from '../shared/request-context.js';
 import type { PushDelivery } from './delivery.js';
 import type { Forwarder } from './forward.js';
 import { readPushRequest } from './push-body.js';
@@ -16,6 +18,8 @@ export interface SendRouteDeps {
   forward: Forwarder | null;
   /** Refuses a receiver the relay may not send to. */
   checkRelayReceiver: (playerId: string) => Promise<void>;
+  /** The relayed sends of each user in the last minute. */
+  sendsByUser: AttemptLimiter;
 }
 
 /**
@@ -23,14 +27,9 @@ export interface SendRouteDeps {
  * signed-in user: the key is a secret and cannot ship inside the app, so the server relays for it,
  * one receiver per request, a user's device only, and a limited number a minute.
  */
-export function registerSendRoute(scope: FastifyInstance, { config, restKey, delivery, forward, checkRelayReceiver }: SendRouteDeps): void {
+export function registerSendRoute(scope: FastifyInstance, { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser }: SendRouteDeps): void {
   const keyMatches = restKeyCheck(restKey);
   const guardCrossSite = refuseCrossSiteRequests(config);
-  const limitUser = scope.createRateLimit({
-    max: config.limits.pushSendsPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => request.session?.uid ?? request.ip,
-  });
 
   const authenticateSender = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const key = basicKeyOf(request.headers.authorization);
@@ -40,8 +39,7 @@ export function registerSendRoute(scope: FastifyInstance, { config, restKey, del
     }
     await guardCrossSite(request);
     await scope.auth.requireSession(request, reply);
-    const limit = await limitUser(request);
-    if (!limit.isAllowed && limit.isExceeded) throw new AppError('push/too-many-requests');
+    if (!(await sendsByUser.take(sessionOf(request).uid))) throw new AppError('push/too-many-requests');
   };
 
   scope.route({

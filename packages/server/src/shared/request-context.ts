@@ -26,7 +26,7 @@ export interface AuthService {
    */
   requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The e-mail address the account with this user id signed up with; undefined when there is none. */
-  accountEmail(uid: string): string | undefined;
+  accountEmail(uid: string): Promise<string | undefined>;
 }
 
 declare module 'fastify' {

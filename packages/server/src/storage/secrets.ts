@@ -17,7 +17,8 @@ const FILE = 'secrets.json';
 export function loadOrCreateSecrets(dataDir: string): Secrets {
   const file = path.join(dataDir, FILE);
   let stored: Record<string, string> = {};
-  if (fs.existsSync(file)) {
+  const existed = fs.existsSync(file);
+  if (existed) {
     stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
   }
   let changed = false;
@@ -36,8 +37,23 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
     // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
     const temp = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(temp, JSON.stringify(stored, null, 2), { mode: 0o600 });
-    fs.renameSync(temp, file);
+    if (existed) fs.renameSync(temp, file);
+    // Several processes may start on a fresh folder at once: the first file made is everyone's.
+    else if (!linkedFirst(temp, file)) return loadOrCreateSecrets(dataDir);
   }
   fs.chmodSync(file, 0o600);
   return secrets;
+}
+
+/** Puts `temp` in place of `file` unless another process made `file` first; removes `temp` either way. */
+function linkedFirst(temp: string, file: string): boolean {
+  try {
+    fs.linkSync(temp, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
 }

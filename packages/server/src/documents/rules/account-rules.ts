@@ -9,10 +9,10 @@ const ownProfileOnly = 'You can only change your own profile.';
  * a new document or a new address must be the one the account signed up with. A stored document
  * whose address stays as it is passes, so a profile save writing back the loaded address works.
  */
-function accountEmailRefusal({ uid, before, after }: StoreContext, lookup: RuleLookup): Refusal {
+async function accountEmailRefusal({ uid, before, after }: StoreContext, lookup: RuleLookup): Promise<Refusal> {
   // A missing or malformed address is the record check's to refuse, with its own words.
   if (typeof after.email !== 'string' || (before !== undefined && before.email === after.email)) return null;
-  const email = lookup.accountEmail(uid);
+  const email = await lookup.accountEmail(uid);
   return email !== undefined && after.email === email ? null : 'The field "email" must be the e-mail address you signed up with.';
 }
 

@@ -25,5 +25,5 @@ export interface RuleLookup {
   /** A query in its normal form that an index serves. */
   query(query: Query): Promise<QueryRow[]>;
   /** The e-mail address the account signed up with; undefined when no account has this user id. */
-  accountEmail(uid: string): string | undefined;
+  accountEmail(uid: string): Promise<string | undefined>;
 }

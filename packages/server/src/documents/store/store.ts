@@ -21,8 +21,10 @@ export interface DocumentChange {
 export interface DocumentStore {
   get(path: string): Promise<DocumentData | undefined>;
   /**
-   * Stores `after` in place of `before` (after undefined: deletes), without reading again: the
-   * caller has read `before` and no write can come between (DocumentService runs writes one at a time).
+   * Stores `after` in place of `before` (after undefined: deletes). The caller has read `before` and
+   * checked the write against it. In one process no write comes between (DocumentService runs them
+   * one at a time); a store shared by several processes commits only while the document still holds
+   * `before`, and otherwise throws WriteConflict.
    */
   commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
   /**
@@ -32,4 +34,24 @@ export interface DocumentStore {
   query(query: Query, options?: { after?: QueryRow }): Promise<QueryRow[]>;
   /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
   timeline(uid: string, limit: number): Promise<QueryRow[]>;
+  /** Set on a store that several processes share: the changes the others commit. */
+  readonly sharedChanges?: SharedChanges;
+}
+
+/** The changes that other processes commit to a shared store, in commit order. */
+export interface SharedChanges {
+  /**
+   * Hands each change to `onChange`, one at a time. `onGap` hears that this process fell so far
+   * behind that changes were lost to it: its watches can no longer be trusted.
+   */
+  start(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Another process changed the document after it was read: the write must be checked again. */
+export class WriteConflict extends Error {
+  constructor(readonly path: string) {
+    super(`The document ${path} changed while it was being written.`);
+    this.name = 'WriteConflict';
+  }
 }

@@ -32,7 +32,11 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly newestFollowedPosts: Statement<[TimelineParams], StoredRow>;
   private readonly commitOne: Transaction<(doc: DocumentPath, before: StoredValue, after: StoredValue) => DocumentChange>;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    /** Resolves once no transaction of the other tables holds the connection. */
+    private readonly idle: () => Promise<void> = async () => undefined,
+  ) {
     createDocumentSchema(db);
     this.readData = db.prepare<[string, string], string>('SELECT data FROM doc_documents WHERE parent = ? AND id = ?').pluck();
     this.upsertDocument = db.prepare(
@@ -50,6 +54,8 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+    // Inside another's open transaction this write would commit or roll back with it.
+    if (this.db.inTransaction) await this.idle();
     return this.commitOne.immediate(doc, before, after);
   }
 

@@ -1,9 +1,9 @@
 export interface AttemptLimiter {
   /** Counts an attempt; false (and nothing counted) once the key has used up its window. */
-  take(key: string): boolean;
+  take(key: string): boolean | Promise<boolean>;
   /** Uncounts an attempt that turned out not to count (a sign-in that succeeded). */
-  giveBack(key: string): void;
-  forget(key: string): void;
+  giveBack(key: string): void | Promise<void>;
+  forget(key: string): void | Promise<void>;
 }
 
 interface Window {

@@ -1,0 +1,107 @@
+import type { DocumentData } from '@hearthline/protocol';
+import type { Sql } from '../../../storage/sql.js';
+import type { DocumentChange } from '../store.js';
+
+/**
+ * Every committed change, in commit order, for the other processes' live watches. Writes take one
+ * lock per schema before they commit, so the order of `seq` is the order of commits and a reader
+ * that has read up to a number has missed nothing below it.
+ */
+export async function createChangeLog(sql: Sql): Promise<void> {
+  await sql.exec(`
+    CREATE TABLE IF NOT EXISTS doc_changes (
+      seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+      origin TEXT NOT NULL,
+      path TEXT NOT NULL,
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      before TEXT,
+      after TEXT,
+      committed_at BIGINT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS doc_changes_by_time ON doc_changes (committed_at);
+    CREATE TABLE IF NOT EXISTS doc_changes_pruned (one BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (one), upto BIGINT NOT NULL);
+    INSERT INTO doc_changes_pruned (upto) VALUES (0) ON CONFLICT DO NOTHING;
+  `);
+}
+
+/** The channel on which commits say "something new"; one per schema, so that schemas stay apart. */
+export function changeChannel(schema: string | undefined): string {
+  return `hearthline_changes_${schema ?? 'public'}`;
+}
+
+/** Inside the commit's transaction: waits for the turn of this commit, before anything is written. */
+export async function takeCommitTurn(tx: Sql): Promise<void> {
+  await tx.exec("SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
+}
+
+/** Inside the commit's transaction, after its write: logs the change and wakes the readers at commit. */
+export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<void> {
+  await tx.run('INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    origin,
+    change.path,
+    change.collection,
+    change.id,
+    textOf(change.before),
+    textOf(change.after),
+    Date.now(),
+  ]);
+  // Only "something new": a notification's payload is limited, the log is not.
+  await tx.run("SELECT pg_notify(?, '')", [channel]);
+}
+
+export interface LoggedChange {
+  seq: number;
+  origin: string;
+  change: DocumentChange;
+}
+
+interface ChangeRow {
+  seq: number;
+  origin: string;
+  path: string;
+  collection: string;
+  id: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** The changes after `seq`, oldest first, at most `limit`. */
+export async function changesAfter(sql: Sql, seq: number, limit: number): Promise<LoggedChange[]> {
+  const rows = await sql.all<ChangeRow>(
+    'SELECT seq, origin, path, collection, id, before, after FROM doc_changes WHERE seq > ? ORDER BY seq LIMIT ?',
+    [seq, limit],
+  );
+  return rows.map((row) => ({
+    seq: row.seq,
+    origin: row.origin,
+    change: { path: row.path, collection: row.collection, id: row.id, before: valueOf(row.before), after: valueOf(row.after) },
+  }));
+}
+
+/** The newest number in the log: where a process that starts now begins reading. */
+export async function newestChange(sql: Sql): Promise<number> {
+  return (await sql.get<{ seq: number }>('SELECT coalesce(max(seq), 0) AS seq FROM doc_changes'))?.seq ?? 0;
+}
+
+/** The highest number removed from the log: a reader behind it has missed changes. */
+export async function prunedUpTo(sql: Sql): Promise<number> {
+  return (await sql.get<{ upto: number }>('SELECT upto FROM doc_changes_pruned'))?.upto ?? 0;
+}
+
+/** Removes the changes committed before `before`, and remembers how far it went. */
+export async function pruneChanges(sql: Sql, before: number): Promise<void> {
+  await sql.run(
+    `WITH gone AS (DELETE FROM doc_changes WHERE committed_at < ? RETURNING seq)
+     UPDATE doc_changes_pruned SET upto = greatest(upto, coalesce((SELECT max(seq) FROM gone), 0))`,
+    [before],
+  );
+}
+
+function textOf(value: DocumentData | undefined): string | null {
+  return value === undefined ? null : JSON.stringify(value);
+}
+
+function valueOf(text: string | null): DocumentData | undefined {
+  return text === null ? undefined : (JSON.parse(text) as DocumentData);
+}

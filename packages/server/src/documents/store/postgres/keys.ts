@@ -1,0 +1,36 @@
+import type { FieldValue } from '@hearthline/protocol';
+import { typeRank } from '../../model/compare.js';
+import { checkedFieldName } from '../sqlite/keys.js';
+
+/**
+ * Each field is ordered by three SQL values: its type rank (the same ranks as the JS order), a
+ * number (numbers; booleans as 0/1) and a text compared by code point (texts; maps as their JSON).
+ * jsonb's own order ranks types differently and compares texts by the database's collation.
+ */
+export type PgKey = [rank: number, num: number, text: string];
+
+export function pgKey(value: FieldValue | undefined): PgKey {
+  const rank = typeRank(value);
+  if (value === undefined || value === null) return [rank, 0, ''];
+  if (typeof value === 'boolean') return [rank, value ? 1 : 0, ''];
+  if (typeof value === 'number') return [rank, value, ''];
+  if (typeof value === 'string') return [rank, 0, value];
+  return [rank, 0, JSON.stringify(value)];
+}
+
+/**
+ * The three expressions of a field's key (of the documents of `table`, when given); indexes are
+ * built on exactly these, so queries repeat them. A map's text comes from the body as written, as
+ * the JS order reads it: jsonb would sort its keys.
+ */
+export function pgKeyTerms(field: string, table?: string): [rank: string, num: string, text: string] {
+  const prefix = table ? `${table}.` : '';
+  const name = checkedFieldName(field);
+  const value = `${prefix}data->'${name}'`;
+  const scalar = `${prefix}data->>'${name}'`;
+  return [
+    `(CASE jsonb_typeof(${value}) WHEN 'null' THEN 1 WHEN 'boolean' THEN 2 WHEN 'number' THEN 3 WHEN 'string' THEN 4 WHEN 'object' THEN 5 ELSE 0 END)`,
+    `(CASE jsonb_typeof(${value}) WHEN 'number' THEN (${scalar})::float8 WHEN 'boolean' THEN (CASE ${scalar} WHEN 'true' THEN 1 ELSE 0 END) ELSE 0 END)`,
+    `((CASE jsonb_typeof(${value}) WHEN 'string' THEN ${scalar} WHEN 'object' THEN ((${prefix}body)::json->'${name}')::text ELSE '' END) COLLATE "C")`,
+  ];
+}

@@ -1,0 +1,107 @@
+import { randomUUID } from 'node:crypto';
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { AppError } from '../../../shared/errors.js';
+import type { PostgresDatabase } from '../../../storage/postgres.js';
+import type { Sql } from '../../../storage/sql.js';
+import type { DocumentPath } from '../../model/document-path.js';
+import { isPlan, planQuery } from '../../query/plan.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type SharedChanges } from '../store.js';
+import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
+import { ChangeFeed } from './change-feed.js';
+import { buildPgQuerySql } from './query-sql.js';
+import { createPgDocumentSchema } from './schema.js';
+import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
+
+type StoredValue = DocumentData | undefined;
+type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
+
+interface StoredRow {
+  id: string;
+  body: string;
+}
+
+function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
+  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
+}
+
+/**
+ * Documents in PostgreSQL, shared by every process on the database. A write commits only if the
+ * document still holds the value its rules were checked against; otherwise it fails with
+ * WriteConflict and the caller checks again on the newer value.
+ */
+export class PostgresDocumentStore implements DocumentStore {
+  readonly sharedChanges: SharedChanges;
+  private readonly sql: Sql;
+  private readonly origin = randomUUID();
+  private readonly channel: string;
+
+  private constructor(database: PostgresDatabase, log: ChangeLogger) {
+    this.sql = database.sql;
+    this.channel = changeChannel(database.schema);
+    this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
+  }
+
+  static async open(database: PostgresDatabase, log: ChangeLogger): Promise<PostgresDocumentStore> {
+    await createPgDocumentSchema(database.sql);
+    await createChangeLog(database.sql);
+    return new PostgresDocumentStore(database, log);
+  }
+
+  async get(path: string): Promise<StoredValue> {
+    const row = await this.sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
+    return row && (JSON.parse(row.body) as DocumentData);
+  }
+
+  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+    const { path, collection, id, collectionName } = doc;
+    const change: DocumentChange = { path, collection, id, before, after };
+    await this.sql.transaction(async (tx) => {
+      await takeCommitTurn(tx);
+      const changed = await writeIfUnchanged(tx, doc, before, after);
+      if (changed === 0) throw new WriteConflict(path);
+      if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
+      await appendChange(tx, this.origin, this.channel, change);
+    });
+    return change;
+  }
+
+  async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
+    const normal = normalizeQuery(query);
+    const plan = planQuery(normal.collection.split('/'), normal);
+    if (!isPlan(plan)) throw AppError.from(plan);
+    const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, options.after);
+    return parsedRows(await this.sql.all<StoredRow>(sql, params));
+  }
+
+  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
+    return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
+  }
+}
+
+/** The conditional write: the number of rows it changed, 0 when another write came first. */
+function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<number> {
+  const { collection, id, collectionName } = doc;
+  if (before === undefined && after === undefined) {
+    return tx.get('SELECT 1 AS found FROM doc_documents WHERE parent = ? AND id = ?', [collection, id]).then((row) => (row ? 0 : 1));
+  }
+  if (before === undefined) {
+    const text = JSON.stringify(after);
+    return tx.run('INSERT INTO doc_documents (parent, id, kind, data, body) VALUES (?, ?, ?, ?::jsonb, ?) ON CONFLICT DO NOTHING', [collection, id, collectionName, text, text]);
+  }
+  if (after === undefined) return tx.run('DELETE FROM doc_documents WHERE parent = ? AND id = ? AND data = ?::jsonb', [collection, id, JSON.stringify(before)]);
+  const text = JSON.stringify(after);
+  return tx.run('UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE parent = ? AND id = ? AND data = ?::jsonb', [
+    text,
+    text,
+    collection,
+    id,
+    JSON.stringify(before),
+  ]);
+}
+
+async function syncChatMembers(tx: Sql, chatId: string, before: StoredValue, after: StoredValue): Promise<void> {
+  for (const uid of before ? chatMembers(before) : []) await tx.run('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?', [uid, chatId]);
+  for (const uid of after ? chatMembers(after) : []) {
+    await tx.run('INSERT INTO doc_chat_members (uid, chat_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [uid, chatId]);
+  }
+}

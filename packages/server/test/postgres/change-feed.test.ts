@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { documentPath } from '../../src/documents/access.js';
+import { appendChange, changeChannel, pruneChanges, takeCommitTurn } from '../../src/documents/store/postgres/change-log.js';
+import type { DocumentChange } from '../../src/documents/store/store.js';
+import type { Sql } from '../../src/storage/sql.js';
+import { openTempPostgresStore, type TempPostgresStore } from '../documents-helpers.js';
+
+let temp: TempPostgresStore;
+let received: DocumentChange[];
+let gaps: number;
+beforeEach(async () => {
+  temp = await openTempPostgresStore(process.env.TEST_DATABASE_URL ?? '');
+  received = [];
+  gaps = 0;
+  const feed = temp.store.sharedChanges;
+  if (!feed) throw new Error('a PostgreSQL store shares its changes');
+  await feed.start(async (change) => void received.push(change), () => void (gaps += 1));
+});
+afterEach(async () => {
+  await temp.store.sharedChanges?.stop();
+  await temp.close();
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 5000) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const change = (id: string, city: string): DocumentChange => ({ path: `users/${id}`, collection: 'users', id, before: undefined, after: { city } });
+
+/** What another process's commits leave in the log; the channel is the temporary schema's. */
+async function commitElsewhere(changes: readonly DocumentChange[], afterwards?: (tx: Sql) => Promise<void>): Promise<void> {
+  const schema = (await temp.sql.get<{ schema: string }>('SELECT current_schema() AS schema'))?.schema;
+  await temp.sql.transaction(async (tx) => {
+    await takeCommitTurn(tx);
+    for (const each of changes) await appendChange(tx, 'another process', changeChannel(schema), each);
+    await afterwards?.(tx);
+  });
+}
+
+describe('the change feed', () => {
+  it("hands over the other processes' changes in commit order, and none of its own", async () => {
+    await temp.store.commit(documentPath('users/own'), undefined, { city: 'Here' });
+    await commitElsewhere([change('a', 'One'), change('b', 'Two')]);
+    await commitElsewhere([change('a', 'Three')]);
+    await until(() => received.length >= 3);
+    expect(received.map((each) => each.after?.city)).toEqual(['One', 'Two', 'Three']);
+    expect(gaps).toBe(0);
+  });
+
+  it('reports a gap when changes it had not read were pruned, then goes on from the newest', async () => {
+    // Pruned before anyone could read them, as for a process that was away past the log's retention.
+    await commitElsewhere([change('a', 'Lost'), change('a', 'Lost too')], async (tx) => {
+      await tx.run("UPDATE doc_changes SET committed_at = 0 WHERE origin = 'another process'");
+      await pruneChanges(tx, 1);
+    });
+    await commitElsewhere([change('a', 'Kept')]);
+    await until(() => gaps > 0);
+    await commitElsewhere([change('a', 'Next')]);
+    await until(() => received.length > 0);
+    expect(received.map((each) => each.after?.city)).toEqual(['Next']);
+  });
+});

@@ -1,0 +1,259 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
+import { REPLACED_CLOSE_CODE, type DeviceRegistration } from '@hearthline/protocol';
+import { changeChannel } from '../../src/documents/store/postgres/change-log.js';
+import { pushChannel } from '../../src/push/peers.js';
+import { testSchemaOf } from '../../src/testing/database.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { record } from '../record-fixtures.js';
+import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
+import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
+
+// Two servers on one database and one data folder, as two processes behind a proxy run: each has
+// its own connections, its own queue of document operations and its own counters in memory.
+async function startPair(env: Record<string, string> = {}): Promise<[TestServer, TestServer]> {
+  const first = await startTestServer(env);
+  const second = await startTestServer(env, { dataDir: first.dataDir, keepData: true });
+  return [first, second];
+}
+
+async function closePair([first, second]: readonly TestServer[]): Promise<void> {
+  await second?.close();
+  await first?.close();
+}
+
+/** Cuts the connections listening on `channel`, as a restart of PostgreSQL would; says how many. */
+async function cutListeners(channel: string): Promise<number> {
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1', [`LISTEN "${channel}"`]);
+    return cut.rowCount ?? 0;
+  } finally {
+    await admin.end();
+  }
+}
+
+interface Person extends Account {
+  socket: SocketClient;
+}
+
+async function person(server: TestServer, name: string): Promise<Person> {
+  const email = `${name}@example.org`;
+  const account = await createAccount(server.url, email);
+  const { client } = await SocketClient.open(server.url, { token: account.token });
+  await client.ok({ op: 'set', path: `users/${account.uid}`, data: record.user(account.uid, { email, canDoMessage: true }) });
+  return { ...account, socket: client };
+}
+
+describe('two server processes on one database', () => {
+  let servers: [TestServer, TestServer];
+  let ada: Person;
+  let bob: Person;
+  beforeAll(async () => {
+    servers = await startPair();
+    ada = await person(servers[0], 'ada');
+    bob = await person(servers[1], 'bob');
+  });
+  afterAll(async () => {
+    ada?.socket.close();
+    bob?.socket.close();
+    await closePair(servers ?? []);
+  });
+
+  it('share accounts and sessions: a token made by one is good on the other', async () => {
+    const { hello } = await SocketClient.open(servers[1].url, { token: ada.token });
+    expect(hello).toMatchObject({ t: 'hello', user: { uid: ada.uid } });
+  });
+
+  it('let only one of two chats started at once with the same id be stored, and refuse the other', async () => {
+    for (let round = 0; round < 15; round++) {
+      const id = String(1_700_000_000_000 + round);
+      // The same fields in another order: what a read gives back tells whose was stored.
+      const adas = record.chat(id, ada.uid, bob.uid);
+      const bobs = record.chat(id, bob.uid, ada.uid);
+      const replies = await Promise.all([
+        ada.socket.request({ op: 'set', path: `chats/${id}`, data: adas }),
+        bob.socket.request({ op: 'set', path: `chats/${id}`, data: bobs }),
+      ]);
+      expect(replies.map((reply) => reply.t).sort()).toEqual(['error', 'ok']);
+      expect(replies.find((reply) => reply.t === 'error')).toMatchObject({
+        code: 'db/permission-denied',
+        message: 'This conversation already exists and cannot be changed.',
+      });
+      const stored = (await ada.socket.ok({ op: 'get', path: `chats/${id}` })) as { data: Record<string, unknown> };
+      expect(Object.keys(stored.data)).toEqual(Object.keys(replies[0]?.t === 'ok' ? adas : bobs));
+    }
+  });
+
+  it('lose no field when both change one document at once', async () => {
+    const path = `users/${ada.uid}`;
+    const theirs = await SocketClient.open(servers[1].url, { token: ada.token });
+    const fields = ['city', 'username', 'playerId', 'pushToken', 'profilePic', 'coverPic'];
+    try {
+      await Promise.all(fields.map((field, i) => (i % 2 === 0 ? ada.socket : theirs.client).ok({ op: 'update', path, fields: { [field]: `new ${field}` } })));
+      const stored = (await ada.socket.ok({ op: 'get', path })) as { data: Record<string, unknown> };
+      for (const field of fields) expect(stored.data[field]).toBe(`new ${field}`);
+    } finally {
+      theirs.client.close();
+    }
+  });
+});
+
+describe('live watches across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  let ada: Person;
+  let bob: Person;
+  beforeAll(async () => {
+    servers = await startPair();
+    ada = await person(servers[0], 'ada');
+    bob = await person(servers[1], 'bob');
+  });
+  afterAll(async () => {
+    ada?.socket.close();
+    bob?.socket.close();
+    await closePair(servers ?? []);
+  });
+
+  const docFrames = (socket: SocketClient, sid: number) => (frame: { t: string; sid?: number }) => frame.t === 'doc' && frame.sid === sid;
+
+  it('get every change committed through the other, in commit order', async () => {
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
+    for (let i = 1; i <= 5; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `City ${i}` } });
+    for (let i = 1; i <= 5; i++) {
+      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid))) as { value: DocumentValue };
+      expect(frame.value.data?.city).toBe(`City ${i}`);
+    }
+  });
+
+  it('keep query watches in step with writes of the other', async () => {
+    const query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } };
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
+    const { id } = (await ada.socket.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
+    const frame = await bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
+    expect(frame).toMatchObject({ changes: [{ k: 'insert', id, at: 0 }] });
+  });
+
+  it('catch up after the listening connection drops, and lose no final value', async () => {
+    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
+    expect(await cutListeners(changeChannel(testSchemaOf(servers[0].dataDir)))).toBe(2);
+    for (let i = 1; i <= 3; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `After ${i}` } });
+    const seen: string[] = [];
+    while (seen.at(-1) !== 'After 3') {
+      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid), 8000)) as { value: DocumentValue };
+      seen.push(String(frame.value.data?.city));
+    }
+    expect(seen).toEqual(['After 1', 'After 2', 'After 3']);
+  });
+});
+
+describe('limits across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  beforeAll(async () => {
+    servers = await startPair({ SIGN_UPS_PER_CLIENT_PER_HOUR: '3' });
+  });
+  afterAll(() => closePair(servers ?? []));
+
+  it('count the sign-ups of one client on either', async () => {
+    const outcomes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const server = servers[i % 2];
+      if (!server) throw new Error('no server');
+      outcomes.push(await createAccount(server.url, `limit${i}@example.org`).then(() => 'made', (error: Error) => error.message));
+    }
+    expect(outcomes.slice(0, 3)).toEqual(['made', 'made', 'made']);
+    expect(outcomes.slice(3).every((outcome) => outcome !== 'made')).toBe(true);
+  });
+});
+
+describe('push across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  beforeAll(async () => {
+    servers = await startPair({ PUSH_REST_KEY: REST_KEY });
+  });
+  afterAll(() => closePair(servers ?? []));
+
+  /** Acknowledgements come as frames without an answer: this waits until the store has them all. */
+  async function untilNothingWaits(server: TestServer, playerId: string): Promise<void> {
+    for (let waited = 0; ; waited += 20) {
+      const row = await server.sql.get<{ n: number | string }>('SELECT count(*) AS n FROM push_messages WHERE player_id = ?', [playerId]);
+      if (Number(row?.n) === 0) return;
+      if (waited > 5000) throw new Error('the acknowledgements were not stored');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Sends through `server` and acknowledges on `device` what it got, checking it is the text sent. */
+  async function sendAndReceive(server: TestServer, device: DeviceSocket, registration: DeviceRegistration, text: string): Promise<void> {
+    const reply = await sendPush(server.url, pushBody([registration.userId], text));
+    expect(reply.body).toMatchObject({ recipients: 1 });
+    const notification = await device.nextNotification(8000);
+    expect(notification).toMatchObject({ id: reply.body.id, contents: { en: text } });
+    device.ack(notification.id);
+  }
+
+  it('reaches a device connected to the other, from either side', async () => {
+    const [first, second] = servers;
+    const registration = await registerDevice(first.url);
+    const device = await DeviceSocket.open(second.url, registration);
+    try {
+      await sendAndReceive(first, device, registration, 'Through the first');
+      await sendAndReceive(second, device, registration, 'Through the second');
+    } finally {
+      device.close();
+    }
+  });
+
+  it('waits while the device is away, and what it acknowledged on one is not sent again by the other', async () => {
+    const [first, second] = servers;
+    const registration = await registerDevice(first.url);
+    await sendPush(first.url, pushBody([registration.userId], 'While away'));
+    const onSecond = await DeviceSocket.open(second.url, registration);
+    const waited = await onSecond.nextNotification();
+    expect(waited.contents.en).toBe('While away');
+    onSecond.ack(waited.id);
+    await sendAndReceive(first, onSecond, registration, 'Marker');
+    onSecond.close();
+    await onSecond.closed;
+    await untilNothingWaits(first, registration.userId);
+
+    await sendPush(second.url, pushBody([registration.userId], 'Next'));
+    const onFirst = await DeviceSocket.open(first.url, registration);
+    try {
+      expect((await onFirst.nextNotification()).contents.en).toBe('Next');
+      expect(onFirst.unclaimed().filter((frame) => frame.t === 'notification')).toEqual([]);
+    } finally {
+      onFirst.close();
+    }
+  });
+
+  it('keeps one connection per device: one made on the other replaces the old, which gets nothing more', async () => {
+    const [first, second] = servers;
+    const registration = await registerDevice(first.url);
+    const old = await DeviceSocket.open(first.url, registration);
+    const current = await DeviceSocket.open(second.url, registration);
+    expect(await old.next((frame) => frame.t === 'replaced')).toEqual({ v: 1, t: 'replaced' });
+    expect((await old.closed).code).toBe(REPLACED_CLOSE_CODE);
+    try {
+      await sendAndReceive(first, current, registration, 'To the new one');
+      expect(old.unclaimed().filter((frame) => frame.t === 'notification')).toEqual([]);
+    } finally {
+      current.close();
+    }
+  });
+
+  it('still delivers after the line between the processes was cut', async () => {
+    const [first, second] = servers;
+    const registration = await registerDevice(first.url);
+    const device = await DeviceSocket.open(second.url, registration);
+    try {
+      expect(await cutListeners(pushChannel(testSchemaOf(first.dataDir)))).toBe(2);
+      // Sent while the second may not be listening yet: it looks in the queue once it is again.
+      await sendAndReceive(first, device, registration, 'Across the cut');
+      await sendAndReceive(first, device, registration, 'After the cut');
+    } finally {
+      device.close();
+    }
+  });
+});
