@@ -3,6 +3,7 @@
 import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
+import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
@@ -10,6 +11,7 @@ import { runTimeline } from './timeline.js';
 const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
   'post-card': runPostCard,
+  search: runSearch,
   'sdk-size': runSdkSize,
   thumbnail: runThumbnail,
   timeline: runTimeline,

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { DEFAULT_PROFILE_PICTURE_PATH } from '@hearthline/protocol';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
-import { capitaliseName, newDetailedProfile, newUserRecord } from '../../packages/app/src/pages/signup/new-user-records.js';
+import { newUserRecord } from '../../packages/app/src/pages/signup/new-user-records.js';
+import { newDetailedProfile } from '../../packages/app/src/shared/profile/detailed-profile.js';
+import { capitaliseName } from '../../packages/app/src/shared/user/user-name.js';
 
 export interface NewUserOptions {
   /** As typed into the sign-up form; stored with its first character in upper case. */

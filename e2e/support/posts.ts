@@ -1,5 +1,6 @@
-import { paths, thumbnailPathOf, type PostRecord } from '@hearthline/protocol';
+import { paths, thumbnailPathOf, type DocumentData, type PostRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
+import { sampleRecord } from '@hearthline/server/testing';
 import type { TestUser } from './accounts.js';
 import { newPostRecord } from '../../packages/app/src/pages/post/post-records.js';
 import { landscapePng } from './pictures.js';
@@ -13,6 +14,11 @@ export async function postsOf(reader: Backend, author: string): Promise<(PostRec
 /** A text post of `author`, written with the composer's own record builder; its id. */
 export function addTextPost(author: TestUser, postText: string): Promise<string> {
   return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, Date.now()));
+}
+
+/** A post of `author` with any fields of a post changed (a shared post, say); its id. */
+export function addPost(author: TestUser, fields: Partial<PostRecord> = {}): Promise<string> {
+  return author.backend.db.collection<DocumentData>(paths.posts()).add(sampleRecord.post(author.uid, { createdAt: Date.now(), ...fields }));
 }
 
 /** A picture post of `author`: the upload, its two addresses, then the post (no text: null); its id and the addresses. */
@@ -31,4 +37,16 @@ export async function feedPostOf(reader: Backend, postId: string): Promise<PostR
   const post = await reader.db.doc(paths.post(postId)).get();
   if (!post.exists) throw new Error(`There is no post ${postId}.`);
   return { ...post.data, postId };
+}
+
+export function like(user: TestUser, postId: string): Promise<void> {
+  return user.backend.db.doc(paths.like(postId, user.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: user.uid });
+}
+
+export async function comment(user: TestUser, postId: string, text: string): Promise<void> {
+  await user.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: text, commentedBy: user.uid });
+}
+
+export async function share(user: TestUser, postId: string): Promise<void> {
+  await user.backend.db.collection(paths.shares(postId)).add({ createdAt: Date.now(), type: 'share', sharedBy: user.uid });
 }

@@ -7,13 +7,18 @@ import type { PageName } from './page-params';
  */
 export const pages: PageRegistry<PageName> = {
   CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage') },
+  EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
+  FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
+  FollowingListPage: { segment: 'following-list', load: () => import('../pages/following-list/FollowingListPage') },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
+  OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage') },
   PostPage: { segment: 'post', load: () => import('../pages/post/PostPage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
+  UserListPage: { segment: 'user-list', load: () => import('../pages/user-list/UserListPage') },
   UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },
 };

@@ -1,12 +1,54 @@
-import { Page, TitleBar } from '../../platform/ui';
+import { useCallback, useState } from 'react';
+import type { UserRecord } from '@hearthline/protocol';
+import { useNavigation } from '../../app/navigation';
+import { useAppServices } from '../../app/services';
+import { idleLive, useLastDelivered, useLive } from '../../platform/live';
+import { Content, EmptyListText, Fab, FabSpace, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
+import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
+import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
+import { SearchService } from './search-service';
 
 export default function SearchPage() {
+  const { backend, ui } = useAppServices();
+  const navigation = useNavigation();
+  const goToPostPage = useGoToNewPost();
+  const uid = useSignedInUid();
+  const [searchService] = useState(() => new SearchService(backend));
+  const [text, setText] = useState('');
+
+  // Held for the page's whole life: clearing the field shows it again without reading it anew.
+  const usersCopy = useLive(() => searchService.usersList(), [searchService]);
+  useOpeningIndicator(ui, 'Getting list...');
+  const searching = text.trim().length > 0;
+  const found = useLive(() => (searching ? searchService.SearchUser(text) : idleLive), [searchService, searching, text]);
+  const users = useLastDelivered(searching ? found : usersCopy);
+
+  const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
+  const rows = users?.filter((user) => user.uid !== uid) ?? [];
+
   return (
     <Page>
-      {/* The bar shows no title; the heading names the screen for assistive technology. */}
       <TitleBar>
         <h1 className="visually-hidden">Search</h1>
+        <SearchField value={text} onInput={setText} />
       </TitleBar>
+      <Content>
+        {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
+        <VirtualList<UserRecord>
+          role="list"
+          label="Users"
+          items={rows}
+          getKey={(user) => user.uid}
+          estimateSize={USER_ROW_HEIGHT}
+          renderItem={(user) => (
+            <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />
+          )}
+        />
+        <FabSpace />
+      </Content>
+      <Fab icon="add" label="New post" onClick={goToPostPage} />
     </Page>
   );
 }

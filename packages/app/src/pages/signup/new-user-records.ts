@@ -1,4 +1,4 @@
-import type { DetailedProfileRecord, UserRecord } from '@hearthline/protocol';
+import type { UserRecord } from '@hearthline/protocol';
 import type { PushIds } from '@hearthline/sdk';
 
 /** A user document as sign-up writes it: no thumbnails and no city yet. */
@@ -11,11 +11,6 @@ export interface NewUser {
   email: string;
   ids: PushIds;
   profilePic: string;
-}
-
-/** The stored form of a typed name: its first character upper-cased, the rest as typed, no trimming. */
-export function capitaliseName(typed: string): string {
-  return typed.charAt(0).toUpperCase() + typed.slice(1);
 }
 
 export function newUserRecord(user: NewUser): NewUserRecord {
@@ -31,23 +26,4 @@ export function newUserRecord(user: NewUser): NewUserRecord {
     coverPic: null,
     canDoMessage: false,
   };
-}
-
-export function newDetailedProfile(username: string, email: string, mobileNumber: string | null): DetailedProfileRecord {
-  return {
-    username,
-    email,
-    mobileNumber,
-    phoneNumber: '',
-    about: '',
-    birthDate: '',
-    gender: '',
-    education: { qualification: '', University: '', profile: '', company: '' },
-    currentAddress: blankAddress(),
-    permanentAddress: blankAddress(),
-  };
-}
-
-function blankAddress(): DetailedProfileRecord['currentAddress'] {
-  return { street: '', city: '', pincode: '', country: '' };
 }

@@ -3,7 +3,9 @@ import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
-import { capitaliseName, newDetailedProfile, newUserRecord } from './new-user-records';
+import { capitaliseName } from '../../shared/user/user-name';
+import { newDetailedProfile } from '../../shared/profile/detailed-profile';
+import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 

@@ -1,9 +1,87 @@
-import { Page, TitleBar } from '../../platform/ui';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { usePushWhenBuilt } from '../../app/push-when-built';
+import { useAppServices } from '../../app/services';
+import { useCanGoBack } from '../../platform/navigation';
+import { useLastDelivered, useLive } from '../../platform/live';
+import { Content, Fab, FabSpace, IconButton, Page, TitleBar, useImageViewer } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { failureMessage } from '../../shared/feedback/failure-message';
+import type { FeedPost, UserListEntry } from '../../shared/post/feed-post';
+import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
+import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
+import { ProfileCounters } from '../../shared/profile/ProfileCounters';
+import { ProfileHeader } from '../../shared/profile/ProfileHeader';
+import { ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
+import { UserService } from '../../shared/profile/user-service';
+import { onClickRemovePost } from './remove-post';
+
+const TOAST_MS = 4000;
 
 export default function UserProfilePage() {
+  const { backend, homeService, ui } = useAppServices();
+  const navigation = useNavigation();
+  const canGoBack = useCanGoBack();
+  const pushWhenBuilt = usePushWhenBuilt();
+  const goToPostPage = useGoToNewPost();
+  const uid = useSignedInUid() ?? '';
+  const [userService] = useState(() => new UserService(backend));
+  const [profile, setProfile] = useState<ProfileSegment>('about');
+  const { openImage, imageViewer } = useImageViewer();
+
+  const loggedinUserinfo = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
+  const followedBy = useLive(() => userService.getFollowers(uid), [userService, uid]);
+  const followingTo = useLive(() => userService.getFollowings(uid), [userService, uid]);
+  const detailedUserInfo = useLive(() => userService.getUserDetailedInfo(uid), [userService, uid]);
+  const postsRead = useLive(() => userService.loggedinUserPosts(uid), [userService, uid]);
+  // A failed posts query keeps the lists as they were, and says why.
+  const posts = useLastDelivered(postsRead);
+  useEffect(() => {
+    if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
+  }, [postsRead.error, ui]);
+
+  const goToUserList = useCallback((users: readonly UserListEntry[]) => navigation.push('UserListPage', { users }), [navigation]);
+  const removePost = useCallback((post: FeedPost) => void onClickRemovePost(ui, userService, post), [ui, userService]);
+  const user = loggedinUserinfo.value;
+
   return (
     <Page>
-      <TitleBar title="Profile" />
+      <TitleBar
+        title="Profile"
+        onBack={canGoBack ? navigation.pop : undefined}
+        end={<IconButton icon="settings" label="Settings" onClick={() => pushWhenBuilt('Settings are coming soon.', 'SettingsPage')} />}
+      />
+      <Content>
+        {user && (
+          <>
+            <ProfileHeader user={user} onOpenPicture={openImage} />
+            <ProfileCounters
+              followers={followedBy.value?.length}
+              followings={followingTo.value?.length}
+              posts={posts}
+              onFollowers={() => navigation.push('FollowerListPage')}
+              onFollowings={() => navigation.push('FollowingListPage')}
+              onSegment={setProfile}
+            />
+            <ProfileSegments
+              segment={profile}
+              onSegment={setProfile}
+              profile={detailedUserInfo.value}
+              posts={posts}
+              onOpenImage={openImage}
+              aboutHeadingEnd={
+                <IconButton icon="create" label="Edit profile" variant="outline" size="small" onClick={() => navigation.push('EditProfilePage')} />
+              }
+              renderPost={(post) => (
+                <ProfilePostCard key={post.postId} post={post} authorName={user.username} onOpenImage={openImage} onDelete={removePost} onOpenList={goToUserList} />
+              )}
+            />
+          </>
+        )}
+        <FabSpace />
+      </Content>
+      <Fab icon="add" label="New post" onClick={goToPostPage} />
+      {imageViewer}
     </Page>
   );
 }

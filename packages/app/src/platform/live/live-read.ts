@@ -19,6 +19,11 @@ export function liveQuery<T>(query: QueryRef<T>): LiveRead<readonly Row<T>[]> {
   return { subscribe: (onList, onError) => query.watch(onList, onError) };
 }
 
+/** A query's documents without their ids, live: for lists whose records name what they are about. */
+export function liveRecords<T>(query: QueryRef<T>): LiveRead<readonly T[]> {
+  return mapLive(liveQuery(query), (rows) => rows.map((row) => row.data));
+}
+
 /** One value that never changes: for a component whose read depends on something that may be absent. */
 export function staticLive<T>(value: T): LiveRead<T> {
   return {
@@ -71,3 +76,6 @@ export function combineLive<Reads extends Record<string, LiveRead<unknown>>>(rea
     },
   };
 }
+
+/** A read that never delivers: the stand-in while there is nothing to read (no search typed). */
+export const idleLive: LiveRead<never> = { subscribe: () => () => {} };

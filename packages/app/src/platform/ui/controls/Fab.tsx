@@ -17,3 +17,8 @@ export function Fab({ icon, label, onClick }: FabProps) {
     </button>
   );
 }
+
+/** Room at the end of a Content under a Fab, so its last row can scroll clear of the button. */
+export function FabSpace() {
+  return <div className="fab-space" aria-hidden="true" />;
+}

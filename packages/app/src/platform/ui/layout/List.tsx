@@ -27,9 +27,11 @@ export interface ListItemProps {
   /** Makes only the text one button (the start slot does not react). */
   onTextClick?: () => void;
   className?: string;
+  /** `div` inside a list that makes its own items (VirtualList). */
+  as?: 'li' | 'div';
 }
 
-export function ListItem({ start, heading, lines = [], children, meta, end, onClick, onTextClick, className }: ListItemProps) {
+export function ListItem({ start, heading, lines = [], children, meta, end, onClick, onTextClick, className, as: Item = 'li' }: ListItemProps) {
   const text = (
     <span className="list-item-text">
       {heading !== undefined && <span className="list-item-heading">{heading}</span>}
@@ -55,7 +57,7 @@ export function ListItem({ start, heading, lines = [], children, meta, end, onCl
     </>
   );
   return (
-    <li className={classNames('list-item', className)}>
+    <Item className={classNames('list-item', className)}>
       {onClick ? (
         <button type="button" className="list-item-main list-item-action" onClick={onClick}>
           {body}
@@ -64,6 +66,6 @@ export function ListItem({ start, heading, lines = [], children, meta, end, onCl
         <div className="list-item-main">{body}</div>
       )}
       {end !== undefined && <div className="list-item-end">{end}</div>}
-    </li>
+    </Item>
   );
 }

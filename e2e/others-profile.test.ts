@@ -1,0 +1,85 @@
+import { paths } from '@hearthline/protocol';
+import type { Page } from '@playwright/test';
+import type { TestUser } from './fixtures.js';
+import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
+import { addPicturePost, addPost, addTextPost, like } from './support/posts.js';
+import { toast } from './support/screens.js';
+import { expectChatOpened, follow, followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
+
+async function openProfileOf(page: Page, user: TestUser): Promise<void> {
+  const field = await openSearch(page);
+  await field.fill(user.username);
+  await userRow(userList(page, 'Users'), user.username).getByText(user.email).click();
+  await expect(page.getByRole('heading', { name: user.username, level: 1 })).toBeVisible();
+}
+
+test.describe("another user's profile", () => {
+  const gates = [
+    { name: 'takes messages from anyone', canDoMessage: true, viewerFollows: false, followsViewer: false, opens: true, checks: false },
+    { name: 'takes messages only from people they follow, and follows the viewer', canDoMessage: false, viewerFollows: false, followsViewer: true, opens: true, checks: true },
+    { name: 'takes messages only from people they follow, and is only followed by the viewer', canDoMessage: false, viewerFollows: true, followsViewer: false, opens: false, checks: true },
+  ];
+  for (const gate of gates) {
+    test(`MESSAGE when the user ${gate.name}`, async ({ page, createUser }) => {
+      const viewer = await createUser({ username: 'Viewer messages' });
+      const other = await createUser({ username: 'Other messaged' });
+      await other.backend.db.doc(paths.user(other.uid)).update({ canDoMessage: gate.canDoMessage });
+      if (gate.viewerFollows) await follow(viewer, other);
+      if (gate.followsViewer) await follow(other, viewer);
+      await signInInBrowser(page, viewer);
+      await openProfileOf(page, other);
+
+      const sawChecking = await watchForText(page, 'Checking...');
+      await page.getByRole('button', { name: 'MESSAGE', exact: true }).click();
+      if (gate.opens) await expectChatOpened(page);
+      else await expect(toast(page, 'User should be your follower to Message')).toBeVisible();
+      await expect(page.getByText('Checking...')).toBeHidden();
+      expect(await sawChecking()).toBe(gate.checks);
+    });
+  }
+
+  test('shows the header, the buttons, the reduced post cards with live counts and the photos', async ({ page, createUser }) => {
+    const viewer = await createUser({ username: 'Viewer looks' });
+    const other = await createUser({ username: 'Other shown' });
+    const fan = await createUser({ username: 'Fan of other' });
+    await follow(fan, other);
+    await other.backend.db.doc(paths.user(other.uid)).update({ city: 'Leeds' });
+    const picture = await addPicturePost(other, 'A picture');
+    // A share of the fan's post, as the composer writes it: the source's text, then the sharer's words.
+    await addTextPost(fan, 'Source words');
+    await addPost(other, { postText: 'Source words', oldPostText: 'My own words', isSharedPost: true, whosePost: fan.uid });
+    await signInInBrowser(page, viewer);
+    await openProfileOf(page, other);
+
+    await expect(page.locator('.profile-place')).toHaveText('\u00a0 \u00a0Leeds');
+    for (const counter of ['1 Followers', '0 Following', '2 Post', '1 Photos']) await expect(page.getByRole('button', { name: counter })).toBeVisible();
+    await expect(followButton(page, 'FOLLOW')).toBeVisible();
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByRole('button', { name: '2 Post' }).click();
+    const cards = page.locator('.profile-post-card');
+    await expect(cards).toHaveCount(2);
+    // A share shows what the sharer wrote; no card has a time, a delete button or tappable counts.
+    await expect(cards.nth(0)).toContainText('My own words');
+    await expect(cards.nth(0)).not.toContainText('Source words');
+    await expect(cards.locator('time')).toHaveCount(0);
+    await expect(cards.getByRole('button', { name: 'Delete post' })).toHaveCount(0);
+    await expect(cards.nth(1).getByRole('img', { name: '0 likes' })).toBeVisible();
+    await like(fan, picture.postId);
+    await expect(cards.nth(1).getByRole('img', { name: '1 like' })).toBeVisible();
+    await expect(cards.nth(1).locator('.profile-post-picture img')).toHaveAttribute('src', picture.postPicThumb);
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByRole('radio', { name: 'Photos' }).click();
+    await expect(page.getByRole('list', { name: 'Photos' }).locator('img')).toHaveAttribute('src', picture.postPic);
+
+    // Following from the header; the followers open in a user list with buttons of their own.
+    await followButton(page, 'FOLLOW').click();
+    await expect(followButton(page, 'UNFOLLOW')).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 Followers' })).toBeVisible();
+    await page.getByRole('button', { name: '2 Followers' }).click();
+    const followers = userList(page, 'Users');
+    await expect.poll(async () => (await rowNames(followers)).sort()).toEqual([fan.username, viewer.username].sort());
+    await expect(followButton(userRow(followers, fan.username), 'FOLLOW')).toBeVisible();
+  });
+});

@@ -1,0 +1,72 @@
+import { useAppServices } from '../../app/services';
+import { useLive, type LiveRead } from '../../platform/live';
+import { Icon, type IconName } from '../../platform/ui';
+import type { UserListEntry } from './feed-post';
+import type { HomeService } from './home-service';
+import './post-card-counts.css';
+
+export interface PostCardCountsProps {
+  postId: string;
+  /** The like counter's icon: the home feed's thumbs-up, the profiles' heart. */
+  likeIcon?: Extract<IconName, 'thumbs-up' | 'heart'>;
+  /** Opens the entries behind a counter (a user list); without it the counters are plain numbers. */
+  onOpenList?: (users: readonly UserListEntry[]) => void;
+}
+
+/** A post's live like, comment and share counts, each drawn once its list has been delivered. */
+export function PostCardCounts({ postId, likeIcon = 'thumbs-up', onOpenList }: PostCardCountsProps) {
+  return (
+    <div className="post-counts">
+      <PostCount postId={postId} kind="like" icon={likeIcon} onOpen={onOpenList} />
+      <PostCount postId={postId} kind="comment" icon="chatbubbles" onOpen={onOpenList} />
+      <PostCount postId={postId} kind="share" icon="share-alt" onOpen={onOpenList} />
+    </div>
+  );
+}
+
+type CountKind = 'like' | 'comment' | 'share';
+
+const READS: Record<CountKind, (service: HomeService, postId: string) => LiveRead<readonly UserListEntry[]>> = {
+  like: (service, postId) => service.getLikes(postId),
+  comment: (service, postId) => service.getComments(postId),
+  share: (service, postId) => service.getShares(postId),
+};
+
+/** "1 like", "3 comments": what a counter says to assistive technology. */
+export function countLabel(count: number, noun: CountKind): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+interface PostCountProps {
+  postId: string;
+  kind: CountKind;
+  icon: IconName;
+  onOpen: ((users: readonly UserListEntry[]) => void) | undefined;
+}
+
+function PostCount({ postId, kind, icon, onOpen }: PostCountProps) {
+  const { homeService } = useAppServices();
+  const list = useLive(() => READS[kind](homeService, postId), [homeService, postId, kind]);
+  // The slot keeps its width while the list loads, so the row does not jump when it arrives.
+  if (list.status !== 'ready') return <span className="post-count" aria-hidden="true" />;
+  const entries = list.value;
+  const label = countLabel(entries.length, kind);
+  const content = (
+    <>
+      <Icon name={icon} size={18} />
+      <span aria-hidden="true">{entries.length}</span>
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <span className="post-count" role="img" aria-label={label}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className="post-count post-count-button" aria-label={label} onClick={() => onOpen(entries)}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,45 @@
+import { Card, IconButton, RelativeTime } from '../../platform/ui';
+import type { FeedPost, UserListEntry } from './feed-post';
+import { PostCardCounts } from './PostCardCounts';
+import { listPictureOf, pictureAltOf } from './post-picture';
+import './profile-post-card.css';
+
+export interface ProfilePostCardProps {
+  post: FeedPost;
+  /** The profile's user, for the picture's text alternative. */
+  authorName: string | undefined;
+  onOpenImage(src: string): void;
+  /** The own profile's top line: the post's age and its delete button. */
+  onDelete?: (post: FeedPost) => void;
+  /** Makes the counters open the users behind them. */
+  onOpenList?: (users: readonly UserListEntry[]) => void;
+}
+
+/** What a shared post's author wrote, when they wrote anything; else the post's own text. */
+export function shownPostText(post: Pick<FeedPost, 'postText' | 'oldPostText'>): string | null {
+  return post.oldPostText ? post.oldPostText : post.postText;
+}
+
+/** A post on a profile: the post card without its author line and buttons. */
+export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpenList }: ProfilePostCardProps) {
+  const picture = listPictureOf(post);
+  const text = shownPostText(post);
+  return (
+    <Card className="profile-post-card">
+      {onDelete && (
+        <div className="profile-post-top">
+          <RelativeTime timestamp={post.createdAt} className="profile-post-time" />
+          <IconButton icon="close" label="Delete post" size="small" onClick={() => onDelete(post)} />
+        </div>
+      )}
+      {picture !== null && (
+        // Opens the picture as the card shows it.
+        <button type="button" className="profile-post-picture" onClick={() => onOpenImage(picture)}>
+          <img src={picture} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
+        </button>
+      )}
+      {text && <p className="profile-post-text">{text}</p>}
+      <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList} />
+    </Card>
+  );
+}

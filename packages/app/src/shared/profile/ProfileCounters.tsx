@@ -1,0 +1,34 @@
+import type { FeedPost } from '../post/feed-post';
+import { postImagesOf, type ProfileSegment } from './ProfileSegments';
+import './profile-counters.css';
+
+export interface ProfileCountersProps {
+  /** Each undefined until its list has been delivered, and shown without a number. */
+  followers: number | undefined;
+  followings: number | undefined;
+  posts: readonly FeedPost[] | undefined;
+  onFollowers(): void;
+  onFollowings(): void;
+  /** The Post and Photos numbers choose their segment. */
+  onSegment(segment: ProfileSegment): void;
+}
+
+/** The row of four numbers under a profile's header, each above its label. */
+export function ProfileCounters({ followers, followings, posts, onFollowers, onFollowings, onSegment }: ProfileCountersProps) {
+  const counters = [
+    { label: 'Followers', count: followers, onClick: onFollowers },
+    { label: 'Following', count: followings, onClick: onFollowings },
+    { label: 'Post', count: posts?.length, onClick: () => onSegment('post') },
+    { label: 'Photos', count: posts && postImagesOf(posts).length, onClick: () => onSegment('photos-gallery') },
+  ];
+  return (
+    <div className="profile-counters">
+      {counters.map(({ label, count, onClick }) => (
+        <button key={label} type="button" className="profile-counter" onClick={onClick}>
+          <span className="profile-counter-number">{count}</span>
+          <span className="profile-counter-label">{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
