@@ -5,6 +5,7 @@ import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
 import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
+import { runSlowClients } from './slow-clients.js';
 import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   'post-card': runPostCard,
   search: runSearch,
   'sdk-size': runSdkSize,
+  'slow-clients': runSlowClients,
   thumbnail: runThumbnail,
   timeline: runTimeline,
   app: runApp,

@@ -10,6 +10,20 @@ export const WEBSOCKET_PATH = '/api/v1/ws';
 /** Frames above this size are refused without being parsed. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
+/**
+ * Rows of a query result or a query watch's first value go out in frames of about this size: a large
+ * result comes as `part` frames and then the reply, which the client joins in order.
+ */
+export const RESULT_PART_BYTES = 256 * 1024;
+
+/** Codes the server closes the document socket with (beside 1009, a frame over 4 MiB). */
+export const SOCKET_CLOSE_CODES = {
+  /** The session ended. */
+  signedOut: 4401,
+  /** The client read too slowly: more than the server keeps for one connection waited to be sent. */
+  tooFarBehind: 4429,
+} as const;
+
 /** One step that turns the previous result of a query watch into the next one, applied in order. */
 export type QueryChange =
   | { k: 'remove'; id: string }
@@ -22,6 +36,8 @@ export type SessionState = 'none' | 'valid' | 'gone';
 export type ServerFrame =
   | { v: 1; t: 'hello'; session: SessionState; user: { uid: string; email: string } | null }
   | { v: 1; t: 'ok'; id: number; result?: unknown }
+  /** Rows of the reply to request `id` that come before the reply's own; only for large results. */
+  | { v: 1; t: 'part'; id: number; rows: QueryRow[] }
   | { v: 1; t: 'error'; id: number | null; code: ErrorCode; message: string }
   | { v: 1; t: 'doc'; sid: number; value: DocumentValue }
   | { v: 1; t: 'query'; sid: number; changes: QueryChange[] }

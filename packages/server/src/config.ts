@@ -69,6 +69,14 @@ export interface ServerConfig {
   pushForwardUrl: string | undefined;
   /** How long a push message waits for a device that is away. */
   pushMessageTtlMs: number;
+  /** The most stored JSON one query, or a query watch's first value, may read. */
+  queryMaxResultBytes: number;
+  /** The most data one WebSocket may leave unread before the server closes it. */
+  socketMaxUnsentBytes: number;
+  /** The most live reads one WebSocket may hold. */
+  socketMaxWatches: number;
+  /** How many requests of one WebSocket may wait for their turn before the server stops reading it. */
+  socketMaxWaitingRequests: number;
   limits: AbuseLimits;
 }
 
@@ -101,6 +109,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushRestKey: env.PUSH_REST_KEY || undefined,
     pushForwardUrl: parseForwardUrl(env),
     pushMessageTtlMs: parseDuration('PUSH_MESSAGE_TTL_MS', env.PUSH_MESSAGE_TTL_MS ?? String(3 * 24 * 3600 * 1000)),
+    queryMaxResultBytes: parseCount('QUERY_MAX_RESULT_BYTES', env.QUERY_MAX_RESULT_BYTES ?? String(32 * 1024 * 1024)),
+    socketMaxUnsentBytes: parseCount('SOCKET_MAX_UNSENT_BYTES', env.SOCKET_MAX_UNSENT_BYTES ?? String(4 * 1024 * 1024)),
+    socketMaxWatches: parseCount('SOCKET_MAX_WATCHES', env.SOCKET_MAX_WATCHES ?? '10000'),
+    socketMaxWaitingRequests: parseCount('SOCKET_MAX_WAITING_REQUESTS', env.SOCKET_MAX_WAITING_REQUESTS ?? '64'),
     limits: parseLimits(env),
   };
 }

@@ -10,10 +10,22 @@ it.each([
   ['FILE_PICTURE_WORKERS', '0', 'FILE_PICTURE_WORKERS must be a whole number above 0, not "0".'],
   ['FILE_UPLOADS_AT_ONCE', 'many', 'FILE_UPLOADS_AT_ONCE must be a whole number above 0, not "many".'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of silent, fatal, error, warn, info, debug, trace, not "loud".'],
+  ['SOCKET_MAX_UNSENT_BYTES', '0', 'SOCKET_MAX_UNSENT_BYTES must be a whole number above 0, not "0".'],
+  ['SOCKET_MAX_WATCHES', 'many', 'SOCKET_MAX_WATCHES must be a whole number above 0, not "many".'],
+  ['QUERY_MAX_RESULT_BYTES', '-1', 'QUERY_MAX_RESULT_BYTES must be a whole number above 0, not "-1".'],
   ['SIGN_UPS_PER_CLIENT_PER_HOUR', '0', 'SIGN_UPS_PER_CLIENT_PER_HOUR must be a whole number above 0, not "0".'],
   ['SIGN_IN_LONGEST_WAIT_MS', '1000', 'SIGN_IN_LONGEST_WAIT_MS must be at least SIGN_IN_FIRST_WAIT_MS (5000), not "1000".'],
 ])('refuses %s=%s with a sentence that says what it must be', (name, value, message) => {
   expect(() => loadConfig({ [name]: value })).toThrow(message);
+});
+
+it('limits what one client may take by default, without any setting', () => {
+  expect(loadConfig({})).toMatchObject({
+    socketMaxUnsentBytes: 4 * 1024 * 1024,
+    socketMaxWatches: 10_000,
+    socketMaxWaitingRequests: 64,
+    queryMaxResultBytes: 32 * 1024 * 1024,
+  });
 });
 
 it('bounds the uploads and the picture workers without any setting', () => {

@@ -169,6 +169,24 @@ describe('sharing and finding watches', () => {
     expect(await write(temp.put('posts/y', post(5, 'u1')))).toBe(1);
   });
 
+  it("looks only at the watches filed under a change's own values, however many others share its collection", async () => {
+    const client = new Recorder();
+    const others = 2000;
+    for (let i = 0; i < others; i++) {
+      // The same first filter, another second one; another name prefix; another chat partner.
+      const comments = { collection: 'posts/p1/commentedBy', where: [{ field: 'type', op: '==', value: 'comment' }, { field: 'commentedBy', op: '==', value: `u${i}` }] };
+      const names = { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: `Name${i}`, endAt: `Name${i}\uF8FF` };
+      const chat = { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }, { field: `p${i}`, op: '==', value: `p${i}` }] };
+      for (const query of [comments, names, chat]) await engine.watchQuery(normalizeQuery(query as Query), client);
+    }
+    expect(await write(temp.put('posts/p1/commentedBy/c1', { type: 'comment', commentedBy: 'u7', createdAt: 1 }))).toBe(1);
+    // "Name12" starts with "Name1" and "Name12".
+    expect(await write(temp.put('users/x', { username: 'Name12' }))).toBe(2);
+    expect(await write(temp.put('chats/1', { chatId: '1', createdAt: 1, u1: 'u1', p5: 'p5' }))).toBe(1);
+    expect(await write(temp.put('users/y', { username: 'Zed' }))).toBe(0);
+    expect(client.take().map((frame) => frame.t)).toEqual(['query', 'query', 'query', 'query']);
+  });
+
   it('counts holds, and drops a watch when its last holder leaves', async () => {
     const [first, second] = [new Recorder(), new Recorder()];
     const { sid } = await engine.watchDoc('users/u1', first);
@@ -212,8 +230,13 @@ describe('many random writes', () => {
       { collection: 'posts/p1/commentedBy', orderBy: desc, limit: 4 },
       { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }], limit: 2 },
       { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }, { field: 'flag', op: '==', value: true }] },
+      // The same filter twice.
+      { collection: 'posts/p1/commentedBy', where: [{ field: 'flag', op: '==', value: true }, { field: 'flag', op: '==', value: true }] },
       { collection: 'posts/p1/commentedBy' },
       { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B', endAt: 'B\uF8FF', limit: 2 },
+      // The ends share half a character: only what comes before it is common to the range.
+      { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B\u{1F600}', endAt: 'B\u{1F601}' },
+      { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }, { field: 'u2', op: '==', value: 'u2' }] },
       { collection: 'users', orderBy: { field: 'username', direction: 'desc' }, limit: 3 },
       { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], limit: 2 },
     ].map((query) => normalizeQuery(query as Query));
@@ -222,11 +245,12 @@ describe('many random writes', () => {
 
     const present = (data: Record<string, FieldValue | undefined>): DocumentData =>
       Object.fromEntries(Object.entries(data).filter((entry): entry is [string, FieldValue] => entry[1] !== undefined));
+    const participant = (uid: string) => ({ [uid]: uid });
     const makers: [collection: string, make: () => DocumentData][] = [
       ['posts', () => present({ postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: random(15), n: random(2) ? random(9) : undefined })],
       ['posts/p1/commentedBy', () => present({ postedBy: random(3) === 0 ? 'u2' : 'u1', createdAt: numberOrAny(), flag: random(2) === 0 })],
       ['users', () => present({ username: pick(), n: random(3) })],
-      ['chats', () => present({ u1: random(3) === 0 ? 'someone' : 'u1', [`u${2 + random(3)}`]: 'x', createdAt: random(15) })],
+      ['chats', () => present({ u1: random(3) === 0 ? 'someone' : 'u1', ...participant(`u${2 + random(3)}`), createdAt: random(15) })],
     ];
     for (let step = 0; step < 400; step++) {
       const maker = makers[random(makers.length)];

@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 export class FrameSocket<Frame> {
   private readonly frames: Frame[] = [];
   private waiters: { test: (frame: Frame) => boolean; resolve: (frame: Frame) => void }[] = [];
-  readonly closed: Promise<{ code: number }>;
+  readonly closed: Promise<{ code: number; reason: string }>;
 
   protected constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
@@ -17,7 +17,7 @@ export class FrameSocket<Frame> {
         this.frames.push(frame);
       }
     });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
+    this.closed = new Promise((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
     // A server that goes away mid-test shows up as the close above.
     socket.on('error', () => undefined);
   }

@@ -109,6 +109,8 @@ export class Connection {
         this.hooks.hello(frame);
         this.backlog.sendAll();
         return;
+      case 'part':
+        return this.inFlight.addPart(frame.id, frame.rows);
       case 'ok':
         return this.inFlight.resolve(frame.id, frame.result);
       case 'error':

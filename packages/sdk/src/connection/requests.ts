@@ -33,6 +33,8 @@ export interface ReplyTo<Op extends ClientOp> extends Reply {
 export class InFlight {
   private nextId = 1;
   private readonly waiting = new Map<number, Reply>();
+  /** Rows of large results that came ahead of their reply, in order. */
+  private readonly parts = new Map<number, QueryRow[]>();
 
   takeId(): number {
     return this.nextId++;
@@ -42,12 +44,22 @@ export class InFlight {
     this.waiting.set(id, reply);
   }
 
+  addPart(id: number, rows: QueryRow[]): void {
+    if (!this.waiting.has(id)) return;
+    const earlier = this.parts.get(id);
+    if (earlier) for (const row of rows) earlier.push(row);
+    else this.parts.set(id, rows);
+  }
+
   resolve(id: number, result: unknown): void {
-    this.waiting.get(id)?.resolve(result);
+    const parts = this.parts.get(id);
+    this.parts.delete(id);
+    this.waiting.get(id)?.resolve(parts ? joinRows(parts, result) : result);
     this.waiting.delete(id);
   }
 
   reject(id: number, error: BackendError): void {
+    this.parts.delete(id);
     this.waiting.get(id)?.reject(error);
     this.waiting.delete(id);
   }
@@ -55,8 +67,18 @@ export class InFlight {
   rejectAll(error: BackendError): void {
     const replies = [...this.waiting.values()];
     this.waiting.clear();
+    this.parts.clear();
     for (const reply of replies) reply.reject(error);
   }
+}
+
+/** A result's rows (a query's, or a query watch's first ones) after the rows that came in parts. */
+function joinRows(parts: QueryRow[], result: unknown): unknown {
+  if (Array.isArray(result)) return [...parts, ...(result as QueryRow[])];
+  if (typeof result === 'object' && result !== null && 'rows' in result && Array.isArray(result.rows)) {
+    return { ...result, rows: [...parts, ...(result.rows as QueryRow[])] };
+  }
+  return result;
 }
 
 interface Queued {

@@ -24,8 +24,17 @@ export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger
 /** The document database: its live watches and the WebSocket that carries them. */
 export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config }) => {
-    const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), (uid) => app.auth.accountEmail(uid));
-    registerDocumentSocket(app, service, config);
+    const service = new DocumentService(
+      store,
+      new LiveEngine(store, encodeWatchUpdate),
+      (uid) => app.auth.accountEmail(uid),
+      config.queryMaxResultBytes,
+    );
+    registerDocumentSocket(app, service, config, {
+      maxUnsentBytes: config.socketMaxUnsentBytes,
+      maxWatches: config.socketMaxWatches,
+      maxWaitingRequests: config.socketMaxWaitingRequests,
+    });
     const shared = store.sharedChanges;
     if (shared) {
       await shared.start((change) => service.publish(change), () => restartSockets(app));

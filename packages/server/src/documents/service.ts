@@ -22,9 +22,9 @@ import type { LiveEngine, Subscriber } from './live/engine.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
-import { SerialQueue } from '../shared/serial-queue.js';
 import { newDocumentId } from '../shared/ids.js';
 import { WriteConflict, type DocumentChange, type DocumentStore } from './store/store.js';
+import { TurnQueue, type Lane } from './turns.js';
 
 // A write that keeps losing the race to other processes gives up after this many checks.
 const MOST_WRITE_TRIES = 5;
@@ -34,7 +34,7 @@ const MOST_WRITE_TRIES = 5;
  * store write, then the live fan-out. Knows no transport.
  */
 export class DocumentService<M> {
-  private readonly queue = new SerialQueue();
+  private readonly turns = new TurnQueue();
   private readonly lookup: RuleLookup;
 
   constructor(
@@ -42,17 +42,24 @@ export class DocumentService<M> {
     private readonly live: LiveEngine<M>,
     /** The e-mail address an account signed up with, which the rules hold user documents to. */
     accountEmail: (uid: string) => Promise<string | undefined>,
+    /** The most stored JSON one query may read. */
+    private readonly maxResultBytes = Infinity,
   ) {
     this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
   }
 
   /**
-   * Runs one operation, with its reply, alone: operations from all connections happen one at a
-   * time, so rules see the value they check, writes fan out in commit order, and a watch's first
-   * value reaches its caller before any later change of it.
+   * The queue of one connection's operations. Operations from all connections run one at a time,
+   * taking turns between connections, so rules see the value they check, writes reach the live
+   * engine in commit order, and a watch's first value is handed over before any later change of it.
    */
+  lane(afterEach?: () => void): Lane {
+    return this.turns.lane(afterEach);
+  }
+
+  /** Runs a task alone, between the operations (a sign-out, another process's change). */
   exclusive<T>(task: () => Promise<T>): Promise<T> {
-    return this.queue.run(task);
+    return this.turns.run(task);
   }
 
   async get(uid: string, path: string): Promise<DocumentValue> {
@@ -61,11 +68,11 @@ export class DocumentService<M> {
   }
 
   async query(uid: string, query: Query): Promise<QueryRow[]> {
-    return this.store.query(await this.readableQuery(uid, query));
+    return this.store.query(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
   }
 
   async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<WatchStarted> {
-    if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber);
+    if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }

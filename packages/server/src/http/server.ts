@@ -16,12 +16,12 @@ import type { Sql } from '../storage/sql.js';
 import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
 import { installSecurityHeaders } from './security-headers.js';
+import { handleSocketError } from './socket-errors.js';
 import { staticAppPlugin } from './static-app.js';
 
 const SOCKET_READ_LIMIT_BYTES = 4 * MAX_FRAME_BYTES;
 /** How long requests under way may go on after the server is asked to stop. */
 const CLOSE_GRACE_MS = 5000;
-
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -68,7 +68,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   installSecurityHeaders(app);
   // Reads frames well past the limit so that an oversized one gets its clear refusal and the
   // connection stays usable; only a frame past this much is cut off (close code 1009).
-  await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES } });
+  await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES }, errorHandler: handleSocketError });
   const { sql, counters } = storage;
   await app.register(authPlugin, { sql, counters, secrets, config, mailer });
   const documents = await openDocumentStore(storage, app.log);

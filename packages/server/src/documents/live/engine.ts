@@ -1,9 +1,9 @@
 import { isDeepStrictEqual } from 'node:util';
-import { queryKey, type DocumentValue, type Filter, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
+import { queryKey, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore } from '../store/store.js';
 import { LiveQueryResult } from './query-result.js';
-import { filingFilter, WatchIndex } from './watch-index.js';
+import { WatchIndex } from './watch-index.js';
 
 /** A watch's new value: the whole document, or the steps that turn a query's old rows into the new ones. */
 export type WatchUpdate = { kind: 'doc'; sid: number; value: DocumentValue } | { kind: 'query'; sid: number; changes: QueryChange[] };
@@ -26,7 +26,6 @@ interface DocWatch<M> extends WatchCommon<M> {
 interface QueryWatch<M> extends WatchCommon<M> {
   kind: 'query';
   query: Query;
-  filter: Filter | undefined;
   result: LiveQueryResult;
 }
 type Watch<M> = DocWatch<M> | QueryWatch<M>;
@@ -35,7 +34,8 @@ type Watch<M> = DocWatch<M> | QueryWatch<M>;
  * Live watches of documents and queries, fed with every committed change. Identical watches are
  * one watch with one evaluation, and each update is encoded once (by `encode`, which the transport
  * gives) for all its subscribers. Callers run everything here one operation at a time, in commit
- * order (see DocumentService.exclusive): a snapshot and its later changes never interleave.
+ * order (see DocumentService.lane): a snapshot and its later changes never interleave. Subscribers
+ * only queue what they are sent: a change reaches the sockets after the write that made it.
  */
 export class LiveEngine<M> {
   private nextSid = 1;
@@ -61,17 +61,16 @@ export class LiveEngine<M> {
     return started(watch);
   }
 
-  /** Watches a query whose collection path is checked. */
-  async watchQuery(query: Query, subscriber: Subscriber<M>): Promise<WatchStarted> {
+  /** Watches a query whose collection path is checked; a new one may read at most `maxBytes` of stored JSON. */
+  async watchQuery(query: Query, subscriber: Subscriber<M>, maxBytes = Infinity): Promise<WatchStarted> {
     const key = `query:${queryKey(query)}`;
     let watch = this.byKey.get(key);
     if (!watch) {
-      const rows = await this.store.query(query);
+      const rows = await this.store.query(query, { maxBytes });
       const fetchNext = async (after: QueryRow | undefined) =>
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
-      const filter = filingFilter(query.where);
-      const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, filter, result: new LiveQueryResult(query, rows, fetchNext) };
-      this.queryWatches.add(query.collection, filter, live);
+      const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, result: new LiveQueryResult(query, rows, fetchNext) };
+      this.queryWatches.add(query, live);
       watch = this.register(live);
     }
     this.hold(watch, subscriber);
@@ -146,7 +145,7 @@ export class LiveEngine<M> {
     // Nobody watches it any more.
     this.byKey.delete(watch.key);
     this.bySid.delete(watch.sid);
-    if (watch.kind === 'query') this.queryWatches.remove(watch.query.collection, watch.filter, watch);
+    if (watch.kind === 'query') this.queryWatches.remove(watch.query, watch);
   }
 }
 

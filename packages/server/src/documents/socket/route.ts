@@ -4,14 +4,15 @@ import type { SessionLookup } from '../../shared/request-context.js';
 import type { ServerConfig } from '../../config.js';
 import { isAllowedOrigin } from '../../shared/origin.js';
 import type { DocumentService } from '../service.js';
-import { Connection } from './connection.js';
-import { encodeFrame } from './encode.js';
+import { Connection, type ConnectionLimits } from './connection.js';
 import { Heartbeat } from '../../shared/heartbeat.js';
+import { SendScheduler } from './send-scheduler.js';
 import { SessionSockets } from './session-sockets.js';
 
 /** The WebSocket endpoint: one socket per client carries every document operation and watch. */
-export function registerDocumentSocket(app: FastifyInstance, service: DocumentService<Buffer>, config: ServerConfig): void {
+export function registerDocumentSocket(app: FastifyInstance, service: DocumentService<Buffer>, config: ServerConfig, limits: ConnectionLimits): void {
   const sessions = new SessionSockets();
+  const scheduler = new SendScheduler();
   // The session is read before the upgrade, so the handler can attach its listeners at once.
   const lookups = new WeakMap<FastifyRequest, SessionLookup>();
   const heartbeat = new Heartbeat(config.heartbeatMs);
@@ -34,14 +35,14 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
     (socket, request) => {
       const lookup = lookups.get(request) ?? { state: 'none' };
       const session = lookup.state === 'valid' ? lookup.session : null;
-      const connection = new Connection(socket, session, service, request.log);
+      const connection = new Connection(socket, session, service, scheduler, limits, request.log);
       heartbeat.add(socket);
       if (session) sessions.add(session.sessionId, connection);
 
-      socket.on('message', (raw) => void connection.receive(raw));
+      socket.on('message', (raw) => connection.receive(raw));
       socket.on('close', () => {
         if (session) sessions.remove(session.sessionId, connection);
-        void connection.closed();
+        connection.closed();
       });
       socket.on('error', (error) => request.log.debug({ err: error }, 'document socket error'));
 
@@ -51,7 +52,7 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
         session: lookup.state,
         user: session ? { uid: session.uid, email: session.email } : null,
       };
-      connection.send(encodeFrame(hello));
+      connection.greet(hello);
     },
   );
 }

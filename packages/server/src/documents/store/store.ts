@@ -14,6 +14,11 @@ export interface DocumentChange {
   after: DocumentData | undefined;
 }
 
+export interface QueryOptions {
+  after?: QueryRow;
+  maxBytes?: number;
+}
+
 /**
  * The storage of documents. Paths reach it already checked. Each write is one transaction that
  * is durable once its promise resolves, and reports what it changed.
@@ -29,9 +34,10 @@ export interface DocumentStore {
   commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
   /**
    * Runs a query. With `after`, returns only rows that come after that row in the query's order
-   * (the limit still applies). Refuses a top-level query that no index serves.
+   * (the limit still applies). Refuses a top-level query that no index serves, and with `maxBytes`
+   * one whose documents take more than that much stored JSON (`db/result-too-large`).
    */
-  query(query: Query, options?: { after?: QueryRow }): Promise<QueryRow[]>;
+  query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
   timeline(uid: string, limit: number): Promise<QueryRow[]>;
   /** Set on a store that several processes share: the changes the others commit. */

@@ -5,7 +5,8 @@ import type { PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { WriteConflict, type DocumentChange, type DocumentStore, type SharedChanges } from '../store.js';
+import { resultTooLarge } from '../../limits.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges } from '../store.js';
 import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -65,12 +66,19 @@ export class PostgresDocumentStore implements DocumentStore {
     return change;
   }
 
-  async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
+  async query(query: Query, { after, maxBytes = Infinity }: QueryOptions = {}): Promise<QueryRow[]> {
     const normal = normalizeQuery(query);
     const plan = planQuery(normal.collection.split('/'), normal);
     if (!isPlan(plan)) throw AppError.from(plan);
-    const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, options.after);
-    return parsedRows(await this.sql.all<StoredRow>(sql, params));
+    const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, after);
+    const rows = await this.sql.all<StoredRow>(sql, params);
+    // The driver hands over the whole result; past the cap none of it is parsed or sent on.
+    let bytes = 0;
+    for (const row of rows) {
+      bytes += Buffer.byteLength(row.body);
+      if (bytes > maxBytes) throw resultTooLarge(maxBytes);
+    }
+    return parsedRows(rows);
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {

@@ -4,7 +4,8 @@ import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import type { DocumentChange, DocumentStore } from '../store.js';
+import { resultTooLarge } from '../../limits.js';
+import type { DocumentChange, DocumentStore, QueryOptions } from '../store.js';
 import type { SqlValue } from './keys.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
@@ -59,19 +60,27 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.commitOne.immediate(doc, before, after);
   }
 
-  async query(query: Query, options: { after?: QueryRow } = {}): Promise<QueryRow[]> {
-    return this.runQuery(normalizeQuery(query), options.after);
+  async query(query: Query, options: QueryOptions = {}): Promise<QueryRow[]> {
+    return this.runQuery(normalizeQuery(query), options);
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
     return this.newestFollowedPosts.all(timelineParams(uid, limit)).map(parsedRow);
   }
 
-  private runQuery(query: Query, after: QueryRow | undefined): QueryRow[] {
+  private runQuery(query: Query, { after, maxBytes = Infinity }: QueryOptions): QueryRow[] {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildQuerySql(query.collection, query, plan, after);
-    return this.queryStatement(sql).all(...params).map(parsedRow);
+    const rows: QueryRow[] = [];
+    let bytes = 0;
+    // Row by row, so that a result past the cap is refused without reading all of it.
+    for (const row of this.queryStatement(sql).iterate(...params)) {
+      bytes += Buffer.byteLength(row.data);
+      if (bytes > maxBytes) throw resultTooLarge(maxBytes);
+      rows.push(parsedRow(row));
+    }
+    return rows;
   }
 
   private read(path: string): StoredValue {
