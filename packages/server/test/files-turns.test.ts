@@ -7,7 +7,8 @@ describe('pictures made on one worker', () => {
 
   it("take people in turn: one picture sent during another person's burst waits for one of theirs, not for all", async () => {
     const [busy, other] = [await newPerson(server.url), await newPerson(server.url)];
-    const picture = await noisePng(700, 700);
+    // Large enough that making one outlasts sending the single picture, even on a busy machine.
+    const picture = await noisePng(1400, 1400);
     const { track, order } = completionOrder();
     const burst = Array.from({ length: 6 }, (_, i) => track(`burst ${i}`, putPost(server.url, busy, `burst-${i}.png`, picture)));
     // Once the first of the burst is stored, the other five are waiting for the worker.
