@@ -23,6 +23,8 @@ export interface AccountStore {
   findByEmail(email: string): Promise<Account | undefined>;
   findByUid(uid: string): Promise<Account | undefined>;
   setPasswordHash(uid: string, passwordHash: string): Promise<void>;
+  /** Inside a transaction: holds the account until it ends, so changes of one account run one after another. */
+  lock(uid: string): Promise<void>;
 }
 
 /** Addresses match whatever their case: one account per address. */
@@ -54,6 +56,10 @@ export function createAccountStore(sql: Sql): AccountStore {
     findByUid: async (uid) => toAccount(await sql.get<AccountRow>(`${SELECT} WHERE uid = ?`, [uid])),
     async setPasswordHash(uid, passwordHash) {
       await sql.run('UPDATE auth_users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
+    },
+    // SQLite's transactions already run one at a time.
+    async lock(uid) {
+      if (sql.dialect === 'postgres') await sql.get('SELECT uid FROM auth_users WHERE uid = ? FOR UPDATE', [uid]);
     },
   };
 }
