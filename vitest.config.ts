@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // The tests of everything the server keeps run twice: on SQLite, and on PostgreSQL with
-// TEST_DATABASE_URL (npm test starts a throwaway cluster for them).
+// TEST_DATABASE_URL (npm test starts a throwaway cluster for them). The file store's run a third
+// time with the files in an S3-compatible store.
 const onBothDatabases = [
   'packages/server/test/{access-rules,auth-*,documents-live,documents-queries,documents-rules,documents-socket,documents-store,files-*,push-*,timeline}.test.ts',
   'packages/sdk/test/**/*.test.ts',
@@ -23,11 +24,24 @@ export default defineConfig({
         },
       },
       {
+        // The file store's tests again, with the files in a local S3-protocol server.
+        extends: true,
+        test: {
+          name: 's3',
+          include: ['packages/server/test/files-{addresses,receiving,refusals,upload}.test.ts', 'packages/sdk/test/files.test.ts'],
+          globalSetup: ['packages/server/test/s3/start-object-store.ts'],
+          setupFiles: ['packages/server/test/s3/use-object-store.ts'],
+          env: { TEST_DATABASE_URL: '', AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' },
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'postgres',
           include: [...onBothDatabases, 'packages/server/test/postgres/**/*.test.ts'],
-          globalSetup: ['packages/server/test/postgres/require-database.ts'],
+          // The object store is there for the tests of processes on machines of their own.
+          globalSetup: ['packages/server/test/postgres/require-database.ts', 'packages/server/test/s3/start-object-store.ts'],
+          env: { AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' },
         },
       },
     ],

@@ -3,6 +3,7 @@
 import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
 import { runPostCard } from './post-card.js';
+import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
 import { runSlowClients } from './slow-clients.js';
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
   'slow-clients': runSlowClients,
   thumbnail: runThumbnail,
   timeline: runTimeline,
+  scale: runScale,
   app: runApp,
 };
 

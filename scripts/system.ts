@@ -1,4 +1,5 @@
-// What the setup scripts of `npm test` share: finding programs and installing Debian's packages.
+// What the setup scripts of `npm test` share: finding programs, installing Debian's packages, the
+// address of a throwaway PostgreSQL cluster.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { isExecutable } from '../e2e/support/chromium.js';
@@ -20,4 +21,12 @@ export function aptGet(args: string[]): boolean {
 export function stop(message: string): never {
   console.error(`\n${message}\n`);
   process.exit(1);
+}
+
+/** The address of the cluster pg_virtualenv made, from the PG* variables it sets. */
+export function clusterUrl(env: NodeJS.ProcessEnv): string {
+  const { PGUSER = 'postgres', PGPASSWORD = '', PGHOST = 'localhost', PGPORT = '5432', PGDATABASE = 'postgres' } = env;
+  const host = PGHOST.startsWith('/') ? 'localhost' : PGHOST;
+  const socket = PGHOST.startsWith('/') ? `?host=${encodeURIComponent(PGHOST)}` : '';
+  return `postgres://${encodeURIComponent(PGUSER)}:${encodeURIComponent(PGPASSWORD)}@${host}:${PGPORT}/${encodeURIComponent(PGDATABASE)}${socket}`;
 }

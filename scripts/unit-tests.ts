@@ -3,7 +3,7 @@
 // it. Arguments go to vitest (`tsx scripts/unit-tests.ts packages/sdk`).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { onPath } from './system.js';
+import { clusterUrl, onPath } from './system.js';
 
 const INSIDE = '--inside-cluster';
 const vitest = fileURLToPath(new URL('../node_modules/.bin/vitest', import.meta.url));
@@ -13,17 +13,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   process.exit(result.status ?? 1);
 }
 
-/** The address of the cluster pg_virtualenv made, from the PG* variables it sets. */
-function clusterUrl(): string {
-  const { PGUSER = 'postgres', PGPASSWORD = '', PGHOST = 'localhost', PGPORT = '5432', PGDATABASE = 'postgres' } = process.env;
-  const host = PGHOST.startsWith('/') ? 'localhost' : PGHOST;
-  const socket = PGHOST.startsWith('/') ? `?host=${encodeURIComponent(PGHOST)}` : '';
-  return `postgres://${encodeURIComponent(PGUSER)}:${encodeURIComponent(PGPASSWORD)}@${host}:${PGPORT}/${encodeURIComponent(PGDATABASE)}${socket}`;
-}
-
 const args = process.argv.slice(2);
 if (args[0] === INSIDE) {
-  run(vitest, ['run', ...args.slice(1)], { ...process.env, TEST_DATABASE_URL: clusterUrl() });
+  run(vitest, ['run', ...args.slice(1)], { ...process.env, TEST_DATABASE_URL: clusterUrl(process.env) });
 } else if (process.env.TEST_DATABASE_URL || !onPath('pg_virtualenv')) {
   // Without a database the PostgreSQL project stops the run and says why (its global setup).
   run(vitest, ['run', ...args]);

@@ -14,8 +14,10 @@ export const serverParts = {
   'timeline': 'module',
   'push': 'module',
   'http': 'assembly',
+  'migrate': 'assembly',
   'index.ts': 'entry',
   'main.ts': 'entry',
+  'migrate-main.ts': 'entry',
   'testing': 'entry',
 };
 

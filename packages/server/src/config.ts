@@ -21,6 +21,16 @@ export interface AbuseLimits {
   pushSendsPerMinute: number;
 }
 
+/** An S3-compatible bucket for the stored files. */
+export interface FilesLocation {
+  bucket: string;
+  /** Prepended to each object's key: empty, or a path ending in a slash. */
+  prefix: string;
+  /** The store's address; unset, AWS's own for the region. */
+  endpoint: string | undefined;
+  region: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -29,6 +39,8 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** The PostgreSQL schema of the server's tables; unset, the connection's own search path. */
   databaseSchema: string | undefined;
+  /** Where the bytes of stored files live (FILES_URL); unset, under the data folder's `files/`. */
+  filesLocation: FilesLocation | undefined;
   /** The built web app (its index.html and assets), served at the root. */
   appDir: string;
   /** The address people reach the server at; links in mail point here. Filled in at listen time when not set. */
@@ -87,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     databaseSchema: parseSchema(env.DATABASE_SCHEMA),
+    filesLocation: parseFilesUrl(env.FILES_URL),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : BUILT_APP_DIR,
     publicUrl: parsePublicUrl(env.PUBLIC_URL ?? ''),
     publicUrlSet: Boolean(env.PUBLIC_URL),
@@ -167,6 +180,28 @@ function parseDatabaseUrl(text: string | undefined): string | undefined {
     throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/hearthline.');
   }
   return text;
+}
+
+const FILES_URL_EXAMPLE = 's3://hearthline-files?endpoint=https://s3.example.org&region=eu-west-1';
+
+// s3://bucket[/prefix]?endpoint=…&region=…; the credentials come from the usual AWS settings.
+function parseFilesUrl(text: string | undefined): FilesLocation | undefined {
+  if (!text) return undefined;
+  const url = urlOf(text);
+  if (!url || url.protocol !== 's3:' || !url.hostname) {
+    throw new Error(`FILES_URL must be the address of an S3 bucket such as ${FILES_URL_EXAMPLE}, not "${text}".`);
+  }
+  if (url.username || url.password) {
+    throw new Error('FILES_URL must not hold credentials: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY instead.');
+  }
+  const unknown = [...url.searchParams.keys()].filter((name) => name !== 'endpoint' && name !== 'region');
+  if (unknown.length > 0) throw new Error(`FILES_URL takes only endpoint and region, not ${unknown.join(', ')}.`);
+  const endpoint = url.searchParams.get('endpoint') || undefined;
+  if (endpoint !== undefined && !/^https?:$/.test(urlOf(endpoint)?.protocol ?? '')) {
+    throw new Error(`The endpoint of FILES_URL must be a web address such as https://s3.example.org, not "${endpoint}".`);
+  }
+  const folder = decodeURIComponent(url.pathname).replace(/^\/+|\/+$/g, '');
+  return { bucket: url.hostname, prefix: folder ? `${folder}/` : '', endpoint, region: url.searchParams.get('region') || 'us-east-1' };
 }
 
 function parseSchema(text: string | undefined): string | undefined {

@@ -59,6 +59,23 @@ it.each([['https://push.example/api/v1/notifications'], ['http://127.0.0.1:9000/
   },
 );
 
+it.each([
+  ['s3://files', { bucket: 'files', prefix: '', endpoint: undefined, region: 'us-east-1' }],
+  ['s3://files/hearthline/?region=eu-west-1', { bucket: 'files', prefix: 'hearthline/', endpoint: undefined, region: 'eu-west-1' }],
+  ['s3://files?endpoint=http://127.0.0.1:9000', { bucket: 'files', prefix: '', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' }],
+])('keeps the files in the bucket of FILES_URL=%s', (url, location) => {
+  expect(loadConfig({ FILES_URL: url }).filesLocation).toEqual(location);
+});
+
+it.each([
+  ['a folder', '/srv/files', 'FILES_URL must be the address of an S3 bucket such as s3://hearthline-files?endpoint=https://s3.example.org&region=eu-west-1, not "/srv/files".'],
+  ['credentials', 's3://key:secret@files', 'FILES_URL must not hold credentials: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY instead.'],
+  ['an unknown setting', 's3://files?acl=public', 'FILES_URL takes only endpoint and region, not acl.'],
+  ['an endpoint that is no web address', 's3://files?endpoint=ftp://store', 'The endpoint of FILES_URL must be a web address such as https://s3.example.org, not "ftp://store".'],
+])('refuses FILES_URL with %s, saying why', (_case, url, message) => {
+  expect(() => loadConfig({ FILES_URL: url })).toThrow(message);
+});
+
 it('refuses to forward pushes without the key of the service it names', () => {
   expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow('PUSH_FORWARD_URL needs PUSH_REST_KEY');
 });

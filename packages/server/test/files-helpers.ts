@@ -1,10 +1,13 @@
+import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { encodeFilePath, fileRoutes } from '@hearthline/protocol';
+import { loadConfig, type FilesLocation } from '../src/config.js';
 import { blobFolder } from '../src/files/local-blob-store.js';
+import { testFilesSettings } from '../src/testing/object-store.js';
 import { call, createAccount, type Credential } from './auth-helpers.js';
 
 export interface RawReply {
@@ -158,10 +161,58 @@ export async function statusOf(address: string): Promise<number> {
   return (await download(address)).status;
 }
 
-/** How many blobs the data folder holds. */
+/** How many blobs the server on the data folder holds: in the folder, or in its part of the object store. */
 export async function blobCount(dataDir: string): Promise<number> {
+  const location = loadConfig(testFilesSettings(dataDir)).filesLocation;
+  if (location) return objectCount(location);
   const entries = await fs.readdir(blobFolder(dataDir), { recursive: true, withFileTypes: true }).catch(() => []);
   return entries.filter((entry) => entry.isFile()).length;
+}
+
+async function withS3<T>({ endpoint, region }: FilesLocation, use: (client: S3Client) => Promise<T>): Promise<T> {
+  const client = new S3Client({ region, endpoint, forcePathStyle: true });
+  try {
+    return await use(client);
+  } finally {
+    client.destroy();
+  }
+}
+
+function objectCount(location: FilesLocation): Promise<number> {
+  const { bucket, prefix } = location;
+  return withS3(location, async (client) => {
+    let count = 0;
+    let ContinuationToken: string | undefined;
+    do {
+      const page = await client.send(new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, ContinuationToken }));
+      count += page.KeyCount ?? 0;
+      ContinuationToken = page.NextContinuationToken;
+    } while (ContinuationToken);
+    return count;
+  });
+}
+
+/**
+ * A fault of the blob store that a test turns on and mends: a plain file where the blob folder
+ * belongs, or, with the files in an object store, a bucket that does not exist yet.
+ */
+export function blobStoreFault(): { env: Record<string, string>; begin(dataDir: string): Promise<void>; mend(dataDir: string): Promise<void> } {
+  const base = process.env.TEST_FILES_URL;
+  if (!base) {
+    return {
+      env: {},
+      begin: (dataDir) => fs.writeFile(blobFolder(dataDir), 'in the way'),
+      mend: (dataDir) => fs.rm(blobFolder(dataDir)),
+    };
+  }
+  const url = new URL(base);
+  url.hostname = `missing-${randomBytes(6).toString('hex')}`;
+  const location = loadConfig({ FILES_URL: url.toString() }).filesLocation as FilesLocation;
+  return {
+    env: { FILES_URL: url.toString() },
+    begin: async () => undefined,
+    mend: () => withS3(location, async (client) => void (await client.send(new CreateBucketCommand({ Bucket: location.bucket })))),
+  };
 }
 
 export async function blobFiles(dataDir: string): Promise<string[]> {

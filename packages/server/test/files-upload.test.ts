@@ -1,11 +1,9 @@
-import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
 import { createAccount, type Credential } from './auth-helpers.js';
-import { blobFolder } from '../src/files/local-blob-store.js';
 import { startTestServer } from '../src/testing/server.js';
-import { animatedGif, askForUrl, blobCount, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
+import { animatedGif, askForUrl, blobCount, blobStoreFault, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
 import { gifWithComment, HIDDEN_TEXT, jpegInDisplayP3, jpegWithComment, pngWithTextChunks, uprightCameraJpeg, webpWithMetadataChunks } from './files-metadata-fixtures.js';
 import { useTestServer } from './test-server.js';
 
@@ -169,21 +167,21 @@ describe('an upright JPEG', () => {
   });
 });
 
-describe('a disk that refuses the bytes', () => {
-  it('fails the upload with nothing committed, and the next upload works once the disk does', async () => {
-    const own = await startTestServer();
+describe('a blob store that refuses the bytes', () => {
+  it('fails the upload with nothing committed, and the next upload works once the store does', async () => {
+    const fault = blobStoreFault();
+    const own = await startTestServer(fault.env);
     try {
       const { uid, credential } = await createAccount(own.url, 'disk@example.com', 'secret1');
       const path = `users/${uid}/posts/after-failure.png`;
-      // A plain file where the blob folder belongs: every blob write fails.
-      await fs.writeFile(blobFolder(own.dataDir), 'in the way');
+      await fault.begin(own.dataDir);
       const failed = await putFile(own.url, credential, encodeFilePath(path), await plainPng(50, 50));
       expect([failed.status, failed.json.code]).toEqual([500, 'internal']);
       for (const stored of [path, thumbnailPathOf(path)]) {
         expect((await askForUrl(own.url, credential, encodeFilePath(stored))).body.code).toBe('files/not-found');
       }
 
-      await fs.rm(blobFolder(own.dataDir));
+      await fault.mend(own.dataDir);
       expect((await putFile(own.url, credential, encodeFilePath(path), await plainPng(50, 50))).status).toBe(200);
       expect((await download(await downloadUrlOf(own.url, credential, encodeFilePath(thumbnailPathOf(path))))).status).toBe(200);
     } finally {

@@ -23,7 +23,10 @@ export interface AccountStore {
   findByEmail(email: string): Promise<Account | undefined>;
   findByUid(uid: string): Promise<Account | undefined>;
   setPasswordHash(uid: string, passwordHash: string): Promise<void>;
-  /** Inside a transaction: holds the account until it ends, so changes of one account run one after another. */
+  /**
+   * Inside a transaction, holds the account until it ends, so that changes of one account's
+   * password and sessions from several processes take their turns (SQLite's transactions already do).
+   */
   lock(uid: string): Promise<void>;
 }
 
@@ -57,7 +60,6 @@ export function createAccountStore(sql: Sql): AccountStore {
     async setPasswordHash(uid, passwordHash) {
       await sql.run('UPDATE auth_users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
     },
-    // SQLite's transactions already run one at a time.
     async lock(uid) {
       if (sql.dialect === 'postgres') await sql.get('SELECT uid FROM auth_users WHERE uid = ? FOR UPDATE', [uid]);
     },

@@ -32,6 +32,9 @@ export function createPasswordUpdates(sql: Sql, sessions: SessionService, hashTo
   return {
     change: ({ uid, sessionId, proof }, passwordHash) =>
       sql.transaction(async (tx) => {
+        // The account first: a change under way elsewhere ends before this one looks at its session,
+        // and both take their locks in the same order (two that did not could deadlock).
+        await createAccountStore(tx).lock(uid);
         // The slow hash ran before this: a session that ended meanwhile (another change, a reset, a
         // sign-out) no longer speaks for the account, or an intruder's change could undo the owner's.
         // Holding the account first makes a change that raced this one end before the check below.
@@ -44,6 +47,7 @@ export function createPasswordUpdates(sql: Sql, sessions: SessionService, hashTo
       sql.transaction(async (tx) => {
         const uid = await createResetLinkStore(tx, hashToken).consume(token);
         if (uid === undefined) return false;
+        await createAccountStore(tx).lock(uid);
         await setPassword(tx, uid, passwordHash);
         return true;
       }),

@@ -16,6 +16,14 @@ export interface BlobStore {
   remove(id: string): Promise<void>;
 }
 
+const BLOB_ID = /^[0-9a-f]{32}$/;
+
+/** Ids come from the server, but a path or a key is only ever made from one that has their shape. */
+export function checkedBlobId(id: string): string {
+  if (!BLOB_ID.test(id)) throw new Error(`not a blob id: ${id}`);
+  return id;
+}
+
 /** A new blob id: 128 random bits in hex. Each write gets its own, so it also marks the generation. */
 export function newBlobId(): string {
   return randomBytes(16).toString('hex');

@@ -1,9 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import type { BlobStore } from './blob-store.js';
-
-const BLOB_ID = /^[0-9a-f]{32}$/;
+import { checkedBlobId, type BlobStore } from './blob-store.js';
 
 /** The folder under the data folder that holds the blobs. */
 export function blobFolder(dataDir: string): string {
@@ -15,9 +13,7 @@ export function createLocalBlobStore(dataDir: string): BlobStore {
   const root = blobFolder(dataDir);
 
   function fileOf(id: string): string {
-    // Ids come from the server, but a path is only ever made from one that has their shape.
-    if (!BLOB_ID.test(id)) throw new Error(`not a blob id: ${id}`);
-    return path.join(root, id.slice(0, 2), id);
+    return path.join(root, id.slice(0, 2), checkedBlobId(id));
   }
 
   async function write(id: string, bytes: Buffer): Promise<void> {

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
@@ -10,7 +11,9 @@ import { registerDownloadRoute } from './download-route.js';
 import { createFileIndex } from './file-index.js';
 import { createFileStore } from './file-store.js';
 import { openIncoming } from './incoming.js';
+import type { BlobStore } from './blob-store.js';
 import { createLocalBlobStore } from './local-blob-store.js';
+import { createS3BlobStore } from './s3-blob-store.js';
 import { createPictureWorkers } from './picture-workers.js';
 import { registerUploadRoute } from './upload-route.js';
 
@@ -25,7 +28,7 @@ export const filesPlugin = fp<FilesPluginOptions>(
   async (app, { sql, secrets, config }) => {
     const ctx: FilesContext = {
       config,
-      store: createFileStore(await createFileIndex(sql), createLocalBlobStore(config.dataDir), app.log),
+      store: createFileStore(await createFileIndex(sql), openBlobStore(app, config), app.log),
       // Reads config.publicUrl when it makes an address: it is filled in at listen time.
       addresses: createDownloadAddresses(secrets.fileKey, config),
     };
@@ -47,3 +50,10 @@ export const filesPlugin = fp<FilesPluginOptions>(
   },
   { name: 'files', dependencies: ['auth'] },
 );
+
+function openBlobStore(app: FastifyInstance, config: ServerConfig): BlobStore {
+  if (!config.filesLocation) return createLocalBlobStore(config.dataDir);
+  const blobs = createS3BlobStore(config.filesLocation);
+  app.addHook('onClose', async () => blobs.close());
+  return blobs;
+}

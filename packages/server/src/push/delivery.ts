@@ -41,7 +41,7 @@ export class PushDelivery {
     this.origin = peers?.origin ?? '';
     peers?.start({
       onEvent: (event, origin) => void this.heard(event, origin).catch(onError),
-      onRelisten: () => void this.redeliver().catch(onError),
+      onListening: () => void this.redeliver().catch(onError),
     });
   }
 
@@ -107,7 +107,7 @@ export class PushDelivery {
     }
   }
 
-  /** After the line to the other processes was down, the messages it may have missed are sent again. */
+  /** Once the line to the other processes is up, the messages it may have missed are sent again. */
   private async redeliver(): Promise<void> {
     await Promise.all([...this.lines].map(([playerId, { line }]) => this.sendWaiting(playerId, line)));
   }

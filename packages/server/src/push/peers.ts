@@ -11,8 +11,8 @@ export type PeerEvent =
 
 export interface PeerHandlers {
   onEvent(event: PeerEvent, origin: string): void;
-  /** The line to the others was down: events sent meanwhile are lost. */
-  onRelisten(): void;
+  /** The line to the others is up, at start or again: events sent before it was are lost. */
+  onListening(): void;
 }
 
 /** The other server processes on the same database, as the push service reaches them. */
@@ -42,7 +42,6 @@ export function postgresPushPeers(database: PostgresDatabase, log: { error(detai
   const origin = randomUUID();
   const channel = pushChannel(database.schema);
   let listener: Listener | undefined;
-  let listenedBefore = false;
   return {
     origin,
     start(handlers) {
@@ -53,10 +52,8 @@ export function postgresPushPeers(database: PostgresDatabase, log: { error(detai
           const envelope = readEnvelope(payload);
           if (envelope && envelope.origin !== origin) handlers.onEvent(envelope.event, envelope.origin);
         },
-        onListening() {
-          if (listenedBefore) handlers.onRelisten();
-          listenedBefore = true;
-        },
+        // A device may attach before the first LISTEN is up, and a message for it come meanwhile.
+        onListening: () => handlers.onListening(),
         onError: (error) => log.error({ err: error }, 'the push service lost its line to the other processes'),
       });
     },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { startServer, type RunningServer, type StartOptions } from '../http/server.js';
 import { dropTestSchema, testDatabaseSettings } from './database.js';
+import { testFilesSettings } from './object-store.js';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -14,7 +15,7 @@ const TEST_SIGN_UPS_PER_HOUR = '100000';
 
 /**
  * A real server on a free port with its own temporary data folder, for tests and benchmarks;
- * on PostgreSQL when TEST_DATABASE_URL is set. `close()` stops it and removes its data unless
+ * on PostgreSQL when TEST_DATABASE_URL is set, with its files in an object store when TEST_FILES_URL is. `close()` stops it and removes its data unless
  * `keepData` is set.
  */
 export async function startTestServer(
@@ -22,7 +23,7 @@ export async function startTestServer(
   options: { dataDir?: string; keepData?: boolean } & StartOptions = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
-  const settings = { PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...testDatabaseSettings(dataDir), ...env, DATA_DIR: dataDir };
+  const settings = { PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
   const server = await startServer(loadConfig(settings), { logStream: options.logStream });
   return {
     ...server,
