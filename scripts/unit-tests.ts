@@ -2,6 +2,7 @@
 // throwaway PostgreSQL cluster with Debian's pg_virtualenv, runs the tests against it and removes
 // it. Arguments go to vitest (`tsx scripts/unit-tests.ts packages/sdk`).
 import { spawnSync } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { clusterUrl, onPath } from './system.js';
 
@@ -13,6 +14,15 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   process.exit(result.status ?? 1);
 }
 
+/** A port nothing listens on now: pg_virtualenv would pick 5432 for every run, and two runs at once collide. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 const args = process.argv.slice(2);
 if (args[0] === INSIDE) {
   run(vitest, ['run', ...args.slice(1)], { ...process.env, TEST_DATABASE_URL: clusterUrl(process.env) });
@@ -21,5 +31,6 @@ if (args[0] === INSIDE) {
   run(vitest, ['run', ...args]);
 } else {
   // -t keeps the cluster in a temporary folder even as root; many test servers run side by side.
-  run('pg_virtualenv', ['-t', '-o', 'max_connections=400', '--', process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), INSIDE, ...args]);
+  const env = { ...process.env, PGPORT: String(await freePort()) };
+  run('pg_virtualenv', ['-t', '-o', 'max_connections=400', '--', process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), INSIDE, ...args], env);
 }

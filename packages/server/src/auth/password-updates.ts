@@ -37,8 +37,6 @@ export function createPasswordUpdates(sql: Sql, sessions: SessionService, hashTo
         await createAccountStore(tx).lock(uid);
         // The slow hash ran before this: a session that ended meanwhile (another change, a reset, a
         // sign-out) no longer speaks for the account, or an intruder's change could undo the owner's.
-        // Holding the account first makes a change that raced this one end before the check below.
-        await createAccountStore(tx).lock(uid);
         if (!(await sessions.using(tx).isLive(sessionId))) throw new AppError('auth/session-expired');
         if (!(await createReauthProofStore(tx, hashToken).consume(proof, sessionId))) throw new AppError('auth/reauthentication-required');
         await setPassword(tx, uid, passwordHash, sessionId);

@@ -18,6 +18,7 @@ import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
+import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
 import { registerSignedInRoutes, sessionRequirement } from './signed-in-routes.js';
 import { tokenHasher } from '../shared/tokens.js';
@@ -30,17 +31,23 @@ export interface AuthPluginOptions {
   secrets: Secrets;
   config: ServerConfig;
   mailer: Mailer;
+  /** The other processes on the same database, when there can be any: a session ended here ends there too. */
+  peers?: SessionPeers;
 }
 
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { sql, counters, secrets, config, mailer }) => {
+  async (app, { sql, counters, secrets, config, mailer, peers }) => {
     await createAuthTables(sql);
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);
     const accounts = createAccountStore(sql);
-    const sessions = createSessionService(sql, hashToken, app.log);
+    const sessions = createSessionService(sql, hashToken, app.log, peers && ((on, ids) => announceEnded(peers, on, ids)));
+    if (peers) {
+      peers.start({ onEvent: ({ sessionIds }) => sessions.endedElsewhere(sessionIds), onListening: () => sessions.maybeEnded() });
+      app.addHook('onClose', () => peers.stop());
+    }
     const resetLinks = createResetLinkStore(sql, hashToken);
     const reauthProofs = createReauthProofStore(sql, hashToken);
     const passwords = createPasswordHasher();

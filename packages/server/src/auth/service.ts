@@ -16,6 +16,8 @@ export function createAuthService(
       return findRequestSession(request, sessions, { renew: (token) => renewUpgradeCookie(request, token) });
     },
     onSessionsEnded: (listener) => sessions.onEnded(listener),
+    onSessionsMaybeEnded: (listener) => sessions.onMaybeEnded(listener),
+    endedSessions: (sessionIds) => sessions.endedAmong(sessionIds),
     requireSession,
     accountEmail: async (uid) => (await accounts.findByUid(uid))?.email,
   };

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { errorBody, MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
+import { postgresSessionPeers } from '../auth/session-peers.js';
 import type { ServerConfig } from '../config.js';
 import { documentsPlugin, openDocumentStore } from '../documents/plugin.js';
 import { filesPlugin } from '../files/plugin.js';
@@ -70,13 +71,14 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   // connection stays usable; only a frame past this much is cut off (close code 1009).
   await app.register(websocket, { options: { maxPayload: SOCKET_READ_LIMIT_BYTES }, errorHandler: handleSocketError });
   const { sql, counters } = storage;
-  await app.register(authPlugin, { sql, counters, secrets, config, mailer });
+  const sessionPeers = storage.kind === 'postgres' ? postgresSessionPeers(storage.postgres, app.log) : undefined;
+  await app.register(authPlugin, { sql, counters, secrets, config, mailer, peers: sessionPeers });
   const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: documents });
-  const peers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
-  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers });
+  const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
+  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

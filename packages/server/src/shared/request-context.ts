@@ -20,6 +20,10 @@ export interface AuthService {
   sessionOf(request: FastifyRequest): Promise<SessionLookup>;
   /** Hears of every session that ends (sign-out, password change or reset, expiry); returns the unsubscribe. */
   onSessionsEnded(listener: (sessionIds: readonly string[]) => void): () => void;
+  /** Hears when ends in another process may have been missed (it was starting, or its line to them was down): the sessions held are to be checked. */
+  onSessionsMaybeEnded(listener: () => void): () => void;
+  /** Which of these sessions have ended, or never were. */
+  endedSessions(sessionIds: readonly string[]): Promise<string[]>;
   /**
    * An onRequest hook for the routes of another module that need a signed-in user: refuses a
    * request without a live session and puts the session on `request.session`.

@@ -1,11 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
-import { REPLACED_CLOSE_CODE, type DeviceRegistration } from '@hearthline/protocol';
+import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
+import { sessionsChannel } from '../../src/auth/session-peers.js';
 import { changeChannel } from '../../src/documents/store/postgres/change-log.js';
 import { pushChannel } from '../../src/push/peers.js';
 import { testSchemaOf } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { call } from '../auth-helpers.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
@@ -148,6 +150,36 @@ describe('live watches across two server processes', () => {
   });
 });
 
+describe('sessions across two server processes', () => {
+  let servers: [TestServer, TestServer];
+  beforeAll(async () => {
+    servers = await startPair();
+  });
+  afterAll(() => closePair(servers ?? []));
+
+  /** A second session of a new account, with a document socket on the other server. */
+  async function signedInOnBoth(name: string): Promise<{ account: Account; socket: SocketClient }> {
+    const account = await createAccount(servers[0].url, `${name}@example.org`);
+    const { client } = await SocketClient.open(servers[1].url, { token: account.token });
+    return { account, socket: client };
+  }
+
+  it('end everywhere: a sign-out through one signs out its sockets on the other', async () => {
+    const { account, socket } = await signedInOnBoth('leaving');
+    const reply = await call(servers[0].url, authRoutes.signOut, { as: { via: 'token', value: account.token } });
+    expect(reply.status).toBe(204);
+    expect(await socket.next((frame) => frame.t === 'signed-out')).toMatchObject({ t: 'signed-out' });
+    expect((await socket.closed).code).toBe(SOCKET_CLOSE_CODES.signedOut);
+  });
+
+  it('end everywhere also when the other missed the news while its line was down', async () => {
+    const { account, socket } = await signedInOnBoth('missed');
+    expect(await cutListeners(sessionsChannel(testSchemaOf(servers[0].dataDir)))).toBe(2);
+    await call(servers[0].url, authRoutes.signOut, { as: { via: 'token', value: account.token } });
+    expect(await socket.next((frame) => frame.t === 'signed-out', 8000)).toMatchObject({ t: 'signed-out' });
+  });
+});
+
 describe('limits across two server processes', () => {
   let servers: [TestServer, TestServer];
   beforeAll(async () => {
@@ -184,13 +216,19 @@ describe('push across two server processes', () => {
     }
   }
 
-  /** Sends through `server` and acknowledges on `device` what it got, checking it is the text sent. */
+  /**
+   * Sends through `server` and acknowledges on `device` what it got, checking it is the text sent.
+   * Delivery is at least once: a message the device has not acknowledged yet may come again (when a
+   * process's line to the others is up it hands its devices all they have waiting), so an earlier
+   * one coming again is passed over.
+   */
   async function sendAndReceive(server: TestServer, device: DeviceSocket, registration: DeviceRegistration, text: string): Promise<void> {
     const reply = await sendPush(server.url, pushBody([registration.userId], text));
     expect(reply.body).toMatchObject({ recipients: 1 });
-    const notification = await device.nextNotification(8000);
-    expect(notification).toMatchObject({ id: reply.body.id, contents: { en: text } });
-    device.ack(notification.id);
+    const frame = await device.next((candidate) => candidate.t === 'notification' && candidate.notification.id === reply.body.id, 8000);
+    if (frame.t !== 'notification') throw new Error('not a notification');
+    expect(frame.notification.contents.en).toBe(text);
+    device.ack(frame.notification.id);
   }
 
   it('reaches a device connected to the other, from either side', async () => {

@@ -17,8 +17,15 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
   const lookups = new WeakMap<FastifyRequest, SessionLookup>();
   const heartbeat = new Heartbeat(config.heartbeatMs);
   const stopListening = app.auth.onSessionsEnded((sessionIds) => sessions.end(sessionIds));
+  const stopRechecking = app.auth.onSessionsMaybeEnded(() => {
+    app.auth.endedSessions(sessions.ids()).then(
+      (ended) => sessions.end(ended),
+      (error: unknown) => app.log.error({ err: error }, 'the sessions of the open sockets could not be checked'),
+    );
+  });
   app.addHook('onClose', async () => {
     stopListening();
+    stopRechecking();
     heartbeat.stop();
   });
 

@@ -16,6 +16,11 @@ export class SessionSockets {
     if (connections?.size === 0) this.bySession.delete(sessionId);
   }
 
+  /** The sessions that have connections here. */
+  ids(): string[] {
+    return [...this.bySession.keys()];
+  }
+
   /** Signs out every connection of the ended sessions. */
   end(sessionIds: readonly string[]): void {
     for (const sessionId of sessionIds) {
