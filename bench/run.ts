@@ -3,6 +3,7 @@
 import { runApp } from './app/index.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
+import { runFeed } from './feed/index.js';
 import { runPostCard } from './post-card.js';
 import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
@@ -13,6 +14,7 @@ import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
+  feed: runFeed,
   'post-card': runPostCard,
   search: runSearch,
   'sdk-size': runSdkSize,
