@@ -55,7 +55,10 @@ test.describe('chat', () => {
       await expect(bubble(page, 'Hello Bob')).toContainText('You:');
       await expect(page.getByText(EMPTY_TEXT)).toBeHidden();
 
-      await pushPage(bobs, 'MessagePage');
+      // Bob's home marks its messages button, which opens his conversations.
+      const messagesButton = bobs.getByRole('button', { name: 'Messages' });
+      await expect(messagesButton).toHaveAccessibleDescription('New');
+      await messagesButton.click();
       const row = conversationRow(bobs, ada);
       await expect(row).toContainText('Hello Bob');
       await expect(row.locator('.badge')).toHaveText('1');
@@ -73,6 +76,8 @@ test.describe('chat', () => {
       await expect(row).toBeVisible();
       await expect(row.locator('.badge')).toHaveCount(0);
       expect(await chatsOfPair(bob, ada)).toHaveLength(1);
+      await bobs.getByRole('button', { name: 'Back' }).click();
+      await expect(messagesButton).toHaveAccessibleDescription('');
     });
   });
 
