@@ -18,7 +18,9 @@ describe('the login page', () => {
     const observer = new MutationObserver(() => formOnScreen.push(screen.queryByPlaceholderText('Email') !== null));
     observer.observe(document.body, { childList: true, subtree: true });
     showApp('LoginPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
-    await screen.findByRole('heading', { name: 'Timeline' });
+    // Two pages whose code was not loaded before they were shown: React holds back each reveal for
+    // about 300 ms, which leaves the default second little room on a busy machine.
+    await screen.findByRole('heading', { name: 'Timeline' }, { timeout: 5_000 });
     observer.disconnect();
 
     expect(formOnScreen.length).toBeGreaterThan(0);

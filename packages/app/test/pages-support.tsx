@@ -128,6 +128,16 @@ export const quietHomePage: PageDefinition['load'] = async () => ({ default: () 
  * a backend on a real server. Call at the top of a describe.
  */
 export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownApp {
+  const assemble = useAppAssembly();
+  return (root, options = {}) => {
+    const shown = assemble(root, options);
+    render(<App services={shown.services} navigator={shown.navigator} />);
+    return shown;
+  };
+}
+
+/** What usePagesApp draws, made but not drawn: for tests that mount the app themselves. */
+export function useAppAssembly(): (root: PageName, options?: ShowOptions) => ShownApp {
   const server = useServerProcess();
   return (root, options = {}) => {
     const keyValue = localKeyValueStore();
@@ -148,7 +158,6 @@ export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownA
       if (load) registry[name] = { segment: definition.segment, load };
     }
     const navigator = createNavigator(registry, { name: root }, { browser: null });
-    render(<App services={services} navigator={navigator} />);
     return { navigator, services, events };
   };
 }

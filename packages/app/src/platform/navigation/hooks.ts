@@ -28,7 +28,8 @@ export function useCanGoBack(): boolean {
 /** Whether the page is the one on screen (not covered, its tab selected). */
 export function useIsPageShown(): boolean {
   const { store, entry } = usePageContext();
-  return useSyncExternalStore(store.subscribe, () => store.isShown(entry.key));
+  const isShown = () => store.isShown(entry.key);
+  return useSyncExternalStore(store.subscribe, isShown, isShown);
 }
 
 /**
