@@ -1,25 +1,29 @@
 // Fan-out across server processes: 1,000 clients watch one document that one writer updates, the
 // clients spread evenly over 1, 2 and 4 processes on one PostgreSQL, next to a single SQLite
-// process, in the same run. Write-to-delivery latency, deliveries per second, server memory.
+// process, in the same run. The clients live on four threads in every run, so their own work is
+// spread the same way whatever the number of processes. Per write: the time from sending it to its
+// delivery to the last of the clients; deliveries per second; the servers' memory.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { connectBackend, type Backend } from '@hearthline/sdk';
+import { connectBackend } from '@hearthline/sdk';
 import { clusterUrl } from '../scripts/system.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
 import { ratio, summary } from './lib/stats.js';
+import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
 
 const CLIENTS = Number(process.env.SCALE_CLIENTS ?? 1000);
 const WRITES = Number(process.env.SCALE_WRITES ?? 500);
+const THREADS = 4;
 const PROCESS_COUNTS = [1, 2, 4];
 
 interface Figures {
   label: string;
   perSecond: number;
-  latencies: number[];
+  rounds: number[];
   rssBytes: number;
 }
 
@@ -29,7 +33,7 @@ function databaseUrl(): string | undefined {
 }
 
 export async function runScale(): Promise<void> {
-  console.log(`\n## Scale-out fan-out: ${CLIENTS} clients watching one document, ${WRITES} writes`);
+  console.log(`\n## Scale-out fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes`);
   const url = databaseUrl();
   const results = [await fanOut('SQLite, 1 process', 1, undefined)];
   if (url) {
@@ -37,8 +41,8 @@ export async function runScale(): Promise<void> {
   } else {
     console.log('PostgreSQL runs SKIPPED: set BENCH_DATABASE_URL, or run inside a throwaway cluster: pg_virtualenv -t -- npm run bench -- scale');
   }
-  for (const { label, perSecond, latencies, rssBytes } of results) {
-    console.log(`${summary(label, latencies)}; ${perSecond} deliveries per second; server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all`);
+  for (const { label, perSecond, rounds, rssBytes } of results) {
+    console.log(`${summary(`${label}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all`);
   }
   const single = results.find((result) => result.label.startsWith('PostgreSQL, 1 '));
   const four = results.find((result) => result.label.startsWith('PostgreSQL, 4 '));
@@ -51,56 +55,33 @@ async function fanOut(label: string, count: number, url: string | undefined): Pr
   const schema = `bench_scale_${randomUUID().replaceAll('-', '')}`;
   const env: Record<string, string> = url ? { DATABASE_URL: url, DATABASE_SCHEMA: schema } : {};
   const servers: ChildServer[] = [];
-  const clients: Backend[] = [];
+  const threads: WatcherThread[] = [];
   try {
     // One after the other: the first makes the data folder's secrets, which the others read.
     for (let i = 0; i < count; i += 1) servers.push(await startChildServer({ dataDir, env }));
+    const urls = servers.map((server) => server.url);
     const email = 'scale-writer@example.com';
-    const { uid, token } = await createAccountWithToken(servers[0]?.url ?? '', email);
-    const writer = connectBackend({ baseUrl: servers[0]?.url ?? '', token });
-    clients.push(writer);
+    const { uid, token } = await createAccountWithToken(urls[0] ?? '', email);
+    const writer = connectBackend({ baseUrl: urls[0] ?? '', token });
     const docPath = `users/${uid}`;
-    await writer.db.doc(docPath).set(userDocument(uid, email));
-
-    const sentAt = new Map<number, number>();
-    const latencies: number[] = [];
-    let received = 0;
-    let onRoundDone: (() => void) | undefined;
-    let ready = 0;
-    await new Promise<void>((resolve) => {
-      for (let i = 0; i < CLIENTS; i += 1) {
-        const client = connectBackend({ baseUrl: servers[i % count]?.url ?? '', token });
-        clients.push(client);
-        let first = true;
-        client.db.doc(docPath).watch((value) => {
-          if (first) {
-            first = false;
-            ready += 1;
-            if (ready === CLIENTS) resolve();
-            return;
-          }
-          const start = sentAt.get(Number(value.data?.lastLoginAt));
-          if (start === undefined) return;
-          latencies.push(performance.now() - start);
-          received += 1;
-          if (received === CLIENTS) onRoundDone?.();
-        });
-      }
-    });
+    await writer.db.doc(docPath).set({ ...userDocument(uid, email), lastLoginAt: 0 });
+    // Thread i watches through process i mod count: the clients are spread evenly over the processes.
+    for (let i = 0; i < THREADS; i += 1) threads.push(startWatcherThread(urls[i % count] ?? '', token, docPath, CLIENTS / THREADS));
+    await Promise.all(threads.map((thread) => thread.allHave(0)));
 
     const rssBytes = servers.reduce((sum, server) => sum + server.rssBytes(), 0);
+    const rounds: number[] = [];
     const started = performance.now();
     for (let i = 1; i <= WRITES; i += 1) {
-      received = 0;
-      const done = new Promise<void>((resolve) => (onRoundDone = resolve));
-      sentAt.set(i, performance.now());
-      await writer.db.doc(docPath).update({ lastLoginAt: i });
-      await done;
+      const sent = performance.now();
+      await Promise.all([writer.db.doc(docPath).update({ lastLoginAt: i }), ...threads.map((thread) => thread.allHave(i))]);
+      rounds.push(performance.now() - sent);
     }
     const elapsed = (performance.now() - started) / 1000;
-    return { label, perSecond: Math.round(latencies.length / elapsed), latencies, rssBytes };
+    writer.close();
+    return { label, perSecond: Math.round((CLIENTS * WRITES) / elapsed), rounds, rssBytes };
   } finally {
-    for (const client of clients) client.close();
+    await Promise.all(threads.map((thread) => thread.stop()));
     for (const server of servers.reverse()) await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (url) await dropSchema(url, schema);

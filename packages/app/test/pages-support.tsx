@@ -118,6 +118,12 @@ function useServerProcess(): { url(): string; client(): Backend } {
 }
 
 /**
+ * A stand-in for the home page that reads nothing: these tests have no session, so the real one's
+ * watch of the user's document would fail and send the app to the login page.
+ */
+export const quietHomePage: PageDefinition['load'] = async () => ({ default: () => <h1>Timeline</h1> });
+
+/**
  * The app as main.tsx assembles it: the root in StrictMode, the real pages, stores and navigator, and
  * a backend on a real server. Call at the top of a describe.
  */

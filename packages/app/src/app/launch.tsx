@@ -33,7 +33,7 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     ui: createOverlays(),
   });
   // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
-  if (import.meta.env.MODE === 'e2e') fillTestHandle({ events: services.events, navigation: navigator.root });
+  if (import.meta.env.MODE === 'e2e') fillTestHandle({ navigation: navigator.root });
 
   // The first screen's code comes before the first render, so it shows without a suspended frame. A
   // page whose code cannot be fetched is drawn afresh (not taken over) and shows its own failure with a retry.
