@@ -22,8 +22,7 @@ const TOAST_MS = 4000;
 export function useNavigation(): AppNavigation {
   const navigation: Navigation<PageName> = useStackNavigation<PageName>();
   const isRegistered = useIsPageRegistered();
-  // Read when a tap asks for a missing page, never while drawing: the built page's login screen is
-  // drawn with no services at all.
+  // Read on a tap only: the login screen is also drawn at build time, where no service exists.
   const services = useAppServices();
   return useMemo(() => {
     const ifRegistered = (name: PageName, go: () => void) => {
