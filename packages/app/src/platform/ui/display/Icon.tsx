@@ -1,7 +1,7 @@
 import { use } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { firstScreenIcons } from './first-screen-icons';
-import { loadIcons, loadedIcons, type IconName } from './load-icons';
+import { loadIcons, type IconName } from './load-icons';
 
 export interface IconProps {
   name: IconName;
@@ -16,7 +16,7 @@ export interface IconProps {
  * showing a gap, which fails the build of the login screen drawn into the page.
  */
 export function Icon({ name, size = 22, className }: IconProps) {
-  const later = Object.hasOwn(firstScreenIcons, name) ? null : (loadedIcons() ?? use(loadIcons()));
+  const later = Object.hasOwn(firstScreenIcons, name) ? null : use(loadIcons());
   const Glyph: LucideIcon = later ? later[name as keyof typeof later] : firstScreenIcons[name as keyof typeof firstScreenIcons];
   return <Glyph size={size} className={className} aria-hidden="true" focusable="false" strokeWidth={2} />;
 }
