@@ -15,7 +15,9 @@ function upload(baseUrl: string, who: Person, name: string): OpenUpload {
 async function incomingSizes(dataDir: string): Promise<number[]> {
   const folder = incomingFolder(dataDir);
   const names = await fs.readdir(folder).catch(() => []);
-  return Promise.all(names.map(async (name) => (await fs.stat(path.join(folder, name))).size));
+  // A file removed between the listing and its size is gone, as the tests wait for it to be.
+  const sizes = await Promise.all(names.map((name) => fs.stat(path.join(folder, name)).then((stats) => stats.size, () => null)));
+  return sizes.filter((size): size is number => size !== null);
 }
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
