@@ -2,6 +2,7 @@
 // turn, and prints their figures. Nothing is asserted.
 import { runApp } from './app/index.js';
 import { runFanout } from './fanout.js';
+import { runFeed } from './feed/index.js';
 import { runPostCard } from './post-card.js';
 import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
@@ -12,6 +13,7 @@ import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
   fanout: runFanout,
+  feed: runFeed,
   'post-card': runPostCard,
   search: runSearch,
   'sdk-size': runSdkSize,

@@ -1,5 +1,8 @@
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
+import { postCard } from './support/feed.js';
 import { tab, tabBar, TAB_TITLES } from './support/screens.js';
+import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
+import { follow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
 
@@ -37,6 +40,26 @@ test.describe('accessibility', () => {
       await expectNoSeriousA11yIssues(page);
     }
   });
+});
+
+test('the home feed with cards of every kind, and the notification list with rows', { tag: '@desktop' }, async ({ page, createUser }) => {
+  const reader = await createUser({ username: 'ada' });
+  const bob = await createUser({ username: 'bob' });
+  await follow(reader, bob);
+  const picture = await addPicturePost(bob, 'Morning light');
+  await addShare(bob, picture.postId, 'Worth a second look');
+  const textPost = await addTextPost(bob, 'A post of words alone');
+  await like(reader, textPost);
+  const own = await addTextPost(reader, 'Mine');
+  await notify(reader, bob, own);
+  await signInInBrowser(page, reader);
+  await expect(postCard(page, 'A post of words alone').getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+  await expect(postCard(page, 'Worth a second look').getByRole('img')).toBeVisible();
+  await expectNoSeriousA11yIssues(page);
+
+  await tab(page, 'Notifications').click();
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(1);
+  await expectNoSeriousA11yIssues(page);
 });
 
 test('the app is a centred column no wider than 480 px, with the tab bar inside it', { tag: '@desktop' }, async ({ page, createUser }) => {

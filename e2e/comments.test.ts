@@ -1,6 +1,6 @@
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test, type TestUser } from './fixtures.js';
-import { addPicturePost, addTextPost, feedPostOf } from './support/posts.js';
+import { addPicturePost, addTextPost, feedPostOf, notify } from './support/posts.js';
 import { askForTestHandle, pushPage } from './support/test-handle.js';
 import type { Page } from '@playwright/test';
 
@@ -35,10 +35,10 @@ test.describe('the comments page', () => {
     await bob.backend.db.doc(paths.following(bob.uid, ada.uid)).set({ createdAt: now, followingTo: ada.uid });
     await bob.backend.db.doc(paths.follower(ada.uid, bob.uid)).set({ createdAt: now, followedBy: bob.uid });
     await bob.backend.db.doc(paths.like(postId, bob.uid)).set({ createdAt: now, type: 'like', likedBy: bob.uid });
-    await bob.backend.db.doc(paths.notification(ada.uid, postId, bob.uid)).set({ createdAt: now, event: 'liked', uid: bob.uid, postId, read: false });
+    await notify(ada, bob, postId, 'liked', now);
 
     await openComments(otherPage, bob, postId);
-    await expect(otherPage.getByText('Bread is rising')).toBeVisible();
+    await expect(otherPage.getByRole('article').getByText('Bread is rising')).toBeVisible();
     await expect(commentRows(otherPage)).toHaveText([/^Ada.*Out of the oven soon/, /^Cleo.*Second thoughts/]);
     await expectNoSeriousA11yIssues(otherPage);
 

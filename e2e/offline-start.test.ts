@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, storedUid, test } from './fixtures.js';
 import { storeUidOnDevice } from './support/device.js';
-import { expectLoginPage, expectTabBar } from './support/screens.js';
+import { expectLoginPage } from './support/screens.js';
 
 /**
  * Cuts the backend off while the app's own files still load: every HTTP request under /api fails,
@@ -20,16 +20,23 @@ async function cutBackend(page: Page): Promise<{ tries: number }> {
   return cut;
 }
 
+/** The tab bar page, with the home page's indicator over it while it waits for the user's document. */
+async function expectTabBarUnderPreparing(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog', { name: 'Preparing! Please wait...' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Timeline', includeHidden: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs', includeHidden: true })).toBeVisible();
+}
+
 test.describe('first screen without a backend', () => {
   test('with a stored user id the tab bar shows, and stays while the backend cannot be reached', async ({ page }) => {
     await storeUidOnDevice(page, 'uid-of-an-earlier-launch');
     const cut = await cutBackend(page);
     await page.goto('/');
 
-    await expectTabBar(page);
+    await expectTabBarUnderPreparing(page);
     // The app did try the backend, and the failed tries do not sign the user out.
     await expect.poll(() => cut.tries).toBeGreaterThan(1);
-    await expectTabBar(page);
+    await expectTabBarUnderPreparing(page);
     expect(await storedUid(page)).toBe('uid-of-an-earlier-launch');
   });
 

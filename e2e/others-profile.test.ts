@@ -67,7 +67,7 @@ test.describe("another user's profile", () => {
     await expect(cards.nth(1).getByRole('img', { name: '0 likes' })).toBeVisible();
     await like(fan, picture.postId);
     await expect(cards.nth(1).getByRole('img', { name: '1 like' })).toBeVisible();
-    await expect(cards.nth(1).locator('.profile-post-picture img')).toHaveAttribute('src', picture.postPicThumb);
+    await expect(cards.nth(1).getByRole('img', { name: 'Picture posted by Other shown' })).toHaveAttribute('src', picture.postPicThumb);
     await expectNoSeriousA11yIssues(page);
 
     await page.getByRole('radio', { name: 'Photos' }).click();

@@ -2,7 +2,10 @@ import { pushRoutes } from '@hearthline/protocol';
 import { expect, signInInBrowser, test } from './fixtures.js';
 import { storedPushIds } from './support/device.js';
 import { acknowledgedPushes, clickShownNotification, hidePage, recordNotifications, sendPush, shownNotifications } from './support/push.js';
+import { postCard } from './support/feed.js';
 import { expectLoginPage, expectTabBar, tabBar } from './support/screens.js';
+import { addTextPost } from './support/posts.js';
+import { follow } from './support/social.js';
 
 test.describe('push notifications on the phone path', () => {
   test('registers the device, hands its ids to the log-in, and shows a push only while hidden', async ({ page, context, server, createUser }) => {
@@ -41,6 +44,29 @@ test.describe('push notifications on the phone path', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/notification$/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expectTabBar(page);
+  });
+
+  test("a follower's like in the feed reaches the author's hidden phone as a system notification", async ({ page, context, browser, createUser }) => {
+    const author = await createUser({ username: 'ada' });
+    const fan = await createUser({ username: 'bob' });
+    await follow(fan, author);
+    await addTextPost(author, 'Pancakes for breakfast');
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(page);
+    await page.goto('/?phone');
+    await expect.poll(() => storedPushIds(page)).not.toBeNull();
+    await signInInBrowser(page, author);
+    await hidePage(page);
+
+    const fanContext = await browser.newContext();
+    try {
+      const fanPage = await fanContext.newPage();
+      await signInInBrowser(fanPage, fan);
+      await postCard(fanPage, 'Pancakes').getByRole('button', { name: 'Like', exact: true }).click();
+      await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Hearthline', body: 'Bob liked your post' }]);
+    } finally {
+      await fanContext.close();
+    }
   });
 
   test('a click on a notification opens the list over the login page too', async ({ page, context, server, createUser }) => {

@@ -1,35 +1,26 @@
-import type { Page } from '@playwright/test';
+import { paths } from '@hearthline/protocol';
 import { expect, signInInBrowser, test } from './fixtures.js';
-import { expectTabBar, tab, tabBar, toast } from './support/screens.js';
-import { askForTestHandle, publishNotificationCount } from './support/test-handle.js';
+import { addTextPost, notify } from './support/posts.js';
+import { expectBadge, expectTabBar, tab, tabBar, toast } from './support/screens.js';
 
-/** What the notifications tab shows over its icon: the badge's text, read as the tab's description. */
-async function expectBadge(page: Page, text: string | null): Promise<void> {
-  const notifications = tab(page, 'Notifications');
-  if (text === null) {
-    await expect(notifications.locator('.badge')).toHaveCount(0);
-    await expect(notifications).toHaveAccessibleDescription('');
-  } else {
-    await expect(notifications.locator('.badge')).toHaveText(text);
-    await expect(notifications).toHaveAccessibleDescription(text);
-  }
-}
 
 test.describe('tab bar', () => {
-  test('the notifications badge follows the published count and shows nothing for none', async ({ page, createUser }) => {
-    await askForTestHandle(page);
-    await signInInBrowser(page, await createUser());
+  test("the notifications badge counts the user's notifications live and shows nothing for none", async ({ page, createUser }) => {
+    const owner = await createUser();
+    const fans = [await createUser(), await createUser(), await createUser()];
+    const postId = await addTextPost(owner, 'Sunrise over the bay');
+    await signInInBrowser(page, owner);
     await expectTabBar(page);
     await expectBadge(page, null);
 
-    for (const [count, shown] of [
-      [3, '3'],
-      [5, '5'],
-      [0, null],
-      [1234, '1234'],
-    ] as const) {
-      await publishNotificationCount(page, count);
-      await expectBadge(page, shown);
+    for (const [index, fan] of fans.entries()) {
+      await notify(owner, fan, postId);
+      await expectBadge(page, String(index + 1));
+    }
+    // Reading deletes: the badge falls with each, and the last one takes it away.
+    for (const [index, fan] of fans.entries()) {
+      await owner.backend.db.doc(paths.notification(owner.uid, postId, fan.uid)).delete();
+      await expectBadge(page, index === fans.length - 1 ? null : String(fans.length - index - 1));
     }
   });
 

@@ -13,7 +13,8 @@ const builtPage = path.join(appDir, 'dist/index.html');
 const settingsRecord = path.join(appDir, 'dist/.build-settings');
 
 const BUILD_INPUTS = [
-  ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(appDir, name)),
+  // vite/ holds the build's own plugins: the drawn first screen, the preloads, the compressed copies.
+  ...['src', 'public', 'vite', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(appDir, name)),
   ...['packages/sdk/dist', 'packages/protocol/dist', 'package-lock.json'].map((name) => path.join(root, name)),
 ];
 

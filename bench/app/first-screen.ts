@@ -9,14 +9,21 @@ const LOAD_TIMEOUT_MS = 15_000;
 const WARM_UP_LOADS = 2;
 const SHOWN = 'hearthline-bench: first screen shown';
 
+export interface Times {
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+}
+
 export interface FirstScreen {
   jsGzipBytes: number;
   jsFiles: number;
   cssGzipBytes: number;
   cssFiles: number;
-  medianMs: number;
-  minMs: number;
-  maxMs: number;
+  /** Until the login form is on screen. */
+  drawn: Times;
+  /** Until the app has taken the form over: typing and tapping reach it. The drawn time for a page without the app. */
+  usable: Times;
   /** What the first load fetched before its first screen showed, in the order it asked. */
   requests: FetchedBefore[];
 }
@@ -33,32 +40,48 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), headless: true });
 }
 
+/** A page to measure, and whether the app runs in it (only then is "usable" later than "drawn"). */
+export interface MeasuredPage {
+  url: string;
+  hasApp: boolean;
+}
+
 /**
  * Opens each page in fresh browser contexts (an empty cache, as a first visit) until its login form
  * shows: a first load records what it fetched, and after warm-up loads the pages take turns, so
- * both see the same machine, timed from navigation start.
+ * all see the same machine, timed from navigation start.
  */
-export async function measureFirstScreens(browser: Browser, urls: Record<string, string>, loads: number): Promise<Record<string, FirstScreen>> {
-  const names = Object.keys(urls);
+export async function measureFirstScreens(browser: Browser, pages: Record<string, MeasuredPage>, loads: number): Promise<Record<string, FirstScreen>> {
+  const entries = Object.entries(pages);
   const files = new Map<string, Awaited<ReturnType<typeof loadedFiles>>>();
-  for (const name of names) files.set(name, await loadedFiles(browser, urls[name] ?? ''));
-  for (let i = 0; i < WARM_UP_LOADS; i += 1) for (const name of names) await timeOneLoad(browser, urls[name] ?? '');
-  const times = new Map<string, number[]>(names.map((name) => [name, []]));
-  for (let i = 0; i < loads; i += 1) for (const name of names) times.get(name)?.push((await timeOneLoad(browser, urls[name] ?? '')).shownMs);
+  for (const [name, page] of entries) files.set(name, await loadedFiles(browser, page));
+  for (let i = 0; i < WARM_UP_LOADS; i += 1) for (const [, page] of entries) await timeOneLoad(browser, page);
+  const times = new Map(entries.map(([name]) => [name, { drawn: [] as number[], usable: [] as number[] }]));
+  for (let i = 0; i < loads; i += 1) {
+    for (const [name, page] of entries) {
+      const { drawnMs, usableMs } = await timeOneLoad(browser, page);
+      times.get(name)?.drawn.push(drawnMs);
+      times.get(name)?.usable.push(usableMs);
+    }
+  }
   return Object.fromEntries(
-    names.map((name) => {
-      const list = times.get(name) ?? [];
+    entries.map(([name]) => {
       const fetched = files.get(name);
-      if (!fetched) throw new Error(`No first load of ${name}.`);
-      return [name, { ...fetched, medianMs: percentile(list, 50), minMs: Math.min(...list), maxMs: Math.max(...list) }];
+      const measured = times.get(name);
+      if (!fetched || !measured) throw new Error(`No first load of ${name}.`);
+      return [name, { ...fetched, drawn: timesOf(measured.drawn), usable: timesOf(measured.usable) }];
     }),
   );
 }
 
+function timesOf(list: readonly number[]): Times {
+  return { medianMs: percentile(list, 50), minMs: Math.min(...list), maxMs: Math.max(...list) };
+}
+
 /** The scripts and styles a first visit loads, and what it fetched before its first screen. */
-async function loadedFiles(browser: Browser, url: string) {
+async function loadedFiles(browser: Browser, measured: MeasuredPage) {
   return inFreshPage(browser, async (page) => {
-    const origin = new URL(url).origin;
+    const origin = new URL(measured.url).origin;
     const bodies: Promise<{ type: string; gzipBytes: number }>[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
@@ -66,7 +89,7 @@ async function loadedFiles(browser: Browser, url: string) {
         bodies.push(response.body().then((body) => ({ type, gzipBytes: gzipLength(body) })));
       }
     });
-    const { requests } = await loadAndMark(page, url);
+    const { requests } = await loadAndMark(page, measured);
     await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
     const files = await Promise.all(bodies);
     const ofType = (type: string) => files.filter((file) => file.type === type);
@@ -81,38 +104,51 @@ async function loadedFiles(browser: Browser, url: string) {
   });
 }
 
-function timeOneLoad(browser: Browser, url: string) {
-  return inFreshPage(browser, (page) => loadAndMark(page, url));
+function timeOneLoad(browser: Browser, measured: MeasuredPage) {
+  return inFreshPage(browser, (page) => loadAndMark(page, measured));
 }
 
 /**
  * Milliseconds from navigation start to the first animation frame in which the login form is
- * visible. The page says so on its console: waiting in the page instead would bring Playwright's
- * own scripts into it while the app is still starting.
+ * visible (and nothing covers it), and to the first one in which the app has taken it over. The
+ * page says so on its console: waiting in the page instead would bring Playwright's own scripts
+ * into it while the app is still starting.
  */
-async function loadAndMark(page: Page, url: string): Promise<{ shownMs: number; requests: FetchedBefore[] }> {
-  await page.addInitScript({ content: markWhenShown(LOGIN_FORM) });
+async function loadAndMark(page: Page, { url, hasApp }: MeasuredPage): Promise<{ drawnMs: number; usableMs: number; requests: FetchedBefore[] }> {
+  await page.addInitScript({ content: markWhenShown(LOGIN_FORM, hasApp) });
   const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: LOAD_TIMEOUT_MS });
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
   return page.evaluate(() => {
-    const shownMs = performance.getEntriesByName('first-screen')[0]?.startTime ?? Number.NaN;
+    const drawnMs = performance.getEntriesByName('first-screen-drawn')[0]?.startTime ?? Number.NaN;
+    const usableMs = performance.getEntriesByName('first-screen-usable')[0]?.startTime ?? Number.NaN;
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
     const requests = entries
-      .filter((entry): entry is PerformanceResourceTiming => entry !== undefined && entry.startTime < shownMs)
+      .filter((entry): entry is PerformanceResourceTiming => entry !== undefined && entry.startTime < drawnMs)
       .map((entry) => ({ path: new URL(entry.name).pathname, startMs: entry.startTime, endMs: entry.responseEnd, transferBytes: entry.encodedBodySize }));
-    return { shownMs, requests };
+    return { drawnMs, usableMs, requests };
   });
 }
 
 // A script text, not a function: the bench runs under tsx, whose helpers would not exist in the page.
-function markWhenShown(selector: string): string {
+// Drawn: visible, and what the page shows at the form's centre is the form (no start-up screen over
+// it). Usable: React has attached the field's handlers, as it does when it draws or takes over a
+// field; a page without the app is usable as soon as it is drawn.
+function markWhenShown(selector: string, hasApp: boolean): string {
   return `(() => {
+    const onScreen = (element) => {
+      if (!element.checkVisibility()) return false;
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && element.contains(top);
+    };
+    const takenOver = (element) => !${JSON.stringify(hasApp)} || Object.keys(element).some((key) => key.startsWith('__reactProps$'));
     const check = () => {
-      const found = document.querySelectorAll(${JSON.stringify(selector)});
-      if (Array.from(found).some((element) => element.checkVisibility())) {
-        performance.mark('first-screen');
+      const form = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find(onScreen);
+      if (form && performance.getEntriesByName('first-screen-drawn').length === 0) performance.mark('first-screen-drawn');
+      if (form && takenOver(form)) {
+        performance.mark('first-screen-usable');
         console.log(${JSON.stringify(SHOWN)});
       } else if (performance.now() < ${LOAD_TIMEOUT_MS}) requestAnimationFrame(check);
     };

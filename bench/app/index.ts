@@ -1,11 +1,11 @@
 // The app's first screen against its floor, the same login screen saved as a static page and served
 // by the same server, and against that screen drawn by React alone: the gzipped scripts and styles
-// the first screen loads, what it fetched before it showed, each page's own chunk, and the time to
-// the first screen.
+// the first screen loads, what it fetched before it was drawn, each page's own chunk, and the times
+// until the login screen is drawn and until the app has taken it over.
 import { startTestServer } from '@hearthline/server/testing';
 import { ratio } from '../lib/stats.js';
 import { buildApp } from './builds.js';
-import { launchChromium, measureFirstScreens, type FirstScreen } from './first-screen.js';
+import { launchChromium, measureFirstScreens, type FirstScreen, type MeasuredPage, type Times } from './first-screen.js';
 import { makeFloor, makeReactAlone, snapshotLoginScreen } from './floor.js';
 import { pageChunks, type PageChunk } from './page-chunks.js';
 
@@ -24,16 +24,16 @@ export async function runApp(): Promise<void> {
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const screen = await snapshotLoginScreen(browser, server.url);
-    const urls: Record<string, string> = { app: server.url };
+    const pages: Record<string, MeasuredPage> = { app: { url: server.url, hasApp: true } };
     for (const [name, make] of [['React alone', makeReactAlone], ['floor', makeFloor]] as const) {
       const page = await make(app, screen);
       cleanups.push(page.remove);
       const pageServer = await startTestServer({ APP_DIR: page.outDir });
       cleanups.push(pageServer.close);
-      urls[name] = pageServer.url;
+      pages[name] = { url: pageServer.url, hasApp: false };
     }
 
-    const rows = await measureFirstScreens(browser, urls, LOADS);
+    const rows = await measureFirstScreens(browser, pages, LOADS);
     printFirstScreens(rows);
     if (rows.app) printRequests(rows.app);
     printPageChunks(await pageChunks(app));
@@ -43,20 +43,26 @@ export async function runApp(): Promise<void> {
 }
 
 function printFirstScreens(rows: Record<string, FirstScreen>): void {
-  console.log('| | JS gzipped | CSS gzipped | time to the login form |');
-  console.log('|---|---|---|---|');
+  console.log('| | JS gzipped | CSS gzipped | login form drawn | usable (the app has taken it over) |');
+  console.log('|---|---|---|---|---|');
   for (const [name, row] of Object.entries(rows)) {
-    const time = `${row.medianMs.toFixed(0)} ms (${row.minMs.toFixed(0)} to ${row.maxMs.toFixed(0)})`;
-    console.log(`| ${name} | ${kb(row.jsGzipBytes)} in ${files(row.jsFiles)} | ${kb(row.cssGzipBytes)} in ${files(row.cssFiles)} | ${time} |`);
+    const sizes = `${kb(row.jsGzipBytes)} in ${files(row.jsFiles)} | ${kb(row.cssGzipBytes)} in ${files(row.cssFiles)}`;
+    console.log(`| ${name} | ${sizes} | ${time(row.drawn)} | ${time(row.usable)} |`);
   }
   const appJsKb = (rows.app?.jsGzipBytes ?? Number.NaN) / 1024;
   console.log(`goal: first screen JS < ${FIRST_SCREEN_JS_GOAL_KB} KB gzipped: ${appJsKb < FIRST_SCREEN_JS_GOAL_KB ? 'met' : 'NOT met'} (${appJsKb.toFixed(1)} KB)`);
-  const times = (rows.app?.medianMs ?? Number.NaN) / (rows.floor?.medianMs ?? Number.NaN);
-  console.log(`goal: time at most ${TIME_GOAL_RATIO}x the floor's: ${times <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(times, 1)})`);
+  const floorMs = rows.floor?.drawn.medianMs ?? Number.NaN;
+  const drawn = (rows.app?.drawn.medianMs ?? Number.NaN) / floorMs;
+  console.log(`goal: login form drawn at most ${TIME_GOAL_RATIO}x the floor's time: ${drawn <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(drawn, 1)})`);
+  console.log(`usable: ${ratio((rows.app?.usable.medianMs ?? Number.NaN) / floorMs, 1)} the floor's time`);
+}
+
+function time({ medianMs, minMs, maxMs }: Times): string {
+  return `${medianMs.toFixed(0)} ms (${minMs.toFixed(0)} to ${maxMs.toFixed(0)})`;
 }
 
 function printRequests(row: FirstScreen): void {
-  console.log("\n| the app's first load fetched, before its login form showed | asked at | done at | on the wire |");
+  console.log("\n| the app's first load fetched, before its login form was drawn | asked at | done at | on the wire |");
   console.log('|---|---|---|---|');
   for (const request of row.requests) {
     console.log(`| ${request.path} | ${request.startMs.toFixed(0)} ms | ${request.endMs.toFixed(0)} ms | ${kb(request.transferBytes)} |`);

@@ -1,8 +1,8 @@
-import { paths, thumbnailPathOf, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import { paths, thumbnailPathOf, type DocumentData, type NotificationRecord, type PostRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import { sampleRecord } from '@hearthline/server/testing';
 import type { TestUser } from './accounts.js';
-import { newPostRecord } from '../../packages/app/src/pages/post/post-records.js';
+import { newPostRecord, sharedPostRecord } from '../../packages/app/src/pages/post/post-records.js';
 import { landscapePng } from './pictures.js';
 
 /** The posts of `author` as `reader` finds them, newest first, each with its id. */
@@ -39,6 +39,11 @@ export async function feedPostOf(reader: Backend, postId: string): Promise<PostR
   return { ...post.data, postId };
 }
 
+/** `actor` tells `owner` of an event on `postId`, as a like, a comment or a share does. */
+export function notify(owner: TestUser, actor: Pick<TestUser, 'uid' | 'backend'>, postId: string, event: NotificationRecord['event'] = 'liked', createdAt = Date.now()): Promise<void> {
+  return actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
+}
+
 export function like(user: TestUser, postId: string): Promise<void> {
   return user.backend.db.doc(paths.like(postId, user.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: user.uid });
 }
@@ -49,4 +54,12 @@ export async function comment(user: TestUser, postId: string, text: string): Pro
 
 export async function share(user: TestUser, postId: string): Promise<void> {
   await user.backend.db.collection(paths.shares(postId)).add({ createdAt: Date.now(), type: 'share', sharedBy: user.uid });
+}
+
+/** `sharer` shares the post `sourceId` with their own words, as the composer writes a share and its entry; the new post's id. */
+export async function addShare(sharer: TestUser, sourceId: string, words: string | null): Promise<string> {
+  const source = await feedPostOf(sharer.backend, sourceId);
+  const postId = await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(source, sharer.uid, words ?? '', Date.now()));
+  await share(sharer, sourceId);
+  return postId;
 }

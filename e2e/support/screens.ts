@@ -11,6 +11,18 @@ export function tab(page: Page, title: (typeof TAB_TITLES)[number]): Locator {
   return tabBar(page).getByRole('button', { name: title, exact: true });
 }
 
+/** What the notifications tab shows over its icon: the badge's text, read as the tab's description; null for none. */
+export async function expectBadge(page: Page, text: string | null): Promise<void> {
+  const notifications = tab(page, 'Notifications');
+  if (text === null) {
+    await expect(notifications.locator('.badge')).toHaveCount(0);
+    await expect(notifications).toHaveAccessibleDescription('');
+  } else {
+    await expect(notifications.locator('.badge')).toHaveText(text);
+    await expect(notifications).toHaveAccessibleDescription(text);
+  }
+}
+
 /** A toast with exactly this text. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.toaster').getByText(text, { exact: true });

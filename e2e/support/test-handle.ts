@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 /** What the app's test handle offers a browser test (see the app's test-handle.ts). */
 interface TestHandle {
-  events?: { publish(name: 'notificationCount', count: number): void };
   navigation?: { push(name: string, params?: Record<string, unknown>): void };
 }
 
@@ -30,12 +29,4 @@ export async function pushPage(page: Page, name: string, params?: Record<string,
     },
     [name, params] as const,
   );
-}
-
-export function publishNotificationCount(page: Page, count: number): Promise<void> {
-  return page.evaluate((payload) => {
-    const events = window.hearthlineTest?.events;
-    if (!events) throw new Error('The app did not fill its test handle.');
-    events.publish('notificationCount', payload);
-  }, count);
 }

@@ -1,14 +1,33 @@
 import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { LOCAL_KEY_PREFIX } from './src/platform/storage/key-value.ts';
+import { UID_KEY } from './src/shared/device/device-state.ts';
 import { precompress } from './vite/precompress.ts';
-import { preloadLaunch } from './vite/preload-launch.ts';
+import { preloadFirstScreenCode } from './vite/preload-first-screen-code.ts';
+import { prerenderFirstScreen } from './vite/prerender-first-screen.ts';
 
 // `npm run dev`: the backend runs on its own port and Vite forwards every backend address to it.
 const backend = process.env.HEARTHLINE_BACKEND ?? 'http://127.0.0.1:8080';
 
+// The entry chooses the first screen and imports the rest of the app from here.
+const launchModule = '/src/app/launch.tsx';
+const loginPage = { name: 'LoginPage', module: '/src/pages/login/LoginPage.tsx' };
+
 export default defineConfig({
-  plugins: [react(), preloadLaunch('/src/app/launch.tsx'), precompress()],
+  plugins: [
+    react(),
+    // A signed-out device's first screen is in the page itself; a signed-in one starts on the tab bar.
+    // Before the preloads: its styles are named first in the page, so the first paint waits for no script.
+    prerenderFirstScreen({
+      renderModule: '/src/app/first-screen-markup.tsx',
+      page: loginPage,
+      launchModule,
+      signedIn: { storageKey: LOCAL_KEY_PREFIX + UID_KEY, page: 'TabsPage' },
+    }),
+    preloadFirstScreenCode([launchModule, loginPage.module]),
+    precompress(),
+  ],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   server: {
     // The backend's WebSockets all live under /api.

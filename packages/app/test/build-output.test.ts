@@ -47,13 +47,68 @@ describe('the production page', () => {
   it('names the rest of the app and its styles, so they download with the page', () => {
     const preloaded = attributeOf(/<link rel="modulepreload" href="([^"]+)"/g);
     expect(preloaded.some((href) => /^\/assets\/launch-[\w-]{8}\.js$/.test(href))).toBe(true);
-    const styles = attributeOf(/<link rel="preload" as="style" href="([^"]+)"/g);
+    const styles = attributeOf(/<link rel="stylesheet" crossorigin href="([^"]+)"/g);
+    // The page's own, the kit's (the rest of the app's) and the login screen's.
+    expect(styles.length).toBeGreaterThanOrEqual(3);
     for (const href of [...preloaded, ...styles]) expect(fs.existsSync(path.join(dist(), href))).toBe(true);
-    // Every chunk the launch code imports is named too: nothing waits for it to arrive first.
-    const launch = preloaded.find((href) => href.includes('/launch-')) ?? '';
-    const imports = [...fs.readFileSync(path.join(dist(), launch), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+    // Styles first: the first paint waits for them, never for a script.
+    expect(page().indexOf('rel="modulepreload"')).toBeGreaterThan(page().lastIndexOf('rel="stylesheet"'));
+    // Every chunk the launch code and the login page import is named too: nothing waits for another to arrive first.
     const entry = attributeOf(/<script type="module" crossorigin src="([^"]+)"/g);
-    for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
+    for (const name of ['launch', 'LoginPage']) {
+      const chunk = preloaded.find((href) => href.startsWith(`/assets/${name}-`)) ?? '';
+      expect(chunk, name).not.toBe('');
+      const imports = [...fs.readFileSync(path.join(dist(), chunk), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+      for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
+    }
+  });
+
+  it('leaves the dialogs and toasts out of what the first screen waits for', () => {
+    const scripts = new Map(scriptsOf('production').map((script) => [`/assets/${script.name}`, script.text]));
+    const toaster = [...scripts].filter(([, text]) => text.includes('data-sonner-toaster')).map(([href]) => href);
+    expect(toaster).toHaveLength(1);
+    const waitedFor = [...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g), ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g)];
+    expect(waitedFor).not.toContain(toaster[0]);
+  });
+
+  it('holds the login screen, marked as such, for the app to take over', () => {
+    const root = /<div id="root" data-prerendered="LoginPage">(.*)<\/div>\s*<\/body>/s.exec(page())?.[1] ?? '';
+    for (const text of ['placeholder="Email"', 'placeholder="Password"', '>Log in</button>', '>Forgot Password?</button>', '>Sign up!</button>']) {
+      expect(root).toContain(text);
+    }
+    // Nothing typed before the app runs can be sent: the button starts disabled, as the empty form's is.
+    expect(root).toMatch(/<button type="submit"[^>]* disabled="">Log in</);
+  });
+
+  describe('its first script', () => {
+    const firstScript = () => {
+      const src = /<head>\s*<script src="([^"]+)"><\/script>/.exec(page())?.[1];
+      if (!src) throw new Error('The page does not start with a plain script.');
+      return fs.readFileSync(path.join(dist(), src), 'utf8');
+    };
+
+    /** The first screen the script names on <html>, given what the device stores as its user id. */
+    function firstScreenNamed(uid: string | null | Error): string | null {
+      const attributes = new Map<string, string>();
+      const document = { documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) } };
+      const localStorage = {
+        getItem(key: string) {
+          if (uid instanceof Error) throw uid;
+          return key === 'hearthline.uid' ? uid : null;
+        },
+      };
+      new Function('document', 'localStorage', firstScript())(document, localStorage);
+      return attributes.get('data-first-screen') ?? null;
+    }
+
+    it.each([
+      { device: 'without a stored user id', uid: null, named: 'LoginPage' },
+      { device: 'with a stored user id', uid: 'u1', named: 'TabsPage' },
+      { device: 'with an empty stored user id', uid: '', named: 'TabsPage' },
+      { device: 'whose storage cannot be read', uid: new Error('SecurityError'), named: null },
+    ])('names the first screen of a device $device: $named', ({ uid, named }) => {
+      expect(firstScreenNamed(uid)).toBe(named);
+    });
   });
 
   it('has a brotli and a gzip copy beside each script, stylesheet and page, holding the same bytes', () => {

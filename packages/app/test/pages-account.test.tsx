@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UID_KEY } from '../src/shared/device/device-state';
-import { usePagesApp } from './pages-support';
+import { quietHomePage, usePagesApp } from './pages-support';
 
 const tabBarOffset = () => document.documentElement.style.getPropertyValue('--tab-bar-offset');
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -17,8 +17,10 @@ describe('the login page', () => {
     const formOnScreen: boolean[] = [];
     const observer = new MutationObserver(() => formOnScreen.push(screen.queryByPlaceholderText('Email') !== null));
     observer.observe(document.body, { childList: true, subtree: true });
-    showApp('LoginPage', { uid: 'u1' });
-    await screen.findByRole('heading', { name: 'Timeline' });
+    showApp('LoginPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
+    // Two pages whose code was not loaded before they were shown: React holds back each reveal for
+    // about 300 ms, which leaves the default second little room on a busy machine.
+    await screen.findByRole('heading', { name: 'Timeline' }, { timeout: 5_000 });
     observer.disconnect();
 
     expect(formOnScreen.length).toBeGreaterThan(0);
@@ -66,7 +68,7 @@ describe('the account pages', () => {
   const showApp = usePagesApp();
 
   it('keep the tab bars out of view while any of them shows, and bring them back when the tab bar page follows', async () => {
-    const { navigator, services } = showApp('LoginPage');
+    const { navigator, services } = showApp('LoginPage', { replace: { HomePage: quietHomePage } });
     await screen.findByRole('button', { name: 'Log in' });
     expect(tabBarOffset()).toBe('56px');
 

@@ -118,10 +118,26 @@ function useServerProcess(): { url(): string; client(): Backend } {
 }
 
 /**
+ * A stand-in for the home page that reads nothing: these tests have no session, so the real one's
+ * watch of the user's document would fail and send the app to the login page.
+ */
+export const quietHomePage: PageDefinition['load'] = async () => ({ default: () => <h1>Timeline</h1> });
+
+/**
  * The app as main.tsx assembles it: the root in StrictMode, the real pages, stores and navigator, and
  * a backend on a real server. Call at the top of a describe.
  */
 export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownApp {
+  const assemble = useAppAssembly();
+  return (root, options = {}) => {
+    const shown = assemble(root, options);
+    render(<App services={shown.services} navigator={shown.navigator} />);
+    return shown;
+  };
+}
+
+/** What usePagesApp draws, made but not drawn: for tests that mount the app themselves. */
+export function useAppAssembly(): (root: PageName, options?: ShowOptions) => ShownApp {
   const server = useServerProcess();
   return (root, options = {}) => {
     const keyValue = localKeyValueStore();
@@ -142,7 +158,6 @@ export function usePagesApp(): (root: PageName, options?: ShowOptions) => ShownA
       if (load) registry[name] = { segment: definition.segment, load };
     }
     const navigator = createNavigator(registry, { name: root }, { browser: null });
-    render(<App services={services} navigator={navigator} />);
     return { navigator, services, events };
   };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../src/app/navigation';
 import { useAppServices } from '../src/app/services';
 import { usePageEnter } from '../src/platform/navigation';
-import { usePagesApp } from './pages-support';
+import { quietHomePage, usePagesApp } from './pages-support';
 
 const tabBar = () => screen.queryByRole('navigation', { name: 'Tabs' });
 const tab = (title: string) => screen.getByRole('button', { name: title });
@@ -30,7 +30,7 @@ describe('the tab bar page', () => {
   const showApp = usePagesApp();
 
   it('shows the four tabs by icon and name, the first selected, and no badge before any count', async () => {
-    showApp('TabsPage', { uid: 'u1' });
+    showApp('TabsPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
     await screen.findByRole('heading', { name: 'Timeline' });
     const tabs = within(screen.getByRole('navigation', { name: 'Tabs' })).getAllByRole('button');
     expect(tabs.map((button) => button.textContent)).toEqual(['Home', 'Notifications', 'Search', 'Profile']);
@@ -52,7 +52,7 @@ describe('the tab bar page', () => {
   });
 
   it('shows each count as it comes, and no badge for 0', async () => {
-    const { events } = showApp('TabsPage', { uid: 'u1' });
+    const { events } = showApp('TabsPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
     await screen.findByRole('heading', { name: 'Timeline' });
     for (const [published, shown] of [
       [0, null],
@@ -88,7 +88,7 @@ describe('the notification list', () => {
   const showApp = usePagesApp();
 
   it('has no back button as a tab root, and one when a tapped notification pushes it on the root stack', async () => {
-    const { navigator } = showApp('TabsPage', { uid: 'u1' });
+    const { navigator } = showApp('TabsPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
     await screen.findByRole('heading', { name: 'Timeline' });
     fireEvent.click(tab('Notifications'));
     await screen.findByRole('heading', { name: 'Notifications' });

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createOverlays } from '../src/platform/ui/overlay/create-overlays';
+import { LazyOverlayHost } from '../src/platform/ui/overlay/LazyOverlayHost';
 import { OverlayHost } from '../src/platform/ui/overlay/OverlayHost';
 import type { Overlays } from '../src/platform/ui/overlays';
 
@@ -134,6 +136,33 @@ describe('toast', () => {
     await screen.findByText('Login Successful!');
     expect(screen.queryByRole('region', { name: /notifications/i })).toBeNull();
     expect(screen.getByRole('region', { name: /^Alerts/ }).getAttribute('aria-live')).toBe('polite');
+  });
+});
+
+describe('before the host has arrived', () => {
+  it("what was shown before the host's code arrived appears with it, each toast once", async () => {
+    const overlays = createOverlays();
+    // Texts no other test shows: the toaster's list outlives a test.
+    overlays.showToast('Password reset link has been sent to ada@example.com', 4000);
+    overlays.showToast('You can try again!', 4000);
+    overlays.presentLoading('Logging in...');
+    render(
+      <StrictMode>
+        <LazyOverlayHost overlays={overlays} />
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('dialog', { name: 'Logging in...' })).toBeTruthy();
+    expect(await screen.findAllByText('Password reset link has been sent to ada@example.com')).toHaveLength(1);
+    expect(await screen.findAllByText('You can try again!')).toHaveLength(1);
+  });
+
+  it('a toast shown after the host has gone waits for the next one', async () => {
+    const overlays = createOverlays();
+    const first = render(<OverlayHost overlays={overlays} />);
+    first.unmount();
+    overlays.showToast("Confirm Password Doesn't match, Try again", 4000);
+    render(<OverlayHost overlays={overlays} />);
+    expect(await screen.findAllByText("Confirm Password Doesn't match, Try again")).toHaveLength(1);
   });
 });
 

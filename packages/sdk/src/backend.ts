@@ -2,6 +2,7 @@ import { WEBSOCKET_PATH } from '@hearthline/protocol';
 import { createAuth } from './auth/auth.js';
 import { Session } from './auth/session.js';
 import { Connection } from './connection/connection.js';
+import { shareSessionAcrossTabs } from './auth/tab-sessions.js';
 import { documentRef } from './db/document-ref.js';
 import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
@@ -38,10 +39,12 @@ export function connectBackend(options: BackendOptions = {}): Backend {
     waitMs,
   );
   const watches = new WatchRegistry(connection);
+  // Bearer tokens belong to one client each; only a cookie is shared with other tabs.
+  const tabs = browser ? shareSessionAcrossTabs(baseUrl, () => connection.restart()) : null;
   connection.start();
 
   return {
-    auth: createAuth(http, session, connection, waitMs),
+    auth: createAuth(http, session, connection, waitMs, tabs),
     db: {
       doc: <T>(path: string) => documentRef<T>(path, connection, watches),
       collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
@@ -52,6 +55,7 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       watches.close();
       connection.close();
       session.close();
+      tabs?.close();
     },
   };
 }

@@ -1,5 +1,4 @@
 import { connectBackend } from '@hearthline/sdk';
-import { createRoot } from 'react-dom/client';
 import { createAppEvents } from '../platform/events/events';
 import { createNavigator } from '../platform/navigation';
 import { createPhonePlatform } from '../platform/phone/phone';
@@ -11,6 +10,7 @@ import { createOverlays } from '../platform/ui';
 import { App } from './App';
 import { assembleServices } from './assemble-services';
 import { readConfig } from './config';
+import { mountApp } from './mount-app';
 import type { PageName } from './page-params';
 import { pages } from './pages';
 import { actsAsPhone } from './phone-mode';
@@ -33,14 +33,17 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     ui: createOverlays(),
   });
   // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
-  if (import.meta.env.MODE === 'e2e') fillTestHandle({ events: services.events, navigation: navigator.root });
+  if (import.meta.env.MODE === 'e2e') fillTestHandle({ navigation: navigator.root });
 
   // The first screen's code comes before the first render, so it shows without a suspended frame. A
-  // page whose code cannot be fetched still renders, and shows its own failure with a retry.
-  await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).catch(() => undefined);
+  // page whose code cannot be fetched is drawn afresh (not taken over) and shows its own failure with a retry.
+  const firstScreenLoaded = await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).then(
+    () => true,
+    () => false,
+  );
 
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<App services={services} navigator={navigator} />);
+  if (container) mountApp(container, rootPage, firstScreenLoaded, <App services={services} navigator={navigator} />);
   forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
   void initializeApp({
     config,

@@ -4,18 +4,20 @@ import { BackendError } from '../errors.js';
 import type { HttpClient, Route } from '../http.js';
 import type { Auth } from '../types.js';
 import type { Session } from './session.js';
+import type { TabSessions } from './tab-sessions.js';
 
-export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number): Auth {
+export function createAuth(http: HttpClient, session: Session, connection: Connection, waitMs: number, tabs: TabSessions | null): Auth {
   // What the last re-authentication gave for the change of password that follows it: the server's
   // short-lived proof, so that the current password need not stay in memory until then.
   let reauthProof: string | undefined;
 
-  /** The socket opened before a change carries the old session: open one with the new. */
+  /** The socket opened before a change carries the old session: open one with the new, here and in other tabs. */
   const changeSession = <T>(run: () => Promise<T>) =>
     session.change(async () => {
       reauthProof = undefined;
       const result = await run();
       connection.restart();
+      tabs?.announce();
       return result;
     });
 

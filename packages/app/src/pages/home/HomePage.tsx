@@ -1,12 +1,77 @@
-import { Page, TitleBar } from '../../platform/ui';
+import { useState } from 'react';
+import { usePageEnter } from '../../platform/navigation';
+import { Content, Fab, Page, PullToRefresh, TitleBar, VirtualList } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
+import { PostCard } from '../../shared/post/PostCard';
+import { PromptCard } from './PromptCard';
+import { MessagesButton, NotificationCountPublisher } from './EntryWatches';
+import { useHomeActions } from './use-home-actions';
+import { useHomeTimeline } from './use-home-timeline';
+import './home-page.css';
+
+export const NO_POSTS_TEXT = 'No posts are there. Start following user to see their post.';
+/** A first guess of a card's height; each card is measured once drawn. */
+const CARD_HEIGHT_GUESS = 360;
+/** Cards are tall: a few beyond each edge keep scrolling smooth without holding many live reads. */
+const CARDS_BEYOND_SCREEN = 3;
 
 export default function HomePage() {
   useSignedOutGuard();
+  const uid = useSignedInUid();
+  // Signed out: the guard shows the login page before this is painted.
+  if (uid === null) {
+    return (
+      <Page>
+        <TitleBar title="Timeline" />
+      </Page>
+    );
+  }
+  return <HomeFeed uid={uid} />;
+}
+
+function HomeFeed({ uid }: { uid: string }) {
+  const { me, posts, noPosts, refresh } = useHomeTimeline(uid);
+  const actions = useHomeActions(uid, me);
+  // Each entry of the page starts the marker's and the badge's watches anew.
+  const [entries, setEntries] = useState(0);
+  usePageEnter(() => setEntries((count) => count + 1));
 
   return (
     <Page>
-      <TitleBar title="Timeline" />
+      <TitleBar
+        title="Timeline"
+        end={<MessagesButton key={entries} uid={uid} onClick={actions.goToMessage} />}
+      />
+      <NotificationCountPublisher key={entries} uid={uid} />
+      <Content>
+        <PullToRefresh
+          pullingText="Pull to refresh"
+          refreshingText="Refreshing..."
+          onRefresh={() => {
+            // The gesture ends once the request is on its way, not when its reply comes.
+            refresh();
+            return Promise.resolve();
+          }}
+        >
+          <div className="home-feed">
+            <PromptCard me={me} onAvatar={actions.goToProfile} onText={actions.goToPostPage} />
+            {noPosts && <p className="home-no-posts">{NO_POSTS_TEXT}</p>}
+            {posts && (
+              <VirtualList
+                items={posts}
+                getKey={(post) => post.postId}
+                estimateSize={CARD_HEIGHT_GUESS}
+                overscan={CARDS_BEYOND_SCREEN}
+                role="feed"
+                label="Posts"
+                renderItem={(post) => <PostCard post={post} uid={uid} handlers={actions} />}
+              />
+            )}
+          </div>
+        </PullToRefresh>
+      </Content>
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
     </Page>
   );
 }

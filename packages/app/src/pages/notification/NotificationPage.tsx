@@ -1,15 +1,93 @@
+import type { NotificationRecord } from '@hearthline/protocol';
+import type { Row } from '@hearthline/sdk';
+import { useEffect, useState } from 'react';
 import { useNavigation } from '../../app/navigation';
+import { useAppServices } from '../../app/services';
+import { useLive } from '../../platform/live';
 import { useCanGoBack } from '../../platform/navigation';
-import { Page, TitleBar } from '../../platform/ui';
+import { Content, EmptyListText, Fab, IconButton, List, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { UserAvatar } from '../../shared/user/UserAvatar';
+import { NotificationService } from './notification-service';
+import { useNotificationActions, type NotificationActions } from './use-notification-actions';
+import './notification-page.css';
+
+export const GETTING_TEXT = 'Getting Notifications...';
+export const NO_NOTIFICATIONS_TEXT = 'No unread notifications.!';
 
 export default function NotificationPage() {
   const navigation = useNavigation();
   // A tapped push notification pushes this page onto the root stack; as a tab's root it has no way back.
   const canGoBack = useCanGoBack();
+  const uid = useSignedInUid();
+  const onBack = canGoBack ? navigation.pop : undefined;
+  if (uid === null) {
+    return (
+      <Page>
+        <TitleBar title="Notifications" onBack={onBack} />
+      </Page>
+    );
+  }
+  return <NotificationList uid={uid} onBack={onBack} />;
+}
+
+function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) | undefined }) {
+  const { backend, ui } = useAppServices();
+  const [service] = useState(() => new NotificationService(backend));
+  const actions = useNotificationActions(service, uid);
+  // The indicator only marks the start of the watch: the list fills in as the watch delivers.
+  useEffect(() => {
+    const dismiss = ui.presentLoading(GETTING_TEXT);
+    dismiss();
+  }, [ui]);
+  const notifications = useLive(() => service.getNotifications(uid), [service, uid]);
+  const rows = notifications.status === 'ready' ? notifications.value : null;
 
   return (
     <Page>
-      <TitleBar title="Notifications" onBack={canGoBack ? navigation.pop : undefined} />
+      <TitleBar
+        title="Notifications"
+        onBack={onBack}
+        end={<IconButton icon="close" label="Mark all as read" onClick={() => actions.markAllAsRead((rows ?? []).map((row) => row.data))} />}
+      />
+      <Content>
+        {rows && rows.length === 0 && <EmptyListText>{NO_NOTIFICATIONS_TEXT}</EmptyListText>}
+        {rows && rows.length > 0 && (
+          <List label="Notifications">
+            {rows.map((row) => (
+              <NotificationRow key={row.id} row={row} service={service} actions={actions} />
+            ))}
+          </List>
+        )}
+      </Content>
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
     </Page>
+  );
+}
+
+interface NotificationRowProps {
+  row: Row<NotificationRecord>;
+  service: NotificationService;
+  actions: NotificationActions;
+}
+
+/** "Alice liked your post." with the actor's picture and the age; drawn once the actor's document is. */
+function NotificationRow({ row, service, actions }: NotificationRowProps) {
+  const notification = row.data;
+  const actor = useLive(() => service.userInfo(notification.uid), [service, notification.uid]);
+  if (actor.status !== 'ready' || actor.value === null) return null;
+  return (
+    <ListItem
+      start={<UserAvatar user={actor.value} size="medium" alt="" />}
+      heading={
+        <>
+          <strong>{actor.value.username}</strong>
+          {`\u00a0${notification.event}\u00a0your post.`}
+        </>
+      }
+      meta={<RelativeTime timestamp={notification.createdAt} />}
+      onClick={() => void actions.goToCommentPage(notification)}
+      className="notification-row"
+    />
   );
 }

@@ -12,7 +12,8 @@ const hiddenStyle: CSSProperties = { ...shownStyle, visibility: 'hidden' };
 /** One page of a stack: its code, loaded on first use, with the page's context around it. */
 export function PageHost({ entry }: { entry: PageEntry }) {
   const { store, components } = useNavigatorParts();
-  const shown = useSyncExternalStore(store.subscribe, () => store.isShown(entry.key));
+  const isShown = () => store.isShown(entry.key);
+  const shown = useSyncExternalStore(store.subscribe, isShown, isShown);
   const [lifecycle] = useState(() => store.lifecycleOf(entry.key));
   const definition = store.definitionOf(entry.name);
   const Page = components.componentOf(definition);

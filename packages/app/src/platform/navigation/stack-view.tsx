@@ -9,7 +9,9 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'h
 /** Every page of one stack, each in its own layer; only the top one (of a shown stack) is shown. */
 export function StackView({ stackId }: { stackId: string }) {
   const { store } = useNavigatorParts();
-  const pages = useSyncExternalStore(store.subscribe, () => store.getState().stacks[stackId] ?? NO_PAGES);
+  const stack = () => store.getState().stacks[stackId] ?? NO_PAGES;
+  // The same read when drawn ahead of time: the page in the built file was drawn from a fresh navigator.
+  const pages = useSyncExternalStore(store.subscribe, stack, stack);
   return (
     <div style={layerStyle}>
       {pages.map((entry) => (

@@ -7,8 +7,11 @@ export interface KeyValueStore {
   clear(): void;
 }
 
+/** Where the device's texts live in localStorage: every key under this prefix. */
+export const LOCAL_KEY_PREFIX = 'hearthline.';
+
 /** localStorage under a prefix, so that clearing the store leaves other keys of the origin alone. */
-export function localKeyValueStore(storage: Storage = window.localStorage, prefix = 'hearthline.'): KeyValueStore {
+export function localKeyValueStore(storage: Storage = window.localStorage, prefix = LOCAL_KEY_PREFIX): KeyValueStore {
   return {
     get: (key) => storage.getItem(prefix + key),
     set: (key, value) => storage.setItem(prefix + key, value),

@@ -1,7 +1,7 @@
 // The screen kit: what pages build their screens from.
 export type { ConfirmOptions, Overlays } from './overlays';
 export { createOverlays } from './overlay/create-overlays';
-export { OverlayHost } from './overlay/OverlayHost';
+export { LazyOverlayHost } from './overlay/LazyOverlayHost';
 
 export { AppFrame } from './layout/AppFrame';
 export { Content, Page, PageFooter, useScrollToBottom } from './layout/Page';

@@ -1,7 +1,8 @@
 import { Card, IconButton, RelativeTime } from '../../platform/ui';
 import type { FeedPost, UserListEntry } from './feed-post';
 import { PostCardCounts } from './PostCardCounts';
-import { listPictureOf, pictureAltOf } from './post-picture';
+import { listPictureOf } from './post-picture';
+import { PostImage } from './PostImage';
 import './profile-post-card.css';
 
 export interface ProfilePostCardProps {
@@ -32,12 +33,8 @@ export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpe
           <IconButton icon="close" label="Delete post" size="small" onClick={() => onDelete(post)} />
         </div>
       )}
-      {picture !== null && (
-        // Opens the picture as the card shows it.
-        <button type="button" className="profile-post-picture" onClick={() => onOpenImage(picture)}>
-          <img src={picture} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
-        </button>
-      )}
+      {/* Opens the picture as the card shows it. */}
+      {picture !== null && <PostImage post={post} authorName={authorName} onClick={() => onOpenImage(picture)} />}
       {text && <p className="profile-post-text">{text}</p>}
       <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList} />
     </Card>

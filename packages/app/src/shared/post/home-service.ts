@@ -6,13 +6,13 @@ import {
   type MessageRecord,
   type NotificationRecord,
   type ShareRecord,
-  type TimelineReply,
   type UserRecord,
 } from '@hearthline/protocol';
 import type { Backend, QueryRef } from '@hearthline/sdk';
 import { liveDoc, liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { fetchJson } from '../http/fetch-json';
 import type { PostEventNotifier } from './post-event-notifier';
+import { readTimelineReply, type HomeTimeline } from './timeline-reply';
 
 export interface HomeServiceParts {
   backend: Backend;
@@ -30,9 +30,13 @@ export class HomeService {
     return mapLive(liveDoc(this.parts.backend.db.doc(paths.user(uid))), (user) => (user.exists ? user.data : null));
   }
 
-  /** The posts of the users `uid` follows, in display order, or the no-posts reply. */
-  async getPosts(uid: string): Promise<TimelineReply> {
-    return (await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid))) as TimelineReply;
+  /**
+   * The posts of the users `uid` follows, in display order, or the no-posts reply: one GET of the
+   * endpoint with the id appended. A failed request, an error reply or a body of neither shape rejects.
+   */
+  async getPosts(uid: string): Promise<HomeTimeline> {
+    // Encoded so that an id can never reach another address; an account's id is left as it is.
+    return readTimelineReply(await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid)));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */

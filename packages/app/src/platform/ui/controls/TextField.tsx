@@ -1,5 +1,6 @@
-import type { InputHTMLAttributes } from 'react';
+import { useRef, type InputHTMLAttributes } from 'react';
 import type { IconName } from '../display/icons';
+import { useTypedValueKept } from '../form/keep-typed-value';
 import { FieldShell } from './FieldShell';
 
 export type TextFieldType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
@@ -13,9 +14,13 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
 
 /** A one-line input; `{...form.bind('email')}` binds it to a form field. */
 export function TextField({ type = 'text', icon, label, placeholder, disabled, ...rest }: TextFieldProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  // The login screen is in the built page: what is typed before the app runs stays.
+  useTypedValueKept(ref);
   return (
     <FieldShell icon={icon} disabled={disabled}>
       <input
+        ref={ref}
         className="field-control"
         type={type}
         placeholder={placeholder}

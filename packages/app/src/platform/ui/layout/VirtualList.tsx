@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
@@ -14,14 +14,16 @@ export interface VirtualListProps<T> {
   estimateSize: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
-  /** `list` makes each row a list item, which tells its place among all of them. */
-  role?: 'list';
+  /** `list` makes each row a list item, which tells its place among all of them; `feed` expects each row to be an article. */
+  role?: 'list' | 'feed';
   label?: string;
 }
 
 /**
- * A long list (10,000 users) that draws only the rows near the screen, inside the page's scrolling
- * Content. A row that scrolls away is unmounted, so what it reads live stops.
+ * A long list (10,000 users, a feed of 500 posts) that draws only the rows near the screen, inside
+ * the page's scrolling Content. A row that scrolls away is unmounted, so what it reads live stops.
+ * The row that holds the keyboard focus stays drawn while it is scrolled away, so the focus is
+ * never lost to an unmount.
  */
 export function VirtualList<T>({ items, getKey, renderItem, estimateSize, overscan = 6, role, label }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -30,17 +32,38 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
     if (listRef.current) setScroller(scrollParentOf(listRef.current));
   }, []);
   const offset = useOffsetInScroller(listRef, scroller);
+  const focused = useRef<number | null>(null);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+
+  // The virtualizer measures again whenever these change identity: they change only with the items.
+  const latestGetKey = useRef(getKey);
+  useLayoutEffect(() => {
+    latestGetKey.current = getKey;
+  });
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : latestGetKey.current(item);
+    },
+    [items],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    getScrollElement,
+    estimateSize: estimate,
     overscan,
     scrollMargin: offset,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : getKey(item);
-    },
+    rangeExtractor,
+    getItemKey,
     // Before the scroller is measured: a screen's height, so the first frame already has its rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     useFlushSync: false,
@@ -62,6 +85,8 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
             aria-setsize={listItem ? items.length : undefined}
             aria-posinset={listItem ? row.index + 1 : undefined}
             style={{ transform: `translateY(${row.start - offset}px)` }}
+            onFocus={() => (focused.current = row.index)}
+            onBlur={() => (focused.current = null)}
           >
             {renderItem(item, row.index)}
           </div>

@@ -3,7 +3,8 @@ import type { RefObject } from 'react';
 
 /**
  * How far below the top of its scrolling ancestor's content an element starts, kept current as
- * what lies above it grows or shrinks (a text above a list that comes and goes).
+ * what lies above it grows or shrinks (a card or a text above a list that comes and goes, a
+ * pull-to-refresh indicator).
  */
 export function useOffsetInScroller(element: RefObject<HTMLElement | null>, scroller: Element | null): number {
   const [offset, setOffset] = useState(0);

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
+import { useEffect, useSyncExternalStore } from 'react';
+import { toast, Toaster } from 'sonner';
 import type { Overlays } from '../overlays';
 import { ConfirmAlert } from './ConfirmAlert';
 import { hostSideOf } from './create-overlays';
@@ -15,6 +15,8 @@ const phoneToastOffset = { bottom: 'calc(16px + var(--safe-bottom) + var(--toast
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const host = hostSideOf(overlays);
   const { loading, confirms } = useSyncExternalStore(host.subscribe, host.getState);
+  // After the Toaster's own effect (a child's runs first), so that it is listening when the waiting toasts come.
+  useEffect(() => host.showToastsWith((message, durationMs) => toast(message, { duration: durationMs })), [host]);
   return (
     <>
       {/* Its own region name would be "Notifications", which is the name of a tab and a page here. */}

@@ -1,4 +1,3 @@
-import { toast } from 'sonner';
 import type { ConfirmOptions, Overlays } from '../overlays';
 
 export interface PendingConfirm {
@@ -20,7 +19,14 @@ export interface OverlayHostSide {
   subscribe(listener: () => void): () => void;
   /** Resolves a confirmation; answers for one already resolved are ignored. */
   answerConfirm(id: number, confirmed: boolean): void;
+  /**
+   * Hands the toasts to the host's toaster, those that waited for it first; returns the hand-back.
+   * The host's code arrives after the first screen: a toast shown before then waits.
+   */
+  showToastsWith(show: ShowToast): () => void;
 }
+
+export type ShowToast = (message: string, durationMs: number) => void;
 
 // Services get the plain Overlays; the host finds the drawing side here, so no service can answer
 // a confirmation or read the state.
@@ -37,6 +43,8 @@ export function createOverlays(): Overlays {
   let nextId = 1;
   const listeners = new Set<() => void>();
   const answers = new Map<number, (confirmed: boolean) => void>();
+  const waitingToasts: { message: string; durationMs: number }[] = [];
+  let showToastNow: ShowToast | undefined;
 
   const update = (change: (current: OverlayState) => OverlayState) => {
     state = change(state);
@@ -45,7 +53,8 @@ export function createOverlays(): Overlays {
 
   const overlays: Overlays = {
     showToast(message, durationMs) {
-      toast(message, { duration: durationMs });
+      if (showToastNow) showToastNow(message, durationMs);
+      else waitingToasts.push({ message, durationMs });
     },
     presentLoading(text) {
       const id = nextId++;
@@ -80,6 +89,13 @@ export function createOverlays(): Overlays {
       answers.delete(id);
       update((current) => ({ ...current, confirms: current.confirms.filter((entry) => entry.id !== id) }));
       resolve(confirmed);
+    },
+    showToastsWith(show) {
+      showToastNow = show;
+      for (const { message, durationMs } of waitingToasts.splice(0)) show(message, durationMs);
+      return () => {
+        if (showToastNow === show) showToastNow = undefined;
+      };
     },
   });
   return overlays;

@@ -1,0 +1,80 @@
+// The home feed on a full timeline: a reader who follows 200 users, 500 posts in the timeline (its
+// cap), the newest with 5,000 likes. In Chromium on a phone-sized screen: the time from entering
+// the home page to its first screen of cards, what the document socket carried until then, the
+// server watches the page holds, and the delay from another user's like to the count on screen,
+// next to the same like reaching a bare sdk watch in Node.
+import { connectBackend } from '@hearthline/sdk';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { submitLogin } from '../../e2e/support/sign-in.js';
+import { launchChromium } from '../app/first-screen.js';
+import { createAccountWithToken } from '../lib/accounts.js';
+import { startChildServer } from '../lib/child-server.js';
+import { percentile, ratio, summary } from '../lib/stats.js';
+import { tallyDocumentSocket } from './document-socket.js';
+import { measureFirstCards, type FirstCards } from './first-cards.js';
+import { measureLikeToScreen } from './like-to-screen.js';
+import { scrollThrough } from './scroll-through.js';
+import { seedFeed } from './seed.js';
+
+const SHAPE = { authors: 200, posts: 500, likesOnPopular: Number(process.env.FEED_LIKES ?? 5000) };
+const LIKES = 50;
+const WARM_UP_LIKES = 5;
+const LOADS = Math.max(1, Number(process.env.FEED_LOADS ?? 7));
+const PASSWORD = 'bench-password';
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
+
+export async function runFeed(): Promise<void> {
+  console.log(`\n## Home feed: ${SHAPE.posts} posts of ${SHAPE.authors} followed users, the newest with ${SHAPE.likesOnPopular} likes`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-feed-'));
+  const cleanups: (() => Promise<void> | void)[] = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
+  try {
+    // The accounts that sign in are made through the server; the rest is seeded with it stopped.
+    const accounts = await startChildServer({ dataDir });
+    const reader = await createAccountWithToken(accounts.url, 'feed-reader@example.com');
+    const likers = [];
+    for (let i = 0; i < LIKES + WARM_UP_LIKES; i += 1) likers.push(await createAccountWithToken(accounts.url, `feed-liker-${i}@example.com`));
+    await accounts.stop();
+    const seed = await seedFeed(dataDir, [reader.uid, ...likers.map((liker) => liker.uid)], SHAPE);
+
+    const server = await startChildServer({ dataDir });
+    cleanups.unshift(() => server.stop());
+    const browser = await launchChromium();
+    cleanups.unshift(() => browser.close());
+    const page = await (await browser.newContext(PHONE)).newPage();
+    const tally = tallyDocumentSocket(page);
+    await page.goto(server.url);
+    await submitLogin(page, 'feed-reader@example.com', PASSWORD);
+    await page.locator('[role="feed"] article').first().waitFor();
+
+    printFirstCards(await measureFirstCards(page, tally, LOADS));
+    const scrolled = await scrollThrough(page, tally);
+    console.log(`scrolled through all ${SHAPE.posts} posts: at most ${scrolled.maxCardsDrawn} cards drawn and ${scrolled.maxWatchesHeld} server watches held at any step; ${scrolled.watchesAtEnd} held at the end`);
+
+    const clients = likers.map((liker) => ({ uid: liker.uid, backend: connectBackend({ baseUrl: server.url, token: liker.token, WebSocket }) }));
+    const watcher = connectBackend({ baseUrl: server.url, token: reader.token, WebSocket });
+    cleanups.unshift(() => [watcher, ...clients.map((client) => client.backend)].forEach((client) => client.close()));
+    const delays = await measureLikeToScreen(page, watcher, clients, seed.popularPostId, SHAPE.likesOnPopular, WARM_UP_LIKES);
+    console.log(summary(`like to the count changed on the page (post with ${SHAPE.likesOnPopular}+ likes)`, delays.screen));
+    console.log(summary('like to the next frame after it (the count painted)', delays.painted));
+    console.log(summary('same like to a bare sdk watch in Node (floor)', delays.floor));
+    const p99 = percentile(delays.screen, 99);
+    const floorP99 = percentile(delays.floor, 99);
+    console.log(`ratio page/floor: p50 ${ratio(percentile(delays.screen, 50), percentile(delays.floor, 50))}, p99 ${ratio(p99, floorP99)} (goal: p99 under 150 ms and within 3x of the floor: ${p99 < 150 && p99 <= 3 * floorP99 ? 'met' : 'NOT met'})`);
+  } finally {
+    for (const cleanup of cleanups) await cleanup();
+  }
+}
+
+function printFirstCards(loads: readonly FirstCards[]): void {
+  const times = loads.map((load) => load.ms);
+  const median = (pick: (load: FirstCards) => number) => percentile(loads.map(pick), 50);
+  console.log(`first screen of cards after a reload (median of ${loads.length}): ${median((l) => l.ms).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}); goal under 1000 ms: ${median((l) => l.ms) < 1000 ? 'met' : 'NOT met'}`);
+  console.log(`until then: ${kb(median((l) => l.socketBytes))} received on the document socket, the timeline reply ${kb(median((l) => l.timelineBytes))}; ${median((l) => l.cardsOnScreen)} cards on screen, ${median((l) => l.watchesHeld)} server watches held`);
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}

@@ -1,0 +1,46 @@
+import type { UserRecord } from '@hearthline/protocol';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { useAppServices } from '../../app/services';
+import type { PostCardHandlers } from '../../shared/post/post-card-handlers';
+
+export interface HomeActions extends PostCardHandlers {
+  /** The composer for a new post. */
+  goToPostPage(): void;
+  goToProfile(): void;
+  goToMessage(): void;
+}
+
+/**
+ * What the home page's taps do. Likes and unlikes report no failure: the button goes on showing
+ * what its live read delivers. The handlers stay the same object while the page lives, so a card
+ * is not drawn again when the user's document changes.
+ */
+export function useHomeActions(uid: string, me: UserRecord | null): HomeActions {
+  const { homeService } = useAppServices();
+  const navigation = useNavigation();
+  const latestMe = useRef(me);
+  useLayoutEffect(() => {
+    latestMe.current = me;
+  });
+
+  return useMemo<HomeActions>(
+    () => ({
+      like(post, liked, authorPlayerId) {
+        const done = liked
+          ? homeService.unlikePost(post.postId, uid)
+          : homeService.likePost(latestMe.current?.username ?? '', authorPlayerId, post.postId, post.postedBy, uid);
+        done.catch(() => undefined);
+      },
+      openComments: (post) => navigation.push('CommentsPage', { post }),
+      openProfile: (id) => (id === uid ? navigation.push('UserProfilePage') : navigation.push('OthersProfilePage', { uid: id })),
+      openUserList: (users) => navigation.push('UserListPage', { users }),
+      // The composer names the author and reaches their device: both come from the author's document.
+      share: (post, author) => navigation.push('PostPage', { post: { ...post, playerId: author.playerId, profilePic: author.profilePic } }),
+      goToPostPage: () => navigation.push('PostPage'),
+      goToProfile: () => navigation.push('UserProfilePage'),
+      goToMessage: () => navigation.push('MessagePage'),
+    }),
+    [homeService, navigation, uid],
+  );
+}

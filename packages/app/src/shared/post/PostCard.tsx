@@ -1,0 +1,107 @@
+import type { UserRecord } from '@hearthline/protocol';
+import { useAppServices } from '../../app/services';
+import { useLive } from '../../platform/live';
+import { Card, RelativeTime } from '../../platform/ui';
+import { UserAvatar } from '../user/UserAvatar';
+import type { FeedPost } from './feed-post';
+import type { PostCardHandlers } from './post-card-handlers';
+import { PostCardActions } from './PostCardActions';
+import { PostCardCounts } from './PostCardCounts';
+import { PostImage } from './PostImage';
+import './post-card.css';
+
+export interface PostCardProps {
+  post: FeedPost;
+  /** The signed-in user, whose like the button shows. */
+  uid: string;
+  handlers: PostCardHandlers;
+}
+
+/**
+ * A post of the home feed: author, age, picture, text, live counts and the like, comment and share
+ * buttons. Drawn once its author's document has been delivered; a post without one is not drawn.
+ */
+export function PostCard({ post, uid, handlers }: PostCardProps) {
+  const { homeService } = useAppServices();
+  const author = useLive(() => homeService.getUserInfo(post.postedBy), [homeService, post.postedBy]);
+  // Holds the card's place while its author loads, so a list does not draw every card behind it meanwhile.
+  if (author.status === 'loading') return <div className="post-card-pending" aria-hidden="true" />;
+  if (author.status === 'failed' || author.value === null) return null;
+  const openComments = () => handlers.openComments(post);
+
+  return (
+    <Card className="post-card">
+      <PostAuthorLine post={post} author={author.value} openProfile={handlers.openProfile} />
+      <PostImage post={post} authorName={author.value.username} onClick={openComments} />
+      {post.postText && <PostText text={post.postText} onClick={openComments} />}
+      {post.isSharedPost && (
+        <>
+          <hr className="post-card-rule" />
+          {post.oldPostText && <PostText text={post.oldPostText} onClick={openComments} />}
+        </>
+      )}
+      <PostCardCounts postId={post.postId} onOpenList={handlers.openUserList} />
+      <PostCardActions post={post} uid={uid} author={author.value} handlers={handlers} />
+    </Card>
+  );
+}
+
+function PostText({ text, onClick }: { text: string; onClick(): void }) {
+  return (
+    <button type="button" className="post-card-text" onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
+interface PostAuthorLineProps {
+  post: FeedPost;
+  author: UserRecord;
+  openProfile(uid: string): void;
+}
+
+/** "Bob", or for a share "Bob shared Alice's post.", with the post's age under it. */
+function PostAuthorLine({ post, author, openProfile }: PostAuthorLineProps) {
+  return (
+    <header className="post-card-header">
+      {/* The name beside it is the same button for assistive technology and the keyboard. */}
+      <button type="button" className="post-card-avatar" tabIndex={-1} aria-hidden="true" onClick={() => openProfile(post.postedBy)}>
+        <UserAvatar user={author} size="medium" alt="" />
+      </button>
+      <div className="post-card-byline">
+        <p className="post-card-names">
+          <button type="button" className="post-card-name" onClick={() => openProfile(post.postedBy)}>
+            {author.username}
+          </button>
+          {post.isSharedPost && <SharedFrom whosePost={post.whosePost} openProfile={openProfile} />}
+        </p>
+        <RelativeTime className="post-card-time" timestamp={post.createdAt} />
+      </div>
+    </header>
+  );
+}
+
+/** The rest of a share's line: " shared ", the source author's name once delivered, " post. ". */
+function SharedFrom({ whosePost, openProfile }: { whosePost: string | null; openProfile(uid: string): void }) {
+  return (
+    <>
+      {'\u00a0 shared \u00a0'}
+      {whosePost !== null && <SourceAuthor uid={whosePost} openProfile={openProfile} />}
+      {' post. '}
+    </>
+  );
+}
+
+function SourceAuthor({ uid, openProfile }: { uid: string; openProfile(uid: string): void }) {
+  const { homeService } = useAppServices();
+  const source = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
+  if (source.status !== 'ready' || source.value === null) return null;
+  return (
+    <>
+      <button type="button" className="post-card-name" onClick={() => openProfile(uid)}>
+        {source.value.username}
+      </button>
+      {"'s "}
+    </>
+  );
+}
