@@ -22,18 +22,19 @@ const TOAST_MS = 4000;
 export function useNavigation(): AppNavigation {
   const navigation: Navigation<PageName> = useStackNavigation<PageName>();
   const isRegistered = useIsPageRegistered();
-  const { ui } = useAppServices();
+  // Read on a tap only: the login screen is also drawn at build time, where no service exists.
+  const services = useAppServices();
   return useMemo(() => {
     const ifRegistered = (name: PageName, go: () => void) => {
       if (isRegistered(name)) go();
-      else ui.showToast(SCREEN_NOT_READY_TEXT, TOAST_MS);
+      else services.ui.showToast(SCREEN_NOT_READY_TEXT, TOAST_MS);
     };
     return {
       push: (name: PageName, params?: PageParams) => ifRegistered(name, () => navigation.push(name, params)),
       pop: () => navigation.pop(),
       setRoot: (name: PageName, params?: PageParams) => ifRegistered(name, () => navigation.setRoot(name, params)),
     };
-  }, [navigation, isRegistered, ui]);
+  }, [navigation, isRegistered, services]);
 }
 
 /** The parameters the calling page was shown with; a page names itself: `usePageParams<'ChatPage'>()`. */
