@@ -1,6 +1,7 @@
 // Runs the benchmarks named on the command line (`npm run bench -- app timeline`), or every one in
 // turn, and prints their figures. Nothing is asserted.
 import { runApp } from './app/index.js';
+import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
 import { runPostCard } from './post-card.js';
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   timeline: runTimeline,
   scale: runScale,
   app: runApp,
+  chat: runChat,
 };
 
 const named = process.argv.slice(2);

@@ -106,8 +106,8 @@ test.describe('following', () => {
 
     // Bob takes messages only from people he follows, and a follower may always be messaged.
     await row.getByRole('button', { name: `Message ${bob.username}` }).click();
-    await expectChatOpened(page);
-    if (new URL(page.url()).pathname.endsWith('/chat')) await page.getByRole('button', { name: 'Back' }).click();
+    await expectChatOpened(page, bob);
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await row.getByRole('button', { name: bob.username, exact: true }).click();
     await expect(page.getByRole('heading', { name: bob.username, level: 1 })).toBeVisible();

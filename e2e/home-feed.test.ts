@@ -4,11 +4,10 @@ import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test } from './fixtures.js';
 import { counter, expectFeedTexts, NO_POSTS, postCard, pullDown } from './support/feed.js';
-import { expectBadge, tab, toast } from './support/screens.js';
+import { expectBadge, tab } from './support/screens.js';
 import { addPicturePost, addShare, addTextPost } from './support/posts.js';
 import { follow } from './support/social.js';
 
-const NOT_READY = 'This screen is not available yet.';
 
 test.describe('home feed', () => {
   const cleanups: (() => Promise<void>)[] = [];
@@ -115,9 +114,8 @@ test.describe('home feed', () => {
       await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
     }
 
-    // The messages are built elsewhere: until they are here, a toast says so.
     await page.getByRole('button', { name: 'Messages' }).click();
-    await expect(toast(page, NOT_READY).first()).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
   });
 
   test('the messages button reads "New" while a conversation holds an unread message', async ({ page, createUser }) => {

@@ -1,17 +1,8 @@
 import { paths } from '@hearthline/protocol';
-import type { Page } from '@playwright/test';
-import type { TestUser } from './fixtures.js';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { addPicturePost, addPost, addTextPost, like } from './support/posts.js';
 import { toast } from './support/screens.js';
-import { expectChatOpened, follow, followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
-
-async function openProfileOf(page: Page, user: TestUser): Promise<void> {
-  const field = await openSearch(page);
-  await field.fill(user.username);
-  await userRow(userList(page, 'Users'), user.username).getByText(user.email).click();
-  await expect(page.getByRole('heading', { name: user.username, level: 1 })).toBeVisible();
-}
+import { expectChatOpened, follow, followButton, openProfileOf, rowNames, userList, userRow, watchForText } from './support/social.js';
 
 test.describe("another user's profile", () => {
   const gates = [
@@ -31,7 +22,7 @@ test.describe("another user's profile", () => {
 
       const sawChecking = await watchForText(page, 'Checking...');
       await page.getByRole('button', { name: 'MESSAGE', exact: true }).click();
-      if (gate.opens) await expectChatOpened(page);
+      if (gate.opens) await expectChatOpened(page, other);
       else await expect(toast(page, 'User should be your follower to Message')).toBeVisible();
       await expect(page.getByText('Checking...')).toBeHidden();
       expect(await sawChecking()).toBe(gate.checks);

@@ -12,12 +12,16 @@ export interface Build {
   remove(): Promise<void>;
 }
 
-/** The app built as `npm run build` builds it, into a temporary folder and with a manifest. */
-export async function buildApp(): Promise<Build> {
+/**
+ * The app built as `npm run build` builds it, into a temporary folder and with a manifest; with
+ * `mode: 'e2e'` as the browser tests build it, with the test handle that opens a page by name.
+ */
+export async function buildApp(options: { mode?: string } = {}): Promise<Build> {
   const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-bench-app-'));
   await build({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
+    mode: options.mode,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });

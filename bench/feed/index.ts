@@ -32,7 +32,8 @@ export async function runFeed(): Promise<void> {
   const cleanups: (() => Promise<void> | void)[] = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
   try {
     // The accounts that sign in are made through the server; the rest is seeded with it stopped.
-    const accounts = await startChildServer({ dataDir });
+    // Every account comes from this one address: the sign-up limit a client has is raised to fit.
+    const accounts = await startChildServer({ dataDir, env: { SIGN_UPS_PER_CLIENT_PER_HOUR: String(LIKES + WARM_UP_LIKES + 1) } });
     const reader = await createAccountWithToken(accounts.url, 'feed-reader@example.com');
     const likers = [];
     for (let i = 0; i < LIKES + WARM_UP_LIKES; i += 1) likers.push(await createAccountWithToken(accounts.url, `feed-liker-${i}@example.com`));

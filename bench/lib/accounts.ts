@@ -1,7 +1,8 @@
 import { authRoutes, type SessionReply } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 
-const PASSWORD = 'bench-password';
+/** Every benchmark account's password, for a browser that signs in through the login form. */
+export const PASSWORD = 'bench-password';
 
 /** Makes an account over plain HTTP and returns its bearer token, so many clients can share one session. */
 export async function createAccountWithToken(baseUrl: string, email: string): Promise<{ uid: string; token: string }> {

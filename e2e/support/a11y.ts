@@ -14,7 +14,16 @@ export async function expectNoSeriousA11yIssues(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A transition that starts during the scan (a toast that times out and fades away) jumps to its end.
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'a11y-scan-no-transitions';
+    style.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(style);
+  });
+  const { violations } = await new AxeBuilder({ page })
+    .analyze()
+    .finally(() => page.evaluate(() => document.getElementById('a11y-scan-no-transitions')?.remove()));
   const blocking = violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => {

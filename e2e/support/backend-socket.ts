@@ -24,3 +24,34 @@ export function nextHello(page: Page): Promise<HelloFrame> {
     page.on('websocket', onSocket);
   });
 }
+
+export interface HeldFrames {
+  /** Sends the held frames on, and lets later ones pass. */
+  release(): void;
+}
+
+/**
+ * Holds the app's document requests of one operation (`add`: a new message) on their way to the
+ * backend until `release()`; everything else passes both ways. Route before the page loads.
+ */
+export async function holdRequests(page: Page, op: string): Promise<HeldFrames> {
+  let holding = true;
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(
+    (url) => url.pathname.endsWith(WEBSOCKET_PATH),
+    (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        if (holding && typeof message === 'string' && (JSON.parse(message) as { op?: string }).op === op) held.push(() => server.send(message));
+        else server.send(message);
+      });
+      server.onMessage((message) => socket.send(message));
+    },
+  );
+  return {
+    release() {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}

@@ -56,8 +56,17 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
   return () => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag] === true, key);
 }
 
-/** The chat opened: the chat page, or, while the app has none yet, its note that chats are coming. */
-export async function expectChatOpened(page: Page): Promise<void> {
-  const comingNote = page.locator('.toaster').getByText('Chats are coming soon.', { exact: true });
-  await expect.poll(async () => new URL(page.url()).pathname.endsWith('/chat') || (await comingNote.isVisible())).toBe(true);
+/** The chat with `other` opened: its page, titled with their name, with the message input. */
+export async function expectChatOpened(page: Page, other: TestUser): Promise<void> {
+  await expect(page).toHaveURL(/\/chat$/);
+  await expect(page.getByRole('heading', { name: other.username, exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+}
+
+/** Finds the user in the search tab and opens their profile. */
+export async function openProfileOf(page: Page, user: TestUser): Promise<void> {
+  const field = await openSearch(page);
+  await field.fill(user.username);
+  await userRow(userList(page, 'Users'), user.username).getByText(user.email).click();
+  await expect(page.getByRole('heading', { name: user.username, level: 1 })).toBeVisible();
 }

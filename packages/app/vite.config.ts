@@ -28,7 +28,8 @@ export default defineConfig({
     preloadFirstScreenCode([launchModule, loginPage.module]),
     precompress(),
   ],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  // Every browser of this target reads modulepreload links itself: the entry carries no stand-in for them.
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
   server: {
     // The backend's WebSockets all live under /api.
     proxy: Object.fromEntries(BACKEND_PATH_ROOTS.map((root) => [`/${root}`, { target: backend, ws: root === 'api' }])),

@@ -4,11 +4,8 @@ import { errorCatalogue, type DocumentData } from '@hearthline/protocol';
 import { connectBackend, type Backend, type PushIds } from '@hearthline/sdk';
 import { readOutbox, sampleRecord, startTestServer, type TestServer } from '@hearthline/server/testing';
 import { readConfig } from '../src/app/config';
-import type { Navigation } from '../src/platform/navigation/types';
-import type { AppStore } from '../src/platform/storage/app-store';
-import type { KeyValueStore } from '../src/platform/storage/key-value';
-import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
-import { IDS_KEY, UID_KEY } from '../src/shared/device/device-state';
+import { ALLOW_PUSH_KEY, UID_KEY } from '../src/shared/device/device-state';
+import { fakeDevice } from './fake-device';
 import { LoginService } from '../src/pages/login/login-service';
 import { SignUpService } from '../src/pages/signup/sign-up-service';
 import { ForgetPasswordService } from '../src/pages/forget-password/forget-password-service';
@@ -17,59 +14,6 @@ import { requestPasswordReset } from '../src/pages/forget-password/request-passw
 const PASSWORD = 'correct horse';
 const PHONE_IDS: PushIds = { userId: 'player-7', pushToken: 'token-7' };
 const NO_IDS: PushIds = { userId: 'noId', pushToken: 'noId' };
-
-type Step =
-  | { loading: string }
-  | { dismissed: string }
-  | { toast: string; ms: number }
-  | { confirm: ConfirmOptions }
-  | { setRoot: string };
-
-/** The device around a service: in-memory stores, and a screen that records what it is asked to show. */
-function fakeDevice(storedIds?: unknown) {
-  const steps: Step[] = [];
-  const texts = new Map<string, string>();
-  const appStoreReads: string[] = [];
-  let confirmAnswer = true;
-  const keyValue: KeyValueStore = {
-    get: (key) => texts.get(key) ?? null,
-    set: (key, value) => void texts.set(key, value),
-    remove: (key) => void texts.delete(key),
-    clear: () => texts.clear(),
-  };
-  const values = new Map<string, unknown>(storedIds === undefined ? [] : [[IDS_KEY, storedIds]]);
-  const appStore: AppStore = {
-    get: async <T,>(key: string) => {
-      appStoreReads.push(key);
-      return values.get(key) as T | undefined;
-    },
-    set: async (key, value) => void values.set(key, value),
-  };
-  const ui: Overlays = {
-    showToast: (message, ms) => void steps.push({ toast: message, ms }),
-    presentLoading(text) {
-      steps.push({ loading: text });
-      let open = true;
-      return () => {
-        if (open) steps.push({ dismissed: text });
-        open = false;
-      };
-    },
-    presentConfirm: async (options) => {
-      steps.push({ confirm: options });
-      return confirmAnswer;
-    },
-  };
-  const navigation: Navigation = {
-    push: () => undefined,
-    pop: () => undefined,
-    setRoot: (name) => void steps.push({ setRoot: name }),
-  };
-  const answerConfirm = (answer: boolean) => {
-    confirmAnswer = answer;
-  };
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm };
-}
 
 let server: TestServer;
 /** Another signed-in user, who reads what the services wrote. */
@@ -115,13 +59,15 @@ describe('LoginService', () => {
   const loginWith = (device: ReturnType<typeof fakeDevice>) => new LoginService({ backend: newBackend(), ...device });
 
   it.each([
-    ['copies the stored push ids', PHONE_IDS, PHONE_IDS],
-    ['writes "noId" when no ids are stored', undefined, NO_IDS],
-  ])('%s and changes exactly the three log-in fields', async (_, storedIds, written) => {
+    ['copies the stored push ids', PHONE_IDS, {}, PHONE_IDS],
+    ['copies the stored push ids while push is switched on', PHONE_IDS, { [ALLOW_PUSH_KEY]: true }, PHONE_IDS],
+    ['writes "noId" when push is switched off on this device', PHONE_IDS, { [ALLOW_PUSH_KEY]: false }, NO_IDS],
+    ['writes "noId" when no ids are stored', undefined, {}, NO_IDS],
+  ])('%s and changes exactly the three log-in fields', async (_, storedIds, stored, written) => {
     const email = uniqueEmail('login');
     const uid = await existingUser(email, { lastLoginAt: 1, username: 'Grace' });
     const before = await documentData(`users/${uid}`);
-    const device = fakeDevice(storedIds);
+    const device = fakeDevice(storedIds, stored);
     const startedAt = Date.now();
 
     await loginWith(device).login(email, PASSWORD);

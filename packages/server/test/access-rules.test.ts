@@ -164,6 +164,7 @@ describe('writes to chats and messages', () => {
     ['starts a conversation with someone they follow who does not follow them', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'bob')), closedToThem],
     ['starts a conversation with someone who has no user document', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'zed')), closedToThem],
     ['starts a conversation with a participant id that is no plain id', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', '..')), closedToThem],
+    ['starts a second conversation with the person they already have one with', attempt('bob', 'set', newChat, record.chat('1700000000001', 'bob', 'alice')), 'You two already have a conversation.'],
     ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'olga')), 'You can only start a conversation that you take part in.'],
     ['replaces their own conversation', attempt('alice', 'set', chat, record.chat(CHAT_ID, 'alice', 'bob')), 'This conversation already exists and cannot be changed.'],
     ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), 'This conversation already exists and cannot be changed.'],

@@ -1,11 +1,15 @@
-import type { PageRegistry } from '../platform/navigation/types';
+import type { PageDefinition } from '../platform/navigation/types';
 import type { PageName } from './page-params';
 
 /**
- * The pages built so far by name, each with its address segment and the loader of its code. A
- * page's chunk loads the first time the app navigates to it; nothing here is loaded before.
+ * Every page by name, each with its address segment and the loader of its code: a page named in
+ * `PageParamsByName` and missing here does not compile. A page's chunk loads the first time the app
+ * navigates to it; nothing here is loaded before.
  */
-export const pages: PageRegistry<PageName> = {
+export const pages: Readonly<Record<PageName, PageDefinition>> = {
+  BlockedListPage: { segment: 'blocked-list', load: () => import('../pages/blocked-list/BlockedListPage') },
+  ChangePasswordPage: { segment: 'change-password', load: () => import('../pages/change-password/ChangePasswordPage') },
+  ChatPage: { segment: 'chat', load: () => import('../pages/chat/ChatPage') },
   CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage') },
   EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
   FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
@@ -13,10 +17,12 @@ export const pages: PageRegistry<PageName> = {
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
   HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
+  MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
   OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage') },
   PostPage: { segment: 'post', load: () => import('../pages/post/PostPage') },
   SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
+  SettingsPage: { segment: 'settings', load: () => import('../pages/settings/SettingsPage') },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
   UserListPage: { segment: 'user-list', load: () => import('../pages/user-list/UserListPage') },

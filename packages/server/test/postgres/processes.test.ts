@@ -72,6 +72,8 @@ describe('two server processes on one database', () => {
   it('let only one of two chats started at once with the same id be stored, and refuse the other', async () => {
     for (let round = 0; round < 15; round++) {
       const id = String(1_700_000_000_000 + round);
+      // A pair has one conversation at most: each round is a new pair, one on each server.
+      const [ada, bob] = await Promise.all([person(servers[0], `ada-${round}`), person(servers[1], `bob-${round}`)]);
       // The same fields in another order: what a read gives back tells whose was stored.
       const adas = record.chat(id, ada.uid, bob.uid);
       const bobs = record.chat(id, bob.uid, ada.uid);
@@ -80,12 +82,15 @@ describe('two server processes on one database', () => {
         bob.socket.request({ op: 'set', path: `chats/${id}`, data: bobs }),
       ]);
       expect(replies.map((reply) => reply.t).sort()).toEqual(['error', 'ok']);
+      // Refused as a change of the stored chat, or, read a moment later, as the pair's second one.
       expect(replies.find((reply) => reply.t === 'error')).toMatchObject({
         code: 'db/permission-denied',
-        message: 'This conversation already exists and cannot be changed.',
+        message: expect.stringMatching(/^(This conversation already exists and cannot be changed\.|You two already have a conversation\.)$/),
       });
       const stored = (await ada.socket.ok({ op: 'get', path: `chats/${id}` })) as { data: Record<string, unknown> };
       expect(Object.keys(stored.data)).toEqual(Object.keys(replies[0]?.t === 'ok' ? adas : bobs));
+      ada.socket.close();
+      bob.socket.close();
     }
   });
 

@@ -1,7 +1,7 @@
 import { paths } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
+import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
 
 const TOAST_MS = 4000;
@@ -18,7 +18,7 @@ export class LoginService {
   login(email: string, password: string): Promise<void> {
     const { backend, keyValue, appStore, ui, navigation } = this.parts;
     return withLoading(ui, 'Logging in...', TOAST_MS, async () => {
-      const ids = await storedPushIds(appStore);
+      const ids = await pushIdsToRegister(appStore);
       const { uid } = await backend.auth.signIn(email, password);
       // Signed in on this device from here on, even if the update below fails.
       keyValue.set(UID_KEY, uid);

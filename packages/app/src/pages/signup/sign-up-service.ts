@@ -1,7 +1,7 @@
 import { paths } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
-import { storedPushIds, UID_KEY } from '../../shared/device/device-state';
+import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
 import { capitaliseName } from '../../shared/user/user-name';
 import { newDetailedProfile } from '../../shared/profile/detailed-profile';
@@ -25,7 +25,7 @@ export class SignUpService {
         this.showToast("Confirm Password Doesn't match, Try again");
         return;
       }
-      const ids = await storedPushIds(appStore);
+      const ids = await pushIdsToRegister(appStore);
       const account = await backend.auth.createAccount(email, password);
       // Signed in on this device from here on, even if a write below fails.
       keyValue.set(UID_KEY, account.uid);

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { usePushWhenBuilt } from '../../app/push-when-built';
 import { useAppServices } from '../../app/services';
 import { useCanGoBack } from '../../platform/navigation';
 import { useLastDelivered, useLive } from '../../platform/live';
@@ -22,7 +21,6 @@ export default function UserProfilePage() {
   const { backend, homeService, ui } = useAppServices();
   const navigation = useNavigation();
   const canGoBack = useCanGoBack();
-  const pushWhenBuilt = usePushWhenBuilt();
   const goToPostPage = useGoToNewPost();
   const uid = useSignedInUid() ?? '';
   const [userService] = useState(() => new UserService(backend));
@@ -49,7 +47,7 @@ export default function UserProfilePage() {
       <TitleBar
         title="Profile"
         onBack={canGoBack ? navigation.pop : undefined}
-        end={<IconButton icon="settings" label="Settings" onClick={() => pushWhenBuilt('Settings are coming soon.', 'SettingsPage')} />}
+        end={<IconButton icon="settings" label="Settings" onClick={() => navigation.push('SettingsPage')} />}
       />
       <Content>
         {user && (

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageContext } from './contexts';
 import type { LifecycleEvent } from './page-lifecycle';
 import type { Navigation } from './types';
@@ -6,12 +6,6 @@ import type { Navigation } from './types';
 /** The stack the calling page lives in: a page inside a tab pushes onto that tab's stack. */
 export function useNavigation<Name extends string = string>(): Navigation<Name> {
   return usePageContext().navigation;
-}
-
-/** Whether the navigator has a page of the given name; navigating to one it lacks throws. */
-export function useIsPageRegistered(): (name: string) => boolean {
-  const { store } = usePageContext();
-  return useCallback((name) => store.isRegistered(name), [store]);
 }
 
 /** The record the page was pushed (or set as root) with; empty when none was given. */

@@ -58,10 +58,6 @@ export class NavigatorStore {
     return this.shown.has(key);
   }
 
-  isRegistered(name: string): boolean {
-    return this.registry[name] !== undefined;
-  }
-
   definitionOf(name: string): PageDefinition {
     const definition = this.registry[name];
     if (!definition) throw new Error(`No page is registered under the name "${name}".`);

@@ -14,9 +14,10 @@ export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { EmptyListText } from './layout/EmptyListText';
 export { VirtualList } from './layout/VirtualList';
-export type { VirtualListProps } from './layout/VirtualList';
+export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';
 export { Divider } from './layout/Divider';
+export { GroupHeading } from './layout/GroupHeading';
 
 export { Button } from './controls/Button';
 export type { ButtonProps, ButtonVariant } from './controls/Button';

@@ -20,3 +20,18 @@ export async function storedPushIds(appStore: AppStore): Promise<PushIds> {
   const ids = await appStore.get<PushIds>(IDS_KEY);
   return ids ?? { userId: NO_ID, pushToken: NO_ID };
 }
+
+/** The position of the settings screen's push switch: on until the person turns it off. */
+export async function storedPushSwitch(appStore: AppStore): Promise<boolean> {
+  return (await appStore.get<boolean>(ALLOW_PUSH_KEY)) !== false;
+}
+
+/**
+ * The push registration a log-in or sign-up writes into the user document: the device's ids, or
+ * "noId" for both when there are none or the person switched push notifications off on this device
+ * (the switch then keeps telling the truth after the next log-in).
+ */
+export async function pushIdsToRegister(appStore: AppStore): Promise<PushIds> {
+  const [ids, pushAllowed] = await Promise.all([storedPushIds(appStore), storedPushSwitch(appStore)]);
+  return pushAllowed ? ids : { userId: NO_ID, pushToken: NO_ID };
+}

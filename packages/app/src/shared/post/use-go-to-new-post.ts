@@ -1,7 +1,7 @@
-import { usePushWhenBuilt } from '../../app/push-when-built';
+import { useNavigation } from '../../app/navigation';
 
 /** Opens the composer for a new post (never a share). */
 export function useGoToNewPost(): () => void {
-  const pushWhenBuilt = usePushWhenBuilt();
-  return () => pushWhenBuilt('Writing posts is coming soon.', 'PostPage');
+  const navigation = useNavigation();
+  return () => navigation.push('PostPage');
 }

@@ -1,4 +1,4 @@
-import { chatMembers, type DocumentData } from '@hearthline/protocol';
+import { chatMembers, normalizeQuery, type DocumentData } from '@hearthline/protocol';
 import { documentAt, topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
@@ -14,9 +14,10 @@ export const chatRules: CollectionWriteRules = {
     const other = members.find((member) => member !== uid);
     // A chat without a second participant is refused by its record check.
     if (other === undefined) return null;
-    return (await acceptsMessagesFrom(other, uid, lookup))
-      ? null
-      : 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
+    if (!(await acceptsMessagesFrom(other, uid, lookup))) {
+      return 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
+    }
+    return (await pairHasChat(uid, other, lookup)) ? 'You two already have a conversation.' : null;
   },
   remove: refuseAlways('A conversation is never deleted.'),
 };
@@ -31,6 +32,16 @@ async function acceptsMessagesFrom(other: string, uid: string, lookup: RuleLooku
   if (user?.canDoMessage === true) return true;
   if ((await documentAt(lookup, ['users', other, 'followingTo', uid])) !== undefined) return true;
   return (await documentAt(lookup, ['users', uid, 'followedBy', other])) !== undefined;
+}
+
+/**
+ * Two people who open their first chat at the same moment each try to make one: the rules run one
+ * write at a time, so the second is refused and both devices find the first. A pair thus never has
+ * two conversations whose messages would be split between them.
+ */
+async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Promise<boolean> {
+  const where = [uid, other].map((member) => ({ field: member, op: '==' as const, value: member }));
+  return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
 }
 
 /** Messages are read and written only by the two participants of a chat that exists. */

@@ -1,8 +1,13 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
+
+export interface VirtualListHandle {
+  /** Shows the last row at the bottom of the scroller, with the room after it. */
+  scrollToEnd(): void;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -17,15 +22,24 @@ export interface VirtualListProps<T> {
   /** `list` makes each row a list item, which tells its place among all of them; `feed` expects each row to be an article. */
   role?: 'list' | 'feed';
   label?: string;
+  /** Opens at the last row and keeps to the end while the reader is there (a chat). */
+  pinToEnd?: boolean;
+  /** Room after the last row, in pixels, inside the scrolled length. */
+  paddingEnd?: number;
+  handle?: RefObject<VirtualListHandle | null>;
 }
 
+// How close to the end counts as "at the end": a new last row then brings the reader along.
+const END_THRESHOLD_PX = 48;
+
 /**
- * A long list (10,000 users, a feed of 500 posts) that draws only the rows near the screen, inside
- * the page's scrolling Content. A row that scrolls away is unmounted, so what it reads live stops.
+ * A long list (10,000 users, a feed of 500 posts, a chat of 5,000 messages) that draws only the rows
+ * near the screen, inside the page's scrolling Content. A row that scrolls away is unmounted, so what it reads live stops.
  * The row that holds the keyboard focus stays drawn while it is scrolled away, so the focus is
  * never lost to an unmount.
  */
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, overscan = 6, role, label }: VirtualListProps<T>) {
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -67,7 +81,27 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, oversc
     // Before the scroller is measured: a screen's height, so the first frame already has its rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     useFlushSync: false,
+    paddingEnd,
+    // The end of the last row is the end of the list, room after it included.
+    scrollPaddingEnd: paddingEnd,
+    // A row measured taller or shorter than its guess keeps the reader's distance from the end.
+    anchorTo: pinToEnd ? 'end' : 'start',
+    followOnAppend: pinToEnd,
+    scrollEndThreshold: END_THRESHOLD_PX,
   });
+
+  const count = items.length;
+  const scrollToEnd = useCallback(() => {
+    if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+  }, [count, virtualizer]);
+  useImperativeHandle(handle, () => ({ scrollToEnd }), [scrollToEnd]);
+
+  // Once its scroller is known, before the first paint: a pinned list opens at its end.
+  useLayoutEffect(() => {
+    if (pinToEnd && scroller) scrollToEnd();
+    // Only when the list opens: later rows are followed by the virtualizer while the reader is at the end.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
 
   const listItem = role === 'list';
   return (

@@ -1,0 +1,49 @@
+import type { RefObject } from 'react';
+import { useIsPageShown } from '../../platform/navigation';
+import { useLive } from '../../platform/live';
+import { EmptyListText, VirtualList, type VirtualListHandle } from '../../platform/ui';
+import { MessageBubble } from '../../shared/chat/MessageBubble';
+import type { ChatMessage, ChatService } from './chat-service';
+import { useReadMarks } from './use-read-marks';
+
+export interface ChatMessagesProps {
+  chatService: ChatService;
+  chatId: string;
+  /** The signed-in user. */
+  me: string;
+  /** The other person's name, as a screen reader says it before their messages. */
+  otherName: string;
+  listHandle: RefObject<VirtualListHandle | null>;
+}
+
+// A one-line bubble with its time, and its margins.
+const BUBBLE_HEIGHT_ESTIMATE = 76;
+
+// Room under the last bubble, so the footer never sits tight against it.
+const ROOM_AFTER_LAST_PX = 24;
+
+const messageKey = (message: ChatMessage) => message.msgId;
+
+/** The conversation's messages, oldest first, opened at the newest; the other's are marked read while shown. */
+export function ChatMessages({ chatService, chatId, me, otherName, listHandle }: ChatMessagesProps) {
+  const chat = useLive(() => chatService.getChat(chatId), [chatService, chatId]);
+  useReadMarks(chatService, chatId, chat.value, me, useIsPageShown());
+
+  if (chat.status !== 'ready') return null;
+  if (chat.value.length === 0) return <EmptyListText>Conversation not yet started.!</EmptyListText>;
+  return (
+    <VirtualList
+      items={chat.value}
+      getKey={messageKey}
+      renderItem={(message) => (
+        <MessageBubble text={message.text} createdAt={message.createdAt} own={message.uid === me} author={message.uid === me ? 'You' : otherName} />
+      )}
+      estimateSize={BUBBLE_HEIGHT_ESTIMATE}
+      pinToEnd
+      paddingEnd={ROOM_AFTER_LAST_PX}
+      role="list"
+      label="Messages"
+      handle={listHandle}
+    />
+  );
+}

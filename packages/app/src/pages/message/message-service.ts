@@ -1,0 +1,48 @@
+import { paths, type ChatRecord, type MessageRecord, type UserRecord } from '@hearthline/protocol';
+import type { Backend } from '@hearthline/sdk';
+import { liveQuery, mapLive, type LiveRead } from '../../platform/live';
+import { otherParticipant } from '../../shared/chat/chat-participants';
+import type { HomeService } from '../../shared/post/home-service';
+
+/** One conversation of the signed-in user, with the other person in it. */
+export interface Conversation {
+  readonly chatId: string;
+  readonly chat: ChatRecord;
+  readonly receiverId: string;
+}
+
+export interface MessageServiceParts {
+  backend: Backend;
+  homeService: HomeService;
+}
+
+/** The signed-in user's conversations: each with its other person, its newest message and that person's unread count. */
+export class MessageService {
+  constructor(private readonly parts: MessageServiceParts) {}
+
+  /** In the order the backend gives; a chat that names no single other person is left out. */
+  getChatList(uid: string): LiveRead<readonly Conversation[]> {
+    return mapLive(this.parts.homeService.getMessageCount(uid), (chats) =>
+      chats.flatMap((chat) => {
+        const receiverId = otherParticipant(chat, uid);
+        // A stored chat's id is its `chatId` field: the server holds them equal.
+        return receiverId === null ? [] : [{ chatId: chat.chatId, chat, receiverId }];
+      }),
+    );
+  }
+
+  userInfo(uid: string): LiveRead<UserRecord | null> {
+    return this.parts.homeService.getUserInfo(uid);
+  }
+
+  /** The newest message, whoever sent it; null while there is none. */
+  getLastMsg(chatId: string): LiveRead<MessageRecord | null> {
+    const newest = this.parts.backend.db.collection(paths.messages(chatId)).orderBy('createdAt', 'desc').limit(1);
+    return mapLive(liveQuery(newest), (rows) => rows[0]?.data ?? null);
+  }
+
+  /** The other person's messages the user has not read yet. */
+  getUnreadMsgs(chatId: string, otherUid: string): LiveRead<readonly MessageRecord[]> {
+    return this.parts.homeService.getUnreadMessageCount(chatId, otherUid);
+  }
+}

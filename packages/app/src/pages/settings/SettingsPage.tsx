@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import type { UserRecord } from '@hearthline/protocol';
+import { useNavigation } from '../../app/navigation';
+import { useAppServices } from '../../app/services';
+import { staticLive, useLive } from '../../platform/live';
+import { Content, GroupHeading, List, ListItem, Page, Switch, TitleBar } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
+import { SettingsService } from './settings-service';
+import './settings-page.css';
+
+export default function SettingsPage() {
+  const services = useAppServices();
+  const navigation = useNavigation();
+  const uid = useSignedInUid();
+  const [settingsService] = useState(() => new SettingsService({ ...services, navigation }));
+  const user = useLive(() => (uid === null ? staticLive<UserRecord | null>(null) : settingsService.getUser(uid)), [settingsService, uid]);
+  const [allowPushNoti, setAllowPushNoti] = useState<boolean>();
+
+  useSignedOutGuard();
+
+  useEffect(() => {
+    let current = true;
+    void settingsService.storedPushSwitch().then(
+      (allowed) => current && setAllowPushNoti(allowed),
+      () => current && setAllowPushNoti(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [settingsService]);
+
+  // Up until the user's document and the switch's stored position are both here.
+  const opening = user.status === 'loading' || allowPushNoti === undefined;
+  useEffect(() => (opening ? services.ui.presentLoading('Please wait...') : undefined), [opening, services.ui]);
+
+  if (uid === null) return null;
+  const canDoMessage = user.value?.canDoMessage ?? false;
+  const allowPushNotification = (allowed: boolean) => {
+    setAllowPushNoti(allowed);
+    void settingsService.allowPushNotification(uid, allowed);
+  };
+
+  return (
+    <Page>
+      <TitleBar title="Settings" onBack={() => navigation.pop()} />
+      <Content>
+        <section className="settings-group" aria-labelledby="settings-general">
+          <GroupHeading id="settings-general">General</GroupHeading>
+          <List>
+            <li className="settings-item">
+              <Switch
+                label="Recieve message from anyone"
+                checked={canDoMessage}
+                onCheckedChange={(allowed) => void settingsService.allowMessageFromAnyOne(uid, allowed)}
+              />
+            </li>
+            <li className="settings-item">
+              <Switch label="Allow push notification" checked={allowPushNoti ?? true} onCheckedChange={allowPushNotification} />
+            </li>
+            <ListItem heading="Change password" onClick={() => navigation.push('ChangePasswordPage')} />
+            <ListItem heading="Logout" onClick={() => void settingsService.goToLogout(uid)} />
+          </List>
+        </section>
+      </Content>
+    </Page>
+  );
+}

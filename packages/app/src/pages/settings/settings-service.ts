@@ -1,0 +1,80 @@
+import { paths, type UserRecord } from '@hearthline/protocol';
+import type { AppNavigation } from '../../app/navigation';
+import type { AppServices } from '../../app/services';
+import type { LiveRead } from '../../platform/live';
+import { ALLOW_PUSH_KEY, IDS_KEY, NO_ID, storedPushSwitch } from '../../shared/device/device-state';
+import type { PushIds } from '@hearthline/sdk';
+
+export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'homeService'> & {
+  navigation: AppNavigation;
+};
+
+const WAIT_TEXT = 'Please wait...';
+
+/** The settings screen's writes: who may message the user, push notifications, log-out. None reports a failure. */
+export class SettingsService {
+  constructor(private readonly parts: SettingsServiceParts) {}
+
+  getUser(uid: string): LiveRead<UserRecord | null> {
+    return this.parts.homeService.getUserInfo(uid);
+  }
+
+  /** Where the push switch stood when the person last moved it on this device. */
+  storedPushSwitch(): Promise<boolean> {
+    return storedPushSwitch(this.parts.appStore);
+  }
+
+  /** The switch then follows the document as its live read reports it. */
+  async allowMessageFromAnyOne(uid: string, canDoMessage: boolean): Promise<void> {
+    const dismiss = this.parts.ui.presentLoading(WAIT_TEXT);
+    try {
+      await this.user(uid).update({ canDoMessage });
+    } catch {
+      // The switch keeps showing what the document holds.
+    } finally {
+      dismiss();
+    }
+  }
+
+  /**
+   * Stores the position first. Off clears the registration, so no sender reaches this device; on
+   * writes the device's ids back, when it has any (a browser has none, and nothing is written).
+   */
+  async allowPushNotification(uid: string, allowed: boolean): Promise<void> {
+    const { appStore } = this.parts;
+    try {
+      await appStore.set(ALLOW_PUSH_KEY, allowed);
+      if (!allowed) {
+        await this.user(uid).update({ playerId: NO_ID, pushToken: NO_ID });
+        return;
+      }
+      const ids = await appStore.get<PushIds>(IDS_KEY);
+      if (ids?.pushToken) await this.user(uid).update({ playerId: ids.userId, pushToken: ids.pushToken });
+    } catch {
+      // Ignored: the person can flip the switch again.
+    }
+  }
+
+  /**
+   * In this order, each step once the one before succeeded: no sender reaches this device any more,
+   * then the sign-out, then the device forgets the user. A failure leaves the user signed in here.
+   */
+  async goToLogout(uid: string): Promise<void> {
+    const { backend, keyValue, ui, navigation } = this.parts;
+    const dismiss = ui.presentLoading('Logging out...');
+    try {
+      await this.user(uid).update({ playerId: NO_ID, pushToken: NO_ID });
+      await backend.auth.signOut();
+      keyValue.clear();
+      navigation.setRoot('LoginPage');
+    } catch {
+      // Still signed in, on the settings screen.
+    } finally {
+      dismiss();
+    }
+  }
+
+  private user(uid: string) {
+    return this.parts.backend.db.doc(paths.user(uid));
+  }
+}

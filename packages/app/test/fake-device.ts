@@ -1,0 +1,58 @@
+import type { Navigation } from '../src/platform/navigation/types';
+import type { AppStore } from '../src/platform/storage/app-store';
+import type { KeyValueStore } from '../src/platform/storage/key-value';
+import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
+import { IDS_KEY } from '../src/shared/device/device-state';
+
+export type Step =
+  | { loading: string }
+  | { dismissed: string }
+  | { toast: string; ms: number }
+  | { confirm: ConfirmOptions }
+  | { setRoot: string };
+
+/** The device around a service: in-memory stores, and a screen that records what it is asked to show. */
+export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> = {}) {
+  const steps: Step[] = [];
+  const texts = new Map<string, string>();
+  const appStoreReads: string[] = [];
+  let confirmAnswer = true;
+  const keyValue: KeyValueStore = {
+    get: (key) => texts.get(key) ?? null,
+    set: (key, value) => void texts.set(key, value),
+    remove: (key) => void texts.delete(key),
+    clear: () => texts.clear(),
+  };
+  const values = new Map<string, unknown>([...Object.entries(stored), ...(storedIds === undefined ? [] : [[IDS_KEY, storedIds] as const])]);
+  const appStore: AppStore = {
+    get: async <T,>(key: string) => {
+      appStoreReads.push(key);
+      return values.get(key) as T | undefined;
+    },
+    set: async (key, value) => void values.set(key, value),
+  };
+  const ui: Overlays = {
+    showToast: (message, ms) => void steps.push({ toast: message, ms }),
+    presentLoading(text) {
+      steps.push({ loading: text });
+      let open = true;
+      return () => {
+        if (open) steps.push({ dismissed: text });
+        open = false;
+      };
+    },
+    presentConfirm: async (options) => {
+      steps.push({ confirm: options });
+      return confirmAnswer;
+    },
+  };
+  const navigation: Navigation = {
+    push: () => undefined,
+    pop: () => undefined,
+    setRoot: (name) => void steps.push({ setRoot: name }),
+  };
+  const answerConfirm = (answer: boolean) => {
+    confirmAnswer = answer;
+  };
+  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm };
+}

@@ -1,0 +1,137 @@
+import { paths } from '@hearthline/protocol';
+import type { TestServer } from '@hearthline/server/testing';
+import ws from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
+import type { LiveRead } from '../src/platform/live';
+import { ChatService, type ChatMessage } from '../src/pages/chat/chat-service';
+import { MessageService } from '../src/pages/message/message-service';
+import { HomeService } from '../src/shared/post/home-service';
+import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
+import { PushNotificationService } from '../src/shared/push/push-notification-service';
+
+const use = cleanupAfterEach();
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
+/** Every value a read delivers, until the test ends. */
+function watch<T>(read: LiveRead<T>): Deliveries<T> {
+  const deliveries = new Deliveries<T>();
+  stops.push(read.subscribe(deliveries.onValue, deliveries.onError));
+  return deliveries;
+}
+
+async function person(server: TestServer, name: string): Promise<Person & { chatService: ChatService; messageService: MessageService }> {
+  const backend = use.client(server, { WebSocket: ws });
+  const signedUp = await signUp(backend, name);
+  // Either may start a conversation with the other.
+  await backend.db.doc(paths.user(signedUp.uid)).update({ canDoMessage: true });
+  const push = new PushNotificationService(backend, `${server.url}/api/v1/notifications`);
+  const postEvents = new PostEventNotifier({ backend, push, appId: 'app' });
+  const homeService = new HomeService({ backend, postEvents, timelineEndpoint: `${server.url}/api/v1/followingPosts/` });
+  return { ...signedUp, chatService: new ChatService({ backend }), messageService: new MessageService({ backend, homeService }) };
+}
+
+async function pair() {
+  const server = await use.server();
+  return { server, ada: await person(server, 'Ada'), bob: await person(server, 'Bob') };
+}
+
+/** The chats that name both people, as either of them finds them. */
+async function chatsOfPair(a: Person, b: Person) {
+  return a.backend.db.collection(paths.chats()).where(a.uid, '==', a.uid).where(b.uid, '==', b.uid).get();
+}
+
+describe('ChatService', () => {
+  it('makes a first chat under the time in milliseconds, and both people find it again without making another', async () => {
+    const { ada, bob } = await pair();
+    const before = Date.now();
+    const adaSettles = watch(ada.chatService.conversationId(ada.uid, bob.uid, undefined));
+    const chatId = await adaSettles.untilCount(1);
+    const after = Date.now();
+
+    expect(chatId).toMatch(/^\d+$/);
+    expect(Number(chatId)).toBeGreaterThanOrEqual(before);
+    expect(Number(chatId)).toBeLessThanOrEqual(after);
+    expect((await ada.backend.db.doc(paths.chat(chatId)).get()).data).toEqual({
+      chatId,
+      createdAt: Number(chatId),
+      [ada.uid]: ada.uid,
+      [bob.uid]: bob.uid,
+    });
+
+    // From the other side, and from a page that knows the id: the same conversation.
+    expect(await watch(bob.chatService.conversationId(bob.uid, ada.uid, undefined)).untilCount(1)).toBe(chatId);
+    expect(await watch(bob.chatService.conversationId(bob.uid, ada.uid, chatId)).untilCount(1)).toBe(chatId);
+    expect(await chatsOfPair(ada, bob)).toHaveLength(1);
+    expect(adaSettles.values).toEqual([chatId]);
+  });
+
+  it('settles two people who open their first chat at the same moment on one conversation', async () => {
+    const server = await use.server();
+    for (let round = 0; round < 3; round += 1) {
+      const [ada, bob] = await Promise.all([person(server, 'Ada'), person(server, 'Bob')]);
+      const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
+      const bobSettles = watch(bob.chatService.settleChat(bob.uid, ada.uid));
+      const [adaChat, bobChat] = await Promise.all([adaSettles.untilCount(1), bobSettles.untilCount(1)]);
+
+      expect(bobChat).toBe(adaChat);
+      expect((await chatsOfPair(ada, bob)).map((row) => row.id)).toEqual([adaChat]);
+    }
+  });
+
+  it('delivers the messages oldest first with their ids, and only the receiver clears their unread mark', async () => {
+    const { ada, bob } = await pair();
+    const chatId = await watch(ada.chatService.settleChat(ada.uid, bob.uid)).untilCount(1);
+    const adaReads = watch(ada.chatService.getChat(chatId));
+    await adaReads.untilCount(1);
+    await ada.chatService.sendMessage(chatId, ada.uid, 'Hello Bob');
+    await bob.chatService.sendMessage(chatId, bob.uid, 'Hi Ada');
+    const both = await adaReads.until((messages) => messages.length === 2);
+
+    expect(both.map(({ uid, text, unread }) => ({ uid, text, unread }))).toEqual([
+      { uid: ada.uid, text: 'Hello Bob', unread: true },
+      { uid: bob.uid, text: 'Hi Ada', unread: true },
+    ]);
+    expect(both[0]?.createdAt).toBeLessThanOrEqual(both[1]?.createdAt ?? 0);
+    const [fromAda, fromBob] = both as [ChatMessage, ChatMessage];
+
+    await bob.chatService.markAsRead(chatId, fromAda.msgId);
+    await expect(ada.chatService.markAsRead(chatId, fromAda.msgId)).rejects.toThrow('Only the receiver can mark a message as read.');
+    const marked = await adaReads.until((messages) => messages[0]?.unread === false);
+    expect(marked[1]?.unread).toBe(true);
+    // A message that did not change keeps its object, so its bubble is not drawn again.
+    expect(marked[1]).toBe(fromBob);
+  });
+});
+
+describe('MessageService', () => {
+  it('lists each conversation with the other person, its newest message and only that person\'s unread messages', async () => {
+    const { ada, bob } = await pair();
+    const chatId = await watch(ada.chatService.settleChat(ada.uid, bob.uid)).untilCount(1);
+    const adaList = watch(ada.messageService.getChatList(ada.uid));
+    const lastMsg = watch(ada.messageService.getLastMsg(chatId));
+    const unreadFromBob = watch(ada.messageService.getUnreadMsgs(chatId, bob.uid));
+    const unreadFromAda = watch(bob.messageService.getUnreadMsgs(chatId, ada.uid));
+
+    // A conversation opened but not yet written in has no last message.
+    expect(await lastMsg.untilCount(1)).toBeNull();
+    for (const text of ['one', 'two', 'three']) await bob.chatService.sendMessage(chatId, bob.uid, text);
+    await ada.chatService.sendMessage(chatId, ada.uid, 'and mine');
+
+    const [conversation] = await adaList.until((list) => list.length === 1);
+    expect(conversation).toMatchObject({ chatId, receiverId: bob.uid });
+    expect(await watch(bob.messageService.getChatList(bob.uid)).until((list) => list.length === 1)).toMatchObject([{ chatId, receiverId: ada.uid }]);
+    expect(await lastMsg.until((message) => message?.text === 'and mine')).toMatchObject({ uid: ada.uid });
+    expect(await unreadFromBob.until((messages) => messages.length === 3)).toHaveLength(3);
+    expect(await unreadFromAda.until((messages) => messages.length === 1)).toMatchObject([{ text: 'and mine' }]);
+    expect(await watch(ada.messageService.userInfo(bob.uid)).untilCount(1)).toMatchObject({ uid: bob.uid, username: 'Bob' });
+  });
+
+  it('gives a user without conversations an empty list', async () => {
+    const { ada } = await pair();
+    expect(await watch(ada.messageService.getChatList(ada.uid)).untilCount(1)).toEqual([]);
+  });
+});
