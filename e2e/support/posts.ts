@@ -5,6 +5,13 @@ import type { TestUser } from './accounts.js';
 import { newPostRecord, sharedPostRecord } from '../../packages/app/src/pages/post/post-records.js';
 import { landscapePng } from './pictures.js';
 
+let lastPostTime = 0;
+/** Now, but later than every post made before: posts of one millisecond would have no order in a feed. */
+function postTime(): number {
+  lastPostTime = Math.max(Date.now(), lastPostTime + 1);
+  return lastPostTime;
+}
+
 /** The posts of `author` as `reader` finds them, newest first, each with its id. */
 export async function postsOf(reader: Backend, author: string): Promise<(PostRecord & { postId: string })[]> {
   const rows = await reader.db.collection(paths.posts()).where('postedBy', '==', author).orderBy('createdAt', 'desc').get();
@@ -13,12 +20,12 @@ export async function postsOf(reader: Backend, author: string): Promise<(PostRec
 
 /** A text post of `author`, written with the composer's own record builder; its id. */
 export function addTextPost(author: TestUser, postText: string): Promise<string> {
-  return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, Date.now()));
+  return author.backend.db.collection(paths.posts()).add(newPostRecord(author.uid, postText, null, postTime()));
 }
 
 /** A post of `author` with any fields of a post changed (a shared post, say); its id. */
 export function addPost(author: TestUser, fields: Partial<PostRecord> = {}): Promise<string> {
-  return author.backend.db.collection<DocumentData>(paths.posts()).add(sampleRecord.post(author.uid, { createdAt: Date.now(), ...fields }));
+  return author.backend.db.collection<DocumentData>(paths.posts()).add(sampleRecord.post(author.uid, { createdAt: postTime(), ...fields }));
 }
 
 /** A picture post of `author`: the upload, its two addresses, then the post (no text: null); its id and the addresses. */
@@ -28,7 +35,7 @@ export async function addPicturePost(author: TestUser, postText: string | null) 
   await files.upload(path, await landscapePng(), 'image/*');
   const postPic = await files.downloadUrl(path);
   const postPicThumb = await files.downloadUrl(thumbnailPathOf(path));
-  const post = newPostRecord(author.uid, postText ?? '', { postPic, postPicThumb }, Date.now());
+  const post = newPostRecord(author.uid, postText ?? '', { postPic, postPicThumb }, postTime());
   return { postId: await author.backend.db.collection(paths.posts()).add(post), postPic, postPicThumb };
 }
 
@@ -59,7 +66,7 @@ export async function share(user: TestUser, postId: string): Promise<void> {
 /** `sharer` shares the post `sourceId` with their own words, as the composer writes a share and its entry; the new post's id. */
 export async function addShare(sharer: TestUser, sourceId: string, words: string | null): Promise<string> {
   const source = await feedPostOf(sharer.backend, sourceId);
-  const postId = await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(source, sharer.uid, words ?? '', Date.now()));
+  const postId = await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(source, sharer.uid, words ?? '', postTime()));
   await share(sharer, sourceId);
   return postId;
 }

@@ -119,6 +119,8 @@ describe('MessageService', () => {
     // A conversation opened but not yet written in has no last message.
     expect(await lastMsg.untilCount(1)).toBeNull();
     for (const text of ['one', 'two', 'three']) await bob.chatService.sendMessage(chatId, bob.uid, text);
+    // Messages of one millisecond have no order between them: 'and mine' must come later to be the newest.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await ada.chatService.sendMessage(chatId, ada.uid, 'and mine');
 
     const [conversation] = await adaList.until((list) => list.length === 1);
