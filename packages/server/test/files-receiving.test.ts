@@ -15,7 +15,9 @@ function upload(baseUrl: string, who: Person, name: string): OpenUpload {
 async function incomingSizes(dataDir: string): Promise<number[]> {
   const folder = incomingFolder(dataDir);
   const names = await fs.readdir(folder).catch(() => []);
-  return Promise.all(names.map(async (name) => (await fs.stat(path.join(folder, name))).size));
+  // A file may be stored or dropped between the listing and its look-up: then it is no longer under way.
+  const sizes = await Promise.all(names.map((name) => fs.stat(path.join(folder, name)).then((stat) => stat.size, () => undefined)));
+  return sizes.filter((size) => size !== undefined);
 }
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
