@@ -7,11 +7,10 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { connectBackend } from '@hearthline/sdk';
-import { clusterUrl } from '../scripts/system.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { benchDatabaseUrl, dropSchema, NO_DATABASE } from './lib/database.js';
 import { ratio, summary } from './lib/stats.js';
 import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
 
@@ -27,19 +26,14 @@ interface Figures {
   rssBytes: number;
 }
 
-/** The database to run on: BENCH_DATABASE_URL, or the cluster of a `pg_virtualenv` this runs inside. */
-function databaseUrl(): string | undefined {
-  return process.env.BENCH_DATABASE_URL || (process.env.PGPORT ? clusterUrl(process.env) : undefined);
-}
-
 export async function runScale(): Promise<void> {
   console.log(`\n## Scale-out fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes`);
-  const url = databaseUrl();
+  const url = benchDatabaseUrl();
   const results = [await fanOut('SQLite, 1 process', 1, undefined)];
   if (url) {
     for (const count of PROCESS_COUNTS) results.push(await fanOut(`PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`, count, url));
   } else {
-    console.log('PostgreSQL runs SKIPPED: set BENCH_DATABASE_URL, or run inside a throwaway cluster: pg_virtualenv -t -- npm run bench -- scale');
+    console.log(NO_DATABASE.replace('NAME', 'scale'));
   }
   for (const { label, perSecond, rounds, rssBytes } of results) {
     console.log(`${summary(`${label}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all`);
@@ -85,15 +79,5 @@ async function fanOut(label: string, count: number, url: string | undefined): Pr
     for (const server of servers.reverse()) await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (url) await dropSchema(url, schema);
-  }
-}
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${pg.escapeIdentifier(schema)} CASCADE`);
-  } finally {
-    await client.end();
   }
 }

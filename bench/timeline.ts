@@ -2,6 +2,8 @@
 // others, seeded straight into SQLite through the server's own store. Then timeline requests of
 // random signed-in users against the built server, next to the same SQL run bare on the same file.
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,8 +14,13 @@ import { newDocumentId } from '../packages/server/src/shared/ids.js';
 import { SqliteDocumentStore } from '../packages/server/src/documents/store/sqlite/sqlite-store.js';
 import { TIMELINE_SQL, timelineParams } from '../packages/server/src/documents/store/sqlite/timeline-sql.js';
 import { openDatabase } from '../packages/server/src/storage/sqlite.js';
+import { loadConfig } from '../packages/server/src/config.js';
+import { PG_TIMELINE_SQL, pgTimelineParams } from '../packages/server/src/documents/store/postgres/timeline-sql.js';
+import { migrateToPostgres } from '../packages/server/src/migrate/migrate.js';
+import { numbered } from '../packages/server/src/storage/postgres.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
-import { startChildServer } from './lib/child-server.js';
+import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { benchDatabaseUrl, dropSchema, NO_DATABASE } from './lib/database.js';
 import { percentile, ratio, summary } from './lib/stats.js';
 
 const USERS = Number(process.env.TIMELINE_USERS ?? 10_000);
@@ -42,15 +49,19 @@ export async function runTimeline(): Promise<void> {
     console.log(`seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`);
 
     const server = await startChildServer({ dataDir });
-    await requestTimelines(server.url, randomPicks(readers, WARM_UP));
+    await requestTimelines([server.url], randomPicks(readers, WARM_UP));
     const picks = randomPicks(readers, REQUESTS);
-    const endpoint = await requestTimelines(server.url, picks);
+    const endpoint = await requestTimelines([server.url], picks);
     const bare = runBareSql(dataDir, picks.map((reader) => reader.uid));
     await server.stop();
 
     console.log(summary('endpoint GET followingPosts/{uid}', endpoint));
     console.log(summary('bare SQL, same statement', bare));
     console.log(`ratio endpoint/bare: p50 ${ratio(percentile(endpoint, 50), percentile(bare, 50))}, p99 ${ratio(percentile(endpoint, 99), percentile(bare, 99))} (goal: endpoint p99 under 50 ms)`);
+
+    const url = benchDatabaseUrl();
+    if (url) await timelineOnPostgres(url, dataDir, readers, picks);
+    else console.log(NO_DATABASE.replace('NAME', 'timeline'));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -110,11 +121,12 @@ function randomPicks<T>(list: readonly T[], count: number): T[] {
   return Array.from({ length: count }, () => list[Math.floor(Math.random() * list.length)] as T);
 }
 
-async function requestTimelines(baseUrl: string, readers: readonly Reader[]): Promise<number[]> {
+/** One request after the other, each to the next of the servers in turn. */
+async function requestTimelines(baseUrls: readonly string[], readers: readonly Reader[]): Promise<number[]> {
   const latencies: number[] = [];
-  for (const reader of readers) {
+  for (const [i, reader] of readers.entries()) {
     const start = performance.now();
-    const response = await fetch(`${baseUrl}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } });
+    const response = await fetch(`${baseUrls[i % baseUrls.length]}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } });
     const posts = (await response.json()) as unknown;
     latencies.push(performance.now() - start);
     if (!Array.isArray(posts) || posts.length !== TIMELINE_LIMIT) throw new Error(`A timeline came back with ${response.status}, not ${TIMELINE_LIMIT} posts.`);
@@ -136,4 +148,51 @@ function runBareSql(dataDir: string, uids: readonly string[]): number[] {
   }
   db.close();
   return latencies;
+}
+
+/**
+ * The same community moved into PostgreSQL by the migration command's own code, then the same
+ * requests spread over 1, 2 and 4 processes on it, and the endpoint's statement run bare.
+ */
+async function timelineOnPostgres(url: string, dataDir: string, readers: readonly Reader[], picks: readonly Reader[]): Promise<void> {
+  const schema = `bench_timeline_${randomUUID().replaceAll('-', '')}`;
+  const env = { DATABASE_URL: url, DATABASE_SCHEMA: schema };
+  try {
+    const started = performance.now();
+    const moved = await migrateToPostgres(loadConfig({ DATA_DIR: dataDir, ...env }));
+    console.log(`migration to PostgreSQL: ${moved.documents} documents and ${moved.accounts} accounts in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    for (const count of [1, 2, 4]) {
+      const servers: ChildServer[] = [];
+      try {
+        for (let i = 0; i < count; i += 1) servers.push(await startChildServer({ dataDir, env }));
+        const urls = servers.map((server) => server.url);
+        await requestTimelines(urls, randomPicks(readers, WARM_UP));
+        console.log(summary(`endpoint on PostgreSQL, ${count} process${count > 1 ? 'es' : ''} in turn`, await requestTimelines(urls, picks)));
+      } finally {
+        for (const server of servers) await server.stop();
+      }
+    }
+    console.log(summary('bare SQL on PostgreSQL, same statement', await runBarePgSql(url, schema, picks.map((reader) => reader.uid))));
+  } finally {
+    await dropSchema(url, schema);
+  }
+}
+
+async function runBarePgSql(url: string, schema: string, uids: readonly string[]): Promise<number[]> {
+  const client = new pg.Client({ connectionString: url, options: `-c search_path=${pg.escapeIdentifier(schema)}` });
+  await client.connect();
+  try {
+    const text = numbered(PG_TIMELINE_SQL);
+    const run = (uid: string) => client.query(text, pgTimelineParams(uid, TIMELINE_LIMIT) as unknown[]);
+    for (const uid of uids.slice(0, WARM_UP)) await run(uid);
+    const latencies: number[] = [];
+    for (const uid of uids) {
+      const start = performance.now();
+      await run(uid);
+      latencies.push(performance.now() - start);
+    }
+    return latencies;
+  } finally {
+    await client.end();
+  }
 }

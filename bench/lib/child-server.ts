@@ -26,7 +26,8 @@ export interface ChildServer {
 export async function startChildServer(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<ChildServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
-    env: { ...process.env, ...options.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    // A benchmark signs up many people from one address: the limit is raised unless it sets one.
+    env: { ...process.env, SIGN_UPS_PER_CLIENT_PER_HOUR: '100000', ...options.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await readListeningUrl(child);

@@ -15,9 +15,9 @@ function upload(baseUrl: string, who: Person, name: string): OpenUpload {
 async function incomingSizes(dataDir: string): Promise<number[]> {
   const folder = incomingFolder(dataDir);
   const names = await fs.readdir(folder).catch(() => []);
-  // A file removed between the listing and its size is gone, as the tests wait for it to be.
-  const sizes = await Promise.all(names.map((name) => fs.stat(path.join(folder, name)).then((stats) => stats.size, () => null)));
-  return sizes.filter((size): size is number => size !== null);
+  // A file may be stored or dropped between the listing and its look-up: then it is no longer under way.
+  const sizes = await Promise.all(names.map((name) => fs.stat(path.join(folder, name)).then((stat) => stat.size, () => undefined)));
+  return sizes.filter((size) => size !== undefined);
 }
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
