@@ -71,6 +71,14 @@ describe('the production page', () => {
     expect(waitedFor).not.toContain(toaster[0]);
   });
 
+  it('leaves the icons the login screen does not draw out of what the first screen waits for', () => {
+    const scripts = scriptsOf('production');
+    const laterIcons = scripts.filter((script) => script.text.includes('graduation-cap')).map((script) => `/assets/${script.name}`);
+    expect(laterIcons).toHaveLength(1);
+    const waitedFor = [...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g), ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g)];
+    expect(waitedFor).not.toContain(laterIcons[0]);
+  });
+
   it('holds the login screen, marked as such, for the app to take over', () => {
     const root = /<div id="root" data-prerendered="LoginPage">(.*)<\/div>\s*<\/body>/s.exec(page())?.[1] ?? '';
     for (const text of ['placeholder="Email"', 'placeholder="Password"', '>Log in</button>', '>Forgot Password?</button>', '>Sign up!</button>']) {

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from '../src/platform/ui/controls/PullToRefresh';
 import { SearchField } from '../src/platform/ui/controls/SearchField';
 import { SegmentSwitch } from '../src/platform/ui/controls/SegmentSwitch';
 import { ListItem } from '../src/platform/ui/layout/List';
+import { loadIcons } from '../src/platform/ui/display/load-icons';
 
+// The kit's controls draw inside pages, which load with the icons beyond the first screen's.
+beforeAll(() => loadIcons());
 afterEach(cleanup);
 
 function deferred() {

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { badgeText } from '../src/platform/ui/display/Badge';
 import type { BadgeValue } from '../src/platform/ui/display/Badge';
 import { IconButton } from '../src/platform/ui/controls/IconButton';
 import { TabBar } from '../src/platform/ui/layout/TabBar';
 import type { TabBarTab } from '../src/platform/ui/layout/TabBar';
+import { loadIcons } from '../src/platform/ui/display/load-icons';
 
+// The kit's controls draw inside pages, which load with the icons beyond the first screen's.
+beforeAll(() => loadIcons());
 afterEach(cleanup);
 
 /** The text of what an element's aria-describedby points at. */

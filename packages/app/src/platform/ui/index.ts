@@ -44,7 +44,7 @@ export type { PullToRefreshProps } from './controls/PullToRefresh';
 
 export { Icon } from './display/Icon';
 export type { IconProps } from './display/Icon';
-export type { IconName } from './display/icons';
+export type { IconName } from './display/load-icons';
 export { Avatar } from './display/Avatar';
 export type { AvatarProps, AvatarSize } from './display/Avatar';
 export { Badge } from './display/Badge';

@@ -1,5 +1,5 @@
 import { Icon } from '../display/Icon';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import './fab.css';
 
 export interface FabProps {

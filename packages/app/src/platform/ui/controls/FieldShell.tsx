@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../display/Icon';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import './field.css';
 
 /** The frame of an input: an optional icon at its start, then the control. */

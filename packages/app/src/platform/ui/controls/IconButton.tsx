@@ -4,7 +4,7 @@ import { classNames } from '../class-names';
 import { Badge, badgeText } from '../display/Badge';
 import type { BadgeValue } from '../display/Badge';
 import { Icon } from '../display/Icon';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import './button.css';
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'aria-label'> {

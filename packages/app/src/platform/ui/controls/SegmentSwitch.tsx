@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Icon } from '../display/Icon';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import './segment-switch.css';
 
 export interface SegmentOption<Value extends string> {

@@ -1,5 +1,5 @@
 import type { TextareaHTMLAttributes } from 'react';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import { FieldShell } from './FieldShell';
 
 export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {

@@ -1,5 +1,5 @@
 import { useRef, type InputHTMLAttributes } from 'react';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import { useTypedValueKept } from '../form/keep-typed-value';
 import { FieldShell } from './FieldShell';
 

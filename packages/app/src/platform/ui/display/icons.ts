@@ -18,8 +18,6 @@ import {
   IdCard,
   Images,
   LocateFixed,
-  Lock,
-  Mail,
   MapPin,
   MessageCircle,
   MessagesSquare,
@@ -38,7 +36,10 @@ import {
   X,
 } from 'lucide-react';
 
-/** Every icon the screens name, by the name they use for it. */
+/**
+ * The icons the screens name beyond the first screen's, by the name they use for them: a chunk of
+ * their own, which the pages that draw them wait for (see load-icons.ts).
+ */
 export const icons = {
   add: Plus,
   'arrow-back': ArrowLeft,
@@ -62,8 +63,6 @@ export const icons = {
   home: House,
   images: Images,
   locate: LocateFixed,
-  lock: Lock,
-  mail: Mail,
   notifications: Bell,
   person: User,
   'phone-portrait': Smartphone,
@@ -78,4 +77,3 @@ export const icons = {
   'thumbs-up': ThumbsUp,
 } as const satisfies Record<string, LucideIcon>;
 
-export type IconName = keyof typeof icons;

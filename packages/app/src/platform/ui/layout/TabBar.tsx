@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Badge, badgeText } from '../display/Badge';
 import { Icon } from '../display/Icon';
-import type { IconName } from '../display/icons';
+import type { IconName } from '../display/load-icons';
 import './tab-bar.css';
 
 export interface TabBarTab {
