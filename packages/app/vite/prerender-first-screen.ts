@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
+import { FIRST_SCREEN_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from '../src/app/first-screen-attributes.ts';
 import { chunkOf, stylesOf, withStaticImports } from './bundle-graph.ts';
 
 export interface PrerenderOptions {
@@ -13,9 +14,6 @@ export interface PrerenderOptions {
   signedIn: { storageKey: string; page: string };
 }
 
-/** The attribute on `<html>` that names the first screen; on `#root`, the page whose markup it holds. */
-const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
-const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 const EMPTY_ROOT = '<div id="root"></div>';
 
 /**

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { FIRST_SCREEN_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from './first-screen-attributes';
 import type { PageName } from './page-params';
-
-// Shared with the page's first script and its styles (index.html): `<html>` names the first screen,
-// `#root` the screen the built page holds.
-const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
-const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /**
  * Draws the app in the page's root. When the built page holds the chosen first screen and its code

@@ -2,9 +2,16 @@ import type { PageDefinition } from '../platform/navigation/types';
 import { loadIcons } from '../platform/ui/display/load-icons';
 import type { PageName } from './page-params';
 
-/** A page's code together with the icons beyond the first screen's, so it never draws without them. */
-function withIcons(load: PageDefinition['load']): PageDefinition['load'] {
-  return () => Promise.all([load(), loadIcons()]).then(([module]) => module);
+// The signed-out first screen draws only the icons that come with its code.
+type FirstScreenPage = 'LoginPage';
+
+/** Each page's code together with the icons beyond the first screen's, so it never draws without them. */
+function withIcons<Name extends string>(definitions: Record<Name, PageDefinition>): Record<Name, PageDefinition> {
+  const entries = Object.entries<PageDefinition>(definitions).map(([name, { segment, load }]) => {
+    const loadWithIcons: PageDefinition['load'] = () => Promise.all([load(), loadIcons()]).then(([module]) => module);
+    return [name, { segment, load: loadWithIcons }] as const;
+  });
+  return Object.fromEntries(entries) as Record<Name, PageDefinition>;
 }
 
 /**
@@ -13,25 +20,26 @@ function withIcons(load: PageDefinition['load']): PageDefinition['load'] {
  * navigates to it; nothing here is loaded before.
  */
 export const pages: Readonly<Record<PageName, PageDefinition>> = {
-  BlockedListPage: { segment: 'blocked-list', load: withIcons(() => import('../pages/blocked-list/BlockedListPage')) },
-  ChangePasswordPage: { segment: 'change-password', load: withIcons(() => import('../pages/change-password/ChangePasswordPage')) },
-  ChatPage: { segment: 'chat', load: withIcons(() => import('../pages/chat/ChatPage')) },
-  CommentsPage: { segment: 'comments', load: withIcons(() => import('../pages/comments/CommentsPage')) },
-  EditProfilePage: { segment: 'edit-profile', load: withIcons(() => import('../pages/edit-profile/EditProfilePage')) },
-  FollowerListPage: { segment: 'follower-list', load: withIcons(() => import('../pages/follower-list/FollowerListPage')) },
-  FollowingListPage: { segment: 'following-list', load: withIcons(() => import('../pages/following-list/FollowingListPage')) },
-  ForgetPasswordPage: { segment: 'forget-password', load: withIcons(() => import('../pages/forget-password/ForgetPasswordPage')) },
-  HomePage: { segment: 'home', load: withIcons(() => import('../pages/home/HomePage')) },
-  // The signed-out first screen draws only the icons that come with its code.
   LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
-  MessagePage: { segment: 'message', load: withIcons(() => import('../pages/message/MessagePage')) },
-  NotificationPage: { segment: 'notification', load: withIcons(() => import('../pages/notification/NotificationPage')) },
-  OthersProfilePage: { segment: 'others-profile', load: withIcons(() => import('../pages/others-profile/OthersProfilePage')) },
-  PostPage: { segment: 'post', load: withIcons(() => import('../pages/post/PostPage')) },
-  SearchPage: { segment: 'search', load: withIcons(() => import('../pages/search/SearchPage')) },
-  SettingsPage: { segment: 'settings', load: withIcons(() => import('../pages/settings/SettingsPage')) },
-  SignupPage: { segment: 'signup', load: withIcons(() => import('../pages/signup/SignupPage')) },
-  TabsPage: { segment: 'tabs', load: withIcons(() => import('../pages/tabs/TabsPage')) },
-  UserListPage: { segment: 'user-list', load: withIcons(() => import('../pages/user-list/UserListPage')) },
-  UserProfilePage: { segment: 'user-profile', load: withIcons(() => import('../pages/user-profile/UserProfilePage')) },
+  ...withIcons<Exclude<PageName, FirstScreenPage>>({
+    BlockedListPage: { segment: 'blocked-list', load: () => import('../pages/blocked-list/BlockedListPage') },
+    ChangePasswordPage: { segment: 'change-password', load: () => import('../pages/change-password/ChangePasswordPage') },
+    ChatPage: { segment: 'chat', load: () => import('../pages/chat/ChatPage') },
+    CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage') },
+    EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
+    FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follower-list/FollowerListPage') },
+    FollowingListPage: { segment: 'following-list', load: () => import('../pages/following-list/FollowingListPage') },
+    ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
+    HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
+    MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },
+    NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
+    OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage') },
+    PostPage: { segment: 'post', load: () => import('../pages/post/PostPage') },
+    SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
+    SettingsPage: { segment: 'settings', load: () => import('../pages/settings/SettingsPage') },
+    SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
+    TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
+    UserListPage: { segment: 'user-list', load: () => import('../pages/user-list/UserListPage') },
+    UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },
+  }),
 };

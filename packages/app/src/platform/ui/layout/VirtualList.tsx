@@ -14,7 +14,7 @@ export interface VirtualListProps<T> {
   /** Stays the same for an item across renders, so a row keeps its measured height. */
   getKey(item: T): string;
   /** A row's content; the list makes the row itself, so the content is no list item. */
-  renderItem(item: T, index: number): ReactNode;
+  renderItem(item: T): ReactNode;
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimateSize: number;
   /** Rows drawn beyond each edge of the screen. */
@@ -122,7 +122,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
             onFocus={() => (focused.current = row.index)}
             onBlur={() => (focused.current = null)}
           >
-            {renderItem(item, row.index)}
+            {renderItem(item)}
           </div>
         );
       })}
