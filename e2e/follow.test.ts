@@ -13,7 +13,7 @@ async function openOwnList(page: Page, counter: 'Followers' | 'Following', title
 }
 
 test.describe('following', () => {
-  test('a follow from search shows live on every page that shows it, and in the followed user\'s followers', async ({ browser, page, createUser }) => {
+  test('a follow from search shows live on every page that shows it, and in the followed user\'s followers', async ({ page, otherPage: bobPage, createUser }) => {
     const alice = await createUser({ username: 'Alice follow' });
     const bob = await createUser({ username: 'Bob follow' });
     // A post of Alice's that Bob likes: its like counter lists Bob with a button of his own.
@@ -36,8 +36,6 @@ test.describe('following', () => {
     await expect(followButton(likerRow, 'FOLLOW')).toBeVisible();
 
     // Bob watches his followers in a browser of his own.
-    const bobContext = await browser.newContext();
-    const bobPage = await bobContext.newPage();
     await signInInBrowser(bobPage, bob);
     const bobFollowers = await openOwnList(bobPage, 'Followers', 'Followers');
     await expect(bobPage.getByText("You don't have any followers yet.!")).toBeVisible();
@@ -65,7 +63,6 @@ test.describe('following', () => {
     await expect(followButton(likers, 'FOLLOW')).toBeVisible();
     await expect(followButton(searchRow, 'FOLLOW')).not.toHaveClass(/unfollowBtn/);
     await expect(bobPage.getByText("You don't have any followers yet.!")).toBeVisible();
-    await bobContext.close();
   });
 
   test('unfollowing from the following list shows "Unfollowing..." and removes the row', async ({ page, createUser }) => {

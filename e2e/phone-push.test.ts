@@ -46,7 +46,7 @@ test.describe('push notifications on the phone path', () => {
     await expectTabBar(page);
   });
 
-  test("a follower's like in the feed reaches the author's hidden phone as a system notification", async ({ page, context, browser, createUser }) => {
+  test("a follower's like in the feed reaches the author's hidden phone as a system notification", async ({ page, context, otherPage: fanPage, createUser }) => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);
@@ -58,15 +58,9 @@ test.describe('push notifications on the phone path', () => {
     await signInInBrowser(page, author);
     await hidePage(page);
 
-    const fanContext = await browser.newContext();
-    try {
-      const fanPage = await fanContext.newPage();
-      await signInInBrowser(fanPage, fan);
-      await postCard(fanPage, 'Pancakes').getByRole('button', { name: 'Like', exact: true }).click();
-      await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Hearthline', body: 'Bob liked your post' }]);
-    } finally {
-      await fanContext.close();
-    }
+    await signInInBrowser(fanPage, fan);
+    await postCard(fanPage, 'Pancakes').getByRole('button', { name: 'Like', exact: true }).click();
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Hearthline', body: 'Bob liked your post' }]);
   });
 
   test('a click on a notification opens the list over the login page too', async ({ page, context, server, createUser }) => {

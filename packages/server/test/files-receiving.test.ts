@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
 import { incomingFolder } from '../src/files/incoming.js';
 import { askForUrl, blobCount, completionOrder, download, downloadUrlOf, newPerson, noisePng, putPost, startUpload, type OpenUpload, type Person } from './files-helpers.js';
@@ -20,13 +20,8 @@ async function incomingSizes(dataDir: string): Promise<number[]> {
   return sizes.filter((size) => size !== undefined);
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (await condition()) return;
-    await pause(25);
-  }
-  throw new Error(`gave up waiting until ${what}`);
-}
+/** How often and how long to look at the disk before giving up. */
+const polling = { interval: 25, timeout: 10_000 };
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -36,7 +31,7 @@ function pause(ms: number): Promise<void> {
 async function holdingPlace(server: TestServer, who: Person, name: string, picture: Buffer): Promise<OpenUpload> {
   const holding = upload(server.url, who, name);
   await holding.send(picture.subarray(0, 50_000));
-  await until(async () => (await incomingSizes(server.dataDir)).length === 1, 'the upload is being received');
+  await vi.waitUntil(async () => (await incomingSizes(server.dataDir)).length === 1, polling);
   return holding;
 }
 
@@ -48,7 +43,7 @@ describe('an upload on its way', () => {
     const picture = await noisePng(250, 250);
     const sending = upload(server.url, me, 'arriving.png');
     await sending.send(picture.subarray(0, 100_000));
-    await until(async () => (await incomingSizes(server.dataDir)).some((size) => size >= 100_000), 'the first bytes are on the disk');
+    await vi.waitUntil(async () => (await incomingSizes(server.dataDir)).some((size) => size >= 100_000), polling);
 
     sending.finish(picture.subarray(100_000));
     expect((await sending.reply).status).toBe(200);
@@ -148,7 +143,7 @@ describe('an upload whose bytes stop coming', () => {
     await stalled.send(picture.subarray(0, 50_000));
     await expect(stalled.reply).rejects.toThrow();
     // The connection is cut first; the bytes go right after.
-    await until(async () => (await incomingSizes(server.dataDir)).length === 0, 'the stalled upload is removed');
+    await vi.waitUntil(async () => (await incomingSizes(server.dataDir)).length === 0, polling);
 
     const next = await putPost(server.url, me, 'next.png', picture);
     expect(next.status).toBe(200);

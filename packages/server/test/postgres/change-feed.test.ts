@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentPath } from '../../src/documents/access.js';
 import { appendChange, changeChannel, pruneChanges, takeCommitTurn } from '../../src/documents/store/postgres/change-log.js';
 import type { DocumentChange } from '../../src/documents/store/store.js';
@@ -21,12 +21,7 @@ afterEach(async () => {
   await temp.close();
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 20) {
-    if (waited > 5000) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (condition: () => boolean) => vi.waitUntil(condition, { interval: 20, timeout: 5_000 });
 
 const change = (id: string, city: string): DocumentChange => ({ path: `users/${id}`, collection: 'users', id, before: undefined, after: { city } });
 

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectBackend, type Backend, type DocumentValue, type QueryRow } from '@hearthline/sdk';
 import { testDatabaseSettings } from '../../src/testing/database.js';
 import { sampleRecord } from '../../src/testing/records.js';
@@ -57,14 +57,8 @@ async function startBalancer(target: string): Promise<{ url: string; pointAt(url
 }
 
 /** Waits for the first of `values` that passes. */
-async function until<T>(values: () => readonly T[], test: (value: T) => boolean): Promise<T> {
-  for (let waited = 0; ; waited += 20) {
-    const found = values().find(test);
-    if (found !== undefined) return found;
-    if (waited > 10_000) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = <T extends object>(values: readonly T[], test: (value: T) => boolean): Promise<T> =>
+  vi.waitUntil(() => values.find(test), { interval: 20, timeout: 10_000 });
 
 describe('a server process killed during a stream of writes', () => {
   let survivor: TestServer;
@@ -101,8 +95,8 @@ describe('a server process killed during a stream of writes', () => {
       .where('postedBy', '==', uid)
       .orderBy('createdAt', 'desc')
       .watch((value) => void rows.push(value), (error) => void errors.push(error));
-    await until(() => values, () => true);
-    await until(() => rows, () => true);
+    await until(values, () => true);
+    await until(rows, () => true);
 
     const exited = new Promise((resolve) => doomed.child.on('exit', resolve));
     for (let i = 1; i <= 40; i++) {
@@ -115,8 +109,8 @@ describe('a server process killed during a stream of writes', () => {
     }
     await exited;
 
-    await until(() => values, (value) => value.data?.city === 'City 40');
-    const last = await until(() => rows, (list) => list.length === 4);
+    await until(values, (value) => value.data?.city === 'City 40');
+    const last = await until(rows, (list) => list.length === 4);
     expect(last.map((row) => row.data.postText)).toEqual(['Post 40', 'Post 30', 'Post 20', 'Post 10']);
     expect(errors).toEqual([]);
   });

@@ -49,31 +49,44 @@ async function person(server: TestServer, name: string): Promise<Person> {
   return { ...account, socket: client };
 }
 
-describe('two server processes on one database', () => {
-  let servers: [TestServer, TestServer];
-  let ada: Person;
-  let bob: Person;
+interface PeopleOnPair {
+  servers: [TestServer, TestServer];
+  ada: Person;
+  bob: Person;
+}
+
+/**
+ * Two servers on one database with Ada on the first and Bob on the second, for the tests of the
+ * enclosing describe block; the fields are filled in when it starts.
+ */
+function usePeopleOnPair(): PeopleOnPair {
+  const pair = {} as PeopleOnPair;
   beforeAll(async () => {
-    servers = await startPair();
-    ada = await person(servers[0], 'ada');
-    bob = await person(servers[1], 'bob');
+    pair.servers = await startPair();
+    pair.ada = await person(pair.servers[0], 'ada');
+    pair.bob = await person(pair.servers[1], 'bob');
   });
   afterAll(async () => {
-    ada?.socket.close();
-    bob?.socket.close();
-    await closePair(servers ?? []);
+    pair.ada?.socket.close();
+    pair.bob?.socket.close();
+    await closePair(pair.servers ?? []);
   });
+  return pair;
+}
+
+describe('two server processes on one database', () => {
+  const pair = usePeopleOnPair();
 
   it('share accounts and sessions: a token made by one is good on the other', async () => {
-    const { hello } = await SocketClient.open(servers[1].url, { token: ada.token });
-    expect(hello).toMatchObject({ t: 'hello', user: { uid: ada.uid } });
+    const { hello } = await SocketClient.open(pair.servers[1].url, { token: pair.ada.token });
+    expect(hello).toMatchObject({ t: 'hello', user: { uid: pair.ada.uid } });
   });
 
   it('let only one of two chats started at once with the same id be stored, and refuse the other', async () => {
     for (let round = 0; round < 15; round++) {
       const id = String(1_700_000_000_000 + round);
       // A pair has one conversation at most: each round is a new pair, one on each server.
-      const [ada, bob] = await Promise.all([person(servers[0], `ada-${round}`), person(servers[1], `bob-${round}`)]);
+      const [ada, bob] = await Promise.all([person(pair.servers[0], `ada-${round}`), person(pair.servers[1], `bob-${round}`)]);
       // The same fields in another order: what a read gives back tells whose was stored.
       const adas = record.chat(id, ada.uid, bob.uid);
       const bobs = record.chat(id, bob.uid, ada.uid);
@@ -95,12 +108,12 @@ describe('two server processes on one database', () => {
   });
 
   it('lose no field when both change one document at once', async () => {
-    const path = `users/${ada.uid}`;
-    const theirs = await SocketClient.open(servers[1].url, { token: ada.token });
+    const path = `users/${pair.ada.uid}`;
+    const theirs = await SocketClient.open(pair.servers[1].url, { token: pair.ada.token });
     const fields = ['city', 'username', 'playerId', 'pushToken', 'profilePic', 'coverPic'];
     try {
-      await Promise.all(fields.map((field, i) => (i % 2 === 0 ? ada.socket : theirs.client).ok({ op: 'update', path, fields: { [field]: `new ${field}` } })));
-      const stored = (await ada.socket.ok({ op: 'get', path })) as { data: Record<string, unknown> };
+      await Promise.all(fields.map((field, i) => (i % 2 === 0 ? pair.ada.socket : theirs.client).ok({ op: 'update', path, fields: { [field]: `new ${field}` } })));
+      const stored = (await pair.ada.socket.ok({ op: 'get', path })) as { data: Record<string, unknown> };
       for (const field of fields) expect(stored.data[field]).toBe(`new ${field}`);
     } finally {
       theirs.client.close();
@@ -109,46 +122,34 @@ describe('two server processes on one database', () => {
 });
 
 describe('live watches across two server processes', () => {
-  let servers: [TestServer, TestServer];
-  let ada: Person;
-  let bob: Person;
-  beforeAll(async () => {
-    servers = await startPair();
-    ada = await person(servers[0], 'ada');
-    bob = await person(servers[1], 'bob');
-  });
-  afterAll(async () => {
-    ada?.socket.close();
-    bob?.socket.close();
-    await closePair(servers ?? []);
-  });
+  const pair = usePeopleOnPair();
 
   const docFrames = (socket: SocketClient, sid: number) => (frame: { t: string; sid?: number }) => frame.t === 'doc' && frame.sid === sid;
 
   it('get every change committed through the other, in commit order', async () => {
-    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
-    for (let i = 1; i <= 5; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `City ${i}` } });
+    const watch = (await pair.bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${pair.ada.uid}` } })) as WatchStarted;
+    for (let i = 1; i <= 5; i++) await pair.ada.socket.ok({ op: 'update', path: `users/${pair.ada.uid}`, fields: { city: `City ${i}` } });
     for (let i = 1; i <= 5; i++) {
-      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid))) as { value: DocumentValue };
+      const frame = (await pair.bob.socket.next(docFrames(pair.bob.socket, watch.sid))) as { value: DocumentValue };
       expect(frame.value.data?.city).toBe(`City ${i}`);
     }
   });
 
   it('keep query watches in step with writes of the other', async () => {
-    const query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } };
-    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
-    const { id } = (await ada.socket.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
-    const frame = await bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
+    const query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: pair.ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } };
+    const watch = (await pair.bob.socket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
+    const { id } = (await pair.ada.socket.ok({ op: 'add', path: 'posts', data: record.post(pair.ada.uid) })) as { id: string };
+    const frame = await pair.bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
     expect(frame).toMatchObject({ changes: [{ k: 'insert', id, at: 0 }] });
   });
 
   it('catch up after the listening connection drops, and lose no final value', async () => {
-    const watch = (await bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${ada.uid}` } })) as WatchStarted;
-    expect(await cutListeners(changeChannel(testSchemaOf(servers[0].dataDir)))).toBe(2);
-    for (let i = 1; i <= 3; i++) await ada.socket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: `After ${i}` } });
+    const watch = (await pair.bob.socket.ok({ op: 'watch', target: { kind: 'doc', path: `users/${pair.ada.uid}` } })) as WatchStarted;
+    expect(await cutListeners(changeChannel(testSchemaOf(pair.servers[0].dataDir)))).toBe(2);
+    for (let i = 1; i <= 3; i++) await pair.ada.socket.ok({ op: 'update', path: `users/${pair.ada.uid}`, fields: { city: `After ${i}` } });
     const seen: string[] = [];
     while (seen.at(-1) !== 'After 3') {
-      const frame = (await bob.socket.next(docFrames(bob.socket, watch.sid), 8000)) as { value: DocumentValue };
+      const frame = (await pair.bob.socket.next(docFrames(pair.bob.socket, watch.sid), 8000)) as { value: DocumentValue };
       seen.push(String(frame.value.data?.city));
     }
     expect(seen).toEqual(['After 1', 'After 2', 'After 3']);
