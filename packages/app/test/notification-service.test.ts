@@ -3,6 +3,7 @@ import type { Row } from '@hearthline/sdk';
 import { describe, expect, it } from 'vitest';
 import { Deliveries, postDocument, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import { NotificationService } from '../src/pages/notification/notification-service';
+import { servicesOf } from './post-support';
 
 const use = cleanupAfterEach();
 
@@ -18,7 +19,7 @@ async function ownerWithNotifications() {
   const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 1));
   await notify(ada, bob, postId, 100);
   await notify(ada, carol, postId, 200);
-  return { ada, bob, carol, postId, service: new NotificationService(ada.backend) };
+  return { ada, bob, carol, postId, service: new NotificationService(servicesOf(server, ada.backend)) };
 }
 
 describe('NotificationService', () => {

@@ -10,21 +10,15 @@ export interface FollowingServiceParts {
   homeService: HomeService;
 }
 
-/** The signed-in user's followings, each user's document, and unfollowing. */
-export class FollowingService {
-  private readonly relation: FollowRelation;
-
+/** The signed-in user's followings, each user's document, and the follow relation for unfollowing. */
+export class FollowingService extends FollowRelation {
   constructor(private readonly parts: FollowingServiceParts) {
-    this.relation = new FollowRelation(parts.backend);
+    super(parts.backend);
   }
 
   readonly userInfo = (uid: string): LiveRead<UserRecord | null> => this.parts.homeService.getUserInfo(uid);
 
   getFollowings(uid: string): LiveRead<readonly FollowingRecord[]> {
-    return followingsOf(this.parts.backend, uid);
-  }
-
-  unfollowUser(otherUid: string, myUid: string): Promise<void> {
-    return this.relation.unfollowUser(otherUid, myUid);
+    return followingsOf(this.backend, uid);
   }
 }

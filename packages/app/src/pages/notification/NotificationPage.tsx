@@ -32,8 +32,9 @@ export default function NotificationPage() {
 }
 
 function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) | undefined }) {
-  const { backend, ui } = useAppServices();
-  const [service] = useState(() => new NotificationService(backend));
+  const services = useAppServices();
+  const { ui } = services;
+  const [service] = useState(() => new NotificationService(services));
   const actions = useNotificationActions(service, uid);
   // The indicator only marks the start of the watch: the list fills in as the watch delivers.
   useEffect(() => {
