@@ -15,6 +15,12 @@ export function useNavigation(): AppNavigation {
   return navigation;
 }
 
+/** Opens a person's profile: the signed-in user's own page for themselves, anyone else's otherwise. */
+export function pushProfile(navigation: AppNavigation, signedInUid: string | null, uid: string): void {
+  if (uid === signedInUid) navigation.push('UserProfilePage');
+  else navigation.push('OthersProfilePage', { uid });
+}
+
 /** The parameters the calling page was shown with; a page names itself: `usePageParams<'ChatPage'>()`. */
 export function usePageParams<Name extends PageName>(): PageParamsByName[Name] {
   return useStackPageParams<PageParamsByName[Name]>();

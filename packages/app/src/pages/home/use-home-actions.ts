@@ -1,6 +1,6 @@
 import type { UserRecord } from '@hearthline/protocol';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { pushProfile, useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import type { PostCardHandlers } from '../../shared/post/post-card-handlers';
 
@@ -33,7 +33,7 @@ export function useHomeActions(uid: string, me: UserRecord | null): HomeActions 
         done.catch(() => undefined);
       },
       openComments: (post) => navigation.push('CommentsPage', { post }),
-      openProfile: (id) => (id === uid ? navigation.push('UserProfilePage') : navigation.push('OthersProfilePage', { uid: id })),
+      openProfile: (id) => pushProfile(navigation, uid, id),
       openUserList: (users) => navigation.push('UserListPage', { users }),
       // The composer names the author and reaches their device: both come from the author's document.
       share: (post, author) => navigation.push('PostPage', { post: { ...post, playerId: author.playerId, profilePic: author.profilePic } }),

@@ -1,5 +1,5 @@
 import { useAppServices } from '../../app/services';
-import { useNavigation } from '../../app/navigation';
+import { pushProfile, useNavigation } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
 import { Card } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
@@ -20,10 +20,7 @@ export function SharePreview({ source }: { source: FeedPost }) {
   );
   if (!author.value) return null;
 
-  const openAuthor = () => {
-    if (source.postedBy === uid) navigation.push('UserProfilePage');
-    else navigation.push('OthersProfilePage', { uid: source.postedBy });
-  };
+  const openAuthor = () => pushProfile(navigation, uid, source.postedBy);
   // "Bob shared Alice's post.": the name shows once Alice's document has come.
   const sharedFrom = source.isSharedPost && <span>{`\u00a0 shared\u00a0 ${original.value ? `${original.value.username}'s ` : ''} post. `}</span>;
   return (

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { useNavigation, usePageParams } from '../../app/navigation';
+import { pushProfile, useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { Content, EmptyListText, Page, TitleBar, VirtualList } from '../../platform/ui';
@@ -34,10 +34,7 @@ export default function UserListPage() {
   // Read once: a like or a comment added later adds no row.
   const [users] = useState(() => (handed ? namedUsers(handed).map((named, index) => ({ key: String(index), uid: named })) : undefined));
 
-  const goToOthersProfile = useCallback(
-    (otherUid: string) => (otherUid === uid ? navigation.push('UserProfilePage') : navigation.push('OthersProfilePage', { uid: otherUid })),
-    [navigation, uid],
-  );
+  const goToOthersProfile = useCallback((otherUid: string) => pushProfile(navigation, uid, otherUid), [navigation, uid]);
 
   return (
     <Page>
