@@ -8,18 +8,17 @@ const sessionMode = z.enum(['cookie', 'token'] as const satisfies readonly Sessi
 // Each field's error text ends the sentence 'The field "x" must be …', so a refusal reads well.
 const email = z.string({ error: 'a text' }).max(MAX_EMAIL_LENGTH, { error: `at most ${MAX_EMAIL_LENGTH} characters long` });
 const password = z.string({ error: 'a text' }).max(MAX_PASSWORD_LENGTH, { error: `at most ${MAX_PASSWORD_LENGTH} characters long` });
+// A one-time token the server handed out: a reset link's, or a re-authentication's proof.
+const serverToken = z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' });
 
 const credentialsShape = { email, password };
 
 export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
 export const reauthenticateRequest = z.strictObject(credentialsShape);
 // The proof is optional in the shape so that its absence gets the refusal that says what to do.
-export const changePasswordRequest = z.strictObject({
-  password,
-  proof: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }).optional(),
-});
+export const changePasswordRequest = z.strictObject({ password, proof: serverToken.optional() });
 export const passwordResetRequest = z.strictObject({ email });
 export const completePasswordResetRequest = z.strictObject({
-  token: z.string({ error: 'a text' }).max(200, { error: 'at most 200 characters long' }),
+  token: serverToken,
   password,
 });

@@ -1,9 +1,8 @@
-import type { Sql } from '../storage/sql.js';
+import { columnTypes, type Sql } from '../storage/sql.js';
 
 /** The authentication tables, beside the documents in the same database; all named `auth_*`. */
 export async function createAuthTables(sql: Sql): Promise<void> {
-  const [blob, strict] = sql.dialect === 'sqlite' ? ['BLOB', ' STRICT'] : ['BYTEA', ''];
-  const time = sql.dialect === 'sqlite' ? 'INTEGER' : 'BIGINT';
+  const { blob, bigint: time, strict } = columnTypes(sql);
   await sql.exec(`
     CREATE TABLE IF NOT EXISTS auth_users (
       uid TEXT PRIMARY KEY,

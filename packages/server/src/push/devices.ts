@@ -36,10 +36,12 @@ export function createDeviceRegistry(sql: Sql, hashKey: (key: string) => Buffer)
       return row !== undefined && timingSafeEqual(given, row.key_hash);
     },
     async known(playerIds) {
-      const found = await Promise.all(
-        playerIds.map(async (playerId) => ((await sql.get('SELECT 1 AS found FROM push_devices WHERE player_id = ?', [playerId])) ? playerId : undefined)),
-      );
-      return new Set(found.filter((playerId) => playerId !== undefined));
+      if (playerIds.length === 0) return new Set();
+      // One read for all of them: a send may name up to a few thousand.
+      const marks = playerIds.map(() => '?').join(', ');
+      const rows = await sql.all<{ player_id: string }>(`SELECT player_id FROM push_devices WHERE player_id IN (${marks})`, playerIds);
+      const found = new Set(rows.map((row) => row.player_id));
+      return new Set(playerIds.filter((playerId) => found.has(playerId)));
     },
   };
 }

@@ -1,10 +1,9 @@
-import type { Sql } from '../storage/sql.js';
+import { columnTypes, type Sql } from '../storage/sql.js';
 
 /** The push service's tables, beside the others in the same database; all named `push_*`. */
 export async function createPushTables(sql: Sql): Promise<void> {
-  const sqlite = sql.dialect === 'sqlite';
-  const [blob, time, strict] = sqlite ? ['BLOB', 'INTEGER', ' STRICT'] : ['BYTEA', 'BIGINT', ''];
-  const seq = sqlite ? 'seq INTEGER PRIMARY KEY' : 'seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
+  const { blob, bigint: time, strict } = columnTypes(sql);
+  const seq = sql.dialect === 'sqlite' ? 'seq INTEGER PRIMARY KEY' : 'seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
   await sql.exec(`
     CREATE TABLE IF NOT EXISTS push_devices (
       player_id TEXT PRIMARY KEY,

@@ -23,3 +23,8 @@ export function isUniqueViolation(error: unknown): boolean {
   if (!(error instanceof Error) || !('code' in error)) return false;
   return error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || error.code === '23505';
 }
+
+/** The words of a table definition that differ between the databases: bytes, 64-bit integers, strict typing. */
+export function columnTypes(sql: Pick<Sql, 'dialect'>): { blob: string; bigint: string; strict: string } {
+  return sql.dialect === 'sqlite' ? { blob: 'BLOB', bigint: 'INTEGER', strict: ' STRICT' } : { blob: 'BYTEA', bigint: 'BIGINT', strict: '' };
+}

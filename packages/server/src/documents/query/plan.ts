@@ -9,6 +9,11 @@ export interface FieldIndex {
   orderBy?: string;
 }
 
+/** The fields an index keys on, in its column order: the equality fields, then the ordering field. */
+export function indexedFields(index: FieldIndex): string[] {
+  return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
+}
+
 /** Every index the store keeps; a query on a top-level collection must match one of them exactly. */
 export const fieldIndexes: readonly FieldIndex[] = [
   // Also serves the timeline, one followed author at a time.

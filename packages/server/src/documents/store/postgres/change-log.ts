@@ -1,4 +1,5 @@
 import type { DocumentData } from '@hearthline/protocol';
+import { peerChannelName } from '../../../storage/peers.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentChange } from '../store.js';
 
@@ -25,9 +26,9 @@ export async function createChangeLog(sql: Sql): Promise<void> {
   `);
 }
 
-/** The channel on which commits say "something new"; one per schema, so that schemas stay apart. */
+/** The channel on which commits say "something new". */
 export function changeChannel(schema: string | undefined): string {
-  return `hearthline_changes_${schema ?? 'public'}`;
+  return peerChannelName('changes', schema);
 }
 
 /** Inside the commit's transaction: waits for the turn of this commit, before anything is written. */

@@ -1,5 +1,5 @@
 import type { Sql } from '../../../storage/sql.js';
-import { fieldIndexes, type FieldIndex } from '../../query/plan.js';
+import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
 import { kindLiteral } from '../sqlite/schema.js';
 import { pgKeyTerms } from './keys.js';
 
@@ -27,11 +27,6 @@ const CHAT_MEMBERS_TABLE = `
 
 export function pgIndexName(index: FieldIndex): string {
   return `doc_ix_${index.name}`;
-}
-
-/** The fields an index keys on, in its column order: the equality fields, then the ordering field. */
-export function indexedFields(index: FieldIndex): string[] {
-  return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
 }
 
 /** Creates what is missing; safe on every start, and from several processes at once. */

@@ -1,5 +1,5 @@
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
-import { fieldIndexes, type FieldIndex } from '../../query/plan.js';
+import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
 import { keyColumns, typeRankExpression, valueExpression } from './keys.js';
 
 /** Every document of every collection; `kind` is its collection's schema name (`likedBy`). */
@@ -40,11 +40,6 @@ function addKeyColumns(db: SqliteDatabase): void {
     if (!existing.has(columns.rank)) db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.rank} AS (${typeRankExpression(field)}) VIRTUAL`);
     if (!existing.has(columns.value)) db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.value} AS (${valueExpression(field)}) VIRTUAL`);
   }
-}
-
-/** The fields an index keys on, in its column order: the equality fields, then the ordering field. */
-function indexedFields(index: FieldIndex): string[] {
-  return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
 }
 
 function indexSql(index: FieldIndex): string {

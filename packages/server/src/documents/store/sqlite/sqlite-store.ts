@@ -6,7 +6,7 @@ import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
 import type { DocumentChange, DocumentStore, QueryOptions } from '../store.js';
-import type { SqlValue } from './keys.js';
+import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
 import { TIMELINE_SQL, timelineParams, type TimelineParams } from './timeline-sql.js';
@@ -24,7 +24,7 @@ const QUERY_STATEMENT_CACHE_SIZE = 256;
 
 /** Documents in the shared SQLite database. All work is synchronous; the promises only fit the interface. */
 export class SqliteDocumentStore implements DocumentStore {
-  private readonly queryStatements = new Map<string, Statement<SqlValue[], StoredRow>>();
+  private readonly queryStatements = new Map<string, Statement<SqlParam[], StoredRow>>();
   private readonly readData: Statement<[parent: string, id: string], string>;
   private readonly upsertDocument: Statement<[parent: string, id: string, kind: string, data: string]>;
   private readonly deleteDocument: Statement<[parent: string, id: string]>;
@@ -102,14 +102,14 @@ export class SqliteDocumentStore implements DocumentStore {
     for (const uid of after ? chatMembers(after) : []) this.insertChatMember.run(uid, chatId);
   }
 
-  private queryStatement(sql: string): Statement<SqlValue[], StoredRow> {
+  private queryStatement(sql: string): Statement<SqlParam[], StoredRow> {
     let statement = this.queryStatements.get(sql);
     if (!statement) {
       if (this.queryStatements.size >= QUERY_STATEMENT_CACHE_SIZE) {
         const oldest = this.queryStatements.keys().next().value;
         if (oldest !== undefined) this.queryStatements.delete(oldest);
       }
-      statement = this.db.prepare<SqlValue[], StoredRow>(sql);
+      statement = this.db.prepare<SqlParam[], StoredRow>(sql);
       this.queryStatements.set(sql, statement);
     }
     return statement;
