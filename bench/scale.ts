@@ -3,6 +3,7 @@
 // process, in the same run. The clients live on four threads in every run, so their own work is
 // spread the same way whatever the number of processes. Per write: the time from sending it to its
 // delivery to the last of the clients; deliveries per second; the servers' memory.
+// Then the timeline over 1M posts on SQLite and on PostgreSQL (bench/timeline.ts).
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { startChildServer, type ChildServer } from './lib/child-server.js';
 import { benchDatabaseUrl, dropSchema, NO_DATABASE } from './lib/database.js';
 import { ratio, summary } from './lib/stats.js';
 import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
+import { runTimeline } from './timeline.js';
 
 const CLIENTS = Number(process.env.SCALE_CLIENTS ?? 1000);
 const WRITES = Number(process.env.SCALE_WRITES ?? 500);
@@ -41,6 +43,7 @@ export async function runScale(): Promise<void> {
   const single = results.find((result) => result.label.startsWith('PostgreSQL, 1 '));
   const four = results.find((result) => result.label.startsWith('PostgreSQL, 4 '));
   if (single && four) console.log(`deliveries per second, 4 processes / 1: ${ratio(four.perSecond, single.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
+  await runTimeline();
 }
 
 /** One run: `count` processes on one database (a schema of its own) and one data folder. */
