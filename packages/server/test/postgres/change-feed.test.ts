@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentPath } from '../../src/documents/access.js';
-import { appendChange, changeChannel, pruneChanges, takeCommitTurn } from '../../src/documents/store/postgres/change-log.js';
+import { appendChange, changeChannel, COMMIT_TURN, pruneChanges } from '../../src/documents/store/postgres/change-log.js';
 import type { DocumentChange } from '../../src/documents/store/store.js';
 import type { Sql } from '../../src/storage/sql.js';
 import { openTempPostgresStore, type TempPostgresStore } from '../documents-helpers.js';
@@ -29,7 +29,7 @@ const change = (id: string, city: string): DocumentChange => ({ path: `users/${i
 async function commitElsewhere(changes: readonly DocumentChange[], afterwards?: (tx: Sql) => Promise<void>): Promise<void> {
   const schema = (await temp.sql.get<{ schema: string }>('SELECT current_schema() AS schema'))?.schema;
   await temp.sql.transaction(async (tx) => {
-    await takeCommitTurn(tx);
+    await tx.exec(COMMIT_TURN);
     for (const each of changes) await appendChange(tx, 'another process', changeChannel(schema), each);
     await afterwards?.(tx);
   });
@@ -43,6 +43,15 @@ describe('the change feed', () => {
     await until(() => received.length >= 3);
     expect(received.map((each) => each.after?.city)).toEqual(['One', 'Two', 'Three']);
     expect(gaps).toBe(0);
+  });
+
+  it('hands over a change too large for a notification from the log, in order with the small ones around it', async () => {
+    const large = 'x'.repeat(20_000);
+    await commitElsewhere([change('a', 'Before')]);
+    await commitElsewhere([change('a', large)]);
+    await commitElsewhere([change('a', 'After')]);
+    await until(() => received.length >= 3);
+    expect(received.map((each) => each.after?.city)).toEqual(['Before', large, 'After']);
   });
 
   it('reports a gap when changes it had not read were pruned, then goes on from the newest', async () => {

@@ -1,7 +1,8 @@
 import { listen, type Listener } from '../../../storage/postgres-listener.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentChange, SharedChanges } from '../store.js';
-import { changesAfter, newestChange, pruneChanges, prunedUpTo } from './change-log.js';
+import { Fifo } from '../../fifo.js';
+import { changesAfter, newestChange, pruneChanges, prunedUpTo, readNotice, type ChangeNotice } from './change-log.js';
 
 export interface ChangeFeedOptions {
   sql: Sql;
@@ -21,14 +22,19 @@ const RETENTION_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 
 /**
- * The changes other processes commit, read from the log in commit order. A notification (or the
- * poll) wakes the reader, which goes on from the last change it read: after a dropped connection
- * or a restart of the database it catches up, and nothing in between is skipped.
+ * The changes other processes commit, in commit order. Each commit's notification carries its
+ * number in the log (and the change, when it fits): while the numbers follow on from the last one
+ * handled, nothing needs reading. Otherwise (a change too large for a notification, a number
+ * skipped, a connection that was down, the poll) the reader reads the log from the last number it
+ * handled: after a dropped connection or a restart of the database it catches up, and nothing in
+ * between is skipped.
  */
 export class ChangeFeed implements SharedChanges {
   private lastSeq = 0;
   private reading: Promise<void> | undefined;
+  /** The log must be read: something may have been missed. */
   private again = false;
+  private readonly notices = new Fifo<ChangeNotice>();
   private listener: Listener | undefined;
   private timers: ReturnType<typeof setInterval>[] = [];
 
@@ -37,10 +43,16 @@ export class ChangeFeed implements SharedChanges {
   async start(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void> {
     const { sql, url, channel, log } = this.options;
     this.lastSeq = await newestChange(sql);
-    const wake = (): void => this.wake(onChange, onGap);
-    this.listener = listen({ url, channel, onNotify: wake, onListening: wake, onError: (error) => log.error({ err: error }, 'the change feed lost its connection') });
+    const wake = (notice?: ChangeNotice): void => this.wake(notice, onChange, onGap);
+    this.listener = listen({
+      url,
+      channel,
+      onNotify: (payload) => wake(readNotice(payload)),
+      onListening: () => wake(),
+      onError: (error) => log.error({ err: error }, 'the change feed lost its connection'),
+    });
     this.timers = [
-      setInterval(wake, POLL_MS),
+      setInterval(() => wake(), POLL_MS),
       setInterval(() => {
         pruneChanges(sql, Date.now() - RETENTION_MS).catch((error: unknown) => log.error({ err: error }, 'old changes could not be removed'));
       }, PRUNE_EVERY_MS),
@@ -54,23 +66,50 @@ export class ChangeFeed implements SharedChanges {
     await this.reading;
   }
 
-  private wake(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): void {
-    if (this.reading) {
-      this.again = true;
-      return;
-    }
-    this.reading = this.readAll(onChange, onGap)
-      .catch((error: unknown) => this.options.log.error({ err: error }, 'the change log could not be read'))
+  /** A notice to hand over, or without one, a reason to read the log. */
+  private wake(notice: ChangeNotice | undefined, onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): void {
+    if (notice) this.notices.push(notice);
+    else this.again = true;
+    if (this.reading) return;
+    this.reading = this.catchUp(onChange, onGap)
+      .catch((error: unknown) => {
+        // Read again at the next wake or poll.
+        this.again = true;
+        this.options.log.error({ err: error }, 'the change log could not be read');
+      })
       .finally(() => {
         this.reading = undefined;
       });
   }
 
+  private async catchUp(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void> {
+    while (this.again || this.notices.length > 0) {
+      if (!this.again) await this.handNotices(onChange);
+      if (this.again) {
+        this.again = false;
+        await this.readAll(onChange, onGap);
+      }
+    }
+  }
+
+  /** Hands over the notices that follow on from the last number handled; at the first that does not, the log is to be read. */
+  private async handNotices(onChange: (change: DocumentChange) => Promise<void>): Promise<void> {
+    const { origin } = this.options;
+    for (let notice = this.notices.shift(); notice; notice = this.notices.shift()) {
+      if (notice.seq <= this.lastSeq) continue;
+      const own = notice.origin === origin;
+      if (notice.seq !== this.lastSeq + 1 || !(own || notice.change)) {
+        this.again = true;
+        return;
+      }
+      this.lastSeq = notice.seq;
+      if (!own && notice.change) await onChange(notice.change);
+    }
+  }
+
   private async readAll(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void> {
     const { sql, origin } = this.options;
-    let full = true;
-    while (this.again || full) {
-      this.again = false;
+    for (let full = true; full; ) {
       const batch = await changesAfter(sql, this.lastSeq, BATCH);
       full = batch.length === BATCH;
       const first = batch[0];
