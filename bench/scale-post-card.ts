@@ -35,10 +35,10 @@ async function postCards(label: string, count: number, url: string | undefined):
       const together = await writeStream(members, postId, CLIENTS);
       const held = CLIENTS * POSTS;
       return [
-          `${summary(`${label}, likes one at a time, ${CLIENTS} watches held`, few.latencies)}; ${few.perSecond} deliveries per second`,
-          `${summary(`${label}, likes one at a time, ${held} watches held`, many.latencies)}; ${many.perSecond} deliveries per second; flatness ${ratio(percentile(many.latencies, 99), percentile(few.latencies, 99))}`,
-          `${summary(`${label}, ${CLIENTS} members liking at once, ${held} watches held`, together.latencies)}; ${together.perSecond} deliveries per second`,
-          `${label}: server RSS ${(rss() / 2 ** 20).toFixed(0)} MiB in all, ${(perWatch / 1024).toFixed(2)} KB per watch; load average ${load.toFixed(1)} as it started`,
+        `${summary(`${label}, likes one at a time, ${CLIENTS} watches held`, few.latencies)}; ${few.perSecond} deliveries per second`,
+        `${summary(`${label}, likes one at a time, ${held} watches held`, many.latencies)}; ${many.perSecond} deliveries per second; flatness ${ratio(percentile(many.latencies, 99), percentile(few.latencies, 99))}`,
+        `${summary(`${label}, ${CLIENTS} members liking at once, ${held} watches held`, together.latencies)}; ${together.perSecond} deliveries per second`,
+        `${label}: server RSS ${(rss() / 2 ** 20).toFixed(0)} MiB in all, ${(perWatch / 1024).toFixed(2)} KB per watch; load average ${load.toFixed(1)} as it started`,
       ];
     } finally {
       closeCommunity(members);
