@@ -43,18 +43,20 @@ const MOST_NOTICE_BYTES = 7900;
 /**
  * Inside the commit's transaction, after its write: logs the change and, in the same statement,
  * wakes the readers at commit. The notice carries the change's number and origin, and the change
- * itself when it fits, so that a reader that is up to date needs no read of the log.
+ * itself when it fits, so that a reader that is up to date needs no read of the log. Returns its number.
  */
-export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<void> {
+export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<number> {
   const withChange = JSON.stringify({ origin, change } satisfies Omit<ChangeNotice, 'seq'>);
   const notice = Buffer.byteLength(withChange) <= MOST_NOTICE_BYTES ? withChange : JSON.stringify({ origin });
-  await tx.run(
+  const logged = await tx.get<{ seq: number }>(
     `WITH logged AS (
        INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING seq
      )
-     SELECT pg_notify(?, seq::text || ' ' || ?) FROM logged`,
+     SELECT seq, pg_notify(?, seq::text || ' ' || ?) FROM logged`,
     [origin, change.path, change.collection, change.id, textOf(change.before), textOf(change.after), Date.now(), channel, notice],
   );
+  if (!logged) throw new Error('The change log gave no number for a change.');
+  return logged.seq;
 }
 
 /** What a commit's notification says: its number in the log, its origin, and the change when it fitted. */
@@ -93,11 +95,11 @@ interface ChangeRow {
   after: string | null;
 }
 
-/** The changes after `seq`, oldest first, at most `limit`. */
-export async function changesAfter(sql: Sql, seq: number, limit: number): Promise<LoggedChange[]> {
+/** The changes after `seq` (and before `until`, when given), oldest first, at most `limit`. */
+export async function changesAfter(sql: Sql, seq: number, limit: number, until = Number.MAX_SAFE_INTEGER): Promise<LoggedChange[]> {
   const rows = await sql.all<ChangeRow>(
-    'SELECT seq, origin, path, collection, id, before, after FROM doc_changes WHERE seq > ? ORDER BY seq LIMIT ?',
-    [seq, limit],
+    'SELECT seq, origin, path, collection, id, before, after FROM doc_changes WHERE seq > ? AND seq < ? ORDER BY seq LIMIT ?',
+    [seq, until, limit],
   );
   return rows.map((row) => ({
     seq: row.seq,

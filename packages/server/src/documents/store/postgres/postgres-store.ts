@@ -7,7 +7,7 @@ import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges } from '../store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions } from '../store.js';
 import { appendChange, BEGIN_COMMIT_TURN, changeChannel, createChangeLog } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -32,7 +32,7 @@ function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
  * WriteConflict and the caller checks again on the newer value.
  */
 export class PostgresDocumentStore implements DocumentStore {
-  readonly sharedChanges: SharedChanges;
+  readonly sharedChanges: ChangeFeed;
   private readonly sql: Sql;
   private readonly pool: pg.Pool;
   private readonly origin = randomUUID();
@@ -63,7 +63,7 @@ export class PostgresDocumentStore implements DocumentStore {
       const changed = await writeIfUnchanged(tx, doc, before, after);
       if (changed === 0) throw new WriteConflict(path);
       if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
-      await appendChange(tx, this.origin, this.channel, change);
+      this.sharedChanges.committed(change, await appendChange(tx, this.origin, this.channel, change));
     });
     return change;
   }
