@@ -17,6 +17,10 @@ class CountingStore implements DocumentStore {
     this.queries++;
     return this.inner.query(query, options);
   };
+  queryStored = (query: Query, options?: { after?: QueryRow }) => {
+    this.queries++;
+    return this.inner.queryStored(query, options);
+  };
 }
 
 class Recorder implements Subscriber<Buffer> {

@@ -3,7 +3,6 @@ import {
   type DocumentValue,
   type ErrorBody,
   type Query,
-  type QueryRow,
   type WatchStarted,
   type WatchTarget,
 } from '@hearthline/protocol';
@@ -23,7 +22,7 @@ import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
 import { newDocumentId } from '../shared/ids.js';
-import { WriteConflict, type DocumentChange, type DocumentStore } from './store/store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type StoredRow } from './store/store.js';
 import { TurnQueue, type Lane } from './turns.js';
 
 // A write that keeps losing the race to other processes gives up after this many checks.
@@ -67,8 +66,9 @@ export class DocumentService<M> {
     return documentValue(path, await this.store.get(path));
   }
 
-  async query(uid: string, query: Query): Promise<QueryRow[]> {
-    return this.store.query(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
+  /** A one-shot query's rows as stored: nothing here needs them parsed. */
+  async query(uid: string, query: Query): Promise<StoredRow[]> {
+    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
   }
 
   async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<WatchStarted> {
