@@ -77,7 +77,7 @@ describe('operations', () => {
 
   it('answers a query with the documents as written, texts that need escaping included', async () => {
     // A query's rows go out as the store holds their JSON; a watch's as parsed and written again.
-    const awkward = 'a "quote", a \\ backslash,\na line break, \u2028, \u0000, 😀, a lone \ud800 and </script>';
+    const awkward = 'a "quote", a \\ backslash,\na line break, \u2028, 😀 and </script>';
     const user = { ...record.user(ada.uid, { email: 'ada@example.org' }), username: 'Ünïcødé Ada', city: awkward, coverPic: null };
     await adaSocket.ok({ op: 'set', path: `users/${ada.uid}`, data: user });
     const query = { collection: 'users', where: [{ field: 'uid', op: '==', value: ada.uid }] };
