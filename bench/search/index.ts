@@ -52,7 +52,7 @@ export async function runSearch(): Promise<void> {
     console.log(`prefix query rows: median ${percentile(inProcess.rows, 50)}, p99 ${percentile(inProcess.rows, 99)}`);
     console.log(summary('bare SQL statement, same query', inProcess.bare));
     console.log(summary('one-shot query in the server (rows as stored)', inProcess.oneShot));
-    console.log(summary("live query's first read in the server (rows parsed for the live engine)", inProcess.watchStart));
+    console.log(summary("live query's first read in the server (the search page's)", inProcess.watchStart));
     console.log(summary('one-shot query over the WebSocket (for context)', overSocket));
     console.log(`ratio one-shot/bare: ${ratios(inProcess.oneShot, inProcess.bare)} (goal: p99 within 2x)`);
     console.log(`ratio live first read/bare: ${ratios(inProcess.watchStart, inProcess.bare)}`);

@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
-import { normalizeQuery, type Query, type WatchStarted } from '@hearthline/protocol';
+import { normalizeQuery, type Query } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import { loadConfig } from '../../packages/server/src/config.js';
-import { LiveEngine } from '../../packages/server/src/documents/live/engine.js';
+import { LiveEngine, type LiveWatchStarted } from '../../packages/server/src/documents/live/engine.js';
 import { isPlan, planQuery } from '../../packages/server/src/documents/query/plan.js';
 import { DocumentService } from '../../packages/server/src/documents/service.js';
 import { encodeWatchUpdate } from '../../packages/server/src/documents/socket/encode.js';
@@ -29,7 +29,7 @@ export interface PrefixQueryTimes {
   bare: number[];
   /** The server's one-shot query: read rules, plan, SQL, rows read with the result cap, as stored. */
   oneShot: number[];
-  /** A new live query's first read, which the search page makes: rows parsed for the live engine. */
+  /** A new live query's first read, which the search page makes: rules, plan, SQL, capped rows held by the live engine. */
   watchStart: number[];
   rows: number[];
 }
@@ -59,7 +59,7 @@ export async function timePrefixQueries(dataDir: string, viewer: string, prefixe
   try {
     for (const [index, typed] of prefixes.entries()) {
       const { statement, params } = bareStatement(typed);
-      let watched: WatchStarted | undefined;
+      let watched: LiveWatchStarted | undefined;
       const runs: Record<Exclude<keyof PrefixQueryTimes, 'rows'>, () => Promise<number>> = {
         bare: async () => statement.all(...params).length,
         oneShot: async () => (await service.query(viewer, prefixQuery(typed))).length,

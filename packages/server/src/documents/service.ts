@@ -3,7 +3,6 @@ import {
   type DocumentValue,
   type ErrorBody,
   type Query,
-  type WatchStarted,
   type WatchTarget,
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
@@ -17,7 +16,7 @@ import {
   type RuleLookup,
   type WriteAttempt,
 } from './access.js';
-import type { LiveEngine, Subscriber } from './live/engine.js';
+import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
@@ -71,7 +70,7 @@ export class DocumentService<M> {
     return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
   }
 
-  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<WatchStarted> {
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
     if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);

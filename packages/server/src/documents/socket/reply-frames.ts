@@ -1,31 +1,27 @@
-import { PROTOCOL_VERSION, RESULT_PART_BYTES, type QueryRow, type WatchStarted } from '@hearthline/protocol';
-import type { StoredRow } from '../store/store.js';
+import { PROTOCOL_VERSION, RESULT_PART_BYTES } from '@hearthline/protocol';
+import type { LiveWatchStarted } from '../live/engine.js';
+import type { HeldRow } from '../live/query-result.js';
 import type { FrameSeries } from './outbox.js';
 
 /**
  * The reply to a query: its rows in `part` frames of about RESULT_PART_BYTES and then the `ok`
  * frame with the last of them. Each row is encoded once, as its frame is about to be written.
  */
-export function queryReply(id: number, rows: readonly StoredRow[]): FrameSeries {
-  return inParts(id, rows, storedRowJson, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`);
+export function queryReply(id: number, rows: readonly HeldRow[]): FrameSeries {
+  return inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`);
 }
 
 /** The reply to a query watch, whose first rows go out the same way. */
-export function queryWatchReply(id: number, started: Extract<WatchStarted, { kind: 'query' }>): FrameSeries {
-  return inParts<QueryRow>(
-    id,
-    started.rows,
-    (row) => JSON.stringify(row),
-    (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`,
-  );
+export function queryWatchReply(id: number, started: Extract<LiveWatchStarted, { kind: 'query' }>): FrameSeries {
+  return inParts(id, started.rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`);
 }
 
-/** The row as JSON.stringify would write it parsed: the stored text is JSON.stringify's own output. */
-function storedRowJson(row: StoredRow): string {
-  return `{"id":${JSON.stringify(row.id)},"data":${row.body}}`;
+/** A row as JSON: a stored document's text goes out as it is, for the store wrote it with JSON.stringify. */
+function rowJson(row: HeldRow): string {
+  return 'body' in row ? `{"id":${JSON.stringify(row.id)},"data":${row.body}}` : JSON.stringify(row);
 }
 
-function* inParts<R>(id: number, rows: readonly R[], rowJson: (row: R) => string, reply: (rowsJson: string) => string): Generator<Buffer, void, undefined> {
+function* inParts(id: number, rows: readonly HeldRow[], reply: (rowsJson: string) => string): Generator<Buffer, void, undefined> {
   let texts: string[] = [];
   let bytes = 0;
   for (const row of rows) {

@@ -20,8 +20,12 @@ export interface StoredRow {
   body: string;
 }
 
+export function parsedRow(row: StoredRow): QueryRow {
+  return { id: row.id, data: JSON.parse(row.body) as DocumentData };
+}
+
 export function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
-  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
+  return rows.map(parsedRow);
 }
 
 export interface QueryOptions {
