@@ -3,7 +3,8 @@ import { normalizeQuery, type DocumentData, type FieldValue, type Query, type Qu
 import type { DocumentPath } from '../src/documents/access.js';
 import { LiveEngine, type LiveWatchStarted, type Subscriber } from '../src/documents/live/engine.js';
 import { encodeWatchUpdate } from '../src/documents/socket/encode.js';
-import { parsedRow, type DocumentChange, type DocumentStore } from '../src/documents/store/store.js';
+import { parsedHeldRow } from '../src/documents/live/query-result.js';
+import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
 /** Counts the queries that reach the store. */
@@ -74,7 +75,7 @@ const newestOfU1: Query = normalizeQuery({
 
 function rowsOf(started: LiveWatchStarted): QueryRow[] {
   if (started.kind !== 'query') throw new Error('not a query watch');
-  return started.rows.map((row) => ('body' in row ? parsedRow(row) : row));
+  return started.rows.map(parsedHeldRow);
 }
 
 describe('a live query with a limit', () => {

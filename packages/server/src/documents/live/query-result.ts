@@ -36,7 +36,7 @@ export class LiveQueryResult {
   /** Applies one change and returns the steps that turn the previous rows into the new ones. */
   async apply(change: DocumentChange): Promise<QueryChange[]> {
     const held = this.byId.get(change.id);
-    const old = held && parsed(held);
+    const old = held && parsedHeldRow(held);
     const next = change.after !== undefined && matchesQuery(this.query, change.after) ? { id: change.id, data: change.after } : undefined;
     // When the window is full, rows beyond it may exist in the store; otherwise it holds them all.
     const wasFull = this.query.limit !== undefined && this.rows.length >= this.query.limit;
@@ -112,6 +112,7 @@ export class LiveQueryResult {
   }
 }
 
-function parsed(row: HeldRow): QueryRow {
+/** The held row with its document parsed. */
+export function parsedHeldRow(row: HeldRow): QueryRow {
   return 'body' in row ? parsedRow(row) : row;
 }
