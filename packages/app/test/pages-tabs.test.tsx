@@ -96,7 +96,8 @@ describe('the notification list', () => {
 
     act(() => navigator.root.push('NotificationPage'));
     await waitFor(() => expect(tabBar()).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // Once the opening indicator, over the page for its first frames, has gone.
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(tabBar()).not.toBeNull());
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
   });
