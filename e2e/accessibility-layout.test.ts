@@ -1,8 +1,9 @@
+import type { Locator } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
-import { tab, tabBar, TAB_TITLES } from './support/screens.js';
+import { drawnLines, tab, tabBar, TAB_TITLES } from './support/screens.js';
 import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
-import { follow } from './support/social.js';
+import { follow, openSearch, userList, userRow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
 
@@ -81,4 +82,30 @@ test('the app is a centred column no wider than 480 px, with the tab bar inside 
     expect(bar.y + bar.height).toBeLessThanOrEqual(y + height);
     expect(bar.width).toBe(width);
   }).toPass();
+});
+
+test('a long e-mail address never wraps after a hyphen, cuts its domain only before a dot, and stays whole', { tag: '@desktop' }, async ({ page, createUser }) => {
+  const stamp = Date.now();
+  const ada = await createUser({ username: 'Ada long', email: `margaret-annabelle.featherstonehaugh-${stamp}@example-university.org` });
+  const bob = await createUser({ username: 'Bob long', email: `bertrand-ravenscroft-montgomery-${stamp}@very-long-domain-name.example.org` });
+  await signInInBrowser(page, ada);
+
+  const expectBrokenWell = async (address: Locator, email: string) => {
+    await expect(address).toHaveText(email);
+    const lines = await drawnLines(address);
+    expect(lines.join('')).toBe(email);
+    expect(lines.length, 'the address is long enough to wrap').toBeGreaterThan(1);
+    for (const line of lines.slice(0, -1)) expect(line, `a line of ${JSON.stringify(lines)}`).not.toMatch(/-$/);
+    // Its labels are short enough for a line each, so the domain is cut only before a dot.
+    const breaks = lines.slice(0, -1).map((_, index) => lines.slice(0, index + 1).join('').length);
+    for (const at of breaks.filter((at) => at > email.indexOf('@'))) expect(email[at], JSON.stringify(lines)).toBe('.');
+    expect(await address.evaluate((element) => element.scrollWidth <= element.clientWidth), 'the address fits its box').toBe(true);
+  };
+
+  await tab(page, 'Profile').click();
+  await expectBrokenWell(page.getByRole('region', { name: 'Basic Info' }).locator('dd').filter({ hasText: '@' }), ada.email);
+
+  const field = await openSearch(page);
+  await field.fill('Bob');
+  await expectBrokenWell(userRow(userList(page, 'Users'), bob.username).locator('.list-item-line'), bob.email);
 });
