@@ -1,7 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
-import { drawnLines, tab, tabBar, TAB_TITLES } from './support/screens.js';
+import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
+import { submitLogin } from './support/sign-in.js';
 import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
 
@@ -108,4 +109,31 @@ test('a long e-mail address never wraps after a hyphen, cuts its domain only bef
   const field = await openSearch(page);
   await field.fill('Bob');
   await expectBrokenWell(userRow(userList(page, 'Users'), bob.username).locator('.list-item-line'), bob.email);
+});
+
+test('a toast rests clear of the floating button and the tab bar, and low where the shown page has neither', { tag: '@desktop' }, async ({ page, otherPage, createUser }) => {
+  const ada = await createUser();
+  await page.goto('/');
+  await submitLogin(page, ada.email, ada.password);
+  const onHome = await toastAtRest(toast(page, 'Login Successful!'));
+  for (const control of [page.getByRole('button', { name: 'New post' }), tabBar(page)]) {
+    const box = await control.boundingBox();
+    expect(box).not.toBeNull();
+    if (box) expect(overlaps(onHome, box), `the toast ${JSON.stringify(onHome)} over ${JSON.stringify(box)}`).toBe(false);
+  }
+
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  // A page pushed over the profile, whose floating button is still there beneath it.
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  for (const name of ['Old Password', 'New Password', 'Confirm Password']) await page.getByRole('textbox', { name }).fill('12345');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  const onPushedPage = await toastAtRest(toast(page, 'New password must be six character long'));
+  expect(screenHeight - (onPushedPage.y + onPushedPage.height)).toBeLessThanOrEqual(24);
+
+  await otherPage.goto('/');
+  await submitLogin(otherPage, ada.email, 'not-the-password');
+  const onLogin = await toastAtRest(otherPage.locator('[data-sonner-toast]'));
+  expect(screenHeight - (onLogin.y + onLogin.height)).toBeLessThanOrEqual(24);
 });

@@ -63,3 +63,24 @@ export function drawnLines(element: Locator): Promise<string[]> {
     return lines.map((line) => line.text);
   });
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A toast's box once it has slid into place. */
+export async function toastAtRest(shown: Locator): Promise<Box> {
+  const item = shown.locator('xpath=ancestor-or-self::li[@data-sonner-toast]');
+  await expect(item).toHaveAttribute('data-mounted', 'true');
+  await item.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+  const box = await item.boundingBox();
+  if (!box) throw new Error('the toast is not drawn');
+  return box;
+}
+
+export function overlaps(one: Box, other: Box): boolean {
+  return one.x < other.x + other.width && other.x < one.x + one.width && one.y < other.y + other.height && other.y < one.y + one.height;
+}
