@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
+import type pg from 'pg';
 import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
-import type { PostgresDatabase } from '../../../storage/postgres.js';
+import { transactionBegunWith, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { parsedRows, WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges, type StoredRow } from '../store.js';
-import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
+import { parsedRows, WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
+import { appendChange, BEGIN_COMMIT_TURN, changeChannel, createChangeLog } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -22,13 +23,15 @@ type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
  * WriteConflict and the caller checks again on the newer value.
  */
 export class PostgresDocumentStore implements DocumentStore {
-  readonly sharedChanges: SharedChanges;
+  readonly sharedChanges: ChangeFeed;
   private readonly sql: Sql;
+  private readonly pool: pg.Pool;
   private readonly origin = randomUUID();
   private readonly channel: string;
 
   private constructor(database: PostgresDatabase, log: ChangeLogger) {
     this.sql = database.sql;
+    this.pool = database.pool;
     this.channel = changeChannel(database.schema);
     this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
   }
@@ -47,12 +50,11 @@ export class PostgresDocumentStore implements DocumentStore {
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
-    await this.sql.transaction(async (tx) => {
-      await takeCommitTurn(tx);
+    await transactionBegunWith(this.pool, BEGIN_COMMIT_TURN, async (tx) => {
       const changed = await writeIfUnchanged(tx, doc, before, after);
       if (changed === 0) throw new WriteConflict(path);
       if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
-      await appendChange(tx, this.origin, this.channel, change);
+      this.sharedChanges.committed(change, await appendChange(tx, this.origin, this.channel, change));
     });
     return change;
   }
