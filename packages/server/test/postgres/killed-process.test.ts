@@ -1,30 +1,9 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectBackend, type Backend, type DocumentValue, type QueryRow } from '@hearthline/sdk';
-import { testDatabaseSettings } from '../../src/testing/database.js';
 import { sampleRecord } from '../../src/testing/records.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-
-const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/main.js');
-
-/** The built server as a process of its own on the data folder (and so the schema) of `beside`. */
-async function startProcess(beside: TestServer): Promise<{ url: string; child: ChildProcessWithoutNullStreams }> {
-  const env = { ...process.env, ...testDatabaseSettings(beside.dataDir), PORT: '0', DATA_DIR: beside.dataDir, LOG_LEVEL: 'silent' };
-  const child = spawn(process.execPath, [main], { env });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/\S+) /.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the server process exited early with ${code}`)));
-  });
-  return { url, child };
-}
+import { startProcess, type ServerProcess } from './server-process.js';
 
 /**
  * What a load balancer does: passes each connection to the process it names at that moment. A
@@ -62,7 +41,7 @@ const until = <T extends object>(values: readonly T[], test: (value: T) => boole
 
 describe('a server process killed during a stream of writes', () => {
   let survivor: TestServer;
-  let doomed: Awaited<ReturnType<typeof startProcess>>;
+  let doomed: ServerProcess;
   let balancer: Awaited<ReturnType<typeof startBalancer>>;
   const clients: Backend[] = [];
   beforeAll(async () => {
@@ -72,7 +51,7 @@ describe('a server process killed during a stream of writes', () => {
   });
   afterAll(async () => {
     for (const client of clients) client.close();
-    doomed?.child.kill('SIGKILL');
+    await doomed?.stop();
     await balancer?.close();
     await survivor?.close();
   });

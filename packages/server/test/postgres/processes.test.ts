@@ -10,6 +10,7 @@ import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { call } from '../auth-helpers.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
+import { person, type Person } from './server-process.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
 
 // Two servers on one database and one data folder, as two processes behind a proxy run: each has
@@ -37,18 +38,6 @@ async function cutListeners(channel: string): Promise<number> {
   }
 }
 
-interface Person extends Account {
-  socket: SocketClient;
-}
-
-async function person(server: TestServer, name: string): Promise<Person> {
-  const email = `${name}@example.org`;
-  const account = await createAccount(server.url, email);
-  const { client } = await SocketClient.open(server.url, { token: account.token });
-  await client.ok({ op: 'set', path: `users/${account.uid}`, data: record.user(account.uid, { email, canDoMessage: true }) });
-  return { ...account, socket: client };
-}
-
 interface PeopleOnPair {
   servers: [TestServer, TestServer];
   ada: Person;
@@ -63,8 +52,8 @@ function usePeopleOnPair(): PeopleOnPair {
   const pair = {} as PeopleOnPair;
   beforeAll(async () => {
     pair.servers = await startPair();
-    pair.ada = await person(pair.servers[0], 'ada');
-    pair.bob = await person(pair.servers[1], 'bob');
+    pair.ada = await person(pair.servers[0].url, 'ada');
+    pair.bob = await person(pair.servers[1].url, 'bob');
   });
   afterAll(async () => {
     pair.ada?.socket.close();
@@ -86,7 +75,7 @@ describe('two server processes on one database', () => {
     for (let round = 0; round < 15; round++) {
       const id = String(1_700_000_000_000 + round);
       // A pair has one conversation at most: each round is a new pair, one on each server.
-      const [ada, bob] = await Promise.all([person(pair.servers[0], `ada-${round}`), person(pair.servers[1], `bob-${round}`)]);
+      const [ada, bob] = await Promise.all([person(pair.servers[0].url, `ada-${round}`), person(pair.servers[1].url, `bob-${round}`)]);
       // The same fields in another order: what a read gives back tells whose was stored.
       const adas = record.chat(id, ada.uid, bob.uid);
       const bobs = record.chat(id, bob.uid, ada.uid);

@@ -37,7 +37,9 @@ async function acceptsMessagesFrom(other: string, uid: string, lookup: RuleLooku
 /**
  * Two people who open their first chat at the same moment each try to make one: the rules run one
  * write at a time, so the second is refused and both devices find the first. A pair thus never has
- * two conversations whose messages would be split between them.
+ * two conversations whose messages would be split between them. Processes sharing one database
+ * check each other's: the store commits a new chat only while its pair has none, and otherwise has
+ * the write checked again.
  */
 async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Promise<boolean> {
   const where = [uid, other].map((member) => ({ field: member, op: '==' as const, value: member }));
