@@ -1,4 +1,3 @@
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
 import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
@@ -10,7 +9,7 @@ import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { call } from '../auth-helpers.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
-import { person, type Person } from './server-process.js';
+import { asAdmin, person, type Person } from './server-process.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
 
 // Two servers on one database and one data folder, as two processes behind a proxy run: each has
@@ -28,14 +27,10 @@ async function closePair([first, second]: readonly TestServer[]): Promise<void> 
 
 /** Cuts the connections listening on `channel`, as a restart of PostgreSQL would; says how many. */
 async function cutListeners(channel: string): Promise<number> {
-  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await admin.connect();
-  try {
+  return asAdmin(async (admin) => {
     const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1', [`LISTEN "${channel}"`]);
     return cut.rowCount ?? 0;
-  } finally {
-    await admin.end();
-  }
+  });
 }
 
 interface PeopleOnPair {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { testDatabaseSettings } from '../../src/testing/database.js';
 import { TEST_SIGN_UPS_PER_HOUR, type TestServer } from '../../src/testing/server.js';
 import { record } from '../record-fixtures.js';
@@ -53,4 +54,15 @@ export async function person(url: string, name: string): Promise<Person> {
   const { client } = await SocketClient.open(url, { token: account.token });
   await client.ok({ op: 'set', path: `users/${account.uid}`, data: record.user(account.uid, { email, canDoMessage: true }) });
   return { ...account, socket: client };
+}
+
+/** Runs `work` on a connection of its own to the test database, as its administrator. */
+export async function asAdmin<T>(work: (admin: pg.Client) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    return await work(admin);
+  } finally {
+    await admin.end();
+  }
 }
