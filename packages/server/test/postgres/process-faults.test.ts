@@ -1,39 +1,9 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectBackend, type Backend, type DocumentValue, type QueryRow } from '@hearthline/sdk';
 import { sampleRecord } from '../../src/testing/records.js';
+import { startBalancer, type Balancer } from '../../src/testing/balancer.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { asAdmin, startProcess, type ServerProcess } from './server-process.js';
-
-/**
- * What a load balancer does: passes each connection to the process it names at that moment. A
- * connection to a process that dies ends with it.
- */
-async function startBalancer(target: string): Promise<{ url: string; pointAt(url: string): void; close(): Promise<void> }> {
-  let port = Number(new URL(target).port);
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((client) => {
-    const upstream = net.connect(port, '127.0.0.1');
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-      socket.on('error', () => undefined);
-    }
-    client.pipe(upstream).pipe(client);
-    upstream.on('close', () => client.destroy());
-    client.on('close', () => upstream.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port: own } = server.address() as net.AddressInfo;
-  return {
-    url: `http://127.0.0.1:${own}`,
-    pointAt: (url) => void (port = Number(new URL(url).port)),
-    close: async () => {
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
 
 /** Waits for the first of `values` that passes. */
 const until = <T extends object>(values: readonly T[], test: (value: T) => boolean): Promise<T> =>
@@ -107,12 +77,12 @@ async function watchedStream(writerUrl: string, watcherUrl: string, clients: Bac
 describe('a server process killed during a stream of writes', () => {
   let survivor: TestServer;
   let doomed: ServerProcess;
-  let balancer: Awaited<ReturnType<typeof startBalancer>>;
+  let balancer: Balancer;
   const clients: Backend[] = [];
   beforeAll(async () => {
     survivor = await startTestServer();
     doomed = await startProcess(survivor);
-    balancer = await startBalancer(doomed.url);
+    balancer = await startBalancer([doomed.url, survivor.url]);
   });
   afterAll(async () => {
     for (const client of clients) client.close();
@@ -125,9 +95,7 @@ describe('a server process killed during a stream of writes', () => {
     const watched = await watchedStream(survivor.url, balancer.url, clients);
     const exited = new Promise((resolve) => doomed.child.on('exit', resolve));
     await watched.stream(40, (i) => {
-      if (i !== 15) return;
-      doomed.child.kill('SIGKILL');
-      balancer.pointAt(survivor.url);
+      if (i === 15) doomed.child.kill('SIGKILL');
     });
     await exited;
     await watched.endOfStream(40);
