@@ -9,6 +9,7 @@ import {
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import {
+  chatCommitGuard,
   checkRead,
   checkWrite,
   collectionSegments,
@@ -133,7 +134,7 @@ export class DocumentService<M> {
       refuseIf(await checkWrite(attempt, this.lookup));
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       try {
-        await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after));
+        await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt)));
         return;
       } catch (error) {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;

@@ -6,7 +6,7 @@ import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges } from '../store.js';
+import { WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges } from '../store.js';
 import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -53,12 +53,11 @@ export class PostgresDocumentStore implements DocumentStore {
     return row && (JSON.parse(row.body) as DocumentData);
   }
 
-  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
     await this.sql.transaction(async (tx) => {
-      const opensChat = collectionName === 'chats' && before === undefined && after !== undefined;
-      if (opensChat && (await pairHasOtherChat(tx, id, after))) throw new WriteConflict(path);
+      if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) throw new WriteConflict(path);
       await takeCommitTurn(tx);
       const changed = await writeIfUnchanged(tx, doc, before, after);
       if (changed === 0) throw new WriteConflict(path);
@@ -110,19 +109,16 @@ function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after
 }
 
 /**
- * A pair has one conversation at most, and its rule read that before the commit. Two processes may
- * each have read "none" for two new chats of one pair: the first to take the pair's lock stores its
- * chat, the second then finds it here and is checked again, which refuses it. The lock, taken before
- * the commit turn, is held until this transaction ends.
+ * Two processes may each have read "no chat" for two new chats of one pair: the first to take the
+ * pair's lock stores its chat, the second then finds it here and is checked again, which refuses
+ * it. The lock, taken before the commit turn, is held until this transaction ends.
  */
-async function pairHasOtherChat(tx: Sql, chatId: string, chat: DocumentData): Promise<boolean> {
-  const members = chatMembers(chat).sort();
-  if (members.length !== 2) return false;
-  await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [members.join(' ')]);
+async function pairHasOtherChat(tx: Sql, chatId: string, [first, second]: readonly [string, string]): Promise<boolean> {
+  await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [`${first} ${second}`]);
   const found = await tx.get(
     `SELECT 1 AS found FROM doc_chat_members a JOIN doc_chat_members b ON b.chat_id = a.chat_id
      WHERE a.uid = ? AND b.uid = ? AND a.chat_id <> ? LIMIT 1`,
-    [members[0] ?? '', members[1] ?? '', chatId],
+    [first, second, chatId],
   );
   return found !== undefined;
 }
