@@ -46,17 +46,23 @@ export async function runSearch(): Promise<void> {
     } finally {
       await server.stop();
     }
-    const inProcess = await timePrefixQueries(dataDir, prefixes, WARM_UP);
+    const inProcess = await timePrefixQueries(dataDir, uid, prefixes, WARM_UP);
 
     printPage(visits);
     console.log(`prefix query rows: median ${percentile(inProcess.rows, 50)}, p99 ${percentile(inProcess.rows, 99)}`);
-    console.log(summary('prefix query in the server store', inProcess.store));
     console.log(summary('bare SQL statement, same query', inProcess.bare));
-    console.log(summary('prefix query over the WebSocket (for context)', overSocket));
-    console.log(`ratio store/bare: p50 ${ratio(percentile(inProcess.store, 50), percentile(inProcess.bare, 50))}, p99 ${ratio(percentile(inProcess.store, 99), percentile(inProcess.bare, 99))} (goal: p99 within 2x)`);
+    console.log(summary('one-shot query in the server (rows as stored)', inProcess.oneShot));
+    console.log(summary("live query's first read in the server (the search page's)", inProcess.watchStart));
+    console.log(summary('one-shot query over the WebSocket (for context)', overSocket));
+    console.log(`ratio one-shot/bare: ${ratios(inProcess.oneShot, inProcess.bare)} (goal: p99 within 2x)`);
+    console.log(`ratio live first read/bare: ${ratios(inProcess.watchStart, inProcess.bare)}`);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function ratios(ours: readonly number[], bare: readonly number[]): string {
+  return [50, 99].map((p) => `p${p} ${ratio(percentile(ours, p), percentile(bare, p))}`).join(', ');
 }
 
 function printPage(visits: readonly SearchPageFigures[]): void {

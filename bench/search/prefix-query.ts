@@ -1,8 +1,11 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import { normalizeQuery, type Query } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
+import { loadConfig } from '../../packages/server/src/config.js';
+import { LiveEngine, type LiveWatchStarted } from '../../packages/server/src/documents/live/engine.js';
 import { isPlan, planQuery } from '../../packages/server/src/documents/query/plan.js';
+import { DocumentService } from '../../packages/server/src/documents/service.js';
+import { encodeWatchUpdate } from '../../packages/server/src/documents/socket/encode.js';
 import { buildQuerySql } from '../../packages/server/src/documents/store/sqlite/query-sql.js';
 import { SqliteDocumentStore } from '../../packages/server/src/documents/store/sqlite/sqlite-store.js';
 import { openDatabase } from '../../packages/server/src/storage/sqlite.js';
@@ -21,49 +24,69 @@ export function typedPrefixes(names: readonly string[], count: number, random: (
   });
 }
 
-function timed(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
+export interface PrefixQueryTimes {
+  /** The bare SQL statement, prepared and its parameters made before the clock starts. */
+  bare: number[];
+  /** The server's one-shot query: read rules, plan, SQL, rows read with the result cap, as stored. */
+  oneShot: number[];
+  /** A new live query's first read, which the search page makes: rules, plan, SQL, capped rows held by the live engine. */
+  watchStart: number[];
+  rows: number[];
 }
 
 /**
- * Each prefix query answered by the server's store (plan, SQL from the declared index, rows parsed),
- * and the same SQL statement run bare on a connection of its own. The first `warmUp` runs fill caches.
+ * Each prefix query as the server's document service answers it, next to the same SQL statement
+ * with the same parameters, run bare on the same connection (same settings, same page cache). The
+ * three take turns at going first; each one's result has the same rows. The first `warmUp` runs
+ * fill the caches and are not counted.
  */
-export async function timePrefixQueries(dataDir: string, prefixes: readonly string[], warmUp: number): Promise<{ store: number[]; bare: number[]; rows: number[] }> {
+export async function timePrefixQueries(dataDir: string, viewer: string, prefixes: readonly string[], warmUp: number): Promise<PrefixQueryTimes> {
   const db = openDatabase(dataDir);
   const store = new SqliteDocumentStore(db);
-  const bareDb = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
-  const statements = new Map<string, Database.Statement>();
-  const bareRun = (typed: string) => {
+  const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), async () => undefined, loadConfig({}).queryMaxResultBytes);
+  const watcher = { send: () => undefined };
+  const statements = new Map<string, Statement>();
+  const bareStatement = (typed: string) => {
     const query = normalizeQuery(prefixQuery(typed));
     const plan = planQuery(['users'], query);
     if (!isPlan(plan)) throw new Error(plan.message);
     const { sql, params } = buildQuerySql('users', query, plan, undefined);
     let statement = statements.get(sql);
-    if (!statement) statements.set(sql, (statement = bareDb.prepare(sql)));
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
     return { statement, params };
   };
-  const result = { store: [] as number[], bare: [] as number[], rows: [] as number[] };
+  const times: PrefixQueryTimes = { bare: [], oneShot: [], watchStart: [], rows: [] };
   try {
     for (const [index, typed] of prefixes.entries()) {
-      // Bare: the statement is prepared and its parameters made before the clock starts.
-      const { statement, params } = bareRun(typed);
-      const bare = timed(() => statement.all(...params));
-      const start = performance.now();
-      const rows = await store.query(prefixQuery(typed));
-      const inStore = performance.now() - start;
+      const { statement, params } = bareStatement(typed);
+      let watched: LiveWatchStarted | undefined;
+      const runs: Record<Exclude<keyof PrefixQueryTimes, 'rows'>, () => Promise<number>> = {
+        bare: async () => statement.all(...params).length,
+        oneShot: async () => (await service.query(viewer, prefixQuery(typed))).length,
+        watchStart: async () => {
+          watched = await service.watch(viewer, { kind: 'query', query: prefixQuery(typed) }, watcher);
+          return watched.kind === 'query' ? watched.rows.length : 0;
+        },
+      };
+      const names = Object.keys(runs) as (keyof typeof runs)[];
+      const counts = new Set<number>();
+      const spent = new Map<keyof typeof runs, number>();
+      for (let turn = 0; turn < names.length; turn += 1) {
+        const name = names[(index + turn) % names.length] ?? 'bare';
+        const start = performance.now();
+        counts.add(await runs[name]());
+        spent.set(name, performance.now() - start);
+      }
+      if (watched) service.unwatch(watched.sid, watcher);
+      if (counts.size !== 1) throw new Error(`The prefix "${typed}" found different rows: ${[...counts].join(', ')}.`);
       if (index < warmUp) continue;
-      result.bare.push(bare);
-      result.store.push(inStore);
-      result.rows.push(rows.length);
+      for (const name of names) times[name].push(spent.get(name) ?? Number.NaN);
+      times.rows.push(...counts);
     }
   } finally {
-    bareDb.close();
     db.close();
   }
-  return result;
+  return times;
 }
 
 /** The same queries end to end: one request each over a signed-in client's WebSocket. */

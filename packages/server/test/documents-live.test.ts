@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryChange, type QueryRow, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
+import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryChange, type QueryRow, type ServerFrame } from '@hearthline/protocol';
 import type { DocumentPath } from '../src/documents/access.js';
-import { LiveEngine, type Subscriber } from '../src/documents/live/engine.js';
+import { LiveEngine, type LiveWatchStarted, type Subscriber } from '../src/documents/live/engine.js';
 import { encodeWatchUpdate } from '../src/documents/socket/encode.js';
+import { parsedHeldRow } from '../src/documents/live/query-result.js';
 import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
@@ -16,6 +17,10 @@ class CountingStore implements DocumentStore {
   query = (query: Query, options?: { after?: QueryRow }) => {
     this.queries++;
     return this.inner.query(query, options);
+  };
+  queryStored = (query: Query, options?: { after?: QueryRow }) => {
+    this.queries++;
+    return this.inner.queryStored(query, options);
   };
 }
 
@@ -68,9 +73,9 @@ const newestOfU1: Query = normalizeQuery({
   limit: 3,
 });
 
-function rowsOf(started: WatchStarted): QueryRow[] {
+function rowsOf(started: LiveWatchStarted): QueryRow[] {
   if (started.kind !== 'query') throw new Error('not a query watch');
-  return started.rows;
+  return started.rows.map(parsedHeldRow);
 }
 
 describe('a live query with a limit', () => {

@@ -75,6 +75,19 @@ describe('operations', () => {
     });
   });
 
+  it('answers a query with the documents as written, texts that need escaping included', async () => {
+    // A query's rows go out as the store holds their JSON; a watch's as parsed and written again.
+    const awkward = 'a "quote", a \\ backslash,\na line break, \u2028, 😀 and </script>';
+    const user = { ...record.user(ada.uid, { email: 'ada@example.org' }), username: 'Ünïcødé Ada', city: awkward, coverPic: null };
+    await adaSocket.ok({ op: 'set', path: `users/${ada.uid}`, data: user });
+    const query = { collection: 'users', where: [{ field: 'uid', op: '==', value: ada.uid }] };
+    const rows = (await beaSocket.ok({ op: 'query', query })) as QueryRow[];
+    expect(rows).toEqual([{ id: ada.uid, data: user }]);
+    const watched = (await beaSocket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
+    expect(watched).toMatchObject({ kind: 'query', rows });
+    await beaSocket.ok({ op: 'unwatch', sid: watched.sid });
+  });
+
   it('refuses what the rules refuse and stores nothing', async () => {
     const reply = await beaSocket.request({ op: 'set', path: `users/${ada.uid}/followingTo/${bea.uid}`, data: record.following(bea.uid) });
     expect(reply).toMatchObject({ t: 'error', code: 'db/permission-denied' });

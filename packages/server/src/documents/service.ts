@@ -3,8 +3,6 @@ import {
   type DocumentValue,
   type ErrorBody,
   type Query,
-  type QueryRow,
-  type WatchStarted,
   type WatchTarget,
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
@@ -19,12 +17,12 @@ import {
   type RuleLookup,
   type WriteAttempt,
 } from './access.js';
-import type { LiveEngine, Subscriber } from './live/engine.js';
+import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
 import { newDocumentId } from '../shared/ids.js';
-import { WriteConflict, type DocumentChange, type DocumentStore } from './store/store.js';
+import { WriteConflict, type DocumentChange, type DocumentStore, type StoredRow } from './store/store.js';
 import { TurnQueue, type Lane } from './turns.js';
 
 // A write that keeps losing the race to other processes gives up after this many checks.
@@ -68,11 +66,12 @@ export class DocumentService<M> {
     return documentValue(path, await this.store.get(path));
   }
 
-  async query(uid: string, query: Query): Promise<QueryRow[]> {
-    return this.store.query(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
+  /** A one-shot query's rows as stored: nothing here needs them parsed. */
+  async query(uid: string, query: Query): Promise<StoredRow[]> {
+    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
   }
 
-  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<WatchStarted> {
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
     if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);

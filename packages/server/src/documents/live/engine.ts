@@ -2,11 +2,14 @@ import { isDeepStrictEqual } from 'node:util';
 import { queryKey, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore } from '../store/store.js';
-import { LiveQueryResult } from './query-result.js';
+import { LiveQueryResult, type HeldRow } from './query-result.js';
 import { WatchIndex } from './watch-index.js';
 
 /** A watch's new value: the whole document, or the steps that turn a query's old rows into the new ones. */
 export type WatchUpdate = { kind: 'doc'; sid: number; value: DocumentValue } | { kind: 'query'; sid: number; changes: QueryChange[] };
+
+/** A watch's start as the protocol has it, a query's rows as held: unparsed ones go out as stored. */
+export type LiveWatchStarted = Exclude<WatchStarted, { kind: 'query' }> | { sid: number; kind: 'query'; rows: HeldRow[] };
 
 /** Whoever receives a watch's updates (one per connection), as the message its transport sends. */
 export interface Subscriber<M> {
@@ -50,7 +53,7 @@ export class LiveEngine<M> {
   ) {}
 
   /** Watches a document at a checked path. */
-  async watchDoc(path: string, subscriber: Subscriber<M>): Promise<WatchStarted> {
+  async watchDoc(path: string, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
     const key = docKey(path);
     let watch = this.byKey.get(key);
     if (!watch) {
@@ -62,11 +65,11 @@ export class LiveEngine<M> {
   }
 
   /** Watches a query whose collection path is checked; a new one may read at most `maxBytes` of stored JSON. */
-  async watchQuery(query: Query, subscriber: Subscriber<M>, maxBytes = Infinity): Promise<WatchStarted> {
+  async watchQuery(query: Query, subscriber: Subscriber<M>, maxBytes = Infinity): Promise<LiveWatchStarted> {
     const key = `query:${queryKey(query)}`;
     let watch = this.byKey.get(key);
     if (!watch) {
-      const rows = await this.store.query(query, { maxBytes });
+      const rows = await this.store.queryStored(query, { maxBytes });
       const fetchNext = async (after: QueryRow | undefined) =>
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, result: new LiveQueryResult(query, rows, fetchNext) };
@@ -153,7 +156,7 @@ function docKey(path: string): string {
   return `doc:${path}`;
 }
 
-function started<M>(watch: Watch<M>): WatchStarted {
+function started<M>(watch: Watch<M>): LiveWatchStarted {
   return watch.kind === 'doc'
     ? { sid: watch.sid, kind: 'doc', value: watch.value }
     : { sid: watch.sid, kind: 'query', rows: watch.result.current };

@@ -1,7 +1,13 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Query, QueryChange, QueryRow } from '@hearthline/protocol';
 import { matchesQuery, rowComparator } from '../query/order.js';
-import type { DocumentChange } from '../store/store.js';
+import { parsedRow, type DocumentChange, type StoredRow } from '../store/store.js';
+
+/**
+ * A row the live query holds: as the store read it, its JSON unparsed, until a change needs its
+ * fields; then parsed. Most rows of a big result are never looked at again.
+ */
+export type HeldRow = QueryRow | StoredRow;
 
 /** Reads the first row after `after` (or the first row of all) from the store. */
 export type FetchNext = (after: QueryRow | undefined) => Promise<QueryRow | undefined>;
@@ -12,24 +18,25 @@ export type FetchNext = (after: QueryRow | undefined) => Promise<QueryRow | unde
  */
 export class LiveQueryResult {
   private readonly compare: (a: QueryRow, b: QueryRow) => number;
-  private readonly byId = new Map<string, QueryRow>();
+  private readonly byId = new Map<string, HeldRow>();
 
   constructor(
     private readonly query: Query,
-    private readonly rows: QueryRow[],
+    private readonly rows: HeldRow[],
     private readonly fetchNext: FetchNext,
   ) {
     this.compare = rowComparator(query);
     for (const row of rows) this.byId.set(row.id, row);
   }
 
-  get current(): QueryRow[] {
+  get current(): HeldRow[] {
     return [...this.rows];
   }
 
   /** Applies one change and returns the steps that turn the previous rows into the new ones. */
   async apply(change: DocumentChange): Promise<QueryChange[]> {
-    const old = this.byId.get(change.id);
+    const held = this.byId.get(change.id);
+    const old = held && parsedHeldRow(held);
     const next = change.after !== undefined && matchesQuery(this.query, change.after) ? { id: change.id, data: change.after } : undefined;
     // When the window is full, rows beyond it may exist in the store; otherwise it holds them all.
     const wasFull = this.query.limit !== undefined && this.rows.length >= this.query.limit;
@@ -62,7 +69,7 @@ export class LiveQueryResult {
   }
 
   private async refill(changes: QueryChange[]): Promise<QueryChange[]> {
-    const row = await this.fetchNext(this.rows.at(-1));
+    const row = await this.fetchNext(this.rows.length > 0 ? this.parsedAt(this.rows.length - 1) : undefined);
     if (row) {
       changes.push({ k: 'insert', id: row.id, at: this.rows.length, data: row.data });
       this.place(row, this.rows.length);
@@ -70,7 +77,7 @@ export class LiveQueryResult {
     return changes;
   }
 
-  private take(at: number): QueryRow | undefined {
+  private take(at: number): HeldRow | undefined {
     const [row] = this.rows.splice(at, 1);
     if (row) this.byId.delete(row.id);
     return row;
@@ -87,10 +94,25 @@ export class LiveQueryResult {
     let high = this.rows.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      const existing = this.rows[mid];
-      if (existing !== undefined && this.compare(existing, row) < 0) low = mid + 1;
+      if (this.compare(this.parsedAt(mid), row) < 0) low = mid + 1;
       else high = mid;
     }
     return low;
   }
+
+  /** The row at `at`, parsed now if it was not yet, and kept parsed. */
+  private parsedAt(at: number): QueryRow {
+    const row = this.rows[at];
+    if (row === undefined) throw new RangeError(`No row at ${at}`);
+    if (!('body' in row)) return row;
+    const value = parsedRow(row);
+    this.rows[at] = value;
+    this.byId.set(value.id, value);
+    return value;
+  }
+}
+
+/** The held row with its document parsed. */
+export function parsedHeldRow(row: HeldRow): QueryRow {
+  return 'body' in row ? parsedRow(row) : row;
 }

@@ -1,28 +1,31 @@
-import { PROTOCOL_VERSION, RESULT_PART_BYTES, type QueryRow, type WatchStarted } from '@hearthline/protocol';
+import { PROTOCOL_VERSION, RESULT_PART_BYTES } from '@hearthline/protocol';
+import type { LiveWatchStarted } from '../live/engine.js';
+import type { HeldRow } from '../live/query-result.js';
 import type { FrameSeries } from './outbox.js';
 
 /**
  * The reply to a query: its rows in `part` frames of about RESULT_PART_BYTES and then the `ok`
  * frame with the last of them. Each row is encoded once, as its frame is about to be written.
  */
-export function queryReply(id: number, rows: readonly QueryRow[]): FrameSeries {
+export function queryReply(id: number, rows: readonly HeldRow[]): FrameSeries {
   return inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`);
 }
 
 /** The reply to a query watch, whose first rows go out the same way. */
-export function queryWatchReply(id: number, started: Extract<WatchStarted, { kind: 'query' }>): FrameSeries {
-  return inParts(
-    id,
-    started.rows,
-    (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`,
-  );
+export function queryWatchReply(id: number, started: Extract<LiveWatchStarted, { kind: 'query' }>): FrameSeries {
+  return inParts(id, started.rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`);
 }
 
-function* inParts(id: number, rows: readonly QueryRow[], reply: (rowsJson: string) => string): Generator<Buffer, void, undefined> {
+/** A row as JSON: a stored document's text goes out as it is, for the store wrote it with JSON.stringify. */
+function rowJson(row: HeldRow): string {
+  return 'body' in row ? `{"id":${JSON.stringify(row.id)},"data":${row.body}}` : JSON.stringify(row);
+}
+
+function* inParts(id: number, rows: readonly HeldRow[], reply: (rowsJson: string) => string): Generator<Buffer, void, undefined> {
   let texts: string[] = [];
   let bytes = 0;
   for (const row of rows) {
-    const text = JSON.stringify(row);
+    const text = rowJson(row);
     const size = Buffer.byteLength(text) + 1;
     if (texts.length > 0 && bytes + size > RESULT_PART_BYTES) {
       yield Buffer.from(`{"v":${PROTOCOL_VERSION},"t":"part","id":${id},"rows":[${texts.join(',')}]}`);

@@ -13,7 +13,7 @@ export interface DocumentQuerySql {
 export interface QueryDialect {
   /** The table clause the documents are read from. */
   from(plan: QueryPlan): string;
-  /** The column that holds a document's JSON. */
+  /** The column that holds a document's JSON; queries read it as `body`. */
   body: string;
   /** How the chat-members lookup joins, so that rows come in the order of the first member's key. */
   join: string;
@@ -65,7 +65,7 @@ export function buildDocumentQuerySql(dialect: QueryDialect, collection: string,
     terms.push('id > ?');
     params.push(after.id);
   }
-  return withLimit(`SELECT id, ${dialect.body} FROM ${dialect.from(plan)} WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
+  return withLimit(`SELECT id, ${dialect.body} AS body FROM ${dialect.from(plan)} WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
 }
 
 function chatMembersSql(dialect: QueryDialect, collection: string, query: Query, uids: readonly string[], after: QueryRow | undefined): DocumentQuerySql {
@@ -78,7 +78,7 @@ function chatMembersSql(dialect: QueryDialect, collection: string, query: Query,
     params.push(after.id);
   }
   const sql =
-    `SELECT d.id AS id, d.${body} AS ${body} FROM doc_chat_members m0 ${joins.join(' ')} ` +
+    `SELECT d.id AS id, d.${body} AS body FROM doc_chat_members m0 ${joins.join(' ')} ` +
     `${join} doc_documents d ON d.parent = ? AND d.id = m0.chat_id WHERE ${terms.join(' AND ')} ORDER BY m0.chat_id`;
   return withLimit(sql, params, query.limit);
 }

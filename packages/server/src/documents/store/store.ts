@@ -20,6 +20,20 @@ export interface CommitGuard {
   newChatOfPair: readonly [string, string];
 }
 
+/** A row as the store holds it: the document's JSON text as it was written, not parsed. */
+export interface StoredRow {
+  id: string;
+  body: string;
+}
+
+export function parsedRow(row: StoredRow): QueryRow {
+  return { id: row.id, data: JSON.parse(row.body) as DocumentData };
+}
+
+export function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
+  return rows.map(parsedRow);
+}
+
 export interface QueryOptions {
   after?: QueryRow;
   maxBytes?: number;
@@ -45,6 +59,8 @@ export interface DocumentStore {
    * one whose documents take more than that much stored JSON (`db/result-too-large`).
    */
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
+  /** The same rows with their JSON unparsed, for a reply that only sends them on. */
+  queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
   /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
   timeline(uid: string, limit: number): Promise<QueryRow[]>;
   /** Set on a store that several processes share: the changes the others commit. */

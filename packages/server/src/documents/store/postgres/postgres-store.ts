@@ -6,7 +6,7 @@ import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges } from '../store.js';
+import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges, type StoredRow } from '../store.js';
 import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -15,15 +15,6 @@ import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
 
 type StoredValue = DocumentData | undefined;
 type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
-
-interface StoredRow {
-  id: string;
-  body: string;
-}
-
-function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
-  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
-}
 
 /**
  * Documents in PostgreSQL, shared by every process on the database. A write commits only if the
@@ -67,7 +58,11 @@ export class PostgresDocumentStore implements DocumentStore {
     return change;
   }
 
-  async query(query: Query, { after, maxBytes = Infinity }: QueryOptions = {}): Promise<QueryRow[]> {
+  async query(query: Query, options: QueryOptions = {}): Promise<QueryRow[]> {
+    return parsedRows(await this.queryStored(query, options));
+  }
+
+  async queryStored(query: Query, { after, maxBytes = Infinity }: QueryOptions = {}): Promise<StoredRow[]> {
     const normal = normalizeQuery(query);
     const plan = planQuery(normal.collection.split('/'), normal);
     if (!isPlan(plan)) throw AppError.from(plan);
@@ -79,7 +74,7 @@ export class PostgresDocumentStore implements DocumentStore {
       bytes += Buffer.byteLength(row.body);
       if (bytes > maxBytes) throw resultTooLarge(maxBytes);
     }
-    return parsedRows(rows);
+    return rows;
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {

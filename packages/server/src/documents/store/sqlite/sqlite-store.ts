@@ -5,16 +5,11 @@ import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import type { DocumentChange, DocumentStore, QueryOptions } from '../store.js';
+import { parsedRows, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
 import { TIMELINE_SQL, timelineParams, type TimelineParams } from './timeline-sql.js';
-
-interface StoredRow {
-  id: string;
-  data: string;
-}
 
 /** A document's value; undefined when there is none. */
 type StoredValue = DocumentData | undefined;
@@ -61,24 +56,28 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async query(query: Query, options: QueryOptions = {}): Promise<QueryRow[]> {
-    return this.runQuery(normalizeQuery(query), options);
+    return parsedRows(this.readRows(normalizeQuery(query), options));
+  }
+
+  async queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
+    return this.readRows(normalizeQuery(query), options);
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return this.newestFollowedPosts.all(timelineParams(uid, limit)).map(parsedRow);
+    return parsedRows(this.newestFollowedPosts.all(timelineParams(uid, limit)));
   }
 
-  private runQuery(query: Query, { after, maxBytes = Infinity }: QueryOptions): QueryRow[] {
+  private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildQuerySql(query.collection, query, plan, after);
-    const rows: QueryRow[] = [];
+    const rows: StoredRow[] = [];
     let bytes = 0;
     // Row by row, so that a result past the cap is refused without reading all of it.
     for (const row of this.queryStatement(sql).iterate(...params)) {
-      bytes += Buffer.byteLength(row.data);
+      bytes += Buffer.byteLength(row.body);
       if (bytes > maxBytes) throw resultTooLarge(maxBytes);
-      rows.push(parsedRow(row));
+      rows.push(row);
     }
     return rows;
   }
@@ -114,8 +113,4 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     return statement;
   }
-}
-
-function parsedRow(row: StoredRow): QueryRow {
-  return { id: row.id, data: JSON.parse(row.data) as DocumentData };
 }

@@ -40,6 +40,6 @@ export const TIMELINE_SQL = `
     ORDER BY rank DESC, time DESC, id DESC
     LIMIT @limit
   )
-  SELECT d.id AS id, d.data AS data
+  SELECT d.id AS id, d.data AS body
   FROM newest n CROSS JOIN doc_documents d ON d.rowid = n.row
   ORDER BY n.rank DESC, n.time DESC, n.id DESC`;
