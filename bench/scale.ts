@@ -1,58 +1,94 @@
-// Fan-out across server processes: 1,000 clients watch one document that one writer updates, the
-// clients spread evenly over 1, 2 and 4 processes on one PostgreSQL, next to a single SQLite
-// process, in the same run. The clients live on four threads in every run, so their own work is
-// spread the same way whatever the number of processes. Per write: the time from sending it to its
-// delivery to the last of the clients; deliveries per second; the servers' memory.
-import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
+// Scale-out over several server processes: 1, 2 and 4 processes on one PostgreSQL, next to a single
+// SQLite process, in the same run. First fan-out: 1,000 clients watch one document that one writer
+// updates, the clients spread evenly over the processes. They live on four threads in every run, so
+// their own work is spread the same way whatever the number of processes. Each run times the writes
+// one at a time (per write: from sending it to its delivery to the last client) and then with
+// several in flight, which is what the processes can deliver at most; beside each, the CPU the
+// servers and the clients used, and the servers' memory. Then the post card's 10,000 watches.
 import os from 'node:os';
-import path from 'node:path';
-import { connectBackend } from '@hearthline/sdk';
+import { connectBackend, type Backend } from '@hearthline/sdk';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
-import { startChildServer, type ChildServer } from './lib/child-server.js';
-import { benchDatabaseUrl, dropSchema, NO_DATABASE } from './lib/database.js';
+import type { ChildServer } from './lib/child-server.js';
+import { benchDatabaseUrl, NO_DATABASE } from './lib/database.js';
+import { processes, withServers } from './lib/server-group.js';
 import { ratio, summary } from './lib/stats.js';
 import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
+import { runPostCardScale } from './scale-post-card.js';
 
 const CLIENTS = Number(process.env.SCALE_CLIENTS ?? 1000);
 const WRITES = Number(process.env.SCALE_WRITES ?? 500);
+const IN_FLIGHT = Number(process.env.SCALE_IN_FLIGHT ?? 8);
 const THREADS = 4;
 const PROCESS_COUNTS = [1, 2, 4];
 
-interface Figures {
-  label: string;
+/** One way of writing: how many writes may be on their way at once. */
+interface Phase {
+  name: string;
+  window: number;
+}
+
+const PHASES: Phase[] = [
+  { name: 'one write at a time', window: 1 },
+  { name: `${IN_FLIGHT} writes in flight`, window: IN_FLIGHT },
+];
+
+interface PhaseFigures {
   perSecond: number;
+  /** Per write: from sending it to its delivery to the last client. */
   rounds: number[];
+  /** CPU the servers used, in cores busy on average. */
+  serverCores: number;
+  /** CPU the benchmark's own process (the clients' threads and the writer) used, likewise. */
+  clientCores: number;
+}
+
+interface RunFigures {
+  label: string;
+  phases: PhaseFigures[];
   rssBytes: number;
+  /** The machine's load average (1 minute) as the run started. */
+  load: number;
 }
 
 export async function runScale(): Promise<void> {
-  console.log(`\n## Scale-out fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes`);
+  console.log(`\n## Scale-out on ${os.cpus().length} cores: ${machineLoad()}`);
+  console.log(`\n### Fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes ${PHASES.map((phase) => phase.name).join(', then ')}`);
   const url = benchDatabaseUrl();
-  const results = [await fanOut('SQLite, 1 process', 1, undefined)];
+  const runs = [await fanOut('SQLite, 1 process', 1, undefined)];
   if (url) {
-    for (const count of PROCESS_COUNTS) results.push(await fanOut(`PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`, count, url));
+    for (const count of PROCESS_COUNTS) runs.push(await fanOut(`PostgreSQL, ${processes(count)}`, count, url));
   } else {
     console.log(NO_DATABASE.replace('NAME', 'scale'));
   }
-  for (const { label, perSecond, rounds, rssBytes } of results) {
-    console.log(`${summary(`${label}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all`);
+  for (const { label, phases, rssBytes, load } of runs) {
+    PHASES.forEach((phase, i) => {
+      const figures = phases[i];
+      if (!figures) return;
+      const { perSecond, rounds, serverCores, clientCores } = figures;
+      console.log(`${summary(`${label}, ${phase.name}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; servers ${serverCores.toFixed(1)} cores busy, clients ${clientCores.toFixed(1)}`);
+    });
+    console.log(`${label}: server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all; load average ${load.toFixed(1)} as it started`);
   }
-  const single = results.find((result) => result.label.startsWith('PostgreSQL, 1 '));
-  const four = results.find((result) => result.label.startsWith('PostgreSQL, 4 '));
-  if (single && four) console.log(`deliveries per second, 4 processes / 1: ${ratio(four.perSecond, single.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
+  const single = runs.find((run) => run.label.startsWith('PostgreSQL, 1 '));
+  const four = runs.find((run) => run.label.startsWith('PostgreSQL, 4 '));
+  if (single && four) {
+    PHASES.forEach((phase, i) => {
+      const [one, many] = [single.phases[i], four.phases[i]];
+      if (one && many) console.log(`deliveries per second, ${phase.name}, 4 processes / 1: ${ratio(many.perSecond, one.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
+    });
+  }
+  await runPostCardScale(url, PROCESS_COUNTS);
+  console.log(`\nscale done; ${machineLoad()}`);
 }
 
-/** One run: `count` processes on one database (a schema of its own) and one data folder. */
-async function fanOut(label: string, count: number, url: string | undefined): Promise<Figures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-scale-'));
-  const schema = `bench_scale_${randomUUID().replaceAll('-', '')}`;
-  const env: Record<string, string> = url ? { DATABASE_URL: url, DATABASE_SCHEMA: schema } : {};
-  const servers: ChildServer[] = [];
-  const threads: WatcherThread[] = [];
-  try {
-    // One after the other: the first makes the data folder's secrets, which the others read.
-    for (let i = 0; i < count; i += 1) servers.push(await startChildServer({ dataDir, env }));
+function machineLoad(): string {
+  const [one, five] = os.loadavg();
+  return `load average ${one?.toFixed(1)} (1 min), ${five?.toFixed(1)} (5 min)`;
+}
+
+async function fanOut(label: string, count: number, url: string | undefined): Promise<RunFigures> {
+  const load = os.loadavg()[0] ?? 0;
+  return withServers(count, url, async (servers) => {
     const urls = servers.map((server) => server.url);
     const email = 'scale-writer@example.com';
     const { uid, token } = await createAccountWithToken(urls[0] ?? '', email);
@@ -60,24 +96,56 @@ async function fanOut(label: string, count: number, url: string | undefined): Pr
     const docPath = `users/${uid}`;
     await writer.db.doc(docPath).set({ ...userDocument(uid, email), lastLoginAt: 0 });
     // Thread i watches through process i mod count: the clients are spread evenly over the processes.
-    for (let i = 0; i < THREADS; i += 1) threads.push(startWatcherThread(urls[i % count] ?? '', token, docPath, CLIENTS / THREADS));
-    await Promise.all(threads.map((thread) => thread.allHave(0)));
-
-    const rssBytes = servers.reduce((sum, server) => sum + server.rssBytes(), 0);
-    const rounds: number[] = [];
-    const started = performance.now();
-    for (let i = 1; i <= WRITES; i += 1) {
-      const sent = performance.now();
-      await Promise.all([writer.db.doc(docPath).update({ lastLoginAt: i }), ...threads.map((thread) => thread.allHave(i))]);
-      rounds.push(performance.now() - sent);
+    const threads: WatcherThread[] = [];
+    try {
+      for (let i = 0; i < THREADS; i += 1) threads.push(startWatcherThread(urls[i % count] ?? '', token, docPath, CLIENTS / THREADS));
+      await Promise.all(threads.map((thread) => thread.allHave(0)));
+      const phases: PhaseFigures[] = [];
+      for (const [i, phase] of PHASES.entries()) {
+        phases.push(await writeStream({ writer, docPath, threads, servers, window: phase.window, firstMarker: i * WRITES + 1 }));
+      }
+      return { label, phases, rssBytes: servers.reduce((sum, server) => sum + server.rssBytes(), 0), load };
+    } finally {
+      writer.close();
+      await Promise.all(threads.map((thread) => thread.stop()));
     }
-    const elapsed = (performance.now() - started) / 1000;
-    writer.close();
-    return { label, perSecond: Math.round((CLIENTS * WRITES) / elapsed), rounds, rssBytes };
-  } finally {
-    await Promise.all(threads.map((thread) => thread.stop()));
-    for (const server of servers.reverse()) await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (url) await dropSchema(url, schema);
+  });
+}
+
+interface StreamOptions {
+  writer: Backend;
+  docPath: string;
+  threads: readonly WatcherThread[];
+  servers: readonly ChildServer[];
+  /** Writes on their way at once. */
+  window: number;
+  /** The `lastLoginAt` of the first write; each next one counts up. */
+  firstMarker: number;
+}
+
+/** WRITES updates, at most `window` of them not yet delivered to every client at any time. */
+async function writeStream({ writer, docPath, threads, servers, window, firstMarker }: StreamOptions): Promise<PhaseFigures> {
+  const serverCpu = () => servers.reduce((sum, server) => sum + server.cpuSeconds(), 0);
+  const [serverBefore, clientBefore] = [serverCpu(), process.cpuUsage()];
+  const rounds: number[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const started = performance.now();
+  for (let marker = firstMarker; marker < firstMarker + WRITES; marker += 1) {
+    if (inFlight.size >= window) await Promise.race(inFlight);
+    const sent = performance.now();
+    const round: Promise<void> = Promise.all([writer.db.doc(docPath).update({ lastLoginAt: marker }), ...threads.map((thread) => thread.allHave(marker))]).then(() => {
+      rounds.push(performance.now() - sent);
+      inFlight.delete(round);
+    });
+    inFlight.add(round);
   }
+  await Promise.all(inFlight);
+  const elapsed = (performance.now() - started) / 1000;
+  const clientCpu = process.cpuUsage(clientBefore);
+  return {
+    perSecond: Math.round((CLIENTS * WRITES) / elapsed),
+    rounds,
+    serverCores: (serverCpu() - serverBefore) / elapsed,
+    clientCores: (clientCpu.user + clientCpu.system) / 1e6 / elapsed,
+  };
 }

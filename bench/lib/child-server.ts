@@ -15,6 +15,8 @@ export interface ChildServer {
    * proportional share (PSS), so that libraries they all map count once, not once a process.
    */
   treePssBytes(): number;
+  /** CPU time the server process has used so far (user and system), in seconds. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startChildServer(options: { dataDir?: string; env?: Record
     url,
     rssBytes: () => readRss(child.pid ?? 0),
     treePssBytes: () => [child.pid ?? 0, ...descendantsOf(child.pid ?? 0)].reduce((sum, pid) => sum + readPss(pid), 0),
+    cpuSeconds: () => readCpuSeconds(child.pid ?? 0),
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -49,6 +52,24 @@ function readRss(pid: number): number {
 
 function readPss(pid: number): number {
   return readKilobytes(`/proc/${pid}/smaps_rollup`, /Pss:\s+(\d+) kB/);
+}
+
+// /proc counts CPU time in clock ticks, a hundred a second on Linux.
+const TICKS_PER_SECOND = 100;
+
+function readCpuSeconds(pid: number): number {
+  const fields = statFields(pid);
+  return fields ? (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND : 0;
+}
+
+/** The fields of /proc/<pid>/stat after the name, which is in parentheses and may hold spaces; undefined once it ended. */
+function statFields(pid: number | string): string[] | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined;
+  }
 }
 
 function readKilobytes(file: string, pattern: RegExp): number {
@@ -67,13 +88,9 @@ function descendantsOf(pid: number): number[] {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
-    try {
-      // The parent id is the fourth field, after the name in parentheses (which may hold spaces).
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // Ended while the list was read.
-    }
+    // The parent id is the fourth field; one that ended while the list was read has none.
+    const fields = statFields(entry);
+    if (fields) parents.set(Number(entry), Number(fields[1]));
   }
   const found: number[] = [];
   const walk = (parent: number) => {

@@ -28,6 +28,11 @@ export class Fifo<T> {
     return item;
   }
 
+  /** The items from first to last, left in place. */
+  *[Symbol.iterator](): Iterator<T> {
+    for (let i = this.head; i < this.items.length; i += 1) yield this.items[i] as T;
+  }
+
   clear(): void {
     this.items = [];
     this.head = 0;

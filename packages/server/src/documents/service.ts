@@ -77,9 +77,9 @@ export class DocumentService<M> {
     return this.live.watchDoc(target.path, subscriber);
   }
 
-  /** Fans out a change that another process committed, in turn with this process's own operations. */
-  publish(change: DocumentChange): Promise<void> {
-    return this.exclusive(async () => void (await this.live.publish(change)));
+  /** Fans out a change that another process committed; only inside a turn (`exclusive`). */
+  async publish(change: DocumentChange): Promise<void> {
+    await this.live.publish(change);
   }
 
   unwatch(sid: number, subscriber: Subscriber<M>): boolean {
@@ -132,12 +132,17 @@ export class DocumentService<M> {
       const attempt = await read();
       refuseIf(await checkWrite(attempt, this.lookup));
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
+      let change: DocumentChange;
       try {
-        await this.live.publish(await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt)));
-        return;
+        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt));
       } catch (error) {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
+        continue;
       }
+      // What other processes committed before it reaches the watches first.
+      for (const earlier of (await this.store.sharedChanges?.takeEarlier(change)) ?? []) await this.live.publish(earlier);
+      await this.live.publish(change);
+      return;
     }
   }
 

@@ -1,20 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentPath } from '../../src/documents/access.js';
-import { appendChange, changeChannel, pruneChanges, takeCommitTurn } from '../../src/documents/store/postgres/change-log.js';
-import type { DocumentChange } from '../../src/documents/store/store.js';
+import { appendChange, changeChannel, COMMIT_TURN, pruneChanges } from '../../src/documents/store/postgres/change-log.js';
+import type { DocumentChange, SharedChanges } from '../../src/documents/store/store.js';
 import type { Sql } from '../../src/storage/sql.js';
 import { openTempPostgresStore, type TempPostgresStore } from '../documents-helpers.js';
 
 let temp: TempPostgresStore;
+let feed: SharedChanges;
 let received: DocumentChange[];
 let gaps: number;
+/** The feed's turns wait for it, as they would behind an operation of the process. */
+let busy: Promise<void>;
 beforeEach(async () => {
   temp = await openTempPostgresStore(process.env.TEST_DATABASE_URL ?? '');
   received = [];
   gaps = 0;
-  const feed = temp.store.sharedChanges;
-  if (!feed) throw new Error('a PostgreSQL store shares its changes');
-  await feed.start(async (change) => void received.push(change), () => void (gaps += 1));
+  busy = Promise.resolve();
+  if (!temp.store.sharedChanges) throw new Error('a PostgreSQL store shares its changes');
+  feed = temp.store.sharedChanges;
+  await feed.start({
+    turn: async (task) => {
+      await busy;
+      await task();
+    },
+    publish: async (change) => void received.push(change),
+    onGap: () => void (gaps += 1),
+  });
 });
 afterEach(async () => {
   await temp.store.sharedChanges?.stop();
@@ -29,7 +40,7 @@ const change = (id: string, city: string): DocumentChange => ({ path: `users/${i
 async function commitElsewhere(changes: readonly DocumentChange[], afterwards?: (tx: Sql) => Promise<void>): Promise<void> {
   const schema = (await temp.sql.get<{ schema: string }>('SELECT current_schema() AS schema'))?.schema;
   await temp.sql.transaction(async (tx) => {
-    await takeCommitTurn(tx);
+    await tx.exec(COMMIT_TURN);
     for (const each of changes) await appendChange(tx, 'another process', changeChannel(schema), each);
     await afterwards?.(tx);
   });
@@ -43,6 +54,31 @@ describe('the change feed', () => {
     await until(() => received.length >= 3);
     expect(received.map((each) => each.after?.city)).toEqual(['One', 'Two', 'Three']);
     expect(gaps).toBe(0);
+  });
+
+  it('hands over a change too large for a notification from the log, in order with the small ones around it', async () => {
+    const large = 'x'.repeat(20_000);
+    await commitElsewhere([change('a', 'Before')]);
+    await commitElsewhere([change('a', large)]);
+    await commitElsewhere([change('a', 'After')]);
+    await until(() => received.length >= 3);
+    expect(received.map((each) => each.after?.city)).toEqual(['Before', large, 'After']);
+  });
+
+  it.each([
+    ['that came with their notifications', 'Two'],
+    ['too large for a notification', 'x'.repeat(20_000)],
+  ])("puts the others' changes committed before a commit of its own ahead of it, once (%s)", async (_, city) => {
+    let done = (): void => undefined;
+    busy = new Promise((resolve) => (done = resolve));
+    await commitElsewhere([change('a', 'One')]);
+    await commitElsewhere([change('a', city)]);
+    const own = await temp.store.commit(documentPath('users/own'), undefined, { city: 'Mine' });
+    expect((await feed.takeEarlier(own)).map((each) => each.after?.city)).toEqual(['One', city]);
+    done();
+    await commitElsewhere([change('a', 'Later')]);
+    await until(() => received.length > 0);
+    expect(received.map((each) => each.after?.city)).toEqual(['Later']);
   });
 
   it('reports a gap when changes it had not read were pruned, then goes on from the newest', async () => {

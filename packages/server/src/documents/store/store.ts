@@ -67,13 +67,25 @@ export interface DocumentStore {
   readonly sharedChanges?: SharedChanges;
 }
 
-/** The changes that other processes commit to a shared store, in commit order. */
+/** What the live side gives a shared store's changes: turns between its operations, and its fan-out. */
+export interface SharedChangeHandlers {
+  /** Runs `task` in a turn of its own, between this process's operations. */
+  turn(task: () => Promise<void>): Promise<void>;
+  /** Fans out one change; called only inside a turn. */
+  publish(change: DocumentChange): Promise<void>;
+  /** This process fell so far behind that changes were lost to it: its watches can no longer be trusted. */
+  onGap(): void;
+}
+
+/** The changes that other processes commit to a shared store, handed over in commit order. */
 export interface SharedChanges {
+  start(handlers: SharedChangeHandlers): Promise<void>;
   /**
-   * Hands each change to `onChange`, one at a time. `onGap` hears that this process fell so far
-   * behind that changes were lost to it: its watches can no longer be trusted.
+   * In the turn of one of this process's commits, right after it: the other processes' changes that
+   * were committed before it and not yet handed over, to fan out before it, in order. From then on
+   * they and it count as handed over: a watch never sees an older value after a newer one.
    */
-  start(onChange: (change: DocumentChange) => Promise<void>, onGap: () => void): Promise<void>;
+  takeEarlier(change: DocumentChange): Promise<DocumentChange[]>;
   stop(): Promise<void>;
 }
 

@@ -31,24 +31,52 @@ export function changeChannel(schema: string | undefined): string {
   return peerChannelName('changes', schema);
 }
 
-/** Inside the commit's transaction: waits for the turn of this commit, before anything is written. */
-export async function takeCommitTurn(tx: Sql): Promise<void> {
-  await tx.exec("SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
+/** Inside a transaction: waits for the turn of this commit, before anything is written. */
+export const COMMIT_TURN = "SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))";
+
+/** Opens a commit's transaction and takes its turn in one round trip. */
+export const BEGIN_COMMIT_TURN = `BEGIN; ${COMMIT_TURN}`;
+
+// NOTIFY refuses payloads of 8000 bytes or more; the number in front takes at most 20 of them.
+const MOST_NOTICE_BYTES = 7900;
+
+/**
+ * Inside the commit's transaction, after its write: logs the change and, in the same statement,
+ * wakes the readers at commit. The notice carries the change's number and origin, and the change
+ * itself when it fits, so that a reader that is up to date needs no read of the log. Returns its number.
+ */
+export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<number> {
+  const withChange = JSON.stringify({ origin, change } satisfies Omit<ChangeNotice, 'seq'>);
+  const notice = Buffer.byteLength(withChange) <= MOST_NOTICE_BYTES ? withChange : JSON.stringify({ origin });
+  const logged = await tx.get<{ seq: number }>(
+    `WITH logged AS (
+       INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING seq
+     )
+     SELECT seq, pg_notify(?, seq::text || ' ' || ?) FROM logged`,
+    [origin, change.path, change.collection, change.id, textOf(change.before), textOf(change.after), Date.now(), channel, notice],
+  );
+  if (!logged) throw new Error('The change log gave no number for a change.');
+  return logged.seq;
 }
 
-/** Inside the commit's transaction, after its write: logs the change and wakes the readers at commit. */
-export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<void> {
-  await tx.run('INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    origin,
-    change.path,
-    change.collection,
-    change.id,
-    textOf(change.before),
-    textOf(change.after),
-    Date.now(),
-  ]);
-  // Only "something new": a notification's payload is limited, the log is not.
-  await tx.run("SELECT pg_notify(?, '')", [channel]);
+/** What a commit's notification says: its number in the log, its origin, and the change when it fitted. */
+export interface ChangeNotice {
+  seq: number;
+  origin: string;
+  change?: DocumentChange;
+}
+
+/** The notice in a notification's payload; undefined for anything else, which only says "read the log". */
+export function readNotice(payload: string | undefined): ChangeNotice | undefined {
+  const space = payload?.indexOf(' ') ?? -1;
+  const seq = Number(payload?.slice(0, space));
+  if (!payload || space < 1 || !Number.isSafeInteger(seq)) return undefined;
+  try {
+    const { origin, change } = JSON.parse(payload.slice(space + 1)) as Partial<ChangeNotice>;
+    return typeof origin === 'string' ? { seq, origin, change } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LoggedChange {
@@ -67,11 +95,11 @@ interface ChangeRow {
   after: string | null;
 }
 
-/** The changes after `seq`, oldest first, at most `limit`. */
-export async function changesAfter(sql: Sql, seq: number, limit: number): Promise<LoggedChange[]> {
+/** The changes after `seq` (and before `until`, when given), oldest first, at most `limit`. */
+export async function changesAfter(sql: Sql, seq: number, limit: number, until = Number.MAX_SAFE_INTEGER): Promise<LoggedChange[]> {
   const rows = await sql.all<ChangeRow>(
-    'SELECT seq, origin, path, collection, id, before, after FROM doc_changes WHERE seq > ? ORDER BY seq LIMIT ?',
-    [seq, limit],
+    'SELECT seq, origin, path, collection, id, before, after FROM doc_changes WHERE seq > ? AND seq < ? ORDER BY seq LIMIT ?',
+    [seq, until, limit],
   );
   return rows.map((row) => ({
     seq: row.seq,

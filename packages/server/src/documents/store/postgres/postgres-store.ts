@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
+import type pg from 'pg';
 import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
-import type { PostgresDatabase } from '../../../storage/postgres.js';
+import { transactionBegunWith, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type SharedChanges, type StoredRow } from '../store.js';
-import { appendChange, changeChannel, createChangeLog, takeCommitTurn } from './change-log.js';
+import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
+import { appendChange, BEGIN_COMMIT_TURN, changeChannel, createChangeLog } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -22,13 +23,15 @@ type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
  * WriteConflict and the caller checks again on the newer value.
  */
 export class PostgresDocumentStore implements DocumentStore {
-  readonly sharedChanges: SharedChanges;
+  readonly sharedChanges: ChangeFeed;
   private readonly sql: Sql;
+  private readonly pool: pg.Pool;
   private readonly origin = randomUUID();
   private readonly channel: string;
 
   private constructor(database: PostgresDatabase, log: ChangeLogger) {
     this.sql = database.sql;
+    this.pool = database.pool;
     this.channel = changeChannel(database.schema);
     this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
   }
@@ -47,13 +50,12 @@ export class PostgresDocumentStore implements DocumentStore {
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
-    await this.sql.transaction(async (tx) => {
+    await transactionBegunWith(this.pool, BEGIN_COMMIT_TURN, async (tx) => {
       if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) throw new WriteConflict(path);
-      await takeCommitTurn(tx);
       const changed = await writeIfUnchanged(tx, doc, before, after);
       if (changed === 0) throw new WriteConflict(path);
       if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
-      await appendChange(tx, this.origin, this.channel, change);
+      this.sharedChanges.committed(change, await appendChange(tx, this.origin, this.channel, change));
     });
     return change;
   }
@@ -106,7 +108,8 @@ function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after
 /**
  * Two processes may each have read "no chat" for two new chats of one pair: the first to take the
  * pair's lock stores its chat, the second then finds it here and is checked again, which refuses
- * it. The lock, taken before the commit turn, is held until this transaction ends.
+ * it. The lock is held until this transaction ends; it holds even where commits are not taken one
+ * at a time.
  */
 async function pairHasOtherChat(tx: Sql, chatId: string, [first, second]: readonly [string, string]): Promise<boolean> {
   await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [`${first} ${second}`]);
