@@ -34,4 +34,5 @@ if (unknown.length > 0) {
 }
 
 console.log('# Hearthline benchmarks');
-for (const name of named.length > 0 ? named : Object.keys(benches)) await benches[name]?.();
+// `scale` runs the timeline too.
+for (const name of named.length > 0 ? named : Object.keys(benches).filter((name) => name !== 'timeline')) await benches[name]?.();

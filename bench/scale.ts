@@ -5,6 +5,7 @@
 // one at a time (per write: from sending it to its delivery to the last client) and then with
 // several in flight, which is what the processes can deliver at most; beside each, the CPU the
 // servers and the clients used, and the servers' memory. Then the post card's 10,000 watches.
+// Then the timeline over 1M posts on SQLite and on PostgreSQL (bench/timeline.ts).
 import os from 'node:os';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
@@ -14,6 +15,7 @@ import { processes, withServers } from './lib/server-group.js';
 import { ratio, summary } from './lib/stats.js';
 import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
 import { runPostCardScale } from './scale-post-card.js';
+import { runTimeline } from './timeline.js';
 
 const CLIENTS = Number(process.env.SCALE_CLIENTS ?? 1000);
 const WRITES = Number(process.env.SCALE_WRITES ?? 500);
@@ -78,6 +80,7 @@ export async function runScale(): Promise<void> {
     });
   }
   await runPostCardScale(url, PROCESS_COUNTS);
+  await runTimeline();
   console.log(`\nscale done; ${machineLoad()}`);
 }
 

@@ -1,13 +1,14 @@
-// The timeline endpoint on a large community: 10,000 users with 100 posts each, each following 200
-// others, seeded straight into SQLite through the server's own store. Then timeline requests of
-// random signed-in users against the built server, next to the same SQL run bare on the same file.
+// The timeline endpoint on a large community: 10,000 users with 100 posts each (1M posts), each
+// following 200 others, written straight into the store's table in SQLite. Then timeline requests of
+// random signed-in users against the built server, next to the same SQL run bare on the same file;
+// and the same on PostgreSQL, the folder moved there by the migration.
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { TIMELINE_LIMIT, timelineRoute } from '@hearthline/protocol';
+import { TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { documentPath } from '../packages/server/src/documents/access.js';
 import { newDocumentId } from '../packages/server/src/shared/ids.js';
@@ -30,8 +31,7 @@ const FOLLOWS_PER_USER = 200;
 const READERS = 300;
 const REQUESTS = Number(process.env.TIMELINE_REQUESTS ?? 1000);
 const WARM_UP = 200;
-/** Users whose posts and follows go into one transaction. */
-const USERS_PER_BATCH = 250;
+const UNVACUUMED_REQUESTS = 300;
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 interface Reader {
@@ -45,7 +45,7 @@ export async function runTimeline(): Promise<void> {
   try {
     const readers = await createReaders(dataDir);
     const seedStart = performance.now();
-    await seed(dataDir, readers.map((reader) => reader.uid));
+    seed(dataDir, readers.map((reader) => reader.uid));
     console.log(`seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`);
 
     const server = await startChildServer({ dataDir });
@@ -79,31 +79,37 @@ async function createReaders(dataDir: string): Promise<Reader[]> {
   return readers;
 }
 
-async function seed(dataDir: string, readerUids: readonly string[]): Promise<void> {
+/**
+ * The community as rows of the store's table, in one transaction: what the store's own writes of
+ * these documents leave (posts and follows keep nothing beside), at a small part of their cost.
+ */
+function seed(dataDir: string, readerUids: readonly string[]): void {
   const db = openDatabase(dataDir);
   // A throwaway folder: a big cache and no waiting for the disk while it fills.
   db.pragma('cache_size = -524288');
   db.pragma('synchronous = OFF');
-  const store = new SqliteDocumentStore(db);
+  // Its tables and indexes.
+  new SqliteDocumentStore(db);
+  const insert = db.prepare<[parent: string, id: string, kind: string, data: string]>('INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?)');
+  const put = (docPath: string, data: DocumentData) => {
+    const { collection, id, collectionName } = documentPath(docPath);
+    insert.run(collection, id, collectionName, JSON.stringify(data));
+  };
   const uids = [...readerUids, ...Array.from({ length: USERS - readerUids.length }, () => newDocumentId())];
   const now = Date.now();
-  for (let first = 0; first < uids.length; first += USERS_PER_BATCH) {
-    // Each write nests as a savepoint inside this transaction.
-    db.exec('BEGIN');
-    for (let u = first; u < Math.min(uids.length, first + USERS_PER_BATCH); u += 1) {
-      const uid = uids[u] as string;
-      await store.commit(documentPath(`users/${uid}`), undefined, userDocument(uid, `${uid}@example.com`));
+  db.transaction(() => {
+    for (const [u, uid] of uids.entries()) {
+      put(`users/${uid}`, userDocument(uid, `${uid}@example.com`));
       for (let p = 0; p < POSTS_PER_USER; p += 1) {
         const createdAt = now - Math.floor(Math.random() * YEAR_MS);
-        await store.commit(documentPath(`posts/${newDocumentId()}`), undefined, sampleRecord.post(uid, { createdAt, postText: `Post ${p} of ${uid}` }));
+        put(`posts/${newDocumentId()}`, sampleRecord.post(uid, { createdAt, postText: `Post ${p} of ${uid}` }));
       }
       for (const other of followedBy(u, uids.length)) {
         const otherUid = uids[other] as string;
-        await store.commit(documentPath(`users/${uid}/followingTo/${otherUid}`), undefined, sampleRecord.following(otherUid, { createdAt: now }));
+        put(`users/${uid}/followingTo/${otherUid}`, sampleRecord.following(otherUid, { createdAt: now }));
       }
     }
-    db.exec('COMMIT');
-  }
+  })();
   db.close();
 }
 
@@ -152,7 +158,8 @@ function runBareSql(dataDir: string, uids: readonly string[]): number[] {
 
 /**
  * The same community moved into PostgreSQL by the migration command's own code, then the same
- * requests spread over 1, 2 and 4 processes on it, and the endpoint's statement run bare.
+ * requests spread over 1, 2 and 4 processes on it, and the endpoint's statement run bare: as
+ * the migration leaves it (vacuumed), and as if no page had been vacuumed since its posts came.
  */
 async function timelineOnPostgres(url: string, dataDir: string, readers: readonly Reader[], picks: readonly Reader[]): Promise<void> {
   const schema = `bench_timeline_${randomUUID().replaceAll('-', '')}`;
@@ -172,16 +179,21 @@ async function timelineOnPostgres(url: string, dataDir: string, readers: readonl
         for (const server of servers) await server.stop();
       }
     }
-    console.log(summary('bare SQL on PostgreSQL, same statement', await runBarePgSql(url, schema, picks.map((reader) => reader.uid))));
+    const uids = picks.map((reader) => reader.uid);
+    console.log(summary('bare SQL on PostgreSQL, same statement', await runBarePgSql(url, schema, uids)));
+    // Posts written since the last vacuum are checked in the table; here every one of them is.
+    const unvacuumed = await runBarePgSql(url, schema, uids.slice(0, UNVACUUMED_REQUESTS), 'SET enable_indexonlyscan = off');
+    console.log(summary('bare SQL on PostgreSQL, every index entry also read from the table (none vacuumed yet)', unvacuumed));
   } finally {
     await dropSchema(url, schema);
   }
 }
 
-async function runBarePgSql(url: string, schema: string, uids: readonly string[]): Promise<number[]> {
+async function runBarePgSql(url: string, schema: string, uids: readonly string[], setting?: string): Promise<number[]> {
   const client = new pg.Client({ connectionString: url, options: `-c search_path=${pg.escapeIdentifier(schema)}` });
   await client.connect();
   try {
+    if (setting) await client.query(setting);
     const text = numbered(PG_TIMELINE_SQL);
     const run = (uid: string) => client.query(text, pgTimelineParams(uid, TIMELINE_LIMIT) as unknown[]);
     for (const uid of uids.slice(0, WARM_UP)) await run(uid);

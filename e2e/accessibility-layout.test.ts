@@ -1,8 +1,10 @@
+import type { Locator } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
-import { tab, tabBar, TAB_TITLES } from './support/screens.js';
+import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
+import { submitLogin } from './support/sign-in.js';
 import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
-import { follow } from './support/social.js';
+import { follow, openSearch, userList, userRow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
 
@@ -81,4 +83,57 @@ test('the app is a centred column no wider than 480 px, with the tab bar inside 
     expect(bar.y + bar.height).toBeLessThanOrEqual(y + height);
     expect(bar.width).toBe(width);
   }).toPass();
+});
+
+test('a long e-mail address never wraps after a hyphen, cuts its domain only before a dot, and stays whole', { tag: '@desktop' }, async ({ page, createUser }) => {
+  const stamp = Date.now();
+  const ada = await createUser({ username: 'Ada long', email: `margaret-annabelle.featherstonehaugh-${stamp}@example-university.org` });
+  const bob = await createUser({ username: 'Bob long', email: `bertrand-ravenscroft-montgomery-${stamp}@very-long-domain-name.example.org` });
+  await signInInBrowser(page, ada);
+
+  const expectBrokenWell = async (address: Locator, email: string) => {
+    await expect(address).toHaveText(email);
+    const lines = await drawnLines(address);
+    expect(lines.join('')).toBe(email);
+    expect(lines.length, 'the address is long enough to wrap').toBeGreaterThan(1);
+    for (const line of lines.slice(0, -1)) expect(line, `a line of ${JSON.stringify(lines)}`).not.toMatch(/-$/);
+    // Its labels are short enough for a line each, so the domain is cut only before a dot.
+    const breaks = lines.slice(0, -1).map((_, index) => lines.slice(0, index + 1).join('').length);
+    for (const at of breaks.filter((at) => at > email.indexOf('@'))) expect(email[at], JSON.stringify(lines)).toBe('.');
+    expect(await address.evaluate((element) => element.scrollWidth <= element.clientWidth), 'the address fits its box').toBe(true);
+  };
+
+  await tab(page, 'Profile').click();
+  await expectBrokenWell(page.getByRole('region', { name: 'Basic Info' }).locator('dd').filter({ hasText: '@' }), ada.email);
+
+  const field = await openSearch(page);
+  await field.fill('Bob');
+  await expectBrokenWell(userRow(userList(page, 'Users'), bob.username).locator('.list-item-line'), bob.email);
+});
+
+test('a toast rests clear of the floating button and the tab bar, and low where the shown page has neither', { tag: '@desktop' }, async ({ page, otherPage, createUser }) => {
+  const ada = await createUser();
+  await page.goto('/');
+  await submitLogin(page, ada.email, ada.password);
+  const onHome = await toastAtRest(toast(page, 'Login Successful!'));
+  for (const control of [page.getByRole('button', { name: 'New post' }), tabBar(page)]) {
+    const box = await control.boundingBox();
+    expect(box).not.toBeNull();
+    if (box) expect(overlaps(onHome, box), `the toast ${JSON.stringify(onHome)} over ${JSON.stringify(box)}`).toBe(false);
+  }
+
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  // A page pushed over the profile, whose floating button is still there beneath it.
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  for (const name of ['Old Password', 'New Password', 'Confirm Password']) await page.getByRole('textbox', { name }).fill('12345');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  const onPushedPage = await toastAtRest(toast(page, 'New password must be six character long'));
+  expect(screenHeight - (onPushedPage.y + onPushedPage.height)).toBeLessThanOrEqual(24);
+
+  await otherPage.goto('/');
+  await submitLogin(otherPage, ada.email, 'not-the-password');
+  const onLogin = await toastAtRest(otherPage.locator('[data-sonner-toast]'));
+  expect(screenHeight - (onLogin.y + onLogin.height)).toBeLessThanOrEqual(24);
 });

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
 import { tab, toast } from './support/screens.js';
 import { addTextPost, notify } from './support/posts.js';
+import { watchForText } from './support/social.js';
 
 const EMPTY = 'No unread notifications.!';
 
@@ -12,8 +13,12 @@ const row = (page: Page, text: string) => page.getByRole('listitem').filter({ ha
 
 async function openNotifications(page: Page, owner: TestUser): Promise<void> {
   await signInInBrowser(page, owner);
+  const sawOpening = await watchForText(page, 'Getting Notifications...');
   await tab(page, 'Notifications').click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  // Up while the watch is set up, gone without waiting for it to deliver.
+  expect(await sawOpening()).toBe(true);
+  await expect(page.getByText('Getting Notifications...')).toBeHidden();
 }
 
 test.describe('notification list', () => {

@@ -42,3 +42,45 @@ export async function expectLoginPage(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Email')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
 }
+
+/** The element's text as drawn: one string per line on the screen. */
+export function drawnLines(element: Locator): Promise<string[]> {
+  return element.evaluate((root) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let index = 0; index < text.length; index += 1) {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        const line = lines.at(-1);
+        if (line && Math.abs(line.top - top) < 2) line.text += text[index];
+        else lines.push({ top, text: text[index] ?? '' });
+      }
+    }
+    return lines.map((line) => line.text);
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A toast's box once it has slid into place. */
+export async function toastAtRest(shown: Locator): Promise<Box> {
+  const item = shown.locator('xpath=ancestor-or-self::li[@data-sonner-toast]');
+  await expect(item).toHaveAttribute('data-mounted', 'true');
+  await item.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+  const box = await item.boundingBox();
+  if (!box) throw new Error('the toast is not drawn');
+  return box;
+}
+
+export function overlaps(one: Box, other: Box): boolean {
+  return one.x < other.x + other.width && other.x < one.x + one.width && one.y < other.y + other.height && other.y < one.y + one.height;
+}

@@ -10,6 +10,15 @@ const tabBar = () => screen.queryByRole('navigation', { name: 'Tabs' });
 const tab = (title: string) => screen.getByRole('button', { name: title });
 const badgeOf = (title: string) => tab(title).querySelector('.badge')?.textContent ?? null;
 
+/**
+ * The notification list opens as a person sees it: its indicator comes and goes. Until it has gone,
+ * the modal hides the rest of the screen from the queries by role.
+ */
+async function notificationListOpened(): Promise<void> {
+  await screen.findByText('Getting Notifications...');
+  await waitFor(() => expect(screen.queryByText('Getting Notifications...')).toBeNull());
+}
+
 /** A home page that publishes `count.next` each time it is entered, and can push the notification list. */
 function publishingHome(count: { next: number }) {
   return async () => ({
@@ -68,7 +77,8 @@ describe('the tab bar page', () => {
   it('hides the bar while a page pushed in a tab covers it, until that page goes back', async () => {
     showApp('TabsPage', { uid: 'u1', replace: { HomePage: publishingHome({ next: 0 }) } });
     fireEvent.click(await screen.findByRole('button', { name: 'Open the notifications' }));
-    await screen.findByRole('heading', { name: 'Notifications' });
+    await notificationListOpened();
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
     expect(tabBar()).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -91,11 +101,13 @@ describe('the notification list', () => {
     const { navigator } = showApp('TabsPage', { uid: 'u1', replace: { HomePage: quietHomePage } });
     await screen.findByRole('heading', { name: 'Timeline' });
     fireEvent.click(tab('Notifications'));
-    await screen.findByRole('heading', { name: 'Notifications' });
+    await notificationListOpened();
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     act(() => navigator.root.push('NotificationPage'));
-    await waitFor(() => expect(tabBar()).toBeNull());
+    await notificationListOpened();
+    expect(tabBar()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(tabBar()).not.toBeNull());
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();

@@ -119,14 +119,15 @@ describe('toast', () => {
     expect(toast.closest('[data-sonner-toaster]')?.getAttribute('data-y-position')).toBe('bottom');
   });
 
-  it("keeps clear of the phone's home indicator and of a tab bar on screen, at phone and desktop widths alike", async () => {
+  it("keeps clear of the phone's home indicator, and of a tab bar and a floating button on screen, at phone and desktop widths alike", async () => {
     const overlays = mountOverlays();
     act(() => overlays.showToast('Sign up Successful!', 4000));
     const toaster = (await screen.findByText('Sign up Successful!')).closest<HTMLElement>('[data-sonner-toaster]');
     // The toaster sets its own offsets on itself, over any stylesheet: they must carry the safe area.
     for (const offset of ['--offset-bottom', '--mobile-offset-bottom']) {
       expect(toaster?.style.getPropertyValue(offset)).toContain('var(--safe-bottom)');
-      expect(toaster?.style.getPropertyValue(offset)).toContain('var(--toast-lift, 0px)');
+      expect(toaster?.style.getPropertyValue(offset)).toContain('var(--toast-over-tab-bar, 0px)');
+      expect(toaster?.style.getPropertyValue(offset)).toContain('var(--toast-over-fab, 0px)');
     }
   });
 

@@ -36,6 +36,8 @@ export interface TempSqliteStore extends TempStore {
 
 export interface TempPostgresStore extends TempStore {
   sql: Sql;
+  /** The schema its tables live in. */
+  schema: string;
 }
 
 function writesOn(store: DocumentStore): Pick<TempStore, 'put' | 'patch' | 'remove'> {
@@ -80,6 +82,7 @@ export async function openTempPostgresStore(url: string): Promise<TempPostgresSt
   return {
     store,
     sql: database.sql,
+    schema,
     ...writesOn(store),
     reopen: () => PostgresDocumentStore.open(database, log),
     async close() {

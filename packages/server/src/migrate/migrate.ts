@@ -50,7 +50,7 @@ const ROWS_PER_INSERT = 500;
  * Moves the SQLite data folder of `config.dataDir` into the empty PostgreSQL database of
  * `config.databaseUrl` and, with FILES_URL, the files' bytes into its bucket. The folder itself is
  * left as it was. Reads one snapshot of the folder, and writes every row in one transaction: the
- * database gets all of it or none. Then it has PostgreSQL gather the figures of the filled tables.
+ * database gets all of it or none. Then it has PostgreSQL vacuum the filled tables and gather their figures.
  */
 export async function migrateToPostgres(config: ServerConfig): Promise<MigrationReport> {
   const file = path.join(config.dataDir, 'hearthline.db');
@@ -71,8 +71,9 @@ export async function migrateToPostgres(config: ServerConfig): Promise<Migration
         moved.doc_documents = await copyDocuments(source, tx);
         return moved;
       });
-      // The planner's figures of tables filled at once: without them it may pass over the indexes.
-      for (const table of [...TABLES.map((each) => each.name), 'doc_documents']) await target.sql.exec(`ANALYZE ${table}`);
+      // The planner's figures of tables filled at once (without them it may pass over the indexes),
+      // and the map of pages all can see, without which the timeline reads the table beside its index.
+      for (const table of [...TABLES.map((each) => each.name), 'doc_documents']) await target.sql.exec(`VACUUM (ANALYZE) ${table}`);
       return {
         documents: counts.doc_documents ?? 0,
         accounts: counts.auth_users ?? 0,

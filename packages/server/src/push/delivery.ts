@@ -3,7 +3,7 @@ import type { PushNotification, PushReply, PushRequest } from '@hearthline/proto
 import { encodeNotification } from './device-frames.js';
 import type { DeviceRegistry } from './devices.js';
 import type { PeerEvent, PushPeers } from './peers.js';
-import type { MessageQueue } from './queue.js';
+import { MAX_QUEUED_PER_DEVICE, type MessageQueue } from './queue.js';
 
 /** A connected device, as delivery sees it. */
 export interface DeviceLine {
@@ -19,12 +19,17 @@ interface Attached {
   at: number;
   /** The process it connected to. */
   origin: string;
+  /** The ids of the messages handed to this connection and not acknowledged yet. */
+  handed: Set<string>;
 }
 
 /**
  * Sends messages to the registered devices: at once to those connected, queued for all. With
  * peers (other processes on the same database), a device may be connected to any of them: each
- * message is announced, and each process hands it to the devices connected to it.
+ * message is announced, and each process hands it to the devices connected to it. A connection
+ * gets each message once, however many ways it reaches it (a send, the queue read as the device
+ * connects, the queue read again when the line to the peers is back); a device may get it again
+ * on its next connection, until it acknowledges it.
  */
 export class PushDelivery {
   /** One connection per device: the newest. */
@@ -62,20 +67,21 @@ export class PushDelivery {
 
   /** Makes `line` the device's connection and hands it every message still waiting. */
   async attach(playerId: string, line: DeviceLine): Promise<void> {
-    const at = Date.now();
+    const attached: Attached = { line, at: Date.now(), origin: this.origin, handed: new Set() };
     const previous = this.lines.get(playerId);
-    this.lines.set(playerId, { line, at, origin: this.origin });
+    this.lines.set(playerId, attached);
     previous?.line.replace();
-    await this.peers?.announce({ kind: 'attach', playerId, at });
-    await this.sendWaiting(playerId, line);
+    await this.peers?.announce({ kind: 'attach', playerId, at: attached.at });
+    await this.sendWaiting(playerId, attached);
   }
 
   detach(playerId: string, line: DeviceLine): void {
     if (this.lines.get(playerId)?.line === line) this.lines.delete(playerId);
   }
 
-  acknowledge(playerId: string, id: string): Promise<void> {
-    return this.queue.acknowledge(playerId, id);
+  async acknowledge(playerId: string, id: string): Promise<void> {
+    await this.queue.acknowledge(playerId, id);
+    this.lines.get(playerId)?.handed.delete(id);
   }
 
   async stop(): Promise<void> {
@@ -99,22 +105,33 @@ export class PushDelivery {
 
   private deliverHere(playerIds: Iterable<string>, notification: PushNotification): void {
     let frame: Buffer | undefined;
+    const encoded = () => (frame ??= encodeNotification(notification));
     for (const playerId of playerIds) {
       const attached = this.lines.get(playerId);
-      if (!attached) continue;
-      frame ??= encodeNotification(notification);
-      attached.line.deliver(frame);
+      if (attached) hand(attached, notification, encoded);
     }
   }
 
-  /** Once the line to the other processes is up, the messages it may have missed are sent again. */
+  /** Once the line to the other processes is up, the messages it may have missed are sent. */
   private async redeliver(): Promise<void> {
-    await Promise.all([...this.lines].map(([playerId, { line }]) => this.sendWaiting(playerId, line)));
+    await Promise.all([...this.lines].map(([playerId, attached]) => this.sendWaiting(playerId, attached)));
   }
 
-  private async sendWaiting(playerId: string, line: DeviceLine): Promise<void> {
-    for (const notification of await this.queue.waiting(playerId, Date.now())) line.deliver(encodeNotification(notification));
+  private async sendWaiting(playerId: string, attached: Attached): Promise<void> {
+    for (const notification of await this.queue.waiting(playerId, Date.now())) hand(attached, notification, () => encodeNotification(notification));
   }
+}
+
+/**
+ * The one way a message reaches a connection: not again once it has. The ids kept are bounded like
+ * the queue, which holds no more for a device that acknowledges nothing.
+ */
+function hand(attached: Attached, notification: PushNotification, frame: () => Buffer): void {
+  const { handed } = attached;
+  if (handed.has(notification.id)) return;
+  handed.add(notification.id);
+  if (handed.size > MAX_QUEUED_PER_DEVICE) handed.delete(handed.values().next().value as string);
+  attached.line.deliver(frame());
 }
 
 /** Whether connection `a` came after `b`; at the same instant, the process marks decide. */

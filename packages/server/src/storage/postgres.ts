@@ -68,13 +68,8 @@ function statements(target: Queryable): Omit<Sql, 'transaction'> {
 function poolSql(pool: pg.Pool): Sql {
   return {
     ...statements(pool),
-    transaction: (work) => transactionBegunWith(pool, 'BEGIN', work),
+    transaction: (work) => inTransaction(pool, (client) => work(clientSql(client))),
   };
-}
-
-/** A transaction whose first round trip is `begin`: BEGIN, and statements without parameters to run first. */
-export function transactionBegunWith<T>(pool: pg.Pool, begin: string, work: (tx: Sql) => Promise<T>): Promise<T> {
-  return inTransaction(pool, (client) => work(clientSql(client)), begin);
 }
 
 function clientSql(client: pg.PoolClient): Sql {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentPath } from '../../src/documents/access.js';
-import { appendChange, changeChannel, COMMIT_TURN, pruneChanges } from '../../src/documents/store/postgres/change-log.js';
+import { changeChannel, commitChange, pruneChanges } from '../../src/documents/store/postgres/change-log.js';
 import type { DocumentChange, SharedChanges } from '../../src/documents/store/store.js';
 import type { Sql } from '../../src/storage/sql.js';
 import { openTempPostgresStore, type TempPostgresStore } from '../documents-helpers.js';
@@ -39,9 +39,10 @@ const change = (id: string, city: string): DocumentChange => ({ path: `users/${i
 /** What another process's commits leave in the log; the channel is the temporary schema's. */
 async function commitElsewhere(changes: readonly DocumentChange[], afterwards?: (tx: Sql) => Promise<void>): Promise<void> {
   const schema = (await temp.sql.get<{ schema: string }>('SELECT current_schema() AS schema'))?.schema;
+  // Logged as they are, without a write of the document.
+  const write = { text: 'SELECT 1 FROM turn', params: [] };
   await temp.sql.transaction(async (tx) => {
-    await tx.exec(COMMIT_TURN);
-    for (const each of changes) await appendChange(tx, 'another process', changeChannel(schema), each);
+    for (const each of changes) await commitChange(tx, write, 'another process', changeChannel(schema), each);
     await afterwards?.(tx);
   });
 }

@@ -56,11 +56,11 @@ describe('query plans on PostgreSQL', () => {
     expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index, newest first', async () => {
+  it('the timeline walks each followed author in the posts index alone, newest first, and reads only the posts it keeps', async () => {
     const nodes = await explain(PG_TIMELINE_SQL, pgTimelineParams('u1', 20));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
-    expect(types).toContain('Index Scan doc_ix_posts_by_author');
+    expect(types).toContain('Index Only Scan doc_ix_posts_by_author');
     expect(types.some((type) => type.endsWith('doc_documents_pkey'))).toBe(true);
     // Only the merge of the kept posts is sorted: at most `limit` from each author.
     expect(types.filter((type) => type.startsWith('Sort'))).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
 import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
@@ -206,12 +207,7 @@ describe('push across two server processes', () => {
     }
   }
 
-  /**
-   * Sends through `server` and acknowledges on `device` what it got, checking it is the text sent.
-   * Delivery is at least once: a message the device has not acknowledged yet may come again (when a
-   * process's line to the others is up it hands its devices all they have waiting), so an earlier
-   * one coming again is passed over.
-   */
+  /** Sends through `server` and acknowledges on `device` what it got, checking it is the text sent. */
   async function sendAndReceive(server: TestServer, device: DeviceSocket, registration: DeviceRegistration, text: string): Promise<void> {
     const reply = await sendPush(server.url, pushBody([registration.userId], text));
     expect(reply.body).toMatchObject({ recipients: 1 });
@@ -280,6 +276,30 @@ describe('push across two server processes', () => {
       // Sent while the second may not be listening yet: it looks in the queue once it is again.
       await sendAndReceive(first, device, registration, 'Across the cut');
       await sendAndReceive(first, device, registration, 'After the cut');
+    } finally {
+      device.close();
+    }
+  });
+
+  it('once its line to the others is up again, hands a device what it missed, and not again what it has sent it', async () => {
+    const [first, second] = servers;
+    const registration = await registerDevice(first.url);
+    const device = await DeviceSocket.open(second.url, registration);
+    try {
+      await sendPush(second.url, pushBody([registration.userId], 'Not acknowledged yet'));
+      expect((await device.nextNotification()).contents.en).toBe('Not acknowledged yet');
+      // Queued elsewhere while the line was down, its announcement lost: only the look into the queue finds it.
+      const now = Date.now();
+      await second.sql.run('INSERT INTO push_messages (player_id, id, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
+        registration.userId,
+        randomUUID(),
+        'Missed',
+        now,
+        now + 60_000,
+      ]);
+      expect(await cutListeners(pushChannel(testSchemaOf(first.dataDir)))).toBe(2);
+      // The queue is read oldest first: anything sent again would come before it.
+      expect((await device.nextNotification(8000)).contents.en).toBe('Missed');
     } finally {
       device.close();
     }

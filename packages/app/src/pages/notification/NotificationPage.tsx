@@ -1,19 +1,20 @@
 import type { NotificationRecord } from '@hearthline/protocol';
 import type { Row } from '@hearthline/sdk';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { useCanGoBack } from '../../platform/navigation';
 import { Content, EmptyListText, Fab, IconButton, List, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { UserAvatar } from '../../shared/user/UserAvatar';
 import { NotificationService } from './notification-service';
 import { useNotificationActions, type NotificationActions } from './use-notification-actions';
 import './notification-page.css';
 
-export const GETTING_TEXT = 'Getting Notifications...';
-export const NO_NOTIFICATIONS_TEXT = 'No unread notifications.!';
+const GETTING_TEXT = 'Getting Notifications...';
+const NO_NOTIFICATIONS_TEXT = 'No unread notifications.!';
 
 export default function NotificationPage() {
   const navigation = useNavigation();
@@ -36,12 +37,8 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
   const { ui } = services;
   const [service] = useState(() => new NotificationService(services));
   const actions = useNotificationActions(service, uid);
-  // The indicator only marks the start of the watch: the list fills in as the watch delivers.
-  useEffect(() => {
-    const dismiss = ui.presentLoading(GETTING_TEXT);
-    dismiss();
-  }, [ui]);
   const notifications = useLive(() => service.getNotifications(uid), [service, uid]);
+  useOpeningIndicator(ui, GETTING_TEXT);
   const rows = notifications.status === 'ready' ? notifications.value : null;
 
   return (

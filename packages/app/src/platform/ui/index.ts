@@ -50,6 +50,7 @@ export type { AvatarProps, AvatarSize } from './display/Avatar';
 export { Badge } from './display/Badge';
 export type { BadgeProps, BadgeValue } from './display/Badge';
 export { Logo } from './display/Logo';
+export { EmailAddress } from './display/EmailAddress';
 export { RelativeTime } from './display/RelativeTime';
 export type { RelativeTimeProps } from './display/RelativeTime';
 export { useImageViewer } from './display/ImageViewer';

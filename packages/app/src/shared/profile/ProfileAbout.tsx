@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DetailedProfileRecord } from '@hearthline/protocol';
-import { Icon } from '../../platform/ui';
+import { EmailAddress, Icon } from '../../platform/ui';
 import { aboutRows } from './about-rows';
 import './profile-about.css';
 
@@ -27,7 +27,7 @@ export function ProfileAbout({ profile, headingEnd }: ProfileAboutProps) {
                 <Icon name={row.icon} size={18} />
                 {row.label}
               </dt>
-              <dd>{row.value}</dd>
+              <dd>{row.isEmail ? <EmailAddress address={row.value} /> : row.value}</dd>
             </div>
           ))}
         </dl>

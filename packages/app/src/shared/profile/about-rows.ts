@@ -6,6 +6,8 @@ export interface AboutRow {
   label: string;
   /** Empty where there is nothing to show. */
   value: string;
+  /** The value is an e-mail address, drawn to wrap as one. */
+  isEmail?: true;
 }
 
 type Address = DetailedProfileRecord['currentAddress'];
@@ -21,7 +23,7 @@ export function aboutRows(profile: DetailedProfileRecord): AboutRow[] {
   return [
     { icon: 'pin', label: 'Lives in ', value: place(profile.currentAddress) },
     { icon: 'home', label: 'Hometown ', value: place(profile.permanentAddress) },
-    { icon: 'mail', label: 'Email:', value: profile.email },
+    { icon: 'mail', label: 'Email:', value: profile.email, isEmail: true },
     { icon: 'phone-portrait', label: 'Mobile: ', value: profile.mobileNumber ?? '' },
     { icon: 'call', label: 'Phone: ', value: profile.phoneNumber },
     { icon: 'person', label: 'Gender: ', value: profile.gender },

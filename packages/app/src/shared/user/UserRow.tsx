@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserRecord } from '@hearthline/protocol';
-import { ListItem } from '../../platform/ui';
+import { EmailAddress, ListItem } from '../../platform/ui';
 import { UserAvatar } from './UserAvatar';
 import './user-row.css';
 
@@ -42,7 +42,7 @@ export function UserRow({ user, opens, onOpen, end }: UserRowProps) {
             {user.username}
           </button>
         }
-        lines={[user.email]}
+        lines={[<EmailAddress address={user.email} />]}
         end={end}
       />
     );
@@ -53,7 +53,7 @@ export function UserRow({ user, opens, onOpen, end }: UserRowProps) {
       className="user-row"
       start={picture}
       heading={user.username}
-      lines={[user.email]}
+      lines={[<EmailAddress address={user.email} />]}
       onClick={opens === 'whole' ? open : undefined}
       onTextClick={opens === 'name-and-email' ? open : undefined}
       end={end}

@@ -14,10 +14,12 @@ export function indexedFields(index: FieldIndex): string[] {
   return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
 }
 
+/** A profile's posts; the timeline walks it too, one followed author at a time. */
+export const postsByAuthor: FieldIndex = { name: 'posts_by_author', collection: 'posts', equals: ['postedBy'], orderBy: 'createdAt' };
+
 /** Every index the store keeps; a query on a top-level collection must match one of them exactly. */
 export const fieldIndexes: readonly FieldIndex[] = [
-  // Also serves the timeline, one followed author at a time.
-  { name: 'posts_by_author', collection: 'posts', equals: ['postedBy'], orderBy: 'createdAt' },
+  postsByAuthor,
   // The source of a shared post: its author, text and thumbnail, which the share copies.
   { name: 'posts_by_content', collection: 'posts', equals: ['postPicThumb', 'postText', 'postedBy'] },
   { name: 'users_by_uid', collection: 'users', equals: ['uid'] },

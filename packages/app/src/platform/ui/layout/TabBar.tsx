@@ -23,7 +23,7 @@ export interface TabBarProps {
 
 /**
  * The bar of tabs at the bottom; it moves down by the CSS property --tab-bar-offset. While it is
- * shown, its stylesheet lifts the toasts above it.
+ * shown, toasts rise above it.
  */
 export function TabBar({ tabs, selected, onSelect, hidden = false }: TabBarProps) {
   const idPrefix = useId();

@@ -1,12 +1,12 @@
 import type { DocumentData } from '@hearthline/protocol';
 import { peerChannelName } from '../../../storage/peers.js';
-import type { Sql } from '../../../storage/sql.js';
+import type { Sql, SqlParam } from '../../../storage/sql.js';
 import type { DocumentChange } from '../store.js';
 
 /**
  * Every committed change, in commit order, for the other processes' live watches. Writes take one
- * lock per schema before they commit, so the order of `seq` is the order of commits and a reader
- * that has read up to a number has missed nothing below it.
+ * lock per schema before they write and hold it until they commit, so the order of `seq` is the
+ * order of commits and a reader that has read up to a number has missed nothing below it.
  */
 export async function createChangeLog(sql: Sql): Promise<void> {
   await sql.exec(`
@@ -31,32 +31,39 @@ export function changeChannel(schema: string | undefined): string {
   return peerChannelName('changes', schema);
 }
 
-/** Inside a transaction: waits for the turn of this commit, before anything is written. */
-export const COMMIT_TURN = "SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))";
-
-/** Opens a commit's transaction and takes its turn in one round trip. */
-export const BEGIN_COMMIT_TURN = `BEGIN; ${COMMIT_TURN}`;
+/** Waits for the turn of a commit, which it holds until its transaction ends. */
+const COMMIT_TURN = "SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))";
 
 // NOTIFY refuses payloads of 8000 bytes or more; the number in front takes at most 20 of them.
 const MOST_NOTICE_BYTES = 7900;
 
+/** A statement with its parameters. */
+export interface Statement {
+  text: string;
+  params: SqlParam[];
+}
+
 /**
- * Inside the commit's transaction, after its write: logs the change and, in the same statement,
- * wakes the readers at commit. The notice carries the change's number and origin, and the change
- * itself when it fits, so that a reader that is up to date needs no read of the log. Returns its number.
+ * Commits one change in one statement (or, in a transaction, as its first step): takes the commit
+ * turn, makes `write` (a statement that returns a row when it changed the document; it names the
+ * turn `turn` and must take it before it changes anything), logs the change and wakes the readers
+ * at commit. The notice carries the change's number and origin, and the change itself when it fits,
+ * so that a reader that is up to date needs no read of the log. Returns the change's number, or
+ * undefined when the write changed nothing (and nothing was logged).
  */
-export async function appendChange(tx: Sql, origin: string, channel: string, change: DocumentChange): Promise<number> {
+export async function commitChange(sql: Sql, write: Statement, origin: string, channel: string, change: DocumentChange): Promise<number | undefined> {
   const withChange = JSON.stringify({ origin, change } satisfies Omit<ChangeNotice, 'seq'>);
   const notice = Buffer.byteLength(withChange) <= MOST_NOTICE_BYTES ? withChange : JSON.stringify({ origin });
-  const logged = await tx.get<{ seq: number }>(
-    `WITH logged AS (
-       INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING seq
+  const logged = await sql.get<{ seq: number }>(
+    `WITH turn AS MATERIALIZED (${COMMIT_TURN}),
+     written AS (${write.text}),
+     logged AS (
+       INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) SELECT ?, ?, ?, ?, ?, ?, ? FROM written RETURNING seq
      )
      SELECT seq, pg_notify(?, seq::text || ' ' || ?) FROM logged`,
-    [origin, change.path, change.collection, change.id, textOf(change.before), textOf(change.after), Date.now(), channel, notice],
+    [...write.params, origin, change.path, change.collection, change.id, textOf(change.before), textOf(change.after), Date.now(), channel, notice],
   );
-  if (!logged) throw new Error('The change log gave no number for a change.');
-  return logged.seq;
+  return logged?.seq;
 }
 
 /** What a commit's notification says: its number in the log, its origin, and the change when it fitted. */

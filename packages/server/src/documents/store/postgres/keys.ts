@@ -1,5 +1,6 @@
 import type { FieldValue } from '@hearthline/protocol';
 import { typeRank } from '../../model/compare.js';
+import { indexedFields, postsByAuthor } from '../../query/plan.js';
 import { checkedFieldName } from '../sqlite/keys.js';
 
 /**
@@ -18,12 +19,13 @@ export function pgKey(value: FieldValue | undefined): PgKey {
   return [rank, 0, JSON.stringify(value)];
 }
 
+type KeyTerms = [rank: string, num: string, text: string];
+
 /**
- * The three expressions of a field's key (of the documents of `table`, when given); indexes are
- * built on exactly these, so queries repeat them. A map's text comes from the body as written, as
- * the JS order reads it: jsonb would sort its keys.
+ * The three expressions of a field's key (of the documents of `table`, when given). A map's text
+ * comes from the body as written, as the JS order reads it: jsonb would sort its keys.
  */
-export function pgKeyTerms(field: string, table?: string): [rank: string, num: string, text: string] {
+export function pgKeyExpressions(field: string, table?: string): KeyTerms {
   const prefix = table ? `${table}.` : '';
   const name = checkedFieldName(field);
   const value = `${prefix}data->'${name}'`;
@@ -33,4 +35,40 @@ export function pgKeyTerms(field: string, table?: string): [rank: string, num: s
     `(CASE jsonb_typeof(${value}) WHEN 'number' THEN (${scalar})::float8 WHEN 'boolean' THEN (CASE ${scalar} WHEN 'true' THEN 1 ELSE 0 END) ELSE 0 END)`,
     `((CASE jsonb_typeof(${value}) WHEN 'string' THEN ${scalar} WHEN 'object' THEN ((${prefix}body)::json->'${name}')::text ELSE '' END) COLLATE "C")`,
   ];
+}
+
+/**
+ * The fields whose keys are also stored as columns, which the database computes from each written
+ * document: the timeline reads many more entries of the posts-by-author index than it returns,
+ * and only an index of plain columns can be read without the table (PostgreSQL reads the table
+ * for every entry of an expression index).
+ */
+export const storedKeyFields: ReadonlySet<string> = new Set(indexedFields(postsByAuthor));
+
+export interface KeyColumn {
+  name: string;
+  type: string;
+  expression: string;
+}
+
+/** A stored key's three columns: their quoted names, types and the expressions they hold. */
+export function pgKeyColumns(field: string): [rank: KeyColumn, num: KeyColumn, text: KeyColumn] {
+  const name = checkedFieldName(field);
+  const [rank, num, text] = pgKeyExpressions(field);
+  return [
+    { name: `"k_${name}_rank"`, type: 'integer', expression: rank },
+    { name: `"k_${name}_num"`, type: 'double precision', expression: num },
+    { name: `"k_${name}_text"`, type: 'text COLLATE "C"', expression: text },
+  ];
+}
+
+/**
+ * How indexes and queries refer to a field's key (of the documents of `table`, when given): its
+ * stored columns, or else its expressions. Indexes are built on exactly these, so queries repeat them.
+ */
+export function pgKeyTerms(field: string, table?: string): KeyTerms {
+  if (!storedKeyFields.has(field)) return pgKeyExpressions(field, table);
+  const prefix = table ? `${table}.` : '';
+  const [rank, num, text] = pgKeyColumns(field);
+  return [`${prefix}${rank.name}`, `${prefix}${num.name}`, `${prefix}${text.name}`];
 }

@@ -1,14 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import type pg from 'pg';
 import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
-import { transactionBegunWith, type PostgresDatabase } from '../../../storage/postgres.js';
+import type { PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
 import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
-import { appendChange, BEGIN_COMMIT_TURN, changeChannel, createChangeLog } from './change-log.js';
+import { changeChannel, commitChange, createChangeLog, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -25,13 +24,11 @@ type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
 export class PostgresDocumentStore implements DocumentStore {
   readonly sharedChanges: ChangeFeed;
   private readonly sql: Sql;
-  private readonly pool: pg.Pool;
   private readonly origin = randomUUID();
   private readonly channel: string;
 
   private constructor(database: PostgresDatabase, log: ChangeLogger) {
     this.sql = database.sql;
-    this.pool = database.pool;
     this.channel = changeChannel(database.schema);
     this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
   }
@@ -50,13 +47,20 @@ export class PostgresDocumentStore implements DocumentStore {
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
-    await transactionBegunWith(this.pool, BEGIN_COMMIT_TURN, async (tx) => {
-      if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) throw new WriteConflict(path);
-      const changed = await writeIfUnchanged(tx, doc, before, after);
-      if (changed === 0) throw new WriteConflict(path);
-      if (collectionName === 'chats') await syncChatMembers(tx, id, before, after);
-      this.sharedChanges.committed(change, await appendChange(tx, this.origin, this.channel, change));
-    });
+    const write = writeIfUnchanged(doc, before, after);
+    const commit = (sql: Sql) => commitChange(sql, write, this.origin, this.channel, change);
+    // A chat's members are kept beside it, in the same transaction; anything else is one statement.
+    const seq =
+      collectionName === 'chats'
+        ? await this.sql.transaction(async (tx) => {
+            if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) return undefined;
+            const logged = await commit(tx);
+            if (logged !== undefined) await syncChatMembers(tx, id, before, after);
+            return logged;
+          })
+        : await commit(this.sql);
+    if (seq === undefined) throw new WriteConflict(path);
+    this.sharedChanges.committed(change, seq);
     return change;
   }
 
@@ -84,25 +88,26 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 }
 
-/** The conditional write: the number of rows it changed, 0 when another write came first. */
-function writeIfUnchanged(tx: Sql, doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<number> {
+/**
+ * The conditional write, after the commit turn (`turn`): a row when it changed the document, none
+ * when another write came first.
+ */
+function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredValue): Statement {
   const { collection, id, collectionName } = doc;
   if (before === undefined && after === undefined) {
-    return tx.get('SELECT 1 AS found FROM doc_documents WHERE parent = ? AND id = ?', [collection, id]).then((row) => (row ? 0 : 1));
+    return { text: 'SELECT 1 FROM turn WHERE NOT EXISTS (SELECT 1 FROM doc_documents WHERE parent = ? AND id = ?)', params: [collection, id] };
   }
   if (before === undefined) {
     const text = JSON.stringify(after);
-    return tx.run('INSERT INTO doc_documents (parent, id, kind, data, body) VALUES (?, ?, ?, ?::jsonb, ?) ON CONFLICT DO NOTHING', [collection, id, collectionName, text, text]);
+    return {
+      text: 'INSERT INTO doc_documents (parent, id, kind, data, body) SELECT ?, ?, ?, ?::jsonb, ? FROM turn ON CONFLICT DO NOTHING RETURNING 1',
+      params: [collection, id, collectionName, text, text],
+    };
   }
-  if (after === undefined) return tx.run('DELETE FROM doc_documents WHERE parent = ? AND id = ? AND data = ?::jsonb', [collection, id, JSON.stringify(before)]);
+  const unchanged = 'parent = ? AND id = ? AND data = ?::jsonb AND EXISTS (SELECT 1 FROM turn)';
+  if (after === undefined) return { text: `DELETE FROM doc_documents WHERE ${unchanged} RETURNING 1`, params: [collection, id, JSON.stringify(before)] };
   const text = JSON.stringify(after);
-  return tx.run('UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE parent = ? AND id = ? AND data = ?::jsonb', [
-    text,
-    text,
-    collection,
-    id,
-    JSON.stringify(before),
-  ]);
+  return { text: `UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE ${unchanged} RETURNING 1`, params: [text, text, collection, id, JSON.stringify(before)] };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { typeRanks } from '../../model/compare.js';
-import { fieldIndexes } from '../../query/plan.js';
+import { postsByAuthor } from '../../query/plan.js';
 import { keyColumns } from './keys.js';
 import { indexName, kindLiteral } from './schema.js';
 
@@ -15,8 +15,6 @@ export function timelineParams(uid: string, limit: number): TimelineParams {
   return { following: `users/${uid}/followingTo`, uid, textRank: typeRanks.string, limit };
 }
 
-const postsByAuthor = fieldIndexes.find((index) => index.name === 'posts_by_author');
-if (!postsByAuthor) throw new Error('The posts-by-author index is missing.');
 const author = keyColumns('postedBy');
 const time = keyColumns('createdAt');
 
