@@ -51,6 +51,12 @@ test.describe('tab bar', () => {
     // The home page shown again is the one made at opening, not a new one.
     expect(await timeline?.evaluate((heading) => heading.isConnected)).toBe(true);
     await expect(page.getByRole('heading', { name: 'Search' })).toBeHidden();
+    // The other tabs' layers lie over it, empty: a tap goes through them to the shown page.
+    const messages = page.getByRole('button', { name: 'Messages' });
+    const box = await messages.boundingBox();
+    if (!box) throw new Error('the messages button is not drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
   });
 
   test('no tab bar shows on the login, sign-up and reset pages, and it sits on screen after log-in', async ({ page, createUser }) => {

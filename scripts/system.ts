@@ -1,6 +1,7 @@
 // What the setup scripts of `npm test` share: finding programs, installing Debian's packages, the
 // address of a throwaway PostgreSQL cluster.
 import { spawnSync } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isExecutable } from '../e2e/support/chromium.js';
 
@@ -29,4 +30,13 @@ export function clusterUrl(env: NodeJS.ProcessEnv): string {
   const host = PGHOST.startsWith('/') ? 'localhost' : PGHOST;
   const socket = PGHOST.startsWith('/') ? `?host=${encodeURIComponent(PGHOST)}` : '';
   return `postgres://${encodeURIComponent(PGUSER)}:${encodeURIComponent(PGPASSWORD)}@${host}:${PGPORT}/${encodeURIComponent(PGDATABASE)}${socket}`;
+}
+
+/** A port nothing listens on now: pg_virtualenv would pick 5432 for every run, and two runs at once collide. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

@@ -2,9 +2,8 @@
 // throwaway PostgreSQL cluster with Debian's pg_virtualenv, runs the tests against it and removes
 // it. Arguments go to vitest (`tsx scripts/unit-tests.ts packages/sdk`).
 import { spawnSync } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { clusterUrl, onPath } from './system.js';
+import { clusterUrl, freePort, onPath } from './system.js';
 
 const INSIDE = '--inside-cluster';
 const vitest = fileURLToPath(new URL('../node_modules/.bin/vitest', import.meta.url));
@@ -12,15 +11,6 @@ const vitest = fileURLToPath(new URL('../node_modules/.bin/vitest', import.meta.
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): never {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   process.exit(result.status ?? 1);
-}
-
-/** A port nothing listens on now: pg_virtualenv would pick 5432 for every run, and two runs at once collide. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 const args = process.argv.slice(2);

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { readListeningUrl } from './child-server.js';
+import { readListeningUrl } from '@hearthline/server/testing';
 
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-broadcast-server.js');
 

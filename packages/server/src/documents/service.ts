@@ -7,6 +7,7 @@ import {
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import {
+  chatCommitGuard,
   checkRead,
   checkWrite,
   collectionSegments,
@@ -133,7 +134,7 @@ export class DocumentService<M> {
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       let change: DocumentChange;
       try {
-        change = await this.store.commit(attempt.doc, attempt.before, attempt.after);
+        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt));
       } catch (error) {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
         continue;

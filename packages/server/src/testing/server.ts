@@ -11,7 +11,7 @@ export interface TestServer extends RunningServer {
 }
 
 // Test suites sign up many people from one address: the limit is raised unless a test sets it.
-const TEST_SIGN_UPS_PER_HOUR = '100000';
+export const TEST_SIGN_UPS_PER_HOUR = '100000';
 
 /**
  * A real server on a free port with its own temporary data folder, for tests and benchmarks;

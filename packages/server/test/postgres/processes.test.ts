@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
 import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
@@ -11,6 +10,7 @@ import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { call } from '../auth-helpers.js';
 import { record } from '../record-fixtures.js';
 import { createAccount, SocketClient, type Account } from '../documents-socket-client.js';
+import { asAdmin, person, type Person } from './server-process.js';
 import { DeviceSocket, pushBody, registerDevice, REST_KEY, sendPush } from '../push-helpers.js';
 
 // Two servers on one database and one data folder, as two processes behind a proxy run: each has
@@ -28,26 +28,10 @@ async function closePair([first, second]: readonly TestServer[]): Promise<void> 
 
 /** Cuts the connections listening on `channel`, as a restart of PostgreSQL would; says how many. */
 async function cutListeners(channel: string): Promise<number> {
-  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await admin.connect();
-  try {
+  return asAdmin(async (admin) => {
     const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1', [`LISTEN "${channel}"`]);
     return cut.rowCount ?? 0;
-  } finally {
-    await admin.end();
-  }
-}
-
-interface Person extends Account {
-  socket: SocketClient;
-}
-
-async function person(server: TestServer, name: string): Promise<Person> {
-  const email = `${name}@example.org`;
-  const account = await createAccount(server.url, email);
-  const { client } = await SocketClient.open(server.url, { token: account.token });
-  await client.ok({ op: 'set', path: `users/${account.uid}`, data: record.user(account.uid, { email, canDoMessage: true }) });
-  return { ...account, socket: client };
+  });
 }
 
 interface PeopleOnPair {
@@ -64,8 +48,8 @@ function usePeopleOnPair(): PeopleOnPair {
   const pair = {} as PeopleOnPair;
   beforeAll(async () => {
     pair.servers = await startPair();
-    pair.ada = await person(pair.servers[0], 'ada');
-    pair.bob = await person(pair.servers[1], 'bob');
+    pair.ada = await person(pair.servers[0].url, 'ada');
+    pair.bob = await person(pair.servers[1].url, 'bob');
   });
   afterAll(async () => {
     pair.ada?.socket.close();
@@ -87,7 +71,7 @@ describe('two server processes on one database', () => {
     for (let round = 0; round < 15; round++) {
       const id = String(1_700_000_000_000 + round);
       // A pair has one conversation at most: each round is a new pair, one on each server.
-      const [ada, bob] = await Promise.all([person(pair.servers[0], `ada-${round}`), person(pair.servers[1], `bob-${round}`)]);
+      const [ada, bob] = await Promise.all([person(pair.servers[0].url, `ada-${round}`), person(pair.servers[1].url, `bob-${round}`)]);
       // The same fields in another order: what a read gives back tells whose was stored.
       const adas = record.chat(id, ada.uid, bob.uid);
       const bobs = record.chat(id, bob.uid, ada.uid);

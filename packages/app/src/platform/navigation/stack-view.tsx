@@ -4,7 +4,9 @@ import type { PageEntry } from './navigation-state';
 import { PageHost } from './page-host';
 
 const NO_PAGES: readonly PageEntry[] = [];
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// The layers of all stacks lie over one another; a layer itself takes no taps, so they reach the
+// one page that is shown, whichever layer holds it (see PageHost).
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
 /** Every page of one stack, each in its own layer; only the top one (of a shown stack) is shown. */
 export function StackView({ stackId }: { stackId: string }) {

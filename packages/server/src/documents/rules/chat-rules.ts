@@ -2,7 +2,8 @@ import { chatMembers, normalizeQuery, type DocumentData } from '@hearthline/prot
 import { documentAt, topLevelDocument } from './lookup.js';
 import { refuseAlways, type CollectionWriteRules } from './write-context.js';
 import type { Refusal } from './refusal.js';
-import type { RuleLookup } from './types.js';
+import type { CommitGuard } from '../store/store.js';
+import type { RuleLookup, WriteAttempt } from './types.js';
 
 export const chatRules: CollectionWriteRules = {
   // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
@@ -37,11 +38,20 @@ async function acceptsMessagesFrom(other: string, uid: string, lookup: RuleLooku
 /**
  * Two people who open their first chat at the same moment each try to make one: the rules run one
  * write at a time, so the second is refused and both devices find the first. A pair thus never has
- * two conversations whose messages would be split between them.
+ * two conversations whose messages would be split between them. Processes sharing one database
+ * check each other's: the store commits a new chat only while its pair has none, and otherwise has
+ * the write checked again.
  */
 async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Promise<boolean> {
   const where = [uid, other].map((member) => ({ field: member, op: '==' as const, value: member }));
   return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
+}
+
+/** What a new chat's commit must still find: its pair without a chat (another process may be storing one). */
+export function chatCommitGuard({ doc, before, after }: WriteAttempt): CommitGuard | undefined {
+  if (doc.collectionName !== 'chats' || before !== undefined || after === undefined) return undefined;
+  const [first, second, ...more] = chatMembers(after).sort();
+  return first !== undefined && second !== undefined && more.length === 0 ? { newChatOfPair: [first, second] } : undefined;
 }
 
 /** Messages are read and written only by the two participants of a chat that exists. */

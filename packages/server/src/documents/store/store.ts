@@ -14,6 +14,12 @@ export interface DocumentChange {
   after: DocumentData | undefined;
 }
 
+/** What a write's rules read beyond the document itself, which must still hold when it commits. */
+export interface CommitGuard {
+  /** A new chat: its two members (sorted) have no other chat. */
+  newChatOfPair: readonly [string, string];
+}
+
 /** A row as the store holds it: the document's JSON text as it was written, not parsed. */
 export interface StoredRow {
   id: string;
@@ -43,9 +49,10 @@ export interface DocumentStore {
    * Stores `after` in place of `before` (after undefined: deletes). The caller has read `before` and
    * checked the write against it. In one process no write comes between (DocumentService runs them
    * one at a time); a store shared by several processes commits only while the document still holds
-   * `before`, and otherwise throws WriteConflict.
+   * `before`, and otherwise throws WriteConflict. The same holds for `guard`, what the rules read
+   * beyond the document; a store that one process holds alone need not check it.
    */
-  commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined): Promise<DocumentChange>;
+  commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined, guard?: CommitGuard): Promise<DocumentChange>;
   /**
    * Runs a query. With `after`, returns only rows that come after that row in the query's order
    * (the limit still applies). Refuses a top-level query that no index serves, and with `maxBytes`

@@ -6,7 +6,7 @@ import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { parsedRows, WriteConflict, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
+import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
 import { changeChannel, commitChange, createChangeLog, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -44,7 +44,7 @@ export class PostgresDocumentStore implements DocumentStore {
     return row && (JSON.parse(row.body) as DocumentData);
   }
 
-  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue): Promise<DocumentChange> {
+  async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
     const { path, collection, id, collectionName } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
     const write = writeIfUnchanged(doc, before, after);
@@ -53,6 +53,7 @@ export class PostgresDocumentStore implements DocumentStore {
     const seq =
       collectionName === 'chats'
         ? await this.sql.transaction(async (tx) => {
+            if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) return undefined;
             const logged = await commit(tx);
             if (logged !== undefined) await syncChatMembers(tx, id, before, after);
             return logged;
@@ -107,6 +108,22 @@ function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredV
   if (after === undefined) return { text: `DELETE FROM doc_documents WHERE ${unchanged} RETURNING 1`, params: [collection, id, JSON.stringify(before)] };
   const text = JSON.stringify(after);
   return { text: `UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE ${unchanged} RETURNING 1`, params: [text, text, collection, id, JSON.stringify(before)] };
+}
+
+/**
+ * Two processes may each have read "no chat" for two new chats of one pair: the first to take the
+ * pair's lock stores its chat, the second then finds it here and is checked again, which refuses
+ * it. The lock is held until this transaction ends; it holds even where commits are not taken one
+ * at a time.
+ */
+async function pairHasOtherChat(tx: Sql, chatId: string, [first, second]: readonly [string, string]): Promise<boolean> {
+  await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [`${first} ${second}`]);
+  const found = await tx.get(
+    `SELECT 1 AS found FROM doc_chat_members a JOIN doc_chat_members b ON b.chat_id = a.chat_id
+     WHERE a.uid = ? AND b.uid = ? AND a.chat_id <> ? LIMIT 1`,
+    [first, second, chatId],
+  );
+  return found !== undefined;
 }
 
 async function syncChatMembers(tx: Sql, chatId: string, before: StoredValue, after: StoredValue): Promise<void> {
