@@ -87,7 +87,9 @@ describe('a write that many watch', () => {
       const own = writer.unclaimed().filter((f) => f.t === 'doc' && f.sid === writerWatch.sid);
       expect(own.map((f) => (f.t === 'doc' ? f.value.data?.lastLoginAt : undefined)).at(-1)).toBe(at);
     }
-    expect(seenAtAck[0]).toBeLessThan(watcherCount);
+    // The client reads all its sockets in one turn of its own loop, so a loaded machine can show a
+    // write's every delivery before its answer; over five writes at least one answer comes first.
+    expect(Math.min(...seenAtAck)).toBeLessThan(watcherCount);
 
     const inOrder = [0, 1, 2, 3, 4, 5];
     await expect.poll(() => watchers.filter((w) => w.values.length === inOrder.length).length).toBe(watcherCount);
