@@ -1,9 +1,11 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
 import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
 import { submitLogin } from './support/sign-in.js';
-import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
+import { addPicturePost, addShare, addTextPost, feedPostOf, like, notify } from './support/posts.js';
+import { openChat, signInWithHandle } from './support/messaging.js';
+import { pushPage } from './support/test-handle.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
 
 const COLUMN_WIDTH = 480;
@@ -136,4 +138,25 @@ test('a toast rests clear of the floating button and the tab bar, and low where 
   await submitLogin(otherPage, ada.email, 'not-the-password');
   const onLogin = await toastAtRest(otherPage.locator('[data-sonner-toast]'));
   expect(screenHeight - (onLogin.y + onLogin.height)).toBeLessThanOrEqual(24);
+});
+
+test('a toast rests above the text box at the foot of the chat and the comments', { tag: '@desktop' }, async ({ page, otherPage, createUser }) => {
+  const ada = await createUser({ username: 'ada' });
+  const bob = await createUser({ username: 'bob' });
+  const postId = await addTextPost(bob, 'Comments welcome');
+  // The log-in toast is still there when the page with the footer comes.
+  const opened: [Page, (shown: Page) => Promise<void>, string][] = [
+    [page, (shown) => openChat(shown, bob), 'Type message...'],
+    [otherPage, async (shown) => pushPage(shown, 'CommentsPage', { post: await feedPostOf(ada.backend, postId) }), 'Write a comment...'],
+  ];
+  for (const [shown, open, field] of opened) {
+    await signInWithHandle(shown, ada);
+    await open(shown);
+    const footer = shown.getByPlaceholder(field).locator('xpath=ancestor::footer');
+    await expect(footer).toBeVisible();
+    const resting = await toastAtRest(toast(shown, 'Login Successful!'));
+    const box = await footer.boundingBox();
+    expect(box).not.toBeNull();
+    if (box) expect(overlaps(resting, box), `the toast ${JSON.stringify(resting)} over ${JSON.stringify(box)}`).toBe(false);
+  }
 });

@@ -1,9 +1,15 @@
 import { z } from 'zod';
+import { holdsNul } from './values.js';
 
 /** Field names that a filter or an ordering may name: record fields, and user ids in chat filters. */
 export const fieldName = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'A field name may hold only letters, digits, "_" and "-".');
 
-export const scalarValue = z.union([z.string().max(1500), z.number().finite(), z.boolean(), z.null()]);
+const queriedText = z
+  .string()
+  .max(1500)
+  .refine((text) => !holdsNul(text), 'A text in a query may not contain a NUL character.');
+
+export const scalarValue = z.union([queriedText, z.number().finite(), z.boolean(), z.null()]);
 
 export const MAX_QUERY_LIMIT = 1000;
 

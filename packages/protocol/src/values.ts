@@ -21,3 +21,8 @@ export interface QueryRow {
 export function isScalar(value: unknown): value is Scalar {
   return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 }
+
+/** PostgreSQL cannot store the NUL character in a text, so no written text or queried value may hold one, on any store. */
+export function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}

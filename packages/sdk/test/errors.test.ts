@@ -41,6 +41,19 @@ const refusals: Refusal[] = [
   { name: 'a path with an empty part', run: (ada) => ada.backend.db.doc('users//x').get(), code: 'db/invalid-path' },
   { name: 'a path outside the schema', run: (ada) => ada.backend.db.doc('secrets/x').get(), code: 'db/invalid-path' },
   { name: 'a document that does not fit its record', run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).update({ canDoMessage: 'yes' }), code: 'db/invalid-data' },
+  // PostgreSQL cannot store this character; SQLite could, so both refuse it alike.
+  {
+    name: 'a text holding the NUL character',
+    run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).update({ city: 'Ber\u0000lin' }),
+    code: 'db/invalid-data',
+    message: 'The field "city" contains a NUL character, which cannot be stored. Please remove it and try again.',
+  },
+  { name: 'a whole document with it in a text', run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).set(userDocument(ada.uid, ada.email, 'Ada\u0000')), code: 'db/invalid-data' },
+  {
+    name: 'a query for a text holding it',
+    run: (ada) => ada.backend.db.collection('posts').where('postedBy', '==', 'a\u0000').orderBy('createdAt', 'desc').get(),
+    code: 'db/invalid-query',
+  },
   {
     name: 'a query no index serves',
     run: (ada) => ada.backend.db.collection('posts').orderBy('postText').get(),

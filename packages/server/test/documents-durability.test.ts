@@ -8,6 +8,7 @@ import { openDatabase } from '../src/storage/sqlite.js';
 import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
 import { startServerProcess, type ServerProcess } from '../src/testing/process.js';
 import { startTestServer } from '../src/testing/server.js';
+import { documentPath } from '../src/documents/access.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 import { createAccount, SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -93,6 +94,32 @@ describe('durability', () => {
       }
     } finally {
       await killed?.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('still reads and updates a document stored with a NUL character in a text before such writes were refused', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-nul-'));
+    try {
+      const first = await startTestServer({}, { dataDir, keepData: true });
+      const ada = await createAccount(first.url, 'ada@example.org');
+      await first.close();
+      const stored = record.user(ada.uid, { email: 'ada@example.org', city: 'Ber\u0000lin' });
+      const db = openDatabase(dataDir);
+      await new SqliteDocumentStore(db).commit(documentPath(`users/${ada.uid}`), undefined, stored);
+      db.close();
+
+      const server = await startTestServer({}, { dataDir, keepData: true });
+      try {
+        const { client } = await SocketClient.open(server.url, { token: ada.token });
+        expect(await client.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: stored });
+        await client.ok({ op: 'update', path: `users/${ada.uid}`, fields: { username: 'Ada L' } });
+        expect(await client.ok({ op: 'get', path: `users/${ada.uid}` })).toMatchObject({ data: { ...stored, username: 'Ada L' } });
+        client.close();
+      } finally {
+        await server.close();
+      }
+    } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -7,9 +7,9 @@ import { LoadingModal } from './LoadingModal';
 import './overlay.css';
 
 // Sonner writes its offsets on the toaster element itself, over any stylesheet: the toasts keep clear
-// of the phone's home indicator, and of a tab bar and a floating button on screen (overlay.css), only
-// when told here.
-const toastLift = 'var(--safe-bottom) + var(--toast-over-tab-bar, 0px) + var(--toast-over-fab, 0px)';
+// of the phone's home indicator, and of a tab bar, a floating button and a page's footer on screen
+// (overlay.css), only when told here.
+const toastLift = 'var(--safe-bottom) + var(--toast-over-tab-bar, 0px) + var(--toast-over-fab, 0px) + var(--toast-over-page-footer, 0px)';
 const toastOffset = { bottom: `calc(24px + ${toastLift})` };
 const phoneToastOffset = { bottom: `calc(16px + ${toastLift})` };
 
