@@ -110,12 +110,12 @@ describe('a commit that waits for its turn', () => {
     let outcome: Promise<unknown> = Promise.resolve();
     // Another process's commit holds the turn and stores its value while this one waits.
     await temp.sql.transaction(async (tx) => {
-      await tx.exec("SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
+      const holder = await tx.get<{ pid: number }>("SELECT pg_backend_pid() AS pid, pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
       outcome = temp.store.commit(doc, before, after).then(
         () => 'committed',
         (error: unknown) => error,
       );
-      await vi.waitUntil(async () => (await temp.sql.get("SELECT 1 AS waiting FROM pg_locks WHERE locktype = 'advisory' AND NOT granted")) !== undefined, {
+      await vi.waitUntil(async () => (await temp.sql.get('SELECT 1 AS waiting FROM pg_stat_activity WHERE ? = ANY(pg_blocking_pids(pid))', [holder?.pid ?? null])) !== undefined, {
         interval: 10,
         timeout: 5_000,
       });
