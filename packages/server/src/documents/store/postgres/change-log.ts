@@ -26,7 +26,7 @@ export async function createChangeLog(sql: Sql): Promise<void> {
   `);
 }
 
-/** The channel on which commits say "something new". */
+/** The channel on which each commit announces its number in the log, and its change when it fits. */
 export function changeChannel(schema: string | undefined): string {
   return peerChannelName('changes', schema);
 }
