@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
-import { sampleRecord } from '@hearthline/server/testing';
+import { dropSchema, sampleRecord } from '@hearthline/server/testing';
 import { documentPath } from '../packages/server/src/documents/access.js';
 import { newDocumentId } from '../packages/server/src/shared/ids.js';
 import { SqliteDocumentStore } from '../packages/server/src/documents/store/sqlite/sqlite-store.js';
@@ -21,7 +21,7 @@ import { migrateToPostgres } from '../packages/server/src/migrate/migrate.js';
 import { numbered } from '../packages/server/src/storage/postgres.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
-import { benchDatabaseUrl, dropSchema, NO_DATABASE } from './lib/database.js';
+import { benchDatabaseUrl, NO_DATABASE } from './lib/database.js';
 import { percentile, ratio, summary } from './lib/stats.js';
 
 const USERS = Number(process.env.TIMELINE_USERS ?? 10_000);

@@ -1,4 +1,3 @@
-import pg from 'pg';
 import { clusterUrl } from '../../scripts/system.js';
 
 /** The PostgreSQL database of the benchmarks: BENCH_DATABASE_URL, or the cluster of a `pg_virtualenv` they run inside. */
@@ -7,13 +6,3 @@ export function benchDatabaseUrl(): string | undefined {
 }
 
 export const NO_DATABASE = 'PostgreSQL runs SKIPPED: set BENCH_DATABASE_URL, or run inside a throwaway cluster: pg_virtualenv -t -- npm run bench -- NAME';
-
-export async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${pg.escapeIdentifier(schema)} CASCADE`);
-  } finally {
-    await client.end();
-  }
-}

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startChildServer, type ChildServer } from './child-server.js';
-import { dropSchema } from './database.js';
+import { dropSchema } from '@hearthline/server/testing';
 
 export function processes(count: number): string {
   return `${count} process${count > 1 ? 'es' : ''}`;

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import pg from 'pg';
+import { dropSchema } from '@hearthline/server/testing';
 import { clusterUrl, freePort, onPath } from '../../scripts/system.js';
 
 export interface TestDatabase {
@@ -57,14 +57,4 @@ export async function testDatabase(): Promise<TestDatabase> {
       await ended;
     },
   };
-}
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-  } finally {
-    await client.end();
-  }
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/storage/sqlite.js';
 import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
+import { startServerProcess, type ServerProcess } from '../src/testing/process.js';
 import { startTestServer } from '../src/testing/server.js';
 import { documentPath } from '../src/documents/access.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
@@ -71,15 +72,15 @@ describe('durability', () => {
 
   it('keeps what a client was told was written when the server is killed hard', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-kill-'));
-    const main = path.resolve(here, '../dist/main.js');
-    const child = spawn(process.execPath, [main], { env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' } });
+    let killed: ServerProcess | undefined;
     try {
-      const [, url = ''] = await waitForLine(child, /running at (http:\/\/\S+) /);
+      killed = await startServerProcess({ DATA_DIR: dataDir });
+      const { url } = killed;
       const ada = await createAccount(url, 'ada@example.org');
       const { client } = await SocketClient.open(url, { token: ada.token });
       await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid, { email: 'ada@example.org' }) });
       const { id } = (await client.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
-      await killHard(child);
+      await killed.stop();
 
       const server = await startTestServer({}, { dataDir, keepData: true });
       try {
@@ -92,7 +93,7 @@ describe('durability', () => {
         await server.close();
       }
     } finally {
-      if (child.exitCode === null && child.signalCode === null) await killHard(child);
+      await killed?.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

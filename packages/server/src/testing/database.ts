@@ -21,11 +21,15 @@ export function testSchemaOf(dataDir: string): string {
 /** Drops the schema of a data folder's server, with everything in it. */
 export async function dropTestSchema(dataDir: string): Promise<void> {
   const url = process.env.TEST_DATABASE_URL;
-  if (!url) return;
+  if (url) await dropSchema(url, testSchemaOf(dataDir));
+}
+
+/** Drops a schema of the database at `url`, with everything in it. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(`DROP SCHEMA IF EXISTS ${quotedIdentifier(testSchemaOf(dataDir))} CASCADE`);
+    await client.query(`DROP SCHEMA IF EXISTS ${quotedIdentifier(schema)} CASCADE`);
   } finally {
     await client.end();
   }

@@ -4,3 +4,4 @@ export { readOutbox, type OutboxMail } from './outbox.js';
 export { readListeningUrl, startServerProcess, type ServerProcess } from './process.js';
 export { startBalancer, type Balancer } from './balancer.js';
 export { TEST_SIGN_UPS_PER_HOUR } from './server.js';
+export { dropSchema } from './database.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentPath } from '../../src/documents/access.js';
 import { changeChannel, commitChange, pruneChanges } from '../../src/documents/store/postgres/change-log.js';
-import type { DocumentChange, SharedChanges } from '../../src/documents/store/store.js';
+import { WriteConflict, type DocumentChange, type SharedChanges } from '../../src/documents/store/store.js';
 import type { Sql } from '../../src/storage/sql.js';
 import { openTempPostgresStore, type TempPostgresStore } from '../documents-helpers.js';
 
@@ -93,5 +93,37 @@ describe('the change feed', () => {
     await commitElsewhere([change('a', 'Next')]);
     await until(() => received.length > 0);
     expect(received.map((each) => each.after?.city)).toEqual(['Next']);
+  });
+});
+
+describe('a commit that waits for its turn', () => {
+  const doc = documentPath('users/late');
+  const stored = (data: object) => [JSON.stringify(data), JSON.stringify(data)];
+
+  it.each([
+    ['keeps a document absent', undefined, undefined],
+    ['stores a new document', undefined, { city: 'Mine' }],
+    ['replaces a document', { city: 'Old' }, { city: 'Mine' }],
+    ['deletes a document', { city: 'Old' }, undefined],
+  ])('is refused when it %s that another commit changed meanwhile', async (_, before, after) => {
+    if (before) await temp.store.commit(doc, undefined, before);
+    let outcome: Promise<unknown> = Promise.resolve();
+    // Another process's commit holds the turn and stores its value while this one waits.
+    await temp.sql.transaction(async (tx) => {
+      const holder = await tx.get<{ pid: number }>("SELECT pg_backend_pid() AS pid, pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
+      outcome = temp.store.commit(doc, before, after).then(
+        () => 'committed',
+        (error: unknown) => error,
+      );
+      await vi.waitUntil(async () => (await temp.sql.get('SELECT 1 AS waiting FROM pg_stat_activity WHERE ? = ANY(pg_blocking_pids(pid))', [holder?.pid ?? null])) !== undefined, {
+        interval: 10,
+        timeout: 5_000,
+      });
+      const theirs = { city: 'Theirs' };
+      if (before) await tx.run("UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE parent = 'users' AND id = 'late'", stored(theirs));
+      else await tx.run("INSERT INTO doc_documents (parent, id, kind, data, body) VALUES ('users', 'late', 'users', ?::jsonb, ?)", stored(theirs));
+    });
+    expect(await outcome).toBeInstanceOf(WriteConflict);
+    expect(await temp.store.get('users/late')).toEqual({ city: 'Theirs' });
   });
 });

@@ -26,13 +26,18 @@ export async function createChangeLog(sql: Sql): Promise<void> {
   `);
 }
 
-/** The channel on which commits say "something new". */
+/** The channel on which each commit announces its number in the log, and its change when it fits. */
 export function changeChannel(schema: string | undefined): string {
   return peerChannelName('changes', schema);
 }
 
 /** Waits for the turn of a commit, which it holds until its transaction ends. */
 const COMMIT_TURN = "SELECT pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))";
+
+/** In a transaction, ahead of its commit: waits for the turn, so that what follows reads every commit before it. */
+export async function takeCommitTurn(tx: Sql): Promise<void> {
+  await tx.exec(COMMIT_TURN);
+}
 
 // NOTIFY refuses payloads of 8000 bytes or more; the number in front takes at most 20 of them.
 const MOST_NOTICE_BYTES = 7900;
@@ -44,7 +49,7 @@ export interface Statement {
 }
 
 /**
- * Commits one change in one statement (or, in a transaction, as its first step): takes the commit
+ * Commits one change in one statement (or as a step of a transaction): takes the commit
  * turn, makes `write` (a statement that returns a row when it changed the document; it names the
  * turn `turn` and must take it before it changes anything), logs the change and wakes the readers
  * at commit. The notice carries the change's number and origin, and the change itself when it fits,

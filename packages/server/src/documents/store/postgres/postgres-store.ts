@@ -7,7 +7,7 @@ import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
 import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
-import { changeChannel, commitChange, createChangeLog, type Statement } from './change-log.js';
+import { changeChannel, commitChange, createChangeLog, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -49,13 +49,18 @@ export class PostgresDocumentStore implements DocumentStore {
     const change: DocumentChange = { path, collection, id, before, after };
     const write = writeIfUnchanged(doc, before, after);
     const commit = (sql: Sql) => commitChange(sql, write, this.origin, this.channel, change);
+    // A statement reads what was committed when it began, before it waited for the turn; a write
+    // catches up with a newer row, but a check that the document is still absent only reads: it
+    // waits for the turn in a statement of its own first.
+    const staysAbsent = before === undefined && after === undefined;
     // A chat's members are kept beside it, in the same transaction; anything else is one statement.
     const seq =
-      collectionName === 'chats'
+      collectionName === 'chats' || staysAbsent
         ? await this.sql.transaction(async (tx) => {
+            if (staysAbsent) await takeCommitTurn(tx);
             if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) return undefined;
             const logged = await commit(tx);
-            if (logged !== undefined) await syncChatMembers(tx, id, before, after);
+            if (logged !== undefined && collectionName === 'chats') await syncChatMembers(tx, id, before, after);
             return logged;
           })
         : await commit(this.sql);
