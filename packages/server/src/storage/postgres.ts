@@ -77,6 +77,11 @@ function clientSql(client: pg.PoolClient): Sql {
   return sql;
 }
 
+/** Runs the reads of `work` on one snapshot of the database: they all see the same commits. */
+export function inSnapshot<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): Promise<T> {
+  return inTransaction(pool, (client) => work(clientSql(client)), 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+}
+
 /** Runs `work` on one connection between BEGIN and COMMIT (ROLLBACK when it throws). */
 export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
   const client = await pool.connect();

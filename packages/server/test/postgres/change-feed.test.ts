@@ -82,6 +82,21 @@ describe('the change feed', () => {
     expect(received.map((each) => each.after?.city)).toEqual(['Later']);
   });
 
+  it("hands over the others' changes a watch's first read holds before it starts, and not again", async () => {
+    let done = (): void => undefined;
+    busy = new Promise((resolve) => (done = resolve));
+    await commitElsewhere([change('a', 'One')]);
+    await commitElsewhere([change('a', 'Two')]);
+    const { value, seq } = await (temp.store.readSnapshot?.(async () => 'read') ?? Promise.reject(new Error('a PostgreSQL store reads snapshots')));
+    expect(value).toBe('read');
+    expect((await feed.takeThrough(seq)).map((each) => each.after?.city)).toEqual(['One', 'Two']);
+    expect(await feed.takeThrough(seq)).toEqual([]);
+    done();
+    await commitElsewhere([change('a', 'Later')]);
+    await until(() => received.length > 0);
+    expect(received.map((each) => each.after?.city)).toEqual(['Later']);
+  });
+
   it('reports a gap when changes it had not read were pruned, then goes on from the newest', async () => {
     // Pruned before anyone could read them, as for a process that was away past the log's retention.
     await commitElsewhere([change('a', 'Lost'), change('a', 'Lost too')], async (tx) => {

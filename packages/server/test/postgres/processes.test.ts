@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentValue, WatchStarted } from '@hearthline/protocol';
 import { authRoutes, REPLACED_CLOSE_CODE, SOCKET_CLOSE_CODES, type DeviceRegistration } from '@hearthline/protocol';
 import { sessionsChannel } from '../../src/auth/session-peers.js';
@@ -126,6 +126,49 @@ describe('live watches across two server processes', () => {
     const { id } = (await pair.ada.socket.ok({ op: 'add', path: 'posts', data: record.post(pair.ada.uid) })) as { id: string };
     const frame = await pair.bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
     expect(frame).toMatchObject({ changes: [{ k: 'insert', id, at: 0 }] });
+  });
+
+  it('start from what they first read: a change already in it never comes after it as an older value', async () => {
+    const { ada, bob, servers } = pair;
+    // A document nobody on the second process watches yet: the watch reads it afresh.
+    const cyd = await person(servers[0].url, 'cyd');
+    const path = `users/${cyd.uid}`;
+    const schema = testSchemaOf(servers[0].dataDir);
+    const [first, second] = [ada.uid, bob.uid].sort();
+    const other = await SocketClient.open(servers[1].url, { token: bob.token });
+    try {
+      await asAdmin(async (admin) => {
+        await admin.query('BEGIN');
+        // Holds the lock a new chat of this pair waits for ahead of its commit: the second process's
+        // operations (and so its feed's turns) wait behind that write, while the first commits.
+        await admin.query("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || $1::text || ' ' || $2::text, 0))", [schema, `${first} ${second}`]);
+        const adminPid = (await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]?.pid;
+        const blocked = other.client.request({ op: 'set', path: 'chats/1700000000001', data: record.chat('1700000000001', bob.uid, ada.uid) });
+        const waiting = async () => (await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [adminPid])).rows[0]?.pid;
+        const waiter = await vi.waitUntil(waiting, { interval: 10, timeout: 5_000 });
+        // The watch waits in the queue ahead of the changes the feed is about to bring.
+        const started = bob.socket.request({ op: 'watch', target: { kind: 'doc', path } });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await cyd.socket.ok({ op: 'update', path, fields: { city: 'Second' } });
+        await cyd.socket.ok({ op: 'update', path, fields: { city: 'Third' } });
+        await admin.query('SELECT pg_cancel_backend($1)', [waiter]);
+        await admin.query('COMMIT');
+        expect((await blocked).t).toBe('error');
+        const reply = await started;
+        const watch = (reply.t === 'ok' ? reply.result : reply) as WatchStarted & { value: DocumentValue };
+        expect(watch.value.data?.city).toBe('Third');
+        await cyd.socket.ok({ op: 'update', path, fields: { city: 'Fourth' } });
+        const seen: string[] = [];
+        while (seen.at(-1) !== 'Fourth') {
+          const frame = (await bob.socket.next((candidate) => candidate.t === 'doc' && candidate.sid === watch.sid)) as { value: DocumentValue };
+          seen.push(String(frame.value.data?.city));
+        }
+        expect(seen).toEqual(['Fourth']);
+      });
+    } finally {
+      other.client.close();
+      cyd.socket.close();
+    }
   });
 
   it('catch up after the listening connection drops, and lose no final value', async () => {

@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { queryKey, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
-import type { DocumentChange, DocumentStore } from '../store/store.js';
+import type { DocumentChange, DocumentStore, StoreReads } from '../store/store.js';
 import { LiveQueryResult, type HeldRow } from './query-result.js';
 import { WatchIndex } from './watch-index.js';
 
@@ -57,7 +57,8 @@ export class LiveEngine<M> {
     const key = docKey(path);
     let watch = this.byKey.get(key);
     if (!watch) {
-      const doc: DocWatch<M> = { ...this.common(key), kind: 'doc', value: documentValue(path, await this.store.get(path)) };
+      const value = await this.firstRead((reads) => reads.get(path));
+      const doc: DocWatch<M> = { ...this.common(key), kind: 'doc', value: documentValue(path, value) };
       watch = this.register(doc);
     }
     this.hold(watch, subscriber);
@@ -69,7 +70,7 @@ export class LiveEngine<M> {
     const key = `query:${queryKey(query)}`;
     let watch = this.byKey.get(key);
     if (!watch) {
-      const rows = await this.store.queryStored(query, { maxBytes });
+      const rows = await this.firstRead((reads) => reads.queryStored(query, { maxBytes }));
       const fetchNext = async (after: QueryRow | undefined) =>
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, result: new LiveQueryResult(query, rows, fetchNext) };
@@ -115,6 +116,19 @@ export class LiveEngine<M> {
       if (changes.length > 0) this.broadcast(watch, { kind: 'query', sid: watch.sid, changes });
     }
     return examined;
+  }
+
+  /**
+   * A new watch's first read. Where other processes share the store, the read may already hold
+   * changes of theirs that the feed has not handed over: the watches there are get them first, and
+   * the feed then skips them, so the new watch never gets one after the newer value it started with.
+   */
+  private async firstRead<T>(read: (reads: StoreReads) => Promise<T>): Promise<T> {
+    const { store } = this;
+    if (!store.sharedChanges || !store.readSnapshot) return read(store);
+    const { value, seq } = await store.readSnapshot(read);
+    for (const change of await store.sharedChanges.takeThrough(seq)) await this.publish(change);
+    return value;
   }
 
   private broadcast(watch: Watch<M>, update: WatchUpdate): void {

@@ -65,7 +65,16 @@ export interface DocumentStore {
   timeline(uid: string, limit: number): Promise<QueryRow[]>;
   /** Set on a store that several processes share: the changes the others commit. */
   readonly sharedChanges?: SharedChanges;
+  /**
+   * Set with `sharedChanges`: runs a live watch's first read on one snapshot, and returns with it the
+   * number in the change log of the newest change the snapshot holds (it holds every change up to
+   * that one and none after it).
+   */
+  readSnapshot?<T>(read: (reads: StoreReads) => Promise<T>): Promise<{ value: T; seq: number }>;
 }
+
+/** The reads a live watch starts from. */
+export type StoreReads = Pick<DocumentStore, 'get' | 'queryStored'>;
 
 /** What the live side gives a shared store's changes: turns between its operations, and its fan-out. */
 export interface SharedChangeHandlers {
@@ -86,6 +95,13 @@ export interface SharedChanges {
    * they and it count as handed over: a watch never sees an older value after a newer one.
    */
   takeEarlier(change: DocumentChange): Promise<DocumentChange[]>;
+  /**
+   * In the turn of a watch's first read, taken at change `seq` (see `readSnapshot`): the other
+   * processes' changes up to it not yet handed over, to fan out to the watches there are before the
+   * new one joins. From then on they count as handed over, so none reaches the new watch after its
+   * first value, which already holds them.
+   */
+  takeThrough(seq: number): Promise<DocumentChange[]>;
   stop(): Promise<void>;
 }
 

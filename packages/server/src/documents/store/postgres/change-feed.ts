@@ -29,7 +29,8 @@ const PRUNE_EVERY_MS = 60 * 1000;
  * skipped, a connection that was down, the poll) the reader reads the log from the last number it
  * handled: after a dropped connection or a restart of the database it catches up, and nothing in
  * between is skipped. This process's own commits are numbered too, and the others' changes before
- * each are handed over ahead of it (`takeEarlier`).
+ * each are handed over ahead of it (`takeEarlier`); so are those a new watch's first read already
+ * holds, ahead of the watch (`takeThrough`).
  */
 export class ChangeFeed implements SharedChanges {
   /** Every change up to this number is handed over, or was made here. */
@@ -78,16 +79,26 @@ export class ChangeFeed implements SharedChanges {
 
   async takeEarlier(change: DocumentChange): Promise<DocumentChange[]> {
     const seq = this.ownSeqs.get(change);
-    if (!this.handlers || seq === undefined || seq <= this.lastSeq) return [];
-    let earlier: DocumentChange[];
+    if (seq === undefined) return [];
     try {
-      earlier = this.noticedBefore(seq) ?? (await this.loggedBefore(seq));
+      return await this.takeBefore(seq, seq);
     } catch (error) {
       // Left to the reader, which hands them over late rather than never.
       this.options.log.error({ err: error }, 'the change log could not be read');
       return [];
     }
-    this.lastSeq = seq;
+  }
+
+  takeThrough(seq: number): Promise<DocumentChange[]> {
+    // A failure fails the watch's start: handed over later, these would reach it after its first value.
+    return this.takeBefore(seq + 1, seq);
+  }
+
+  /** The others' changes after the last one handed over and before `end`; then everything up to `handed` counts as handed over. */
+  private async takeBefore(end: number, handed: number): Promise<DocumentChange[]> {
+    if (!this.handlers || handed <= this.lastSeq) return [];
+    const earlier = this.noticedBefore(end) ?? (await this.loggedBefore(end));
+    this.lastSeq = Math.max(this.lastSeq, handed);
     return earlier;
   }
 

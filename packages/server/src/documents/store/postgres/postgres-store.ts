@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
-import type { PostgresDatabase } from '../../../storage/postgres.js';
+import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { resultTooLarge } from '../../limits.js';
-import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
-import { changeChannel, commitChange, createChangeLog, takeCommitTurn, type Statement } from './change-log.js';
+import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
+import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -24,11 +24,13 @@ type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
 export class PostgresDocumentStore implements DocumentStore {
   readonly sharedChanges: ChangeFeed;
   private readonly sql: Sql;
+  private readonly pool: PostgresDatabase['pool'];
   private readonly origin = randomUUID();
   private readonly channel: string;
 
   private constructor(database: PostgresDatabase, log: ChangeLogger) {
     this.sql = database.sql;
+    this.pool = database.pool;
     this.channel = changeChannel(database.schema);
     this.sharedChanges = new ChangeFeed({ sql: this.sql, url: database.url, channel: this.channel, origin: this.origin, log });
   }
@@ -39,9 +41,17 @@ export class PostgresDocumentStore implements DocumentStore {
     return new PostgresDocumentStore(database, log);
   }
 
-  async get(path: string): Promise<StoredValue> {
-    const row = await this.sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
-    return row && (JSON.parse(row.body) as DocumentData);
+  get(path: string): Promise<StoredValue> {
+    return getDocument(this.sql, path);
+  }
+
+  readSnapshot<T>(read: (reads: StoreReads) => Promise<T>): Promise<{ value: T; seq: number }> {
+    // The newest number first: under repeatable read, the snapshot is the one of its statement.
+    return inSnapshot(this.pool, async (tx) => {
+      const seq = await newestChange(tx);
+      const value = await read({ get: (path) => getDocument(tx, path), queryStored: (query, options) => queryStoredRows(tx, query, options) });
+      return { value, seq };
+    });
   }
 
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
@@ -73,24 +83,33 @@ export class PostgresDocumentStore implements DocumentStore {
     return parsedRows(await this.queryStored(query, options));
   }
 
-  async queryStored(query: Query, { after, maxBytes = Infinity }: QueryOptions = {}): Promise<StoredRow[]> {
-    const normal = normalizeQuery(query);
-    const plan = planQuery(normal.collection.split('/'), normal);
-    if (!isPlan(plan)) throw AppError.from(plan);
-    const { sql, params } = buildPgQuerySql(normal.collection, normal, plan, after);
-    const rows = await this.sql.all<StoredRow>(sql, params);
-    // The driver hands over the whole result; past the cap none of it is parsed or sent on.
-    let bytes = 0;
-    for (const row of rows) {
-      bytes += Buffer.byteLength(row.body);
-      if (bytes > maxBytes) throw resultTooLarge(maxBytes);
-    }
-    return rows;
+  queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
+    return queryStoredRows(this.sql, query, options);
   }
 
   async timeline(uid: string, limit: number): Promise<QueryRow[]> {
     return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
   }
+}
+
+async function getDocument(sql: Sql, path: string): Promise<StoredValue> {
+  const row = await sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
+  return row && (JSON.parse(row.body) as DocumentData);
+}
+
+async function queryStoredRows(sql: Sql, query: Query, { after, maxBytes = Infinity }: QueryOptions = {}): Promise<StoredRow[]> {
+  const normal = normalizeQuery(query);
+  const plan = planQuery(normal.collection.split('/'), normal);
+  if (!isPlan(plan)) throw AppError.from(plan);
+  const built = buildPgQuerySql(normal.collection, normal, plan, after);
+  const rows = await sql.all<StoredRow>(built.sql, built.params);
+  // The driver hands over the whole result; past the cap none of it is parsed or sent on.
+  let bytes = 0;
+  for (const row of rows) {
+    bytes += Buffer.byteLength(row.body);
+    if (bytes > maxBytes) throw resultTooLarge(maxBytes);
+  }
+  return rows;
 }
 
 /**
