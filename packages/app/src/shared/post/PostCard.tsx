@@ -1,10 +1,9 @@
-import type { UserRecord } from '@hearthline/protocol';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
-import { Card, RelativeTime } from '../../platform/ui';
-import { UserAvatar } from '../user/UserAvatar';
+import { Card } from '../../platform/ui';
 import type { FeedPost } from './feed-post';
 import type { PostCardHandlers } from './post-card-handlers';
+import { PostAuthorLine } from './PostAuthorLine';
 import { PostCardActions } from './PostCardActions';
 import { PostCardCounts } from './PostCardCounts';
 import { PostImage } from './PostImage';
@@ -31,7 +30,12 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
 
   return (
     <Card className="post-card">
-      <PostAuthorLine post={post} author={author.value} openProfile={handlers.openProfile} />
+      <PostAuthorLine
+        author={author.value}
+        createdAt={post.createdAt}
+        onAuthorClick={() => handlers.openProfile(post.postedBy)}
+        afterName={post.isSharedPost && <SharedFrom whosePost={post.whosePost} openProfile={handlers.openProfile} />}
+      />
       <PostImage post={post} authorName={author.value.username} onClick={openComments} />
       {post.postText && <PostText text={post.postText} onClick={openComments} />}
       {post.isSharedPost && (
@@ -54,41 +58,14 @@ function PostText({ text, onClick }: { text: string; onClick(): void }) {
   );
 }
 
-interface PostAuthorLineProps {
-  post: FeedPost;
-  author: UserRecord;
-  openProfile(uid: string): void;
-}
-
-/** "Bob", or for a share "Bob shared Alice's post.", with the post's age under it. */
-function PostAuthorLine({ post, author, openProfile }: PostAuthorLineProps) {
-  return (
-    <header className="post-card-header">
-      {/* The name beside it is the same button for assistive technology and the keyboard. */}
-      <button type="button" className="post-card-avatar" tabIndex={-1} aria-hidden="true" onClick={() => openProfile(post.postedBy)}>
-        <UserAvatar user={author} size="medium" alt="" />
-      </button>
-      <div className="post-card-byline">
-        <p className="post-card-names">
-          <button type="button" className="post-card-name" onClick={() => openProfile(post.postedBy)}>
-            {author.username}
-          </button>
-          {post.isSharedPost && <SharedFrom whosePost={post.whosePost} openProfile={openProfile} />}
-        </p>
-        <RelativeTime className="post-card-time" timestamp={post.createdAt} />
-      </div>
-    </header>
-  );
-}
-
 /** The rest of a share's line: " shared ", the source author's name once delivered, " post. ". */
 function SharedFrom({ whosePost, openProfile }: { whosePost: string | null; openProfile(uid: string): void }) {
   return (
-    <>
+    <span className="post-card-shared-from">
       {'\u00a0 shared \u00a0'}
       {whosePost !== null && <SourceAuthor uid={whosePost} openProfile={openProfile} />}
       {' post. '}
-    </>
+    </span>
   );
 }
 
@@ -98,7 +75,7 @@ function SourceAuthor({ uid, openProfile }: { uid: string; openProfile(uid: stri
   if (source.status !== 'ready' || source.value === null) return null;
   return (
     <>
-      <button type="button" className="post-card-name" onClick={() => openProfile(uid)}>
+      <button type="button" className="post-author-name" onClick={() => openProfile(uid)}>
         {source.value.username}
       </button>
       {"'s "}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PostRecord } from '@hearthline/protocol';
-import { RelativeTime } from '../../platform/ui';
-import { UserAvatar, type AvatarUser } from '../user/UserAvatar';
+import type { AvatarUser } from '../user/UserAvatar';
+import { PostAuthorLine } from './PostAuthorLine';
 import { pictureAltOf } from './post-picture';
 import './post-summary.css';
 
@@ -22,21 +22,7 @@ export function PostSummary({ post, author, onAuthorClick, afterName, picture, o
   const image = picture && <img className="post-summary-picture" src={picture} alt={pictureAltOf(author.username)} decoding="async" />;
   return (
     <div className="post-summary">
-      <div className="post-summary-author">
-        {/* The name is the button; the picture beside it answers a tap too. */}
-        <span className="post-summary-avatar" onClick={onAuthorClick}>
-          <UserAvatar user={author} size="medium" alt="" />
-        </span>
-        <div className="post-summary-byline">
-          <p className="post-summary-name">
-            <button type="button" className="post-summary-author-button" onClick={onAuthorClick}>
-              {author.username}
-            </button>
-            {afterName}
-          </p>
-          <RelativeTime className="post-summary-age" timestamp={post.createdAt} />
-        </div>
-      </div>
+      <PostAuthorLine author={author} createdAt={post.createdAt} onAuthorClick={onAuthorClick} afterName={afterName} />
       {image &&
         (onPictureClick ? (
           <button type="button" className="post-summary-picture-button" onClick={onPictureClick}>

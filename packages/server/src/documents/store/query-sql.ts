@@ -1,8 +1,7 @@
 import type { FieldValue, Query, QueryRow } from '@hearthline/protocol';
 import type { SqlParam } from '../../storage/sql.js';
 import { ascendingBounds } from '../query/order.js';
-import type { QueryPlan } from '../query/plan.js';
-import { kindLiteral } from './sqlite/schema.js';
+import type { FieldIndex, QueryPlan } from '../query/plan.js';
 
 export interface DocumentQuerySql {
   sql: string;
@@ -85,4 +84,10 @@ function chatMembersSql(dialect: QueryDialect, collection: string, query: Query,
 
 function withLimit(sql: string, params: SqlParam[], limit: number | undefined): DocumentQuerySql {
   return limit === undefined ? { sql, params } : { sql: `${sql} LIMIT ?`, params: [...params, limit] };
+}
+
+/** The collection name as an SQL literal; the partial indexes are chosen only when queries repeat it. */
+export function kindLiteral(index: FieldIndex): string {
+  if (!/^[A-Za-z]+$/.test(index.collection)) throw new Error(`Unexpected collection name ${index.collection}.`);
+  return `'${index.collection}'`;
 }

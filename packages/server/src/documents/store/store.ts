@@ -1,5 +1,6 @@
 import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { DocumentPath } from '../model/document-path.js';
+import { resultTooLarge } from '../limits.js';
 
 /** What one committed write did to one document. */
 export interface DocumentChange {
@@ -32,6 +33,22 @@ export function parsedRow(row: StoredRow): QueryRow {
 
 export function parsedRows(rows: readonly StoredRow[]): QueryRow[] {
   return rows.map(parsedRow);
+}
+
+/**
+ * The rows, refused (`db/result-too-large`) once their stored JSON passes `maxBytes`. Taken one at
+ * a time, so a store that reads them lazily stops at the cap; without a cap nothing is counted.
+ */
+export function rowsWithin(rows: Iterable<StoredRow>, maxBytes: number): StoredRow[] {
+  if (maxBytes === Infinity) return Array.isArray(rows) ? rows : [...rows];
+  const kept: StoredRow[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    bytes += Buffer.byteLength(row.body);
+    if (bytes > maxBytes) throw resultTooLarge(maxBytes);
+    kept.push(row);
+  }
+  return kept;
 }
 
 export interface QueryOptions {

@@ -5,8 +5,7 @@ import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js'
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { resultTooLarge } from '../../limits.js';
-import { parsedRows, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
+import { parsedRows, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
 import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -102,14 +101,8 @@ async function queryStoredRows(sql: Sql, query: Query, { after, maxBytes = Infin
   const plan = planQuery(normal.collection.split('/'), normal);
   if (!isPlan(plan)) throw AppError.from(plan);
   const built = buildPgQuerySql(normal.collection, normal, plan, after);
-  const rows = await sql.all<StoredRow>(built.sql, built.params);
   // The driver hands over the whole result; past the cap none of it is parsed or sent on.
-  let bytes = 0;
-  for (const row of rows) {
-    bytes += Buffer.byteLength(row.body);
-    if (bytes > maxBytes) throw resultTooLarge(maxBytes);
-  }
-  return rows;
+  return rowsWithin(await sql.all<StoredRow>(built.sql, built.params), maxBytes);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Sql } from '../../../storage/sql.js';
 import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
-import { kindLiteral } from '../sqlite/schema.js';
+import { kindLiteral } from '../query-sql.js';
 import { pgKeyColumns, pgKeyTerms, storedKeyFields } from './keys.js';
 
 /**

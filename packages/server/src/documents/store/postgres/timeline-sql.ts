@@ -1,7 +1,7 @@
 import { typeRanks } from '../../model/compare.js';
 import { postsByAuthor } from '../../query/plan.js';
 import type { SqlParam } from '../../../storage/sql.js';
-import { kindLiteral } from '../sqlite/schema.js';
+import { kindLiteral } from '../query-sql.js';
 import { pgKeyTerms } from './keys.js';
 
 const [authorRank, authorNum, authorText] = pgKeyTerms('postedBy', 'd');

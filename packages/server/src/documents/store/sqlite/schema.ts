@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
 import { keyColumns, typeRankExpression, valueExpression } from './keys.js';
+import { kindLiteral } from '../query-sql.js';
 
 /** Every document of every collection; `kind` is its collection's schema name (`likedBy`). */
 const DOCUMENTS_TABLE = `
@@ -49,10 +50,4 @@ function indexSql(index: FieldIndex): string {
   });
   // Partial: each index holds only its own collection's documents.
   return `CREATE INDEX IF NOT EXISTS ${indexName(index)} ON doc_documents (parent, ${columns.join(', ')}, id) WHERE kind = ${kindLiteral(index)}`;
-}
-
-/** The collection name as an SQL literal; the partial indexes are chosen only when queries repeat it. */
-export function kindLiteral(index: FieldIndex): string {
-  if (!/^[A-Za-z]+$/.test(index.collection)) throw new Error(`Unexpected collection name ${index.collection}.`);
-  return `'${index.collection}'`;
 }

@@ -4,8 +4,7 @@ import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { resultTooLarge } from '../../limits.js';
-import { parsedRows, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
+import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
@@ -71,15 +70,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
     const { sql, params } = buildQuerySql(query.collection, query, plan, after);
-    const rows: StoredRow[] = [];
-    let bytes = 0;
     // Row by row, so that a result past the cap is refused without reading all of it.
-    for (const row of this.queryStatement(sql).iterate(...params)) {
-      bytes += Buffer.byteLength(row.body);
-      if (bytes > maxBytes) throw resultTooLarge(maxBytes);
-      rows.push(row);
-    }
-    return rows;
+    return rowsWithin(this.queryStatement(sql).iterate(...params), maxBytes);
   }
 
   private read(path: string): StoredValue {

@@ -1,7 +1,8 @@
 import { typeRanks } from '../../model/compare.js';
 import { postsByAuthor } from '../../query/plan.js';
 import { keyColumns } from './keys.js';
-import { indexName, kindLiteral } from './schema.js';
+import { kindLiteral } from '../query-sql.js';
+import { indexName } from './schema.js';
 
 /** The named parameters of TIMELINE_SQL. */
 export interface TimelineParams {
