@@ -22,6 +22,7 @@ import { numbered } from '../packages/server/src/storage/postgres.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
 import { benchDatabaseUrl, NO_DATABASE } from './lib/database.js';
+import { processes } from './lib/server-group.js';
 import { percentile, ratio, summary } from './lib/stats.js';
 
 const USERS = Number(process.env.TIMELINE_USERS ?? 10_000);
@@ -174,7 +175,7 @@ async function timelineOnPostgres(url: string, dataDir: string, readers: readonl
         for (let i = 0; i < count; i += 1) servers.push(await startChildServer({ dataDir, env }));
         const urls = servers.map((server) => server.url);
         await requestTimelines(urls, randomPicks(readers, WARM_UP));
-        console.log(summary(`endpoint on PostgreSQL, ${count} process${count > 1 ? 'es' : ''} in turn`, await requestTimelines(urls, picks)));
+        console.log(summary(`endpoint on PostgreSQL, ${processes(count)} in turn`, await requestTimelines(urls, picks)));
       } finally {
         for (const server of servers) await server.stop();
       }

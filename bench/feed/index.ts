@@ -10,7 +10,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { submitLogin } from '../../e2e/support/sign-in.js';
 import { launchChromium } from '../app/first-screen.js';
-import { createAccountWithToken } from '../lib/accounts.js';
+import { createAccountWithToken, PASSWORD } from '../lib/accounts.js';
 import { startChildServer } from '../lib/child-server.js';
 import { percentile, ratio, summary } from '../lib/stats.js';
 import { tallyDocumentSocket } from './document-socket.js';
@@ -23,7 +23,6 @@ const SHAPE = { authors: 200, posts: 500, likesOnPopular: Number(process.env.FEE
 const LIKES = 50;
 const WARM_UP_LIKES = 5;
 const LOADS = Math.max(1, Number(process.env.FEED_LOADS ?? 7));
-const PASSWORD = 'bench-password';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
 
 export async function runFeed(): Promise<void> {

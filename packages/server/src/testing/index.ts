@@ -1,7 +1,6 @@
-export { startTestServer, type TestServer } from './server.js';
+export { startTestServer, TEST_SIGN_UPS_PER_HOUR, type TestServer } from './server.js';
 export { sampleRecord } from './records.js';
 export { readOutbox, type OutboxMail } from './outbox.js';
 export { readListeningUrl, startServerProcess, type ServerProcess } from './process.js';
 export { startBalancer, type Balancer } from './balancer.js';
-export { TEST_SIGN_UPS_PER_HOUR } from './server.js';
 export { dropSchema } from './database.js';
