@@ -61,6 +61,18 @@ it('spends the other links of the account together with the one used', async () 
   expect((await complete(server, first, 'other-secret')).body.code).toBe('auth/reset-link-invalid');
 });
 
+it('ends every link mailed before a change of password', async () => {
+  const email = freshEmail();
+  const { credential } = await createAccount(server.url, email, 'old-secret');
+  const token = await requestResetToken(server, email);
+  const { body } = await call(server.url, authRoutes.reauthenticate, { as: credential, body: { email, password: 'old-secret' } });
+  expect((await call(server.url, authRoutes.changePassword, { as: credential, body: { password: 'new-secret', proof: body.proof } })).status).toBe(204);
+  expect((await complete(server, token, 'intruder-secret')).body.code).toBe('auth/reset-link-invalid');
+  expect((await signIn(server.url, email, 'new-secret')).status).toBe(200);
+  // A link asked for after the change still works.
+  expect((await complete(server, await requestResetToken(server, email), 'newer-secret')).status).toBe(204);
+});
+
 it('keeps the link usable when the new password is too short', async () => {
   const email = freshEmail();
   await createAccount(server.url, email, 'old-secret');
