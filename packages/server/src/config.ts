@@ -19,6 +19,8 @@ export interface AbuseLimits {
   signUpsPerClientPerHour: number;
   /** Push messages one signed-in user may have the relay send in a minute. */
   pushSendsPerMinute: number;
+  /** Password reset mails one client address may ask for in an hour, over all addresses. */
+  resetMailsPerClientPerHour: number;
 }
 
 /** An S3-compatible bucket for the stored files. */
@@ -146,6 +148,7 @@ function parseLimits(env: NodeJS.ProcessEnv): AbuseLimits {
     signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', 50),
     signUpsPerClientPerHour: count('SIGN_UPS_PER_CLIENT_PER_HOUR', 20),
     pushSendsPerMinute: count('PUSH_SENDS_PER_MINUTE', 30),
+    resetMailsPerClientPerHour: count('RESET_MAILS_PER_CLIENT_PER_HOUR', 10),
   };
 }
 

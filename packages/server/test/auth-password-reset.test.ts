@@ -106,6 +106,24 @@ it('stops mailing one address after five requests in an hour', async () => {
   await requestResetToken(server, other);
 });
 
+describe('asked for from one client address', () => {
+  const limited = useTestServer({ TRUST_PROXY: '127.0.0.1', RESET_MAILS_PER_CLIENT_PER_HOUR: '' });
+  const askFrom = (client: string, email: string) =>
+    call(limited.url, authRoutes.sendPasswordReset, { headers: { 'x-forwarded-for': client }, body: { email } });
+
+  it('stop after ten an hour, unknown addresses counted too, while other clients go on', async () => {
+    for (let i = 0; i < 4; i += 1) await createAccount(limited.url, `neighbour${i}@example.com`, 'old-secret');
+    const asks = [...Array.from({ length: 4 }, (_, i) => `neighbour${i}@example.com`), ...Array.from({ length: 6 }, (_, i) => `guess${i}@example.com`)];
+    for (const email of asks) expect((await askFrom('203.0.113.9', email)).status).toBeOneOf([204, 404]);
+    expect(await askFrom('203.0.113.9', 'neighbour0@example.com')).toMatchObject({
+      status: 429,
+      body: { code: 'auth/too-many-attempts', message: 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.' },
+    });
+    expect((await askFrom('198.51.100.20', 'neighbour0@example.com')).status).toBe(204);
+    expect(await readOutbox(limited.dataDir)).toHaveLength(5);
+  });
+});
+
 describe('with a short link lifetime', () => {
   const quick = useTestServer({ RESET_LINK_TTL_MS: '300' });
 

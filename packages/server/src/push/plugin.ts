@@ -50,7 +50,7 @@ export const pushPlugin = fp<PushPluginOptions>(
 
     await app.register(async (scope) => {
       refuseUnreadableBodies(scope);
-      registerRegistrationRoute(scope, devices, config.pushAppId, counters);
+      registerRegistrationRoute(scope, devices, config, counters);
       registerDeviceSocket(scope, devices, delivery, config.heartbeatMs);
       const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
       const sendsByUser = counters.attempts('push-sends', config.limits.pushSendsPerMinute, 60_000);
