@@ -125,7 +125,7 @@ describe('failed sign-ins of one client over many accounts', () => {
 
 describe('one address that many people share', () => {
   const school = '192.0.2.10';
-  const deviceCookieOf = (reply: { setCookie: string | null }) => /hl_device=([^;]+)/.exec(reply.setCookie ?? '')?.[1] ?? '';
+  const deviceCookieOf = (reply: { deviceCookie: string | null }) => /^hl_device=([^;]+)/.exec(reply.deviceCookie ?? '')?.[1] ?? '';
   const signInWithCookie = (cookie: string, email: string, password: string) =>
     call(server.url, authRoutes.signIn, { headers: { ...from(school), cookie: `hl_device=${cookie}` }, body: { email, password } });
 

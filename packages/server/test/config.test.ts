@@ -80,7 +80,7 @@ it('refuses to forward pushes without the key of the service it names', () => {
   expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow('PUSH_FORWARD_URL needs PUSH_REST_KEY');
 });
 
-it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes each limit from its own', () => {
+it('limits sign-ins, sign-ups, reset mails and relayed pushes without any setting, and takes each limit from its own', () => {
   expect(loadConfig({}).limits).toEqual({
     signInFreeGuesses: 5,
     signInFirstWaitMs: 5000,
@@ -88,6 +88,7 @@ it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes 
     signInFailuresPerClient: 50,
     signUpsPerClientPerHour: 20,
     pushSendsPerMinute: 30,
+    resetMailsPerClientPerHour: 10,
   });
   const env = {
     SIGN_IN_FREE_GUESSES: '3',
@@ -96,6 +97,7 @@ it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes 
     SIGN_IN_FAILURES_PER_CLIENT: '7',
     SIGN_UPS_PER_CLIENT_PER_HOUR: '500',
     PUSH_SENDS_PER_MINUTE: '2',
+    RESET_MAILS_PER_CLIENT_PER_HOUR: '4',
   };
   expect(loadConfig(env).limits).toEqual({
     signInFreeGuesses: 3,
@@ -104,5 +106,6 @@ it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes 
     signInFailuresPerClient: 7,
     signUpsPerClientPerHour: 500,
     pushSendsPerMinute: 2,
+    resetMailsPerClientPerHour: 4,
   });
 });

@@ -18,10 +18,11 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
 
   const startSession = async (request: FastifyRequest, reply: FastifyReply, account: Account, mode: SessionMode): Promise<SessionReply> => {
     const token = await ctx.sessions.start(account.uid);
-    ctx.deviceCookies.remember(request, reply, account.uid);
     const user = { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber };
     if (mode === 'token') return { ...user, token };
     setSessionCookie(reply, token, ctx.config);
+    // Only browsers keep cookies, and only they hold the session in one.
+    ctx.deviceCookies.remember(request, reply, account.uid);
     return user;
   };
 
