@@ -4,6 +4,7 @@ import { runApp } from './app/index.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
+import { runMixedLoad } from './mixed-load.js';
 import { runPostCard } from './post-card.js';
 import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   timeline: runTimeline,
   scale: runScale,
   app: runApp,
+  'mixed-load': runMixedLoad,
   chat: runChat,
 };
 
