@@ -6,6 +6,7 @@ import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
 import { runMixedLoad } from './mixed-load.js';
 import { runPostCard } from './post-card.js';
+import { runReconnect } from './reconnect.js';
 import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
@@ -25,6 +26,7 @@ const benches: Record<string, () => Promise<void>> = {
   scale: runScale,
   app: runApp,
   'mixed-load': runMixedLoad,
+  reconnect: runReconnect,
   chat: runChat,
 };
 
