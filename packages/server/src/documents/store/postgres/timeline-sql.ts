@@ -1,5 +1,5 @@
 import { typeRanks } from '../../model/compare.js';
-import { postsByAuthor } from '../../query/plan.js';
+import { postsByAuthor } from '../../collections/posts.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { kindLiteral } from '../query-sql.js';
 import { pgKeyTerms } from './keys.js';

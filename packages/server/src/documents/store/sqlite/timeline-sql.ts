@@ -1,5 +1,5 @@
 import { typeRanks } from '../../model/compare.js';
-import { postsByAuthor } from '../../query/plan.js';
+import { postsByAuthor } from '../../collections/posts.js';
 import { keyColumns } from './keys.js';
 import { kindLiteral } from '../query-sql.js';
 import { indexName } from './schema.js';
