@@ -22,7 +22,7 @@ const SECONDS = Number(process.env.MIXED_SECONDS ?? 30);
 const CARDS_WATCHED = 5;
 
 type Operation = 'feed load' | 'like' | 'comment' | 'post' | 'message';
-const WEIGHTS: Record<Operation, number> = { 'feed load': 35, like: 30, comment: 12, post: 8, message: 15 };
+const WEIGHTS: Record<Operation, number> = { 'feed load': 37, like: 29, comment: 12, post: 7, message: 15 };
 
 interface Member {
   uid: string;
