@@ -60,7 +60,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     },
     bodyLimit: MAX_FRAME_BYTES,
     // Only a proxy named in the settings may say who the client is: limits per client rest on it.
-    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Fastify's own answer to an unreadable address is not written for people.
     frameworkErrors: refuseUnreadableAddress,
   });
