@@ -1,4 +1,4 @@
-import type { AbuseLimits } from '../config.js';
+import type { ServerConfig } from '../config.js';
 import type { Counters } from '../storage/counters/counters.js';
 import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
@@ -31,7 +31,7 @@ export interface CredentialCheck {
  * by each other's sign-ins. A browser that signed in to the account before (its device cookie)
  * passes that address limit, and its wrong passwords are throttled apart from the address's.
  */
-export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits, counters: Counters): CredentialCheck {
+export function createCredentialCheck(passwords: PasswordHasher, limits: Pick<ServerConfig, 'signInFreeGuesses' | 'signInFirstWaitMs' | 'signInLongestWaitMs' | 'signInFailuresPerClient'>, counters: Counters): CredentialCheck {
   const guesses = counters.guesses('sign-in-guesses', {
     freeGuesses: limits.signInFreeGuesses,
     firstWaitMs: limits.signInFirstWaitMs,

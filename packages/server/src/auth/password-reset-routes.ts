@@ -18,7 +18,7 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
   const mailsByAddress = ctx.counters.attempts('reset-mails', MAILS_PER_ADDRESS, MAIL_WINDOW_MS);
   // Every ask counts, unknown addresses too: one client must not mail a whole list of people, nor
   // try out which addresses have accounts.
-  const asksByClient = ctx.counters.attempts('reset-mails-by-client', ctx.config.limits.resetMailsPerClientPerHour, MAIL_WINDOW_MS);
+  const asksByClient = ctx.counters.attempts('reset-mails-by-client', ctx.config.resetMailsPerClientPerHour, MAIL_WINDOW_MS);
 
   scope.route({
     ...routeOf(authRoutes.sendPasswordReset),

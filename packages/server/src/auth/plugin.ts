@@ -61,7 +61,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       resetLinks,
       reauthProofs,
       counters,
-      credentials: createCredentialCheck(passwords, config.limits, counters),
+      credentials: createCredentialCheck(passwords, config, counters),
       deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
     };
