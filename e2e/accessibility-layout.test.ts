@@ -3,7 +3,7 @@ import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixt
 import { postCard } from './support/feed.js';
 import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
 import { submitLogin } from './support/sign-in.js';
-import { addPicturePost, addShare, addTextPost, feedPostOf, like, notify } from './support/posts.js';
+import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
 import { openChat, signInWithHandle } from './support/messaging.js';
 import { pushPage } from './support/test-handle.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
@@ -147,7 +147,7 @@ test('a toast rests above the text box at the foot of the chat and the comments'
   // The log-in toast is still there when the page with the footer comes.
   const opened: [Page, (shown: Page) => Promise<void>, string][] = [
     [page, (shown) => openChat(shown, bob), 'Type message...'],
-    [otherPage, async (shown) => pushPage(shown, 'CommentsPage', { post: await feedPostOf(ada.backend, postId) }), 'Write a comment...'],
+    [otherPage, async (shown) => pushPage(shown, 'CommentsPage', { postId }), 'Write a comment...'],
   ];
   for (const [shown, open, field] of opened) {
     await signInWithHandle(shown, ada);
