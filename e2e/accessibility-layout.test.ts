@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
 import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
@@ -144,6 +145,8 @@ test('a toast rests above the text box at the foot of the chat and the comments'
   const ada = await createUser({ username: 'ada' });
   const bob = await createUser({ username: 'bob' });
   const postId = await addTextPost(bob, 'Comments welcome');
+  // Bob takes messages from anyone, so Ada's chat with him opens.
+  await bob.backend.db.doc(paths.user(bob.uid)).update({ canDoMessage: true });
   // The log-in toast is still there when the page with the footer comes.
   const opened: [Page, (shown: Page) => Promise<void>, string][] = [
     [page, (shown) => openChat(shown, bob), 'Type message...'],
