@@ -75,7 +75,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const sessionPeers = storage.kind === 'postgres' ? postgresSessionPeers(storage.postgres, app.log) : undefined;
   await app.register(authPlugin, { sql, counters, secrets, config, mailer, peers: sessionPeers });
   const documents = await openDocumentStore(storage, app.log);
-  await app.register(documentsPlugin, { store: documents, config });
+  await app.register(documentsPlugin, { store: documents, config, sql, counters });
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;

@@ -1,8 +1,10 @@
-import type { DocumentData, FieldValue } from '@hearthline/protocol';
-import { topLevelDocument } from '../rules/lookup.js';
+import { normalizeQuery, type DocumentData, type FieldValue } from '@hearthline/protocol';
+import { documentAt, topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
-import { namesActor } from '../rules/write-context.js';
+import type { RuleLookup } from '../rules/types.js';
+import { namesActor, type StoreContext } from '../rules/write-context.js';
 import { defineCollection } from './definition.js';
+import { isShareOf } from './shared-post.js';
 
 /** A notification's id: the post acted on, a hyphen, the user who acted. */
 function notificationId(postId: FieldValue | undefined, actorUid: FieldValue | undefined): string {
@@ -12,6 +14,41 @@ function notificationId(postId: FieldValue | undefined, actorUid: FieldValue | u
 function notificationIdMatches(id: string, data: DocumentData): Refusal {
   const expected = notificationId(data.postId, data.uid);
   return id === expected ? null : `A notification's id must be its post id, a hyphen and its user id ("${expected}").`;
+}
+
+const newestFirst = { field: 'createdAt', direction: 'desc' } as const;
+
+async function newest(lookup: RuleLookup, collection: string, field: string, uid: string): Promise<{ id: string; data: DocumentData } | undefined> {
+  const [row] = await lookup.query(normalizeQuery({ collection, where: [{ field, op: '==', value: uid }], orderBy: newestFirst, limit: 1 }));
+  return row;
+}
+
+/**
+ * The stored act a notification tells of, as a key that names it (a like again after an unlike is
+ * another act): the sender's like, newest comment or newest shared post of the post. Undefined when
+ * the sender has done no such thing.
+ */
+async function actTold({ uid, after }: StoreContext, lookup: RuleLookup): Promise<string | undefined> {
+  const postId = after.postId;
+  const post = await topLevelDocument(lookup, 'posts', postId);
+  if (typeof postId !== 'string' || post === undefined) return undefined;
+  switch (after.event) {
+    case 'liked': {
+      const like = await documentAt(lookup, ['posts', postId, 'likedBy', uid]);
+      return like && `posts/${postId}/likedBy/${uid}@${String(like.createdAt)}`;
+    }
+    case 'commented on': {
+      const comment = await newest(lookup, `posts/${postId}/commentedBy`, 'commentedBy', uid);
+      return comment && `posts/${postId}/commentedBy/${comment.id}`;
+    }
+    case 'shared': {
+      // The shared post is stored before its author is told; its share entry may still be on its way.
+      const share = await newest(lookup, 'posts', 'postedBy', uid);
+      return share && isShareOf(share.data, post, uid) ? `posts/${share.id}` : undefined;
+    }
+    default:
+      return undefined;
+  }
 }
 
 // A notification sits under the post's author (the path's user) and is written by the user who acted.
@@ -26,8 +63,11 @@ export const notifications = defineCollection({
     if (addressee === uid) return 'You cannot notify yourself about your own post.';
     const post = await topLevelDocument(lookup, 'posts', after.postId);
     if (post === undefined) return 'The post of this notification does not exist.';
-    return post.postedBy === addressee ? null : 'A notification can only go to the author of the post.';
+    if (post.postedBy !== addressee) return 'A notification can only go to the author of the post.';
+    return (await actTold(write, lookup)) === undefined ? 'You can only tell the author of your own like, comment or share of this post.' : null;
   },
   delete: ({ uid, rootId }) => (rootId === uid ? null : 'You can only remove notifications addressed to you.'),
   idRule: notificationIdMatches,
+  // Each act is told once: a notification the author has read cannot be sent again for it.
+  once: { of: actTold, refusal: 'The author has already been told of this like, comment or share.' },
 });

@@ -24,6 +24,18 @@ export async function sharedPostRefusal(share: DocumentData, lookup: RuleLookup)
   return copied ? null : 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
 }
 
+/** Whether `share` is `sharer`'s shared post of `source`. */
+export function isShareOf(share: DocumentData, source: DocumentData, sharer: string): boolean {
+  return (
+    share.postedBy === sharer &&
+    share.isSharedPost === true &&
+    share.whosePost === source.postedBy &&
+    share.postText === source.postText &&
+    share.postPicThumb === source.postPicThumb &&
+    isCopyOf(share, source)
+  );
+}
+
 // The composer takes the source's picture only when the source is a picture post.
 function isCopyOf(share: DocumentData, source: DocumentData): boolean {
   const picture = source.isImgPost === true ? source.postPic : null;
