@@ -24,12 +24,16 @@ export async function sharedPostRefusal(share: DocumentData, lookup: RuleLookup)
   return copied ? null : 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
 }
 
-/** Whether `share` is `sharer`'s shared post of `source`. */
+/**
+ * Whether `share` is `sharer`'s shared post of `source`. A share of a shared post may name either
+ * that post's sharer or its first author.
+ */
 export function isShareOf(share: DocumentData, source: DocumentData, sharer: string): boolean {
+  const authors = source.isSharedPost === true ? [source.postedBy, source.whosePost] : [source.postedBy];
   return (
     share.postedBy === sharer &&
     share.isSharedPost === true &&
-    share.whosePost === source.postedBy &&
+    authors.includes(share.whosePost) &&
     share.postText === source.postText &&
     share.postPicThumb === source.postPicThumb &&
     isCopyOf(share, source)
