@@ -3,7 +3,7 @@ import { normalizeQuery } from '@hearthline/protocol';
 import { appQueries, seedPlanRows } from './app-queries.js';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
-import { TIMELINE_SQL, timelineParams } from '../src/documents/store/sqlite/timeline-sql.js';
+import { timelineParams, timelineSql } from '../src/documents/store/sqlite/timeline-sql.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 
 let temp: TempSqliteStore;
@@ -31,21 +31,33 @@ describe('query plans', () => {
     expect(steps.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index and reads only the posts it keeps', () => {
-    const params = [timelineParams('u1', 20)];
-    const steps = explain(TIMELINE_SQL, params);
+  it.each([
+    ['the newest', undefined],
+    ['an older page', { createdAt: 100, postId: 'p5' }],
+  ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, before) => {
+    const params = [timelineParams('u1', 20, before)];
+    const sql = timelineSql(before !== undefined);
+    const steps = explain(sql, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
+    const cursor = before ? ' AND (k_createdAt_t,k_createdAt_v,id)<(?,?,?)' : '';
     expect(steps).toEqual([
       'CO-ROUTINE newest',
+      // The followed users, then the user: a handful of rows, each one seek below.
+      'CO-ROUTINE authors',
+      'COMPOUND QUERY',
+      'LEFT-MOST SUBQUERY',
       expect.stringMatching(/^SEARCH f USING COVERING INDEX sqlite_autoindex_doc_documents_1 \(parent=\?/),
-      'SEARCH p USING INDEX doc_ix_posts_by_author (parent=? AND k_postedBy_t=? AND k_postedBy_v=?)',
+      'UNION ALL',
+      'SCAN CONSTANT ROW',
+      'SCAN a',
+      `SEARCH p USING INDEX doc_ix_posts_by_author (parent=? AND k_postedBy_t=? AND k_postedBy_v=?${cursor})`,
       // Bounded by the LIMIT: it holds the newest rows so far, never the whole set.
       'USE TEMP B-TREE FOR ORDER BY',
       'SCAN n',
       'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
     ]);
     // The posts index is read alone: its table seek is deferred, and no column of that row is ever read.
-    const program = temp.db.prepare(`EXPLAIN ${TIMELINE_SQL}`).all(...params) as { opcode: string; p1: number; p3: number }[];
+    const program = temp.db.prepare(`EXPLAIN ${sql}`).all(...params) as { opcode: string; p1: number; p3: number }[];
     const deferredTables = program.filter((op) => op.opcode === 'DeferredSeek').map((op) => op.p3);
     expect(deferredTables).toHaveLength(1);
     expect(program.filter((op) => op.opcode === 'Column' && deferredTables.includes(op.p1))).toEqual([]);

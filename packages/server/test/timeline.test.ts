@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
+import { SESSION_COOKIE, TIMELINE_CURSOR_PARAM, TIMELINE_LIMIT, timelineCursorText, timelineRoute, type DocumentData } from '@hearthline/protocol';
 import { createAccount as createAccountWith, credentialOf, signIn, type Credential } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -45,15 +45,16 @@ interface TimelineAnswer {
   cacheControl: string | null;
 }
 
-async function readTimeline(uid: string, headers: Record<string, string> = {}): Promise<TimelineAnswer> {
-  const response = await fetch(`${server.url}${timelineRoute.prefix}${uid}`, { headers });
+async function readTimeline(uid: string, headers: Record<string, string> = {}, cursor?: string): Promise<TimelineAnswer> {
+  const query = cursor === undefined ? '' : `?${TIMELINE_CURSOR_PARAM}=${encodeURIComponent(cursor)}`;
+  const response = await fetch(`${server.url}${timelineRoute.prefix}${uid}${query}`, { headers });
   return { status: response.status, body: await response.json(), cacheControl: response.headers.get('cache-control') };
 }
 
 const bearer = (who: Person) => ({ authorization: `Bearer ${who.credential.value}` });
 
-async function timelineOf(who: Person): Promise<unknown> {
-  const answer = await readTimeline(who.uid, bearer(who));
+async function timelineOf(who: Person, cursor?: string): Promise<unknown> {
+  const answer = await readTimeline(who.uid, bearer(who), cursor);
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -79,9 +80,9 @@ describe('the posts it answers', () => {
     await publish(stranger, { createdAt: 50, postText: 'Source text' });
     const newest = await put(bea, { createdAt: 300, ...shared });
     await publish(stranger, { createdAt: 400 });
-    await publish(me, { createdAt: 500 });
+    const mine = await put(me, { createdAt: 500, postText: 'My own' });
 
-    const order = [newest, `${me.uid}-tieB`, `${me.uid}-tieA`, middle, oldest];
+    const order = [mine, newest, `${me.uid}-tieB`, `${me.uid}-tieA`, middle, oldest];
     expect(await timelineOf(me)).toEqual(order.map((postId) => ({ postId, ...posts[postId] })));
   });
 
@@ -99,11 +100,12 @@ describe('the posts it answers', () => {
     ['follows nobody', async () => undefined],
     ['follows only people without posts', (me, other) => follow(me, other)],
     ['follows only themselves', (me) => follow(me, me)],
-  ])('answers a message when the user %s, even with posts of their own', async (_case, arrange) => {
+  ])('holds the user\'s own posts once when the user %s, and a message before the first', async (_case, arrange) => {
     const [me, other] = await Promise.all([person('me'), person('other')]);
     await arrange(me, other);
-    await publish(me, { createdAt: 1 });
     expect(await timelineOf(me)).toEqual(NO_POSTS);
+    const postId = await publish(me, { createdAt: 1 });
+    expect(await timelineOf(me)).toEqual([{ postId, ...record.post(me.uid, { createdAt: 1 }) }]);
   });
 
   it(`answers only the newest ${TIMELINE_LIMIT} posts`, async () => {
@@ -118,6 +120,34 @@ describe('the posts it answers', () => {
     const expected = [...Array.from({ length: TIMELINE_LIMIT - 1 }, (_, i) => 1000 + TIMELINE_LIMIT - i), 1250.5].sort((a, b) => b - a);
     expect(times).toEqual(expected);
     expect(body.find((post) => post.createdAt === 1250.5)?.postId).toBe(quietPost);
+  });
+
+  it('goes on from a cursor to the older posts, page by page, past ties and to an empty end', async () => {
+    const [me, prolific] = await Promise.all([person('me'), person('prolific')]);
+    await follow(me, prolific);
+    // Two posts share each time, so a page can end between them.
+    const total = TIMELINE_LIMIT + 30;
+    const ids = await Promise.all(Array.from({ length: total }, (_, i) => publish(i % 2 ? me : prolific, { createdAt: 5000 + Math.floor(i / 2) })));
+
+    const pages: DocumentData[][] = [(await timelineOf(me)) as DocumentData[]];
+    for (;;) {
+      const last = pages.at(-1)?.at(-1);
+      if (!last) break;
+      const cursor = timelineCursorText({ createdAt: last.createdAt as number, postId: last.postId as string });
+      pages.push((await timelineOf(me, cursor)) as DocumentData[]);
+    }
+    expect(pages.map((page) => page.length)).toEqual([TIMELINE_LIMIT, 30, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((post) => post.postId))).toEqual(new Set(ids));
+    const order = all.map((post) => [post.createdAt, post.postId] as const);
+    const sorted = [...order].sort(([t1, id1], [t2, id2]) => (t1 === t2 ? (id1 < id2 ? 1 : -1) : (t2 as number) - (t1 as number)));
+    expect(order).toEqual(sorted);
+  });
+
+  it.each(['', 'abc', ':p1', '12:', 'NaN:p1'])('refuses the cursor %j with a sentence', async (cursor) => {
+    const me = await person('me');
+    const answer = await readTimeline(me.uid, bearer(me), cursor);
+    expect(answer).toMatchObject({ status: 400, body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' } });
   });
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery } from '@hearthline/protocol';
 import { isPlan, planQuery, type QueryPlan } from '../../src/documents/query/plan.js';
 import { buildPgQuerySql } from '../../src/documents/store/postgres/query-sql.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from '../../src/documents/store/postgres/timeline-sql.js';
+import { pgTimelineParams, pgTimelineSql } from '../../src/documents/store/postgres/timeline-sql.js';
 import { numbered } from '../../src/storage/postgres.js';
 import type { SqlParam } from '../../src/storage/sql.js';
 import { appQueries, seedPlanRows } from '../app-queries.js';
@@ -56,8 +56,11 @@ describe('query plans on PostgreSQL', () => {
     expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index alone, newest first, and reads only the posts it keeps', async () => {
-    const nodes = await explain(PG_TIMELINE_SQL, pgTimelineParams('u1', 20));
+  it.each([
+    ['the newest', undefined],
+    ['an older page', { createdAt: 100, postId: 'p5' }],
+  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, before) => {
+    const nodes = await explain(pgTimelineSql(before !== undefined), pgTimelineParams('u1', 20, before));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow, type TimelineCursor } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
@@ -10,7 +10,7 @@ import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitT
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
+import { pgTimelineParams, pgTimelineSql } from './timeline-sql.js';
 
 type StoredValue = DocumentData | undefined;
 type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
@@ -86,8 +86,8 @@ export class PostgresDocumentStore implements DocumentStore {
     return queryStoredRows(this.sql, query, options);
   }
 
-  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
+  async timeline(uid: string, limit: number, before?: TimelineCursor): Promise<QueryRow[]> {
+    return parsedRows(await this.sql.all<StoredRow>(pgTimelineSql(before !== undefined), pgTimelineParams(uid, limit, before)));
   }
 }
 
