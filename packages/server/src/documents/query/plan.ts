@@ -1,38 +1,6 @@
-import { collectionOf, errorBody, isChatMemberField, type CollectionName, type ErrorBody, type Query } from '@hearthline/protocol';
-
-/** An index over equality fields and an optional ordering field of one collection. */
-export interface FieldIndex {
-  name: string;
-  collection: CollectionName;
-  /** Sorted, as normalised queries list their filters. */
-  equals: readonly string[];
-  orderBy?: string;
-}
-
-/** The fields an index keys on, in its column order: the equality fields, then the ordering field. */
-export function indexedFields(index: FieldIndex): string[] {
-  return index.orderBy ? [...index.equals, index.orderBy] : [...index.equals];
-}
-
-/** A profile's posts; the timeline walks it too, one followed author at a time. */
-export const postsByAuthor: FieldIndex = { name: 'posts_by_author', collection: 'posts', equals: ['postedBy'], orderBy: 'createdAt' };
-
-/** Every index the store keeps; a query on a top-level collection must match one of them exactly. */
-export const fieldIndexes: readonly FieldIndex[] = [
-  postsByAuthor,
-  // The source of a shared post: its author, text and thumbnail, which the share copies.
-  { name: 'posts_by_content', collection: 'posts', equals: ['postPicThumb', 'postText', 'postedBy'] },
-  { name: 'users_by_uid', collection: 'users', equals: ['uid'] },
-  // The push relay sends only to a device that a user document names.
-  { name: 'users_by_player_id', collection: 'users', equals: ['playerId'] },
-  { name: 'users_by_username', collection: 'users', equals: [], orderBy: 'username' },
-  { name: 'following_by_user', collection: 'followingTo', equals: ['followingTo'] },
-  { name: 'likes_by_user', collection: 'likedBy', equals: ['likedBy'] },
-  { name: 'comments_by_time', collection: 'commentedBy', equals: [], orderBy: 'createdAt' },
-  { name: 'notifications_by_time', collection: 'notifications', equals: [], orderBy: 'createdAt' },
-  { name: 'messages_by_time', collection: 'messages', equals: [], orderBy: 'createdAt' },
-  { name: 'messages_unread_from', collection: 'messages', equals: ['uid', 'unread'] },
-];
+import { collectionOf, errorBody, isChatMemberField, type ErrorBody, type Query } from '@hearthline/protocol';
+import { collectionDefinitions } from '../collections/index.js';
+import type { FieldIndex } from './field-index.js';
 
 export type QueryPlan =
   | { kind: 'index'; index: FieldIndex }
@@ -44,11 +12,11 @@ export type QueryPlan =
 /** Chooses how a normalised query on a collection is served, or refuses it. */
 export function planQuery(segments: readonly string[], query: Query): QueryPlan | ErrorBody {
   const collection = collectionOf(segments);
+  if (collection === undefined) return errorBody('db/invalid-path');
   const filters = query.where ?? [];
   const fields = filters.map((f) => f.field);
-  const index = fieldIndexes.find(
+  const index = collectionDefinitions[collection].indexes.find(
     (candidate) =>
-      candidate.collection === collection &&
       candidate.orderBy === query.orderBy?.field &&
       candidate.equals.length === fields.length &&
       candidate.equals.every((field, i) => field === fields[i]),

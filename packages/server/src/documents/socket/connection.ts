@@ -103,7 +103,10 @@ export class Connection implements Subscriber<Buffer> {
       const reading = readFrame(toBuffer(raw));
       if (!reading.ok) return this.replyError(reading.id, reading.error);
       frame = reading.frame;
-      this.outbox.now(await this.perform(frame));
+      const reply = await this.perform(frame);
+      // The writer's own watches show the change by the time its write is answered.
+      this.service.deliverTo(this);
+      this.outbox.now(reply);
     } catch (error) {
       const id = frame?.id ?? null;
       if (error instanceof AppError) return this.replyError(id, error.toBody());

@@ -1,7 +1,8 @@
 import type { FieldValue, Query, QueryRow } from '@hearthline/protocol';
 import type { SqlParam } from '../../storage/sql.js';
 import { ascendingBounds } from '../query/order.js';
-import type { FieldIndex, QueryPlan } from '../query/plan.js';
+import type { FieldIndex } from '../query/field-index.js';
+import type { QueryPlan } from '../query/plan.js';
 
 export interface DocumentQuerySql {
   sql: string;

@@ -1,6 +1,7 @@
 import type { FieldValue } from '@hearthline/protocol';
 import { typeRank } from '../../model/compare.js';
-import { indexedFields, postsByAuthor } from '../../query/plan.js';
+import { postsByAuthor } from '../../collections/posts.js';
+import { indexedFields } from '../../query/field-index.js';
 import { checkedFieldName } from '../sqlite/keys.js';
 
 /**

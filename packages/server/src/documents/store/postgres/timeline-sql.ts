@@ -1,6 +1,6 @@
 import type { TimelineCursor } from '@hearthline/protocol';
 import { typeRanks } from '../../model/compare.js';
-import { postsByAuthor } from '../../query/plan.js';
+import { postsByAuthor } from '../../collections/posts.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { kindLiteral } from '../query-sql.js';
 import { pgKey, pgKeyTerms } from './keys.js';

@@ -1,6 +1,6 @@
 import type { TimelineCursor } from '@hearthline/protocol';
 import { typeRanks } from '../../model/compare.js';
-import { postsByAuthor } from '../../query/plan.js';
+import { postsByAuthor } from '../../collections/posts.js';
 import { keyColumns } from './keys.js';
 import { kindLiteral } from '../query-sql.js';
 import { indexName } from './schema.js';
