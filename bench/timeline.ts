@@ -144,7 +144,7 @@ async function requestTimelines(baseUrls: readonly string[], readers: readonly R
 /** The endpoint's statement on a connection of its own, for the same users; the first WARM_UP runs fill its cache. */
 function runBareSql(dataDir: string, uids: readonly string[]): number[] {
   const db = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
-  const statement = db.prepare(timelineSql(false));
+  const statement = db.prepare(timelineSql());
   const run = (uid: string) => statement.all(timelineParams(uid, TIMELINE_LIMIT));
   uids.slice(0, WARM_UP).forEach(run);
   const latencies: number[] = [];
@@ -195,7 +195,7 @@ async function runBarePgSql(url: string, schema: string, uids: readonly string[]
   await client.connect();
   try {
     if (setting) await client.query(setting);
-    const text = numbered(pgTimelineSql(false));
+    const text = numbered(pgTimelineSql());
     const run = (uid: string) => client.query(text, pgTimelineParams(uid, TIMELINE_LIMIT) as unknown[]);
     for (const uid of uids.slice(0, WARM_UP)) await run(uid);
     const latencies: number[] = [];

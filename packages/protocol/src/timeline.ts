@@ -10,23 +10,31 @@ export type TimelinePost = { postId: string } & Record<string, unknown>;
 /** The posts newest first, or a message when there are none to show. */
 export type TimelineReply = TimelinePost[] | { message: string };
 
-/**
- * Where an older page of the timeline starts: just after this post in its order (newest first,
- * ties by id). It travels as the query parameter `before`, so the first request stays a plain GET.
- */
+/** A post's place in the timeline's order (newest first, ties by id, descending). */
 export interface TimelineCursor {
   createdAt: number;
   postId: string;
 }
 
-export const TIMELINE_CURSOR_PARAM = 'before';
+/**
+ * A part of the timeline beside a post: `before` it, the next older page; `after` it, the posts
+ * that came since (the newest of them first). It travels as the query parameter of the same name,
+ * so the first request stays a plain GET.
+ */
+export interface TimelineRange {
+  side: TimelineSide;
+  cursor: TimelineCursor;
+}
+
+export const timelineSides = ['before', 'after'] as const;
+export type TimelineSide = (typeof timelineSides)[number];
 
 /** The cursor's text: the time, a colon, the id (a number has no colon, so the first one splits). */
 export function timelineCursorText(cursor: TimelineCursor): string {
   return `${cursor.createdAt}:${cursor.postId}`;
 }
 
-/** The cursor a `before` parameter names, or undefined when it is not one. */
+/** The cursor a `before` or `after` parameter names, or undefined when it is not one. */
 export function parseTimelineCursor(text: string): TimelineCursor | undefined {
   const colon = text.indexOf(':');
   if (colon <= 0 || colon === text.length - 1) return undefined;
@@ -35,7 +43,9 @@ export function parseTimelineCursor(text: string): TimelineCursor | undefined {
   return { createdAt, postId: text.slice(colon + 1) };
 }
 
-/** The cursor that continues after the last post of a page. */
-export function cursorAfter(post: TimelinePost): TimelineCursor | undefined {
-  return typeof post.createdAt === 'number' ? { createdAt: post.createdAt, postId: post.postId } : undefined;
+/** The address of a timeline request: the endpoint, the user id, and the range when there is one. */
+export function timelineAddress(endpoint: string, uid: string, range?: TimelineRange): string {
+  // Encoded so that an id can never reach another address; an account's id is left as it is.
+  const base = endpoint + encodeURIComponent(uid);
+  return range ? `${base}?${range.side}=${encodeURIComponent(timelineCursorText(range.cursor))}` : base;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@hearthline/protocol';
+import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { appQueries, seedPlanRows } from './app-queries.js';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
@@ -31,15 +31,16 @@ describe('query plans', () => {
     expect(steps.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, TimelineRange | undefined]>([
     ['the newest', undefined],
-    ['an older page', { createdAt: 100, postId: 'p5' }],
-  ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, before) => {
-    const params = [timelineParams('u1', 20, before)];
-    const sql = timelineSql(before !== undefined);
+    ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
+    ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
+  ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, range) => {
+    const params = [timelineParams('u1', 20, range)];
+    const sql = timelineSql(range?.side);
     const steps = explain(sql, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
-    const cursor = before ? ' AND (k_createdAt_t,k_createdAt_v,id)<(?,?,?)' : '';
+    const cursor = range ? ` AND (k_createdAt_t,k_createdAt_v,id)${range.side === 'before' ? '<' : '>'}(?,?,?)` : '';
     expect(steps).toEqual([
       'CO-ROUTINE newest',
       // The followed users, then the user: a handful of rows, each one seek below.

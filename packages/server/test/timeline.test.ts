@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, TIMELINE_CURSOR_PARAM, TIMELINE_LIMIT, timelineCursorText, timelineRoute, type DocumentData } from '@hearthline/protocol';
+import { SESSION_COOKIE, TIMELINE_LIMIT, timelineAddress, timelineRoute, type DocumentData, type TimelineRange } from '@hearthline/protocol';
 import { createAccount as createAccountWith, credentialOf, signIn, type Credential } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -45,16 +45,15 @@ interface TimelineAnswer {
   cacheControl: string | null;
 }
 
-async function readTimeline(uid: string, headers: Record<string, string> = {}, cursor?: string): Promise<TimelineAnswer> {
-  const query = cursor === undefined ? '' : `?${TIMELINE_CURSOR_PARAM}=${encodeURIComponent(cursor)}`;
+async function readTimeline(uid: string, headers: Record<string, string> = {}, query = ''): Promise<TimelineAnswer> {
   const response = await fetch(`${server.url}${timelineRoute.prefix}${uid}${query}`, { headers });
   return { status: response.status, body: await response.json(), cacheControl: response.headers.get('cache-control') };
 }
 
 const bearer = (who: Person) => ({ authorization: `Bearer ${who.credential.value}` });
 
-async function timelineOf(who: Person, cursor?: string): Promise<unknown> {
-  const answer = await readTimeline(who.uid, bearer(who), cursor);
+async function timelineOf(who: Person, range?: TimelineRange): Promise<unknown> {
+  const answer = await readTimeline(who.uid, bearer(who), range ? timelineAddress('', '', range) : '');
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -133,22 +132,38 @@ describe('the posts it answers', () => {
     for (;;) {
       const last = pages.at(-1)?.at(-1);
       if (!last) break;
-      const cursor = timelineCursorText({ createdAt: last.createdAt as number, postId: last.postId as string });
-      pages.push((await timelineOf(me, cursor)) as DocumentData[]);
+      pages.push((await timelineOf(me, { side: 'before', cursor: { createdAt: last.createdAt as number, postId: last.postId as string } })) as DocumentData[]);
     }
     expect(pages.map((page) => page.length)).toEqual([TIMELINE_LIMIT, 30, 0]);
     const all = pages.flat();
     expect(new Set(all.map((post) => post.postId))).toEqual(new Set(ids));
-    const order = all.map((post) => [post.createdAt, post.postId] as const);
-    const sorted = [...order].sort(([t1, id1], [t2, id2]) => (t1 === t2 ? (id1 < id2 ? 1 : -1) : (t2 as number) - (t1 as number)));
-    expect(order).toEqual(sorted);
+    const order = all.map((post) => ({ time: post.createdAt as number, id: post.postId as string }));
+    const newestFirst = [...order].sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
+    expect(order).toEqual(newestFirst);
   });
 
-  it.each(['', 'abc', ':p1', '12:', 'NaN:p1'])('refuses the cursor %j with a sentence', async (cursor) => {
-    const me = await person('me');
-    const answer = await readTimeline(me.uid, bearer(me), cursor);
-    expect(answer).toMatchObject({ status: 400, body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' } });
+  it('answers the posts that came since a post, newest first, and an empty list when none did', async () => {
+    const [me, ada] = await Promise.all([person('me'), person('ada')]);
+    await follow(me, ada);
+    const seen = await publish(ada, { createdAt: 100 }, `${me.uid}-b`);
+    await publish(ada, { createdAt: 90 });
+    const cursor = { createdAt: 100, postId: seen };
+    expect(await timelineOf(me, { side: 'after', cursor })).toEqual([]);
+    const tie = await publish(me, { createdAt: 100 }, `${me.uid}-c`);
+    const newer = await publish(ada, { createdAt: 120 });
+    await publish(me, { createdAt: 100 }, `${me.uid}-a`);
+    const since = (await timelineOf(me, { side: 'after', cursor })) as DocumentData[];
+    expect(since.map((post) => post.postId)).toEqual([newer, tie]);
   });
+
+  it.each(['?before=', '?before=abc', '?before=:p1', '?before=12:', '?before=NaN:p1', '?before=1:a&after=1:a', '?before=1:a&before=2:b'])(
+    'refuses the range %s with a sentence',
+    async (query) => {
+    const me = await person('me');
+    const answer = await readTimeline(me.uid, bearer(me), query);
+    expect(answer).toMatchObject({ status: 400, body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' } });
+  },
+  );
 });
 
 describe('who may read it', () => {

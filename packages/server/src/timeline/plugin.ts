@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { parseTimelineCursor, TIMELINE_CURSOR_PARAM, TIMELINE_LIMIT, timelineRoute, type QueryRow, type TimelineCursor, type TimelineReply } from '@hearthline/protocol';
+import { parseTimelineCursor, TIMELINE_LIMIT, timelineRoute, timelineSides, type QueryRow, type TimelineRange, type TimelineReply } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { sessionOf } from '../shared/request-context.js';
 import { AppError } from '../shared/errors.js';
@@ -11,8 +11,8 @@ type TimelineRequest = FastifyRequest<{ Params: { uid: string }; Querystring: Re
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
-  /** Posts of `uid` and of the users they follow, newest first, at most `limit`; with `before`, only those after it. */
-  timeline(uid: string, limit: number, before?: TimelineCursor): Promise<QueryRow[]>;
+  /** Posts of `uid` and of the users they follow, newest first, at most `limit`; with a range, only those in it. */
+  timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]>;
 }
 
 export interface TimelinePluginOptions {
@@ -22,7 +22,8 @@ export interface TimelinePluginOptions {
 
 /**
  * The timeline endpoint: the signed-in user's posts and those of the people they follow. A plain
- * GET answers the newest; `?before=` a cursor answers the next older page (an empty list at the end).
+ * GET answers the newest; `?before=` a cursor the next older page, `?after=` one the posts that
+ * came since (each an empty list when there are none).
  */
 export const timelinePlugin = fp<TimelinePluginOptions>(
   async (app, { config, posts }) => {
@@ -36,9 +37,9 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
         handler: async (request: TimelineRequest): Promise<TimelineReply> => {
           const { uid } = sessionOf(request);
           if (request.params.uid !== uid) throw new AppError('timeline/not-yours');
-          const before = cursorOf(request.query[TIMELINE_CURSOR_PARAM]);
-          const rows = await posts.timeline(uid, TIMELINE_LIMIT, before);
-          return before ? timelinePage(rows) : timelineReply(rows);
+          const range = rangeOf(request.query);
+          const rows = await posts.timeline(uid, TIMELINE_LIMIT, range);
+          return range ? timelinePage(rows) : timelineReply(rows);
         },
       });
     });
@@ -46,9 +47,13 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
   { name: 'timeline', dependencies: ['auth'] },
 );
 
-function cursorOf(value: unknown): TimelineCursor | undefined {
-  if (value === undefined) return undefined;
-  const cursor = typeof value === 'string' ? parseTimelineCursor(value) : undefined;
-  if (!cursor) throw new AppError('timeline/bad-cursor');
-  return cursor;
+/** The range the query names: none, or one side with a cursor of the right shape. */
+function rangeOf(query: Record<string, unknown>): TimelineRange | undefined {
+  const given = timelineSides.filter((side) => query[side] !== undefined);
+  if (given.length === 0) return undefined;
+  const [side] = given;
+  const value = side === undefined ? undefined : query[side];
+  const cursor = given.length === 1 && typeof value === 'string' ? parseTimelineCursor(value) : undefined;
+  if (!side || !cursor) throw new AppError('timeline/bad-cursor');
+  return { side, cursor };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@hearthline/protocol';
+import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { isPlan, planQuery, type QueryPlan } from '../../src/documents/query/plan.js';
 import { buildPgQuerySql } from '../../src/documents/store/postgres/query-sql.js';
 import { pgTimelineParams, pgTimelineSql } from '../../src/documents/store/postgres/timeline-sql.js';
@@ -56,11 +56,12 @@ describe('query plans on PostgreSQL', () => {
     expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, TimelineRange | undefined]>([
     ['the newest', undefined],
-    ['an older page', { createdAt: 100, postId: 'p5' }],
-  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, before) => {
-    const nodes = await explain(pgTimelineSql(before !== undefined), pgTimelineParams('u1', 20, before));
+    ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
+    ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
+  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, range) => {
+    const nodes = await explain(pgTimelineSql(range?.side), pgTimelineParams('u1', 20, range));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');

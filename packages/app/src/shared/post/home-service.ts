@@ -1,5 +1,7 @@
 import {
   paths,
+  timelineAddress,
+  type TimelineRange,
   type ChatRecord,
   type CommentRecord,
   type LikeRecord,
@@ -31,12 +33,12 @@ export class HomeService {
   }
 
   /**
-   * The posts of the users `uid` follows, in display order, or the no-posts reply: one GET of the
-   * endpoint with the id appended. A failed request, an error reply or a body of neither shape rejects.
+   * The posts of `uid` and of the users they follow, in display order, or the no-posts reply: one
+   * GET of the endpoint with the id appended. With a range, the older posts or those since, as
+   * a list (empty when there are none). A failed request, an error reply or a body of neither shape rejects.
    */
-  async getPosts(uid: string): Promise<HomeTimeline> {
-    // Encoded so that an id can never reach another address; an account's id is left as it is.
-    return readTimelineReply(await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid)));
+  async getPosts(uid: string, range?: TimelineRange): Promise<HomeTimeline> {
+    return readTimelineReply(await fetchJson(this.parts.backend, timelineAddress(this.parts.timelineEndpoint, uid, range)));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */

@@ -1,4 +1,4 @@
-import type { DocumentData, Query, QueryRow, TimelineCursor } from '@hearthline/protocol';
+import type { DocumentData, Query, QueryRow, TimelineRange } from '@hearthline/protocol';
 import type { DocumentPath } from '../model/document-path.js';
 import { resultTooLarge } from '../limits.js';
 
@@ -78,8 +78,8 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** The same rows with their JSON unparsed, for a reply that only sends them on. */
   queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
-  /** Posts of `uid` and of the users they follow, newest first, at most `limit`; with `before`, only those after it. */
-  timeline(uid: string, limit: number, before?: TimelineCursor): Promise<QueryRow[]>;
+  /** Posts of `uid` and of the users they follow, newest first, at most `limit`; with a range, only those in it. */
+  timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]>;
   /** Set on a store that several processes share: the changes the others commit. */
   readonly sharedChanges?: SharedChanges;
   /**

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow, type TimelineCursor } from '@hearthline/protocol';
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow, type TimelineRange } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
@@ -86,8 +86,8 @@ export class PostgresDocumentStore implements DocumentStore {
     return queryStoredRows(this.sql, query, options);
   }
 
-  async timeline(uid: string, limit: number, before?: TimelineCursor): Promise<QueryRow[]> {
-    return parsedRows(await this.sql.all<StoredRow>(pgTimelineSql(before !== undefined), pgTimelineParams(uid, limit, before)));
+  async timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]> {
+    return parsedRows(await this.sql.all<StoredRow>(pgTimelineSql(range?.side), pgTimelineParams(uid, limit, range)));
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow, type TimelineCursor } from '@hearthline/protocol';
+import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow, type TimelineRange } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
@@ -8,7 +8,7 @@ import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type Q
 import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
-import { timelineParams, timelineSql, type TimelineParams } from './timeline-sql.js';
+import { timelineParams, timelineSql, type TimelineParams, type TimelinePart } from './timeline-sql.js';
 
 /** A document's value; undefined when there is none. */
 type StoredValue = DocumentData | undefined;
@@ -24,8 +24,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly deleteDocument: Statement<[parent: string, id: string]>;
   private readonly deleteChatMember: Statement<[uid: string, chatId: string]>;
   private readonly insertChatMember: Statement<[uid: string, chatId: string]>;
-  private readonly newestTimelinePosts: Statement<[TimelineParams], StoredRow>;
-  private readonly olderTimelinePosts: Statement<[TimelineParams], StoredRow>;
+  private readonly timelineStatements: Record<TimelinePart, Statement<[TimelineParams], StoredRow>>;
   private readonly commitOne: Transaction<(doc: DocumentPath, before: StoredValue, after: StoredValue) => DocumentChange>;
 
   constructor(
@@ -41,8 +40,8 @@ export class SqliteDocumentStore implements DocumentStore {
     this.deleteDocument = db.prepare('DELETE FROM doc_documents WHERE parent = ? AND id = ?');
     this.deleteChatMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
     this.insertChatMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
-    this.newestTimelinePosts = db.prepare<TimelineParams, StoredRow>(timelineSql(false));
-    this.olderTimelinePosts = db.prepare<TimelineParams, StoredRow>(timelineSql(true));
+    const timeline = (part: TimelinePart) => db.prepare<TimelineParams, StoredRow>(timelineSql(part === 'newest' ? undefined : part));
+    this.timelineStatements = { newest: timeline('newest'), before: timeline('before'), after: timeline('after') };
     this.commitOne = db.transaction((doc: DocumentPath, before: StoredValue, after: StoredValue) => this.writeChange(doc, before, after));
   }
 
@@ -64,9 +63,8 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.readRows(normalizeQuery(query), options);
   }
 
-  async timeline(uid: string, limit: number, before?: TimelineCursor): Promise<QueryRow[]> {
-    const statement = before ? this.olderTimelinePosts : this.newestTimelinePosts;
-    return parsedRows(statement.all(timelineParams(uid, limit, before)));
+  async timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]> {
+    return parsedRows(this.timelineStatements[range?.side ?? 'newest'].all(timelineParams(uid, limit, range)));
   }
 
   private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
