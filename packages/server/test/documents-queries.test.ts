@@ -129,7 +129,7 @@ describe('the queries the app runs', () => {
 });
 
 describe('the timeline', () => {
-  it('merges the posts of followed users, newest first, capped', async () => {
+  it('merges the user\'s own posts and those of followed users, newest first, capped, on either side of a cursor', async () => {
     await put({
       'users/me/followingTo/u2': { followingTo: 'u2' },
       'users/me/followingTo/u3': { followingTo: 'u3' },
@@ -140,8 +140,12 @@ describe('the timeline', () => {
       'posts/e': { postedBy: 'me', createdAt: 8 },
       'posts/f': { postedBy: 'u3', createdAt: 5 },
     });
-    expect(ids(await temp.store.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
-    expect(ids(await temp.store.timeline('me', 2))).toEqual(['c', 'f']);
+    expect(ids(await temp.store.timeline('me', 10))).toEqual(['c', 'e', 'f', 'b', 'a']);
+    expect(ids(await temp.store.timeline('me', 2))).toEqual(['c', 'e']);
+    const atF = { createdAt: 5, postId: 'f' };
+    expect(ids(await temp.store.timeline('me', 10, { side: 'before', cursor: atF }))).toEqual(['b', 'a']);
+    expect(ids(await temp.store.timeline('me', 10, { side: 'after', cursor: atF }))).toEqual(['c', 'e']);
+    expect(ids(await temp.store.timeline('me', 1, { side: 'after', cursor: atF }))).toEqual(['c']);
     expect(await temp.store.timeline('nobody', 10)).toEqual([]);
   });
 });
