@@ -3,7 +3,8 @@ import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { appQueries, seedPlanRows } from './app-queries.js';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
-import { timelineParams, timelineSql } from '../src/documents/store/sqlite/timeline-sql.js';
+import { sqlitePostsByAuthor } from '../src/documents/store/sqlite/posts-by-author.js';
+import { sqliteTimelineSql } from '../src/timeline/sqlite-timeline-sql.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 
 let temp: TempSqliteStore;
@@ -36,9 +37,9 @@ describe('query plans', () => {
     ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
     ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
   ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, range) => {
-    const params = [timelineParams('u1', 20, range)];
-    const sql = timelineSql(range?.side);
-    const steps = explain(sql, params);
+    const timeline = sqliteTimelineSql(sqlitePostsByAuthor, range?.side);
+    const params = timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor);
+    const steps = explain(timeline.text, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
     const cursor = range ? ` AND (k_createdAt_t,k_createdAt_v,id)${range.side === 'before' ? '<' : '>'}(?,?,?)` : '';
     expect(steps).toEqual([
@@ -58,7 +59,7 @@ describe('query plans', () => {
       'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
     ]);
     // The posts index is read alone: its table seek is deferred, and no column of that row is ever read.
-    const program = temp.db.prepare(`EXPLAIN ${sql}`).all(...params) as { opcode: string; p1: number; p3: number }[];
+    const program = temp.db.prepare(`EXPLAIN ${timeline.text}`).all(...params) as { opcode: string; p1: number; p3: number }[];
     const deferredTables = program.filter((op) => op.opcode === 'DeferredSeek').map((op) => op.p3);
     expect(deferredTables).toHaveLength(1);
     expect(program.filter((op) => op.opcode === 'Column' && deferredTables.includes(op.p1))).toEqual([]);

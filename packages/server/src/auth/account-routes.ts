@@ -14,7 +14,7 @@ const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 /** Account creation, sign-in and sign-out: the routes that work without a session. */
 export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   // A script must not fill the user directory: each client address makes a few accounts an hour.
-  const signUpsByClient = ctx.counters.attempts('sign-ups', ctx.config.limits.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
+  const signUpsByClient = ctx.counters.attempts('sign-ups', ctx.config.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
 
   const startSession = async (reply: FastifyReply, account: Account, mode: SessionMode): Promise<SessionReply> => {
     const token = await ctx.sessions.start(account.uid);

@@ -1,4 +1,4 @@
-import type { AbuseLimits } from '../config.js';
+import type { ServerConfig } from '../config.js';
 import type { Counters } from '../storage/counters/counters.js';
 import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
@@ -26,7 +26,7 @@ export interface CredentialCheck {
  * growing waits, so a guesser elsewhere never locks the owner out. A client's failures over all
  * accounts have a limit of their own, against one address trying many accounts.
  */
-export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits, counters: Counters): CredentialCheck {
+export function createCredentialCheck(passwords: PasswordHasher, limits: Pick<ServerConfig, 'signInFreeGuesses' | 'signInFirstWaitMs' | 'signInLongestWaitMs' | 'signInFailuresPerClient'>, counters: Counters): CredentialCheck {
   const guesses = counters.guesses('sign-in-guesses', {
     freeGuesses: limits.signInFreeGuesses,
     firstWaitMs: limits.signInFirstWaitMs,

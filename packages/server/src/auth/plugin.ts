@@ -60,7 +60,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       resetLinks,
       reauthProofs,
       counters,
-      credentials: createCredentialCheck(passwords, config.limits, counters),
+      credentials: createCredentialCheck(passwords, config, counters),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
     };
 
