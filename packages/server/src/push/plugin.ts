@@ -50,7 +50,7 @@ export const pushPlugin = fp<PushPluginOptions>(
 
     await app.register(async (scope) => {
       refuseUnreadableBodies(scope);
-      registerRegistrationRoute(scope, devices, config.pushAppId, counters);
+      registerRegistrationRoute(scope, devices, config, counters);
       registerDeviceSocket(scope, devices, delivery, config.heartbeatIntervalMs);
       const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
       const sendsByUser = counters.attempts('push-sends', config.pushSendsPerMinute, 60_000);
