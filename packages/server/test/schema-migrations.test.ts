@@ -114,7 +114,7 @@ describe('a data folder made by the version before numbered migrations', () => {
     const { uid, token } = reply.body as { uid: string; token: string };
 
     const timeline = await fetch(`${url}${timelineRoute.prefix}${uid}`, { headers: { authorization: `Bearer ${token}` } });
-    expect(((await timeline.json()) as { postId: string }[]).map((post) => post.postId)).toEqual(['p-bea-2', 'p-bea-1']);
+    expect(((await timeline.json()) as { postId: string }[]).map((post) => post.postId)).toEqual(['p-bea-2', 'p-ada-1', 'p-bea-1']);
 
     const { client } = await SocketClient.open(url, { token });
     const chats = (await client.ok({ op: 'query', query: { collection: 'chats', where: [{ field: uid, op: '==', value: uid }] } })) as { id: string }[];
