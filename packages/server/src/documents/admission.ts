@@ -12,11 +12,6 @@ export interface WriteAdmission {
 
 const MINUTE_MS = 60_000;
 
-/** The table of what has been written of once (the acts notifications told of). */
-export async function createOnceTable(sql: Sql): Promise<void> {
-  await sql.exec('CREATE TABLE IF NOT EXISTS doc_written_once (name TEXT PRIMARY KEY, written_at BIGINT NOT NULL)');
-}
-
 /**
  * New comments and messages are limited per person and minute, so that no one can bury a post or
  * a chat; a write that may stand for something once only takes its name in the database first.

@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { Storage } from '../storage/database.js';
 import type { Sql } from '../storage/sql.js';
-import { createOnceTable, createWriteAdmission } from './admission.js';
+import { createWriteAdmission } from './admission.js';
 import { LiveEngine } from './live/engine.js';
 import { DocumentService } from './service.js';
 import { encodeWatchUpdate } from './socket/encode.js';
@@ -30,7 +30,6 @@ export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger
 /** The document database: its live watches and the WebSocket that carries them. */
 export const documentsPlugin = fp<DocumentsPluginOptions>(
   async (app, { store, config, sql, counters }) => {
-    await createOnceTable(sql);
     const service = new DocumentService(
       store,
       new LiveEngine(store, encodeWatchUpdate),
