@@ -57,6 +57,8 @@ export interface ServerConfig {
   logLevel: string;
   /** How long a password reset link works. */
   resetLinkTtlMs: number;
+  /** How long an invitation link lets someone join. */
+  invitationTtlMs: number;
   /** How often each WebSocket is pinged; one that misses a ping is closed at the next. */
   heartbeatMs: number;
   /** The largest picture upload, in bytes. */
@@ -109,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustedProxies: listOf(env.TRUST_PROXY),
     logLevel: parseLogLevel(env.LOG_LEVEL ?? 'info'),
     resetLinkTtlMs: parseDuration('RESET_LINK_TTL_MS', env.RESET_LINK_TTL_MS ?? '3600000'),
+    invitationTtlMs: parseDuration('INVITATION_TTL_MS', env.INVITATION_TTL_MS ?? String(7 * 24 * 3600 * 1000)),
     heartbeatMs: parseDuration('HEARTBEAT_INTERVAL_MS', env.HEARTBEAT_INTERVAL_MS ?? '30000'),
     fileMaxBytes: parseCount('FILE_MAX_BYTES', env.FILE_MAX_BYTES ?? String(25 * 1024 * 1024)),
     fileMaxPixels: parseCount('FILE_MAX_PIXELS', env.FILE_MAX_PIXELS ?? String(50_000_000)),
