@@ -45,6 +45,11 @@ describe('start-up', () => {
     expect(chooseRootPage(memoryKeyValue(stored))).toBe(page);
   });
 
+  it('opens the sign-up form for an invitation link, unless someone is signed in', () => {
+    expect(chooseRootPage(memoryKeyValue({}), true)).toBe('SignupPage');
+    expect(chooseRootPage(memoryKeyValue({ uid: 'u1' }), true)).toBe('TabsPage');
+  });
+
   it('in a browser styles the status bar, hides the splash screen and registers nothing', async () => {
     const log: string[] = [];
     const appStore = memoryAppStore();

@@ -12,11 +12,14 @@ export type PageParamsByName = {
   ChangePasswordPage: None;
   ChatPage: { readonly uid: string; readonly username: string; readonly chatId?: string };
   CommentsPage: { readonly post: FeedPost };
+  /** An administrator's: who may join, who moderates. */
+  CommunityPage: None;
   EditProfilePage: None;
   FollowerListPage: None;
   FollowingListPage: None;
   ForgetPasswordPage: None;
   HomePage: None;
+  InvitationsPage: None;
   LoginPage: None;
   MessagePage: None;
   NotificationPage: None;

@@ -10,9 +10,13 @@ import type { PageName } from './page-params';
 /** The status bar's colour on every launch; on the web, the page's theme colour. */
 export const STATUS_BAR_COLOUR = '#3E3D3B';
 
-/** The first screen, from the device alone: no network call decides it. */
-export function chooseRootPage(keyValue: KeyValueStore): PageName {
-  return storedUid(keyValue) === null ? 'LoginPage' : 'TabsPage';
+/**
+ * The first screen, from the device alone: no network call decides it. A signed-out device that
+ * opens an invitation link starts on the sign-up form.
+ */
+export function chooseRootPage(keyValue: KeyValueStore, invited = false): PageName {
+  if (storedUid(keyValue) !== null) return 'TabsPage';
+  return invited ? 'SignupPage' : 'LoginPage';
 }
 
 /** The pages the first screen shows: the tab bar page shows its first tab's root with it. */
