@@ -77,7 +77,7 @@ test('an administrator makes joining by invitation, a moderator invites, and onl
   await expect(otherPage.getByText('No open invitation.!')).toBeVisible();
   await otherPage.getByRole('button', { name: 'Make an invitation link' }).click();
   const link = await otherPage.getByLabel(/Your new link/).inputValue();
-  expect(link).toMatch(new RegExp(`^${server.url}/login/signup#invite=`));
+  expect(link).toMatch(new RegExp(`^${server.url}/signup#invite=`));
   await expect(otherPage.getByRole('list', { name: 'Open invitations' }).getByRole('listitem')).toHaveCount(1);
   await expectNoSeriousA11yIssues(otherPage);
 

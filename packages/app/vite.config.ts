@@ -1,4 +1,4 @@
-import { BACKEND_PATH_ROOTS, INVITATION_FRAGMENT_KEY } from '@hearthline/protocol';
+import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { LOCAL_KEY_PREFIX } from './src/platform/storage/key-value.ts';
@@ -24,7 +24,6 @@ export default defineConfig({
       page: loginPage,
       launchModule,
       signedIn: { storageKey: LOCAL_KEY_PREFIX + UID_KEY, page: 'TabsPage' },
-      invited: { fragmentKey: INVITATION_FRAGMENT_KEY, page: 'SignupPage' },
     }),
     preloadFirstScreenCode([launchModule, loginPage.module]),
     precompress(),

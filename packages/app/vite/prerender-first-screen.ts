@@ -12,8 +12,6 @@ export interface PrerenderOptions {
   launchModule: string;
   /** Where the device keeps the signed-in user's id, and the page a device that holds one starts on instead. */
   signedIn: { storageKey: string; page: string };
-  /** The key in the address's fragment of an invitation link, and the page a signed-out device that opens one starts on. */
-  invited: { fragmentKey: string; page: string };
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -62,10 +60,8 @@ export function prerenderFirstScreen(options: PrerenderOptions): Plugin {
 }
 
 /** The page's first script: no module, so it blocks the first paint, and the page's policy allows only files. */
-function firstScreenScript({ page, signedIn, invited }: PrerenderOptions): string {
-  const invitation = `new URLSearchParams(location.hash.slice(1)).has(${JSON.stringify(invited.fragmentKey)})`;
-  const signedOut = `(${invitation}?${JSON.stringify(invited.page)}:${JSON.stringify(page.name)})`;
-  const choice = `localStorage.getItem(${JSON.stringify(signedIn.storageKey)})===null?${signedOut}:${JSON.stringify(signedIn.page)}`;
+function firstScreenScript({ page, signedIn }: PrerenderOptions): string {
+  const choice = `localStorage.getItem(${JSON.stringify(signedIn.storageKey)})===null?${JSON.stringify(page.name)}:${JSON.stringify(signedIn.page)}`;
   // Storage that cannot be read leaves the start-up screen over everything; the app decides then.
   return `try{document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},${choice})}catch(e){}\n`;
 }

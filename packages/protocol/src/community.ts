@@ -57,5 +57,5 @@ export interface NewInvitation extends InvitationSummary {
 /** The most open invitations one person may hold at once. */
 export const MAX_OPEN_INVITATIONS = 20;
 
-/** The key of the invitation in the fragment of a sign-up link: `/login/signup#invite=…`. */
+/** The key of the invitation in the fragment of a sign-up link: `/signup#invite=…`. */
 export const INVITATION_FRAGMENT_KEY = 'invite';

@@ -57,6 +57,7 @@ export const errorCatalogue = {
   'push/unknown-device': { status: 401, message: 'This device is not registered with the push service.' },
   'push/unknown-receiver': { status: 400, message: 'The receiver of this push message is not the registered device of any user.' },
   'push/forward-failed': { status: 502, message: 'The push message could not be passed on to the push service. Please try again later.' },
+  'storage/full': { status: 507, message: 'The server has no space left; try again later' },
   'http/not-found': { status: 404, message: 'There is nothing at this address.' },
   'network/unavailable': { status: 503, message: 'The server cannot be reached. Please check your connection and try again.' },
   internal: { status: 500, message: 'Something went wrong on the server. Please try again.' },

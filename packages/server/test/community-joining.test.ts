@@ -36,7 +36,7 @@ describe('who may join', () => {
     });
 
     const invitation = await invite(member);
-    expect(invitation.link).toMatch(new RegExp(`^${server.url}/login/signup#invite=[A-Za-z0-9_-]{43}$`));
+    expect(invitation.link).toMatch(new RegExp(`^${server.url}/signup#invite=[A-Za-z0-9_-]{43}$`));
     // An address already in use does not spend it.
     expect((await trySignUp(server.url, { email: member.email, invitation: invitation.token })).body.code).toBe('auth/email-already-in-use');
     const invited = await signUp(server.url, { invitation: invitation.token });

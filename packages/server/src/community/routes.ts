@@ -106,7 +106,7 @@ export function registerCommunityRoutes(scope: FastifyInstance, ctx: CommunityCo
       if (!issued) throw new AppError('community/too-many-invitations');
       const { token, ...summary } = issued;
       // In the fragment, which browsers never send: the token stays out of every server's log.
-      const link = `${ctx.config.publicUrl}/login/signup#${INVITATION_FRAGMENT_KEY}=${token}`;
+      const link = `${ctx.config.publicUrl}/signup#${INVITATION_FRAGMENT_KEY}=${token}`;
       return reply.status(201).send({ ...summary, link });
     },
   });

@@ -1,4 +1,5 @@
 import { paths } from '@hearthline/protocol';
+import { openSignedIn } from '../../app/address-route';
 import type { AppServices } from '../../app/services';
 import type { Joining } from '@hearthline/protocol';
 import type { Navigation } from '../../platform/navigation/types';
@@ -12,7 +13,7 @@ import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 
-export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config'> & {
+export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination'> & {
   navigation: Navigation;
 };
 
@@ -32,7 +33,7 @@ export class SignUpService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, config } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, config, signInDestination } = this.parts;
     return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
@@ -51,7 +52,7 @@ export class SignUpService {
         .set(newDetailedProfile(name, email, account.phoneNumber))
         .catch(() => undefined);
       this.showToast('Sign up Successful!');
-      navigation.setRoot('TabsPage');
+      openSignedIn(navigation, signInDestination.take(), account.uid);
     });
   }
 
