@@ -48,6 +48,7 @@ export const errorCatalogue = {
   'files/too-slow': { status: 422, message: 'This picture takes too long to process. Please choose a smaller one, or an animation with fewer frames.' },
   'files/invalid-address': { status: 400, message: 'This is not the address of a stored picture.' },
   'timeline/not-yours': { status: 403, message: 'You can only read your own timeline.' },
+  'timeline/bad-cursor': { status: 400, message: 'This list of posts cannot be continued from there. Please refresh it.' },
   'push/wrong-key': { status: 401, message: 'The push REST key is wrong.' },
   'push/wrong-app': { status: 400, message: 'The app id is missing or is not the app id of this push service.' },
   'push/invalid-request': { status: 400, message: 'The push request must have app_id, contents with an en text, and include_player_ids.' },

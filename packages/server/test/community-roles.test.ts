@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../src/admin/commands.js';
 import { startTestServer } from '../src/testing/server.js';
-import { community, roleOf, signUp, trySignUp, type Member } from './community-helpers.js';
+import { community, roleOf, signUp, type Member } from './community-helpers.js';
 import { useTestServer } from './test-server.js';
 
 describe('roles on one server', () => {
@@ -72,31 +72,5 @@ it('makes exactly one administrator when the first sign-ups come at once', async
     expect(roles.filter((role) => role === 'admin')).toHaveLength(1);
   } finally {
     await server.close();
-  }
-});
-
-it('names the oldest account the administrator of a server that had accounts before roles were kept', async () => {
-  const first = await startTestServer({}, { keepData: true });
-  const dataDir = first.dataDir;
-  let oldest: Member;
-  let later: Member;
-  try {
-    oldest = await signUp(first.url);
-    later = await signUp(first.url);
-    // As a server from before roles: accounts, and nothing else.
-    await first.sql.run('DELETE FROM community_roles');
-    await first.sql.run('DELETE FROM community_founder');
-  } finally {
-    await first.close();
-  }
-  const again = await startTestServer({}, { dataDir });
-  try {
-    expect(await roleOf(again.url, oldest)).toBe('admin');
-    expect(await roleOf(again.url, later)).toBe('member');
-    // The founder is named once: the next sign-up is a member.
-    expect((await trySignUp(again.url)).status).toBe(201);
-    expect((await community(again.url, 'roles', oldest.as)).body).toHaveLength(1);
-  } finally {
-    await again.close();
   }
 });

@@ -1,8 +1,6 @@
 import type { Role } from '@hearthline/protocol';
 import { createAccountStore } from '../auth/accounts.js';
-import { createAuthTables } from '../auth/schema.js';
 import { createRoleStore } from '../community/roles.js';
-import { createCommunityTables } from '../community/schema.js';
 import type { Sql } from '../storage/sql.js';
 
 /** A command that cannot be carried out, with the sentence that says why. */
@@ -23,8 +21,6 @@ const ROLE_WORDS: Record<Role, string> = { admin: 'an administrator', moderator:
 
 /** Runs one command of the server's `admin` tool and returns what to print. */
 export async function runAdminCommand(sql: Sql, args: readonly string[]): Promise<string> {
-  await createAuthTables(sql);
-  await createCommunityTables(sql);
   const roles = createRoleStore(sql);
   const accounts = createAccountStore(sql);
   const [command, email, ...rest] = args;

@@ -7,7 +7,6 @@ import { createInvitationStore } from './invitations.js';
 import { createJoiningStore } from './joining.js';
 import { canModerate, createRoleStore, type RoleStore } from './roles.js';
 import { registerCommunityRoutes, registerOpenCommunityRoutes, type CommunityContext } from './routes.js';
-import { createCommunityTables } from './schema.js';
 import '../shared/community.js';
 import '../shared/request-context.js';
 
@@ -20,10 +19,7 @@ export interface CommunityPluginOptions {
 /** Roles, who may join and invitations; decorates the server with `community`. */
 export const communityPlugin = fp<CommunityPluginOptions>(
   async (app, { sql, config, hashToken }) => {
-    await createCommunityTables(sql);
     const roles = createRoleStore(sql);
-    // A server that had accounts before roles were kept gets its administrator now.
-    await roles.claimFounder();
     const ctx: CommunityContext = { config, roles, joining: createJoiningStore(sql), invitations: createInvitationStore(sql, hashToken) };
     app.decorate('community', communityService(roles));
 

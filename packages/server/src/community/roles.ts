@@ -7,10 +7,7 @@ export interface RoleStore {
   holders(): Promise<RoleHolder[]>;
   /** Gives a role, or takes it back (`member`). False when no account has this id. */
   assign(uid: string, role: Role): Promise<boolean>;
-  /**
-   * Makes the server's first account its administrator, once in the server's life: the oldest
-   * account when none was named yet (a server made before roles were kept names its own first).
-   */
+  /** In the transaction that makes an account: the server's first account becomes its administrator, once in the server's life. */
   claimFounder(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { paths, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
+import { paths, timelineAddress, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { LiveRead } from '../../platform/live';
 import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
@@ -29,12 +29,12 @@ export class HomeService {
   }
 
   /**
-   * The posts of the users `uid` follows, in display order, or the no-posts reply: one GET of the
-   * endpoint with the id appended. A failed request, an error reply or a body of neither shape rejects.
+   * The posts of `uid` and of the users they follow, in display order, or the no-posts reply: one
+   * GET of the endpoint with the id appended. With a range, the older posts or those since, as
+   * a list (empty when there are none). A failed request, an error reply or a body of neither shape rejects.
    */
-  async getPosts(uid: string): Promise<HomeTimeline> {
-    // Encoded so that an id can never reach another address; an account's id is left as it is.
-    return readTimelineReply(await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid)));
+  async getPosts(uid: string, range?: TimelineRange): Promise<HomeTimeline> {
+    return readTimelineReply(await fetchJson(this.parts.backend, timelineAddress(this.parts.timelineEndpoint, uid, range)));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */
