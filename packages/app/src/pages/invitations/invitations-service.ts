@@ -2,6 +2,7 @@ import type { InvitationSummary, NewInvitation } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
 import { promisedLive, type LiveRead } from '../../platform/live';
 import { failureMessage } from '../../shared/feedback/failure-message';
+import { shareLink } from '../../shared/share/share-link';
 
 const TOAST_MS = 4000;
 
@@ -35,14 +36,11 @@ export class InvitationsService {
     return this.attempt('Please wait...', () => this.parts.backend.community.withdrawInvitation(id));
   }
 
-  /** Copies the link, or says how to copy it where the browser does not let the page. */
+  /** Hands the link to the share sheet, or copies it, and says which. */
   async copy(link: string): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(link);
-      this.parts.ui.showToast('Link copied', TOAST_MS);
-    } catch {
-      this.parts.ui.showToast('The link could not be copied here. Select it and copy it by hand.', TOAST_MS);
-    }
+    const outcome = await shareLink(link, 'An invitation to Hearthline');
+    if (outcome === 'copied') this.parts.ui.showToast('Link copied', TOAST_MS);
+    if (outcome === 'failed') this.parts.ui.showToast('The link could not be copied here. Select it and copy it by hand.', TOAST_MS);
   }
 
   /** True once done; a refusal is shown in a toast. */
