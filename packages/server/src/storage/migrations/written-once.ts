@@ -6,7 +6,7 @@ import type { Migration } from './runner.js';
  * take the same table.
  */
 export const writtenOnce: Migration = {
-  version: 2,
+  version: 3,
   name: 'acts written of once',
   async up(tx) {
     const { bigint, strict } = columnTypes(tx);
