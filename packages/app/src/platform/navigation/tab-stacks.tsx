@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore, 
 import { usePageContext } from './contexts';
 import type { NavigationState } from './navigation-state';
 import { StackView } from './stack-view';
+import type { Navigation } from './types';
 
 export interface TabStacks {
   /** The selected tab's position in the root names. */
@@ -12,6 +13,8 @@ export interface TabStacks {
   barVisible: boolean;
   /** The tabs' pages. Give it the page's height above the bar (it grows in a flex column). */
   view: ReactElement;
+  /** The selected tab's stack: what the tab bar page itself opens (a wide screen's navigation column) goes on it. */
+  selectedNavigation: Navigation;
 }
 
 const NO_STACKS: readonly (string | undefined)[] = [];
@@ -38,7 +41,9 @@ export function useTabStacks(rootNames: readonly string[]): TabStacks {
     ),
     [stackIds],
   );
-  return { selected: tabs?.selected ?? 0, select, barVisible, view };
+  const selectedStack = stackIds[tabs?.selected ?? 0];
+  const selectedNavigation = useMemo(() => store.navigationFor(selectedStack ?? ''), [store, selectedStack]);
+  return { selected: tabs?.selected ?? 0, select, barVisible, view, selectedNavigation };
 }
 
 function selectedTabAtRoot(state: NavigationState, ownerKey: string): boolean {
