@@ -7,7 +7,7 @@ import type { Navigation } from './types';
 export interface TabStacks {
   /** The selected tab's position in the root names. */
   selected: number;
-  /** Shows a tab; its root page is made the first time. */
+  /** Shows a tab; its root page is made the first time. The shown tab goes back to its root page. */
   select(index: number): void;
   /** False while the selected tab shows a page pushed over its root: that page covers the bar. */
   barVisible: boolean;
