@@ -1,49 +1,48 @@
-import { useState } from 'react';
+import type { BlockRecord, MuteRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
-import { Avatar, Button, Content, List, ListItem, Page, TitleBar } from '../../platform/ui';
-import { blockedUser } from './blocked-users';
+import { useAppServices } from '../../app/services';
+import { staticLive, useLive } from '../../platform/live';
+import { Content, EmptyListText, GroupHeading, List, Page, TitleBar } from '../../platform/ui';
+import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { KeptAwayRow } from './KeptAwayRow';
 import './blocked-list-page.css';
 
-interface BlockFlags {
-  unblock: boolean;
-  block: boolean;
-  unblockClass: boolean;
-}
+const NO_ONE: readonly never[] = [];
 
-const START: BlockFlags = { unblock: true, block: false, unblockClass: false };
-
-/** Sample rows only: the buttons change what this screen shows and nothing else. */
+/** The people the user has blocked, and beside them those muted, each with the button that takes it back. */
 export default function BlockedListPage() {
   const navigation = useNavigation();
-  // One set of flags for the whole page, so a tap on any row switches every row.
-  const [flags, setFlags] = useState(START);
-  const blockUser = () => setFlags((current) => ({ unblock: !current.unblock, block: !current.block, unblockClass: !current.unblockClass }));
-  const label = flags.unblock ? 'Unblock' : 'Block';
+  const { blocks } = useAppServices();
+  const uid = useSignedInUid();
+  const blocked = useLive(() => (uid === null ? staticLive<readonly BlockRecord[]>(NO_ONE) : blocks.blockedList(uid)), [blocks, uid]);
+  const muted = useLive(() => (uid === null ? staticLive<readonly MuteRecord[]>(NO_ONE) : blocks.mutedList(uid)), [blocks, uid]);
 
   return (
     <Page>
       <TitleBar title="Blocked User" onBack={() => navigation.pop()} />
       <Content>
-        <List label="Blocked users">
-          {blockedUser.map((person, index) => (
-            <ListItem
-              key={index}
-              start={<Avatar src={import.meta.env.BASE_URL + person.img} alt="" />}
-              heading={person.name}
-              lines={[person.description]}
-              end={
-                <Button
-                  size="small"
-                  className={flags.unblockClass ? 'blocked-button blocked-button-red' : 'blocked-button'}
-                  aria-label={`${label} ${person.name}`}
-                  onClick={blockUser}
-                >
-                  {label}
-                </Button>
-              }
-            />
-          ))}
-        </List>
+        {uid !== null && (
+          <>
+            <section className="kept-away-group" aria-labelledby="kept-away-blocked">
+              <GroupHeading id="kept-away-blocked">Blocked</GroupHeading>
+              {blocked.value?.length === 0 && <EmptyListText>You have not blocked anyone.</EmptyListText>}
+              <List label="Blocked users">
+                {blocked.value?.map((row) => (
+                  <KeptAwayRow key={row.blocked} uid={row.blocked} action="Unblock" onAction={() => blocks.unblock(uid, row.blocked)} />
+                ))}
+              </List>
+            </section>
+            <section className="kept-away-group" aria-labelledby="kept-away-muted">
+              <GroupHeading id="kept-away-muted">Muted</GroupHeading>
+              {muted.value?.length === 0 && <EmptyListText>You have not muted anyone.</EmptyListText>}
+              <List label="Muted users">
+                {muted.value?.map((row) => (
+                  <KeptAwayRow key={row.muted} uid={row.muted} action="Unmute" onAction={() => blocks.unmute(uid, row.muted)} />
+                ))}
+              </List>
+            </section>
+          </>
+        )}
       </Content>
     </Page>
   );

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import type { FollowUserList } from '../../app/page-params';
 import { useAppServices } from '../../app/services';
-import { useLastDelivered, useLive } from '../../platform/live';
-import { Button, Content, Page, TitleBar, useImageViewer } from '../../platform/ui';
+import { idleLive, useLastDelivered, useLive } from '../../platform/live';
+import { Button, Content, IconButton, Page, PageNotice, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
@@ -13,6 +13,8 @@ import { ProfileSegments, type ProfileSegment } from '../../shared/profile/Profi
 import { FollowToggle } from '../../shared/user/FollowButton';
 import { followUnfollowUser, isFollowingState } from '../../shared/user/follow-relation';
 import { OtherUserService } from './other-user-service';
+import { ProfileSafetyMenu } from './ProfileSafetyMenu';
+import { useSafetyActions } from './use-safety-actions';
 import { useGoToChatChecked } from './use-go-to-chat-checked';
 import './others-profile-page.css';
 
@@ -28,17 +30,21 @@ export default function OthersProfilePage() {
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
   const goToChat = useGoToChatChecked(userService, ouid, luid);
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const otherUserInfo = useLive(() => userService.otherUserInfo(ouid), [userService, ouid]);
   const otherUserDetailedInfo = useLive(() => userService.otherUserDetailedInfo(ouid), [userService, ouid]);
   const followedBy = useLive(() => userService.getFollowers(ouid), [userService, ouid]);
   const followingTo = useLive(() => userService.getFollowings(ouid), [userService, ouid]);
   const isFollowed = useLive(() => userService.checkIsFollowing(ouid, luid), [userService, ouid, luid]);
-  const postsRead = useLive(() => userService.otherUserPosts(ouid), [userService, ouid]);
+  const safety = useSafetyActions(luid, ouid, otherUserInfo.value?.username ?? '');
+  // Someone the user blocked shows no posts: the server would refuse them anyway.
+  const showsPosts = safety.blocked === false;
+  const postsRead = useLive(() => (showsPosts ? userService.otherUserPosts(ouid) : idleLive), [userService, ouid, showsPosts]);
   const posts = useLastDelivered(postsRead);
 
   // Until the posts have first come, or have failed, which is then told.
-  const reading = postsRead.status === 'loading';
+  const reading = safety.blocked !== true && postsRead.status === 'loading';
   useEffect(() => (reading ? ui.presentLoading('Reading profile...') : undefined), [reading, ui]);
   useEffect(() => {
     if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
@@ -50,9 +56,21 @@ export default function OthersProfilePage() {
 
   return (
     <Page>
-      <TitleBar title={user?.username ?? ''} onBack={navigation.pop} />
+      <TitleBar
+        title={user?.username ?? ''}
+        onBack={navigation.pop}
+        end={<IconButton icon="more" label="More" aria-expanded={menuOpen} aria-controls="others-profile-menu" onClick={() => setMenuOpen((open) => !open)} />}
+      />
       <Content>
+        {menuOpen && <ProfileSafetyMenu actions={safety} id="others-profile-menu" />}
         {user && <ProfileHeader user={user} onOpenPicture={openImage} />}
+        {safety.blocked && (
+          <PageNotice title={`You blocked ${user?.username ?? 'this person'}.`}>
+            Neither of you can follow, message or act on the other's posts. Unblock them from the menu above.
+          </PageNotice>
+        )}
+        {showsPosts && (
+          <>
         <ProfileCounters
           followers={followedBy.value?.length}
           followings={followingTo.value?.length}
@@ -82,6 +100,8 @@ export default function OthersProfilePage() {
           onOpenImage={openImage}
           renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
         />
+          </>
+        )}
       </Content>
       {imageViewer}
     </Page>
