@@ -8,12 +8,13 @@ export interface SafetyActions {
   /** Whether the user has blocked this person; undefined until known. */
   blocked: boolean | undefined;
   muted: boolean | undefined;
-  toggleBlock(): void;
-  toggleMute(): void;
+  /** `name` is the person's, for the confirmation and the messages. */
+  toggleBlock(name: string): void;
+  toggleMute(name: string): void;
 }
 
 /** Block (after a confirmation) and mute for the person on the profile; each state is live. */
-export function useSafetyActions(me: string, other: string, name: string): SafetyActions {
+export function useSafetyActions(me: string, other: string): SafetyActions {
   const { blocks, ui } = useAppServices();
   const blocked = useLive(() => blocks.isBlocked(me, other), [blocks, me, other]).value;
   const muted = useLive(() => blocks.isMuted(me, other), [blocks, me, other]).value;
@@ -23,7 +24,7 @@ export function useSafetyActions(me: string, other: string, name: string): Safet
       (error: unknown) => ui.showToast(failureMessage(error), TOAST_MS),
     );
 
-  const toggleBlock = () => {
+  const toggleBlock = (name: string) => {
     if (blocked) return tell(blocks.unblock(me, other), `You unblocked ${name}.`);
     void ui
       .presentConfirm({
@@ -33,7 +34,7 @@ export function useSafetyActions(me: string, other: string, name: string): Safet
       })
       .then((confirmed) => confirmed && tell(blocks.block(me, other), `You blocked ${name}.`));
   };
-  const toggleMute = () =>
+  const toggleMute = (name: string) =>
     muted ? tell(blocks.unmute(me, other), `You unmuted ${name}.`) : tell(blocks.mute(me, other), `You muted ${name}. Their posts and notifications no longer reach you.`);
 
   return { blocked, muted, toggleBlock, toggleMute };
