@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { BlockRecord, MuteRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
@@ -23,27 +24,50 @@ export default function BlockedListPage() {
       <Content>
         {uid !== null && (
           <>
-            <section className="kept-away-group" aria-labelledby="kept-away-blocked">
-              <GroupHeading id="kept-away-blocked">Blocked</GroupHeading>
-              {blocked.value?.length === 0 && <EmptyListText>You have not blocked anyone.</EmptyListText>}
-              <List label="Blocked users">
-                {blocked.value?.map((row) => (
-                  <KeptAwayRow key={row.blocked} uid={row.blocked} action="Unblock" onAction={() => blocks.unblock(uid, row.blocked)} />
-                ))}
-              </List>
-            </section>
-            <section className="kept-away-group" aria-labelledby="kept-away-muted">
-              <GroupHeading id="kept-away-muted">Muted</GroupHeading>
-              {muted.value?.length === 0 && <EmptyListText>You have not muted anyone.</EmptyListText>}
-              <List label="Muted users">
-                {muted.value?.map((row) => (
-                  <KeptAwayRow key={row.muted} uid={row.muted} action="Unmute" onAction={() => blocks.unmute(uid, row.muted)} />
-                ))}
-              </List>
-            </section>
+            <KeptAwaySection
+              heading="Blocked"
+              label="Blocked users"
+              emptyText="You have not blocked anyone."
+              people={blocked.value?.map((row) => row.blocked)}
+              action="Unblock"
+              onAction={(other) => blocks.unblock(uid, other)}
+            />
+            <KeptAwaySection
+              heading="Muted"
+              label="Muted users"
+              emptyText="You have not muted anyone."
+              people={muted.value?.map((row) => row.muted)}
+              action="Unmute"
+              onAction={(other) => blocks.unmute(uid, other)}
+            />
           </>
         )}
       </Content>
     </Page>
+  );
+}
+
+interface KeptAwaySectionProps {
+  heading: string;
+  label: string;
+  emptyText: string;
+  /** Their user ids; undefined until the list has come. */
+  people: readonly string[] | undefined;
+  action: string;
+  onAction(uid: string): Promise<void>;
+}
+
+function KeptAwaySection({ heading, label, emptyText, people, action, onAction }: KeptAwaySectionProps) {
+  const id = useId();
+  return (
+    <section className="kept-away-group" aria-labelledby={id}>
+      <GroupHeading id={id}>{heading}</GroupHeading>
+      {people?.length === 0 && <EmptyListText>{emptyText}</EmptyListText>}
+      <List label={label}>
+        {people?.map((person) => (
+          <KeptAwayRow key={person} uid={person} action={action} onAction={() => onAction(person)} />
+        ))}
+      </List>
+    </section>
   );
 }
