@@ -75,7 +75,7 @@ function HomeFeed({ uid }: { uid: string }) {
           </div>
         </PullToRefresh>
       </Content>
-      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }

@@ -50,7 +50,7 @@ export default function SearchPage() {
         />
         <FabSpace />
       </Content>
-      <Fab icon="add" label="New post" onClick={goToPostPage} />
+      <Fab icon="add" label="New post" onClick={goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }
