@@ -1,5 +1,6 @@
 import { topLevelDocument } from '../rules/lookup.js';
 import { namesActor, refuseAlways } from '../rules/write-context.js';
+import { postAuthorBlockRefusal } from './blocks.js';
 import { defineCollection, readBySignedIn } from './definition.js';
 import { isShareOf } from './shared-post.js';
 
@@ -16,6 +17,8 @@ export const sharedBy = defineCollection({
     if (write.before !== undefined) return 'A share is recorded once and never changed.';
     const source = await topLevelDocument(lookup, 'posts', write.rootId);
     if (source === undefined) return 'The post you are sharing does not exist.';
+    const blocked = await postAuthorBlockRefusal(lookup, write.rootId, write.uid);
+    if (blocked !== null) return blocked;
     const share = await topLevelDocument(lookup, 'posts', write.id);
     return share !== undefined && isShareOf(share, source, write.uid) ? null : 'A share is recorded under the id of your own stored post that shares this one.';
   },
