@@ -8,7 +8,9 @@ import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
 import { HttpClient } from './http.js';
+import { createPushSender } from './push/push-sender.js';
 import { baseUrlOf, inBrowser, openSocket, webSocketClass, webSocketUrl } from './socket.js';
+import { createTimeline } from './timeline/timeline.js';
 import type { Backend, BackendOptions } from './types.js';
 
 const CONNECTION_WAIT_MS = 10_000;
@@ -50,7 +52,8 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
     },
     files: createFiles(http),
-    fetch: (url, init) => http.fetch(url, init),
+    timeline: createTimeline(http),
+    push: createPushSender(http),
     close: () => {
       watches.close();
       connection.close();

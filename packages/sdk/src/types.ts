@@ -1,4 +1,4 @@
-import type { CollectionPath, DocPath, DocumentData, Direction, Scalar, SignedInUser, UploadReply } from '@hearthline/protocol';
+import type { CollectionPath, DocPath, DocumentData, Direction, PushReply, PushRequest, Scalar, SignedInUser, TimelineReply, UploadReply } from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
 import type { WebSocketConstructor } from './socket.js';
 
@@ -99,12 +99,34 @@ export interface Files {
   deleteByUrl(url: string): Promise<void>;
 }
 
+/**
+ * Another address for one call, for an app built to use another endpoint: relative to the backend,
+ * or a whole address. The session goes with it only to the backend's own origin.
+ */
+export interface CallAddress {
+  address?: string;
+}
+
+export interface Timeline {
+  /**
+   * The newest posts of the people `uid` follows (`uid` is the signed-in user's own id), newest
+   * first, or the reply's message when there are none. The address, when given, is the endpoint's
+   * base, ending in `/followingPosts/`: the id follows it.
+   */
+  get(uid: string, options?: CallAddress): Promise<TimelineReply>;
+}
+
+/** Push messages sent as the signed-in user: the server relays them to one user's device. */
+export interface PushSender {
+  send(request: PushRequest, options?: CallAddress): Promise<PushReply>;
+}
+
 export interface Backend {
   auth: Auth;
   db: Db;
   files: Files;
-  /** `fetch` with this client's session attached (for addresses on the backend's own origin). */
-  fetch(url: string | URL, init?: RequestInit): Promise<Response>;
+  timeline: Timeline;
+  push: PushSender;
   /** Ends the connection and every watch; later requests fail. */
   close(): void;
 }

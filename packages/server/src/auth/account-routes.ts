@@ -5,8 +5,7 @@ import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey, type Account } from './accounts.js';
 import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../shared/request-body.js';
-import { routeOf } from './route-of.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
 
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
@@ -24,10 +23,10 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     return user;
   };
 
-  scope.route({
-    ...routeOf(authRoutes.createAccount),
+  serveRoute(scope, authRoutes.createAccount, {
+    body: credentialsRequest,
     async handler(request, reply) {
-      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      const { email, password, session } = request.body;
       requireEmailShape(email);
       requireStrongPassword(password);
       // Checked before the slow hash; the store refuses a sign-up that raced past this too.
@@ -46,10 +45,10 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     },
   });
 
-  scope.route({
-    ...routeOf(authRoutes.signIn),
+  serveRoute(scope, authRoutes.signIn, {
+    body: credentialsRequest,
     async handler(request, reply) {
-      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      const { email, password, session } = request.body;
       requireEmailShape(email);
       const account = await ctx.credentials.verify({
         account: await ctx.accounts.findByEmail(email),
@@ -62,8 +61,7 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
   });
 
   // Signing out always succeeds: a session that has already ended is as signed out as can be.
-  scope.route({
-    ...routeOf(authRoutes.signOut),
+  serveRoute(scope, authRoutes.signOut, {
     async handler(request, reply) {
       const presented = presentedToken(request);
       if (presented) await ctx.sessions.revoke(presented.token);

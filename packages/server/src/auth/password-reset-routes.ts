@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../shared/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
-import { routeOf } from './route-of.js';
 
 // Enough for someone who lost a mail or two; too few to flood an inbox.
 const MAILS_PER_ADDRESS = 5;
@@ -16,10 +15,10 @@ const MAIL_WINDOW_MS = 60 * 60 * 1000;
 export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   const mailsByAddress = ctx.counters.attempts('reset-mails', MAILS_PER_ADDRESS, MAIL_WINDOW_MS);
 
-  scope.route({
-    ...routeOf(authRoutes.sendPasswordReset),
+  serveRoute(scope, authRoutes.sendPasswordReset, {
+    body: passwordResetRequest,
     async handler(request, reply) {
-      const { email } = parseBody(passwordResetRequest, request.body);
+      const { email } = request.body;
       requireEmailShape(email);
       const account = await ctx.accounts.findByEmail(email);
       if (!account) throw new AppError('auth/user-not-found');
@@ -42,10 +41,10 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
     },
   });
 
-  scope.route({
-    ...routeOf(authRoutes.completePasswordReset),
+  serveRoute(scope, authRoutes.completePasswordReset, {
+    body: completePasswordResetRequest,
     async handler(request, reply) {
-      const { token, password } = parseBody(completePasswordResetRequest, request.body);
+      const { token, password } = request.body;
       requireStrongPassword(password);
       // A dead link is refused before the slow hash, so the route cannot be used to load the server.
       if (!(await ctx.resetLinks.isLive(token))) throw new AppError('auth/reset-link-invalid');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { pushRoutes } from '@hearthline/protocol';
+import { deviceRegistrationRequest, pushRoutes } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { DeviceRegistry } from './devices.js';
 import { readDeviceRegistration } from './push-body.js';
@@ -11,17 +12,16 @@ const REGISTRATIONS_PER_HOUR = 30;
 export function registerRegistrationRoute(scope: FastifyInstance, devices: DeviceRegistry, appId: string, counters: Counters): void {
   const byClient = counters.attempts('device-registrations', REGISTRATIONS_PER_HOUR, 3_600_000);
 
-  scope.route({
-    method: pushRoutes.registerDevice.method,
-    url: pushRoutes.registerDevice.path,
+  serveRoute(scope, pushRoutes.registerDevice, {
+    body: deviceRegistrationRequest,
+    readBody: (body) => readDeviceRegistration(body, appId),
     async onRequest(request) {
       if (!(await byClient.take(request.ip))) {
         throw new AppError('push/too-many-requests', 'Too many devices were registered from this network. Please try again in an hour.');
       }
     },
     async handler(request, reply) {
-      const { senderId } = readDeviceRegistration(request.body, appId);
-      return reply.status(201).send(await devices.register(senderId));
+      return reply.status(201).send(await devices.register(request.body.sender_id));
     },
   });
 }

@@ -10,7 +10,6 @@ import {
 } from '@hearthline/protocol';
 import type { Backend, QueryRef } from '@hearthline/sdk';
 import { liveDoc, liveQuery, mapLive, type LiveRead } from '../../platform/live';
-import { fetchJson } from '../http/fetch-json';
 import type { PostEventNotifier } from './post-event-notifier';
 import { readTimelineReply, type HomeTimeline } from './timeline-reply';
 
@@ -35,8 +34,7 @@ export class HomeService {
    * endpoint with the id appended. A failed request, an error reply or a body of neither shape rejects.
    */
   async getPosts(uid: string): Promise<HomeTimeline> {
-    // Encoded so that an id can never reach another address; an account's id is left as it is.
-    return readTimelineReply(await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid)));
+    return readTimelineReply(await this.parts.backend.timeline.get(uid, { address: this.parts.timelineEndpoint }));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */
