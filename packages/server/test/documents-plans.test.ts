@@ -3,7 +3,8 @@ import { normalizeQuery } from '@hearthline/protocol';
 import { appQueries, seedPlanRows } from './app-queries.js';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
-import { TIMELINE_SQL, timelineParams } from '../src/documents/store/sqlite/timeline-sql.js';
+import { sqlitePostsByAuthor } from '../src/documents/store/sqlite/posts-by-author.js';
+import { sqliteTimelineSql } from '../src/timeline/sqlite-timeline-sql.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 
 let temp: TempSqliteStore;
@@ -32,8 +33,9 @@ describe('query plans', () => {
   });
 
   it('the timeline walks each followed author in the posts index and reads only the posts it keeps', () => {
-    const params = [timelineParams('u1', 20)];
-    const steps = explain(TIMELINE_SQL, params);
+    const timeline = sqliteTimelineSql(sqlitePostsByAuthor);
+    const params = timeline.params('users/u1/followingTo', 'u1', 20);
+    const steps = explain(timeline.text, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
     expect(steps).toEqual([
       'CO-ROUTINE newest',
@@ -45,7 +47,7 @@ describe('query plans', () => {
       'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
     ]);
     // The posts index is read alone: its table seek is deferred, and no column of that row is ever read.
-    const program = temp.db.prepare(`EXPLAIN ${TIMELINE_SQL}`).all(...params) as { opcode: string; p1: number; p3: number }[];
+    const program = temp.db.prepare(`EXPLAIN ${timeline.text}`).all(...params) as { opcode: string; p1: number; p3: number }[];
     const deferredTables = program.filter((op) => op.opcode === 'DeferredSeek').map((op) => op.p3);
     expect(deferredTables).toHaveLength(1);
     expect(program.filter((op) => op.opcode === 'Column' && deferredTables.includes(op.p1))).toEqual([]);

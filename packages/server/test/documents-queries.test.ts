@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryRow } from '@hearthline/protocol';
 import { matchesQuery, rowComparator } from '../src/documents/query/order.js';
+import { followedPosts } from '../src/timeline/timeline-sql.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
 let temp: TempStore;
@@ -140,9 +141,10 @@ describe('the timeline', () => {
       'posts/e': { postedBy: 'me', createdAt: 8 },
       'posts/f': { postedBy: 'u3', createdAt: 5 },
     });
-    expect(ids(await temp.store.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
-    expect(ids(await temp.store.timeline('me', 2))).toEqual(['c', 'f']);
-    expect(await temp.store.timeline('nobody', 10)).toEqual([]);
+    const posts = followedPosts(temp.sql, temp.store.postsByAuthor);
+    expect(ids(await posts.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
+    expect(ids(await posts.timeline('me', 2))).toEqual(['c', 'f']);
+    expect(await posts.timeline('nobody', 10)).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { filesPlugin } from '../files/plugin.js';
 import { postgresPushPeers } from '../push/peers.js';
 import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
+import { followedPosts } from '../timeline/timeline-sql.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
 import { openStorage } from '../storage/database.js';
@@ -76,7 +77,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { sql, secrets, config });
-  await app.register(timelinePlugin, { config, posts: documents });
+  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
   await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers });
   registerDefaultPictureRoute(app);

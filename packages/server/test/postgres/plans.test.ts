@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery } from '@hearthline/protocol';
 import { isPlan, planQuery, type QueryPlan } from '../../src/documents/query/plan.js';
 import { buildPgQuerySql } from '../../src/documents/store/postgres/query-sql.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from '../../src/documents/store/postgres/timeline-sql.js';
+import { pgPostsByAuthor } from '../../src/documents/store/postgres/posts-by-author.js';
+import { postgresTimelineSql } from '../../src/timeline/postgres-timeline-sql.js';
 import { numbered } from '../../src/storage/postgres.js';
 import type { SqlParam } from '../../src/storage/sql.js';
 import { appQueries, seedPlanRows } from '../app-queries.js';
@@ -41,7 +42,7 @@ async function explain(sql: string, params: readonly SqlParam[]): Promise<PlanNo
 
 function expectedIndex(plan: QueryPlan): string {
   if (plan.kind === 'index') return `doc_ix_${plan.index.name}`;
-  return plan.kind === 'chat-members' ? 'doc_chat_members_pkey' : 'doc_documents_pkey';
+  return plan.kind === 'members' ? 'doc_chat_members_pkey' : 'doc_documents_pkey';
 }
 
 describe('query plans on PostgreSQL', () => {
@@ -57,7 +58,8 @@ describe('query plans on PostgreSQL', () => {
   });
 
   it('the timeline walks each followed author in the posts index alone, newest first, and reads only the posts it keeps', async () => {
-    const nodes = await explain(PG_TIMELINE_SQL, pgTimelineParams('u1', 20));
+    const timeline = postgresTimelineSql(pgPostsByAuthor);
+    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'u1', 20));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');
