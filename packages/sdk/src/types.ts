@@ -1,4 +1,4 @@
-import type { CollectionPath, DocPath, DocumentData, Direction, PushReply, PushRequest, Scalar, SignedInUser, TimelineReply, UploadReply } from '@hearthline/protocol';
+import type { CollectionPath, DocPath, DocumentData, Direction, PushReply, PushRequest, Scalar, SignedInUser, TimelineRange, TimelineReply, UploadReply } from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
 import type { WebSocketConstructor } from './socket.js';
 
@@ -109,11 +109,12 @@ export interface CallAddress {
 
 export interface Timeline {
   /**
-   * The newest posts of the people `uid` follows (`uid` is the signed-in user's own id), newest
-   * first, or the reply's message when there are none. The address, when given, is the endpoint's
-   * base, ending in `/followingPosts/`: the id follows it.
+   * The newest posts of `uid` (the signed-in user's own id) and of the people they follow, newest
+   * first, or the reply's message when there are none; with a range, the page beside its cursor (a
+   * list, empty when there are none). The address, when given, is the endpoint's base, ending in
+   * `/followingPosts/`: the id follows it.
    */
-  get(uid: string, options?: CallAddress): Promise<TimelineReply>;
+  get(uid: string, options?: CallAddress & { range?: TimelineRange }): Promise<TimelineReply>;
 }
 
 /** Push messages sent as the signed-in user: the server relays them to one user's device. */

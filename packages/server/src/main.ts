@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 import { loadConfig, type ServerConfig } from './config.js';
 import { startServer } from './http/server.js';
+import { SchemaTooNew } from './storage/migrations/runner.js';
 
 function settingsOrExit(): ServerConfig {
   try {
@@ -13,7 +14,11 @@ function settingsOrExit(): ServerConfig {
 }
 
 const config = settingsOrExit();
-const server = await startServer(config);
+const server = await startServer(config).catch((error: unknown) => {
+  if (!(error instanceof SchemaTooNew)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 console.log(`Hearthline is running at ${server.url} (data folder: ${config.dataDir}). Press Ctrl+C to stop.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

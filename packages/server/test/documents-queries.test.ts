@@ -130,7 +130,7 @@ describe('the queries the app runs', () => {
 });
 
 describe('the timeline', () => {
-  it('merges the posts of followed users, newest first, capped', async () => {
+  it('merges the user\'s own posts and those of followed users, newest first, capped, on either side of a cursor', async () => {
     await put({
       'users/me/followingTo/u2': { followingTo: 'u2' },
       'users/me/followingTo/u3': { followingTo: 'u3' },
@@ -142,8 +142,12 @@ describe('the timeline', () => {
       'posts/f': { postedBy: 'u3', createdAt: 5 },
     });
     const posts = followedPosts(temp.sql, temp.store.postsByAuthor);
-    expect(ids(await posts.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
-    expect(ids(await posts.timeline('me', 2))).toEqual(['c', 'f']);
+    expect(ids(await posts.timeline('me', 10))).toEqual(['c', 'e', 'f', 'b', 'a']);
+    expect(ids(await posts.timeline('me', 2))).toEqual(['c', 'e']);
+    const atF = { createdAt: 5, postId: 'f' };
+    expect(ids(await posts.timeline('me', 10, { side: 'before', cursor: atF }))).toEqual(['b', 'a']);
+    expect(ids(await posts.timeline('me', 10, { side: 'after', cursor: atF }))).toEqual(['c', 'e']);
+    expect(ids(await posts.timeline('me', 1, { side: 'after', cursor: atF }))).toEqual(['c']);
     expect(await posts.timeline('nobody', 10)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './account-routes.js';
 import { createAccountStore } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { createCredentialCheck } from './credentials.js';
+import { createDeviceCookies } from './device-cookies.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { createPasswordUpdates } from './password-updates.js';
 import { createPasswordHasher } from './passwords.js';
@@ -16,7 +17,6 @@ import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
-import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
@@ -38,7 +38,6 @@ export interface AuthPluginOptions {
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
   async (app, { sql, counters, secrets, config, mailer, peers }) => {
-    await createAuthTables(sql);
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);
@@ -61,6 +60,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       reauthProofs,
       counters,
       credentials: createCredentialCheck(passwords, config, counters),
+      deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
     };
 

@@ -89,7 +89,10 @@ export const settingsShape = {
     }),
   signInFailuresPerClient: count()
     .prefault('50')
-    .register(settingDocs, { about: 'failed sign-ins one client address may make in 15 minutes over all accounts' }),
+    .register(settingDocs, {
+      about:
+        'failed sign-ins one client address may make in 15 minutes over all accounts; a sign-in counts once it has failed. A browser that has signed in to an account before (its device cookie) is not held back by it for that account',
+    }),
   signUpsPerClientPerHour: count()
     .prefault('20')
     .register(settingDocs, {
@@ -98,6 +101,11 @@ export const settingsShape = {
   pushSendsPerMinute: count()
     .prefault('30')
     .register(settingDocs, { about: 'push messages one signed-in user may have the relay send in a minute' }),
+  resetMailsPerClientPerHour: count()
+    .prefault('10')
+    .register(settingDocs, {
+      about: 'password reset mails one client address may ask for in an hour, asks for unknown addresses included (each account address also gets at most 5 an hour)',
+    }),
   smtpUrl: text()
     .optional()
     .register(settingDocs, { about: 'e.g. `smtps://user:pass@mail.example:465`; unset, each message is written to `DATA_DIR/outbox/` as an `.eml` file' }),

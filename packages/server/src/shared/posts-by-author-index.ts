@@ -13,4 +13,6 @@ export interface PostsByAuthorIndex {
   byAuthor(alias: string, author: string): string;
   /** The index's order after the author, oldest first: the terms of the post's time, then its id. */
   order(alias: string): string[];
+  /** The values of those terms for a post of this time and id, in the same order. */
+  cursorKey(post: { createdAt: number; postId: string }): (string | number)[];
 }

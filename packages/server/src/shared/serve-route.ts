@@ -9,6 +9,8 @@ export interface RouteTypesOf<R, Params = unknown> {
   Body: ParsedBodyOf<R>;
   Reply: ReplyOf<R>;
   Params: Params;
+  /** A route that takes query parameters reads them itself: they are what the client sent. */
+  Querystring: Record<string, unknown>;
 }
 
 type Options<R, Params> = Omit<

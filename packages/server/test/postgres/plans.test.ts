@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@hearthline/protocol';
+import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { isPlan, planQuery, type QueryPlan } from '../../src/documents/query/plan.js';
 import { buildPgQuerySql } from '../../src/documents/store/postgres/query-sql.js';
 import { pgPostsByAuthor } from '../../src/documents/store/postgres/posts-by-author.js';
@@ -57,9 +57,13 @@ describe('query plans on PostgreSQL', () => {
     expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index alone, newest first, and reads only the posts it keeps', async () => {
-    const timeline = postgresTimelineSql(pgPostsByAuthor);
-    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'u1', 20));
+  it.each<[string, TimelineRange | undefined]>([
+    ['the newest', undefined],
+    ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
+    ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
+  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, range) => {
+    const timeline = postgresTimelineSql(pgPostsByAuthor, range?.side);
+    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');

@@ -2,7 +2,7 @@ import type { PostsByAuthorIndex } from '../../../shared/posts-by-author-index.j
 import { postsByAuthor } from '../../collections/posts.js';
 import { typeRanks } from '../../model/compare.js';
 import { kindLiteral } from '../query-sql.js';
-import { pgKeyTerms } from './keys.js';
+import { pgKey, pgKeyTerms } from './keys.js';
 import { pgIndexName } from './schema.js';
 
 /** The posts-by-author index on PostgreSQL: its keys are stored columns, so a walk reads the index alone. */
@@ -15,4 +15,5 @@ export const pgPostsByAuthor: PostsByAuthorIndex = {
     return `${alias}.kind = ${kindLiteral(postsByAuthor)} AND ${alias}.parent = 'posts' AND ${rank} = ${typeRanks.string} AND ${num} = 0 AND ${text} = ${uid}`;
   },
   order: (alias) => [...pgKeyTerms('createdAt', alias), `${alias}.id`],
+  cursorKey: ({ createdAt, postId }) => [...pgKey(createdAt), postId],
 };

@@ -2,7 +2,7 @@ import type { PostsByAuthorIndex } from '../../../shared/posts-by-author-index.j
 import { postsByAuthor } from '../../collections/posts.js';
 import { typeRanks } from '../../model/compare.js';
 import { kindLiteral } from '../query-sql.js';
-import { keyColumns } from './keys.js';
+import { keyColumns, sqlKey } from './keys.js';
 import { indexName } from './schema.js';
 
 const author = keyColumns('postedBy');
@@ -16,4 +16,5 @@ export const sqlitePostsByAuthor: PostsByAuthorIndex = {
   byAuthor: (alias, uid) =>
     `${alias}.kind = ${kindLiteral(postsByAuthor)} AND ${alias}.parent = 'posts' AND ${alias}.${author.rank} = ${typeRanks.string} AND ${alias}.${author.value} = ${uid}`,
   order: (alias) => [`${alias}.${time.rank}`, `${alias}.${time.value}`, `${alias}.id`],
+  cursorKey: ({ createdAt, postId }) => [...sqlKey(createdAt), postId],
 };
