@@ -1,4 +1,4 @@
-import { paths, timelineAddress, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
+import { paths, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { LiveRead } from '../../platform/live';
 import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
