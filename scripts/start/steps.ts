@@ -6,17 +6,35 @@ import { appBuildNeeded } from './app-build.js';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Runs one step, saying what it does on one line and how it went at the end of that line. */
+const seconds = (since: number) => `done in ${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+function failed(error: unknown): never {
+  process.stdout.write('failed.\n');
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+/** Runs one step, saying what it does on one line and how it went (its outcome, or the time taken) at the end of that line. */
 export function step(doing: string, run: () => string | void): void {
   process.stdout.write(`${doing}… `);
   const started = Date.now();
   try {
-    const outcome = run() ?? `done in ${((Date.now() - started) / 1000).toFixed(1)} s`;
-    process.stdout.write(`${outcome}.\n`);
+    process.stdout.write(`${run() ?? seconds(started)}.\n`);
   } catch (error) {
-    process.stdout.write('failed.\n');
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+    failed(error);
+  }
+}
+
+/** The same for a step that takes its time; its result is handed back. */
+export async function stepAsync<T>(doing: string, run: () => Promise<T>): Promise<T> {
+  process.stdout.write(`${doing}… `);
+  const started = Date.now();
+  try {
+    const result = await run();
+    process.stdout.write(`${seconds(started)}.\n`);
+    return result;
+  } catch (error) {
+    return failed(error);
   }
 }
 
