@@ -3,7 +3,7 @@ import { route } from './routes.js';
 
 /** The HTTP routes of the authentication service, below the server's base address. */
 export const authRoutes = {
-  createAccount: route<typeof bodies.credentialsRequest, SessionReply>('POST', '/api/v1/auth/accounts'),
+  createAccount: route<typeof bodies.createAccountRequest, SessionReply>('POST', '/api/v1/auth/accounts'),
   signIn: route<typeof bodies.credentialsRequest, SessionReply>('POST', '/api/v1/auth/sessions'),
   signOut: route<undefined, void>('DELETE', '/api/v1/auth/session'),
   currentSession: route<undefined, SignedInUser>('GET', '/api/v1/auth/session'),
