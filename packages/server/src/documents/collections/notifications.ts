@@ -1,11 +1,11 @@
-import { normalizeQuery, type DocumentData, type FieldValue } from '@hearthline/protocol';
+import { normalizeQuery, type DocumentData, type FieldValue, type QueryRow } from '@hearthline/protocol';
 import { documentAt, topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
 import type { RuleLookup } from '../rules/types.js';
 import { namesActor, type StoreContext } from '../rules/write-context.js';
 import { blockRefusal, hasMuted } from './blocks.js';
 import { defineCollection } from './definition.js';
-import { isShareOf } from './shared-post.js';
+import { isShareOf, postsWithContentOf } from './shared-post.js';
 
 /** A notification's id: the post acted on, a hyphen, the user who acted. */
 function notificationId(postId: FieldValue | undefined, actorUid: FieldValue | undefined): string {
@@ -22,6 +22,12 @@ const newestFirst = { field: 'createdAt', direction: 'desc' } as const;
 async function newest(lookup: RuleLookup, collection: string, field: string, uid: string): Promise<{ id: string; data: DocumentData } | undefined> {
   const [row] = await lookup.query(normalizeQuery({ collection, where: [{ field, op: '==', value: uid }], orderBy: newestFirst, limit: 1 }));
   return row;
+}
+
+/** The sharer's newest shared post of `post`. */
+async function newestShare(lookup: RuleLookup, post: DocumentData, sharer: string): Promise<QueryRow | undefined> {
+  const shares = (await postsWithContentOf(lookup, sharer, post)).filter((row) => isShareOf(row.data, post, sharer));
+  return shares.reduce<QueryRow | undefined>((found, row) => (found && Number(found.data.createdAt) >= Number(row.data.createdAt) ? found : row), undefined);
 }
 
 /**
@@ -44,8 +50,8 @@ async function actTold({ uid, after }: StoreContext, lookup: RuleLookup): Promis
     }
     case 'shared': {
       // The shared post is stored before its author is told; its share entry may still be on its way.
-      const share = await newest(lookup, 'posts', 'postedBy', uid);
-      return share && isShareOf(share.data, post, uid) ? `posts/${share.id}` : undefined;
+      const share = await newestShare(lookup, post, uid);
+      return share && `posts/${share.id}`;
     }
     default:
       return undefined;
