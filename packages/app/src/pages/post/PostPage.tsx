@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
+import { usePageLeave } from '../../platform/navigation';
 import { Card, Content, Page, PageNotice, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { NO_ID } from '../../shared/device/device-state';
@@ -23,6 +24,7 @@ export default function PostPage() {
   const { sharedPostId } = usePageParams<'PostPage'>();
   const uid = useSignedInUid();
   const [postService] = useState(() => new PostService({ ...services, navigation, thumbnailWaitMs: config.thumbnailWaitMs }));
+  usePageLeave(() => postService.leave());
 
   const sharing = sharedPostId !== undefined;
   const [showTextArea, setShowTextArea] = useState(sharing);
