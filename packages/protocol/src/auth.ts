@@ -8,6 +8,8 @@ export const authRoutes = {
   changePassword: { method: 'POST', path: '/api/v1/auth/password' },
   sendPasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets' },
   completePasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets/complete' },
+  /** Whether a reset link still works, so its page can say so before anything is typed: body `{ token }`, 204 or 400. */
+  checkPasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets/check' },
   resetPage: { method: 'GET', path: '/auth/reset' },
   resetPageScript: { method: 'GET', path: '/auth/reset.js' },
   resetPageStyles: { method: 'GET', path: '/auth/reset.css' },

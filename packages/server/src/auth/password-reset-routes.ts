@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
+import { authRoutes, checkPasswordResetRequest, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
@@ -47,6 +47,15 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
         request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'a password reset mail could not be sent');
         throw new AppError('mail/send-failed');
       }
+      return reply.status(204).send();
+    },
+  });
+
+  scope.route({
+    ...routeOf(authRoutes.checkPasswordReset),
+    async handler(request, reply) {
+      const { token } = parseBody(checkPasswordResetRequest, request.body);
+      if (!(await ctx.resetLinks.isLive(token))) throw new AppError('auth/reset-link-invalid');
       return reply.status(204).send();
     },
   });

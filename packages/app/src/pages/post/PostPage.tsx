@@ -14,7 +14,7 @@ import { UserAvatar } from '../../shared/user/UserAvatar';
 import { ComposerOptions } from './ComposerOptions';
 import { PostService } from './post-service';
 import { SharePreview } from './SharePreview';
-import { readAsDataUrl } from './read-picture';
+import { readPicturePreview } from './read-picture';
 import './post-page.css';
 
 export default function PostPage() {
@@ -40,7 +40,7 @@ export default function PostPage() {
   const isImgPost = source ? source.isImgPost : picture !== null;
 
   const onPictureChosen = (file: File) => {
-    readAsDataUrl(file).then(
+    readPicturePreview(file).then(
       (url) => setPicture({ file, url }),
       () => services.ui.showToast('This picture could not be read. Please choose another one.', 4000),
     );
