@@ -81,7 +81,7 @@ export default function PostPage() {
             <Card className="composer-me-card">
               <button type="button" className="composer-me" onClick={() => navigation.push('UserProfilePage')}>
                 <UserAvatar user={me.value} size="medium" alt="" />
-                <span className="composer-me-name">{me.value.username}</span>
+                <bdi className="composer-me-name">{me.value.username}</bdi>
               </button>
             </Card>
           )}

@@ -29,7 +29,7 @@ export function ProfileHeader({ user, onOpenPicture }: ProfileHeaderProps) {
           <img className="avatar avatar-large" src={picture} alt="" decoding="async" />
         </button>
         <div className="profile-names">
-          <h2 className="profile-name">{user.username}</h2>
+          <h2 className="profile-name" dir="auto">{user.username}</h2>
           <p className="profile-place">
             {user.city && <Icon name="pin" size={16} />}
             {'\u00a0 \u00a0'}
