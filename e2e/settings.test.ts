@@ -193,4 +193,15 @@ test.describe('blocked list', () => {
     await pushPage(page, 'BlockedListPage');
     await expect(page.getByRole('list', { name: 'Blocked users' }).getByRole('button', { name: /^Unblock/ })).toHaveCount(8);
   });
+
+  test('two quick taps on "Recieve message from anyone" leave it where it started, on screen and stored', async ({ page, createUser }) => {
+    const user = await createUser();
+    await openSettings(page, user);
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await messageSwitch(page).dblclick();
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await expect.poll(() => userField(user, 'canDoMessage')).toBe(false);
+    await page.waitForTimeout(300);
+    await expect(messageSwitch(page)).not.toBeChecked();
+  });
 });
