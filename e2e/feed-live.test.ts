@@ -1,4 +1,5 @@
 import { paths, TIMELINE_LIMIT, type DocumentData } from '@hearthline/protocol';
+import type { Page } from '@playwright/test';
 import { sampleRecord } from '@hearthline/server/testing';
 import { expect, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
@@ -6,7 +7,7 @@ import { drawnLines } from './support/screens.js';
 import { addPicturePost, addTextPost } from './support/posts.js';
 import { follow } from './support/social.js';
 
-const feedCards = (page: import('@playwright/test').Page) => page.getByRole('feed', { name: 'Posts' }).getByRole('article');
+const feedCards = (page: Page) => page.getByRole('feed', { name: 'Posts' }).getByRole('article');
 
 test.describe('the home feed, live', () => {
   test('offers newer posts in a prompt that shows them at the top, and a deleted post\'s card says so in place', async ({ page, createUser }) => {
