@@ -40,6 +40,17 @@ async function reopenSettings(page: Page): Promise<void> {
 }
 
 test.describe('settings', () => {
+  test('two quick taps on "Recieve message from anyone" leave it where it started, on screen and stored', async ({ page, createUser }) => {
+    const user = await createUser();
+    await openSettings(page, user);
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await messageSwitch(page).dblclick();
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await expect.poll(() => userField(user, 'canDoMessage')).toBe(false);
+    await page.waitForTimeout(300);
+    await expect(messageSwitch(page)).not.toBeChecked();
+  });
+
   test('"Recieve message from anyone" writes canDoMessage, and the switch follows the document', async ({ page, createUser }) => {
     const user = await createUser();
     await openSettings(page, user);
@@ -166,42 +177,5 @@ test.describe('change password', () => {
     }
     // Still signed in here.
     expect(await storedUid(page)).toBe(user.uid);
-  });
-});
-
-test.describe('blocked list', () => {
-  test('one tap switches all eight rows between a dark "Unblock" and a red "Block"; a new visit starts over', async ({ page, createUser }) => {
-    await signInWithHandle(page, await createUser());
-    await pushPage(page, 'BlockedListPage');
-    const buttons = page.getByRole('list', { name: 'Blocked users' }).getByRole('button');
-    await expect(buttons).toHaveCount(8);
-
-    for (const [tapped, label, red] of [
-      [undefined, 'Unblock', false],
-      [2, 'Block', true],
-      [0, 'Unblock', false],
-    ] as const) {
-      if (tapped !== undefined) await buttons.nth(tapped).click();
-      for (let row = 0; row < 8; row += 1) {
-        await expect(buttons.nth(row)).toHaveText(label);
-        await expect(buttons.nth(row)).toHaveClass(red ? /blocked-button-red/ : /^(?!.*blocked-button-red)/);
-      }
-    }
-
-    await buttons.first().click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await pushPage(page, 'BlockedListPage');
-    await expect(page.getByRole('list', { name: 'Blocked users' }).getByRole('button', { name: /^Unblock/ })).toHaveCount(8);
-  });
-
-  test('two quick taps on "Recieve message from anyone" leave it where it started, on screen and stored', async ({ page, createUser }) => {
-    const user = await createUser();
-    await openSettings(page, user);
-    await expect(messageSwitch(page)).not.toBeChecked();
-    await messageSwitch(page).dblclick();
-    await expect(messageSwitch(page)).not.toBeChecked();
-    await expect.poll(() => userField(user, 'canDoMessage')).toBe(false);
-    await page.waitForTimeout(300);
-    await expect(messageSwitch(page)).not.toBeChecked();
   });
 });

@@ -8,6 +8,7 @@ import { NewPostsPrompt } from './NewPostsPrompt';
 import { PromptCard } from './PromptCard';
 import { MessagesButton, NotificationCountPublisher } from './EntryWatches';
 import { useHomeActions } from './use-home-actions';
+import { useKeptAway } from '../../shared/user/use-kept-away';
 import { useHomeTimeline } from './use-home-timeline';
 import './home-page.css';
 
@@ -33,7 +34,10 @@ export default function HomePage() {
 }
 
 function HomeFeed({ uid }: { uid: string }) {
-  const { me, posts, noPosts, loadingOlder, newerCount, refresh, loadOlder } = useHomeTimeline(uid);
+  const { me, posts: fetched, noPosts, loadingOlder, newerCount, refresh, loadOlder } = useHomeTimeline(uid);
+  // A block or a mute takes the person's cards away at once; the next fetch leaves them out too.
+  const { blocked, muted } = useKeptAway(uid);
+  const posts = fetched && fetched.filter((post) => !blocked.has(post.postedBy) && !muted.has(post.postedBy));
   const actions = useHomeActions(uid, me);
   const content = useRef<HTMLElement>(null);
   // Each entry of the page starts the marker's and the badge's watches anew.
@@ -85,7 +89,7 @@ function HomeFeed({ uid }: { uid: string }) {
           </div>
         </PullToRefresh>
       </Content>
-      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }
