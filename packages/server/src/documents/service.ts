@@ -80,6 +80,7 @@ export class DocumentService<M> {
 
   async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
     if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
+    if (target.kind === 'count') return this.live.watchCount(await this.readableQuery(uid, target.query), subscriber);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }
