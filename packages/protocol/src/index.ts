@@ -2,6 +2,7 @@ export * from './errors.js';
 export * from './values.js';
 export * from './paths.js';
 export * from './document-paths.js';
+export * from './text-limits.js';
 export * from './records.js';
 export * from './collections.js';
 export * from './query.js';

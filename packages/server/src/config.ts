@@ -83,6 +83,8 @@ export interface ServerConfig {
   pushMessageTtlMs: number;
   /** The most stored JSON one query, or a query watch's first value, may read. */
   queryMaxResultBytes: number;
+  /** The most stored JSON one timeline reply carries: the newest posts that fit. */
+  timelineMaxBytes: number;
   /** The most data one WebSocket may leave unread before the server closes it. */
   socketMaxUnsentBytes: number;
   /** The most live reads one WebSocket may hold. */
@@ -123,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushForwardUrl: parseForwardUrl(env),
     pushMessageTtlMs: parseDuration('PUSH_MESSAGE_TTL_MS', env.PUSH_MESSAGE_TTL_MS ?? String(3 * 24 * 3600 * 1000)),
     queryMaxResultBytes: parseCount('QUERY_MAX_RESULT_BYTES', env.QUERY_MAX_RESULT_BYTES ?? String(32 * 1024 * 1024)),
+    timelineMaxBytes: parseCount('TIMELINE_MAX_BYTES', env.TIMELINE_MAX_BYTES ?? String(4 * 1024 * 1024)),
     socketMaxUnsentBytes: parseCount('SOCKET_MAX_UNSENT_BYTES', env.SOCKET_MAX_UNSENT_BYTES ?? String(4 * 1024 * 1024)),
     socketMaxWatches: parseCount('SOCKET_MAX_WATCHES', env.SOCKET_MAX_WATCHES ?? '10000'),
     socketMaxWaitingRequests: parseCount('SOCKET_MAX_WAITING_REQUESTS', env.SOCKET_MAX_WAITING_REQUESTS ?? '64'),

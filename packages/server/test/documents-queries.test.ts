@@ -9,7 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => temp.close());
 
-const ids = (rows: QueryRow[]) => rows.map((row) => row.id);
+const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 
 async function put(docs: Record<string, DocumentData>): Promise<void> {
   for (const [path, data] of Object.entries(docs)) await temp.put(path, data);
@@ -143,6 +143,11 @@ describe('the timeline', () => {
     expect(ids(await temp.store.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
     expect(ids(await temp.store.timeline('me', 2))).toEqual(['c', 'f']);
     expect(await temp.store.timeline('nobody', 10)).toEqual([]);
+    // A byte cap keeps the newest posts whose stored JSON fits together, and never breaks the order.
+    const [newest] = await temp.store.timeline('me', 1);
+    const oneRow = Buffer.byteLength(newest?.body ?? '');
+    expect(ids(await temp.store.timeline('me', 10, oneRow * 2 + 1))).toEqual(['c', 'f']);
+    expect(await temp.store.timeline('me', 10, oneRow - 1)).toEqual([]);
   });
 });
 

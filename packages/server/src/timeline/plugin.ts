@@ -1,18 +1,19 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { TIMELINE_LIMIT, timelineRoute, type QueryRow, type TimelineReply } from '@hearthline/protocol';
+import { TIMELINE_LIMIT, timelineRoute } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { sessionOf } from '../shared/request-context.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
-import { timelineReply } from './timeline-reply.js';
+import type { StoredRow } from '../documents/store/store.js';
+import { timelineReplyJson } from './timeline-reply.js';
 
 type TimelineRequest = FastifyRequest<{ Params: { uid: string } }>;
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
-  /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
-  timeline(uid: string, limit: number): Promise<QueryRow[]>;
+  /** Posts of the users whom `uid` follows, newest first, at most `limit` and `maxBytes` of stored JSON. */
+  timeline(uid: string, limit: number, maxBytes: number): Promise<StoredRow[]>;
 }
 
 export interface TimelinePluginOptions {
@@ -30,10 +31,12 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
       signedIn.route({
         method: timelineRoute.method,
         url: `${timelineRoute.prefix}:uid`,
-        handler: async (request: TimelineRequest): Promise<TimelineReply> => {
+        handler: async (request: TimelineRequest, reply: FastifyReply) => {
           const { uid } = sessionOf(request);
           if (request.params.uid !== uid) throw new AppError('timeline/not-yours');
-          return timelineReply(await posts.timeline(uid, TIMELINE_LIMIT));
+          // The newest posts that fit in the cap: however long their texts, one reply stays small.
+          const rows = await posts.timeline(uid, TIMELINE_LIMIT, config.timelineMaxBytes);
+          return reply.type('application/json; charset=utf-8').send(timelineReplyJson(rows));
         },
       });
     });

@@ -51,6 +51,18 @@ export function rowsWithin(rows: Iterable<StoredRow>, maxBytes: number): StoredR
   return kept;
 }
 
+/** The leading rows whose stored JSON fits in `maxBytes` together; the rest is not read. */
+export function rowsUpTo(rows: Iterable<StoredRow>, maxBytes: number): StoredRow[] {
+  const kept: StoredRow[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    bytes += Buffer.byteLength(row.body);
+    if (bytes > maxBytes) break;
+    kept.push(row);
+  }
+  return kept;
+}
+
 export interface QueryOptions {
   after?: QueryRow;
   maxBytes?: number;
@@ -78,8 +90,8 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** The same rows with their JSON unparsed, for a reply that only sends them on. */
   queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
-  /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
-  timeline(uid: string, limit: number): Promise<QueryRow[]>;
+  /** Posts of the users whom `uid` follows, newest first, at most `limit` and at most `maxBytes` of stored JSON. */
+  timeline(uid: string, limit: number, maxBytes?: number): Promise<StoredRow[]>;
   /** Set on a store that several processes share: the changes the others commit. */
   readonly sharedChanges?: SharedChanges;
   /**

@@ -5,7 +5,7 @@ import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js'
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { parsedRows, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
+import { parsedRows, rowsUpTo, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
 import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
@@ -86,8 +86,8 @@ export class PostgresDocumentStore implements DocumentStore {
     return queryStoredRows(this.sql, query, options);
   }
 
-  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
+  async timeline(uid: string, limit: number, maxBytes = Infinity): Promise<StoredRow[]> {
+    return rowsUpTo(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)), maxBytes);
   }
 }
 

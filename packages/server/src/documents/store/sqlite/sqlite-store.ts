@@ -4,7 +4,7 @@ import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
+import { parsedRows, rowsUpTo, rowsWithin, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
@@ -62,8 +62,9 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.readRows(normalizeQuery(query), options);
   }
 
-  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return parsedRows(this.newestFollowedPosts.all(timelineParams(uid, limit)));
+  async timeline(uid: string, limit: number, maxBytes = Infinity): Promise<StoredRow[]> {
+    // Row by row: the posts past the cap are never read.
+    return rowsUpTo(this.newestFollowedPosts.iterate(timelineParams(uid, limit)), maxBytes);
   }
 
   private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
