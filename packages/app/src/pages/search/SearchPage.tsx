@@ -1,14 +1,17 @@
 import { useCallback, useState } from 'react';
-import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { idleLive, useLastDelivered, useLive } from '../../platform/live';
-import { Content, EmptyListText, Fab, FabSpace, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
+import { TEXT_LIMITS, type UserRecord } from '@hearthline/protocol';
+import { idleLive, useLiveWindow } from '../../platform/live';
+import { Content, EmptyListText, Fab, FabSpace, ListEnd, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { SearchService } from './search-service';
+
+// A screenful and more of user rows.
+const USERS_PAGE = 30;
 
 export default function SearchPage() {
   const { backend, ui } = useAppServices();
@@ -19,11 +22,13 @@ export default function SearchPage() {
   const [text, setText] = useState('');
 
   // Held for the page's whole life: clearing the field shows it again without reading it anew.
-  const usersCopy = useLive(() => searchService.usersList(), [searchService]);
+  const usersCopy = useLiveWindow((size) => searchService.usersList(size), [searchService], USERS_PAGE);
   useOpeningIndicator(ui, 'Getting list...');
   const searching = text.trim().length > 0;
-  const found = useLive(() => (searching ? searchService.SearchUser(text) : idleLive), [searchService, searching, text]);
-  const users = useLastDelivered(searching ? found : usersCopy);
+  const found = useLiveWindow((size) => (searching ? searchService.SearchUser(text, size) : idleLive), [searchService, searching, text], USERS_PAGE);
+  const shown = searching ? found : usersCopy;
+  // While the first letters' results load, the previous ones stay.
+  const users = shown.rows ?? (searching ? usersCopy.rows : undefined);
 
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
   const rows = users?.filter((user) => user.uid !== uid) ?? [];
@@ -32,7 +37,7 @@ export default function SearchPage() {
     <Page>
       <TitleBar>
         <h1 className="visually-hidden">Search</h1>
-        <SearchField value={text} onInput={setText} />
+        <SearchField value={text} onInput={setText} maxLength={TEXT_LIMITS.username} />
       </TitleBar>
       <Content>
         {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
@@ -45,7 +50,9 @@ export default function SearchPage() {
           renderItem={(user) => (
             <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />
           )}
+          onEndReached={shown.loadMore}
         />
+        <ListEnd loading={shown.loadingMore} limitText={shown.atMost ? 'These are the first 1,000 users: type a name to find others.' : undefined} />
         <FabSpace />
       </Content>
       <Fab icon="add" label="New post" onClick={goToPostPage} />

@@ -13,6 +13,8 @@ export type { TabBarProps, TabBarTab } from './layout/TabBar';
 export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { EmptyListText } from './layout/EmptyListText';
+export { ListEnd } from './layout/ListEnd';
+export type { ListEndProps } from './layout/ListEnd';
 export { VirtualList } from './layout/VirtualList';
 export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';
