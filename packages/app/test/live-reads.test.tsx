@@ -134,6 +134,20 @@ describe('useLiveWindow', () => {
     expect(reads.asked.filter(({ hand }) => hand.open() > 0)).toHaveLength(1);
   });
 
+  it('goes back to the window it had when a larger one is refused as too large, and grows no more', () => {
+    const reads = windowReads();
+    render(<WindowProbe makeRead={reads.makeRead} list="a" />);
+    reads.latest()?.hand.send([1, 2]);
+    act(() => shown?.loadMore());
+    reads.latest()?.hand.fail(new BackendError('db/result-too-large', 'This query finds more than 4 MiB of documents.'));
+    expect(reads.latest()?.size).toBe(2);
+    expect(screen.getByText('1,2')).toBeTruthy();
+    reads.latest()?.hand.send([1, 2]);
+    act(() => shown?.loadMore());
+    expect(reads.latest()?.size).toBe(2);
+    expect(shown?.atMost).toBe(true);
+  });
+
   it('stops growing at the most rows one query may have, and says so', () => {
     const reads = windowReads();
     render(<WindowProbe makeRead={reads.makeRead} list="a" />);
