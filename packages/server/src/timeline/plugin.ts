@@ -5,15 +5,14 @@ import type { ServerConfig } from '../config.js';
 import { sessionOf } from '../shared/request-context.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
-import type { StoredRow } from '../documents/store/store.js';
-import { timelineReplyJson } from './timeline-reply.js';
+import { timelineReplyJson, type StoredPost } from './timeline-reply.js';
 
 type TimelineRequest = FastifyRequest<{ Params: { uid: string } }>;
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
   /** Posts of the users whom `uid` follows, newest first, at most `limit` and `maxBytes` of stored JSON. */
-  timeline(uid: string, limit: number, maxBytes: number): Promise<StoredRow[]>;
+  timeline(uid: string, limit: number, maxBytes: number): Promise<StoredPost[]>;
 }
 
 export interface TimelinePluginOptions {
