@@ -1,3 +1,4 @@
+import { SignInDestination } from '../src/app/sign-in-destination';
 import type { Navigation } from '../src/platform/navigation/types';
 import type { AppStore } from '../src/platform/storage/app-store';
 import type { KeyValueStore } from '../src/platform/storage/key-value';
@@ -50,9 +51,10 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
     push: () => undefined,
     pop: () => undefined,
     setRoot: (name) => void steps.push({ setRoot: name }),
+    open: (route) => void steps.push({ setRoot: route.root.name }),
   };
   const answerConfirm = (answer: boolean) => {
     confirmAnswer = answer;
   };
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm };
+  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, signInDestination: new SignInDestination(null) };
 }

@@ -13,7 +13,9 @@ class CountingStore implements DocumentStore {
   constructor(private readonly inner: DocumentStore) {}
   get = (path: string) => this.inner.get(path);
   commit = (doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined) => this.inner.commit(doc, before, after);
-  timeline = (uid: string, limit: number) => this.inner.timeline(uid, limit);
+  get postsByAuthor() {
+    return this.inner.postsByAuthor;
+  }
   query = (query: Query, options?: { after?: QueryRow }) => {
     this.queries++;
     return this.inner.query(query, options);

@@ -11,18 +11,22 @@ import { App } from './App';
 import { assembleServices } from './assemble-services';
 import { readConfig } from './config';
 import { mountApp } from './mount-app';
-import type { PageName } from './page-params';
+import { pagesOfRoute, type AddressRoute } from './address-route';
 import { pages } from './pages';
 import { actsAsPhone } from './phone-mode';
 import type { AppServices, AppEventMap } from './services';
 import { forgetUserWhenSessionEnds } from './session-guard';
-import { firstScreenPages, initializeApp } from './start-up';
+import { SignInDestination } from './sign-in-destination';
+import { initializeApp } from './start-up';
 import { fillTestHandle } from './test-handle';
 
 /** Assembles the app around the first screen that the entry chose, and shows it. */
-export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promise<void> {
+export async function launch(keyValue: KeyValueStore, start: AddressRoute): Promise<void> {
   const config = readConfig(import.meta.env, window.location.origin);
-  const navigator = createNavigator(pages, { name: rootPage });
+  const navigator = createNavigator(pages, start.route);
+  const rootPage = start.route.root.name;
+  const signInDestination = new SignInDestination(window.sessionStorage);
+  if (start.needsSignIn) signInDestination.remember(window.location.pathname);
   const services: AppServices = assembleServices({
     config,
     backend: connectBackend({ baseUrl: config.backendUrl }),
@@ -31,20 +35,21 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     events: createAppEvents<AppEventMap>(),
     phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
     ui: createOverlays(),
+    signInDestination,
   });
   // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
   if (import.meta.env.MODE === 'e2e') fillTestHandle({ navigation: navigator.root });
 
   // The first screen's code comes before the first render, so it shows without a suspended frame. A
   // page whose code cannot be fetched is drawn afresh (not taken over) and shows its own failure with a retry.
-  const firstScreenLoaded = await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).then(
+  const firstScreenLoaded = await Promise.all(pagesOfRoute(start.route).map((name) => navigator.preload(name))).then(
     () => true,
     () => false,
   );
 
   const container = document.getElementById('root');
   if (container) mountApp(container, rootPage, firstScreenLoaded, <App services={services} navigator={navigator} />);
-  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
+  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root, () => signInDestination.remember(window.location.pathname));
   void initializeApp({
     config,
     phone: services.phone,

@@ -7,7 +7,6 @@ import {
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import {
-  chatCommitGuard,
   checkRead,
   checkWrite,
   collectionSegments,
@@ -18,6 +17,7 @@ import {
   type WriteAttempt,
 } from './access.js';
 import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
+import { memberCommitGuard } from './store/member-index.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
@@ -143,7 +143,7 @@ export class DocumentService<M> {
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       let change: DocumentChange;
       try {
-        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt));
+        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, memberCommitGuard(attempt));
       } catch (error) {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
         continue;

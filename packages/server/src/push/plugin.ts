@@ -50,10 +50,10 @@ export const pushPlugin = fp<PushPluginOptions>(
 
     await app.register(async (scope) => {
       refuseUnreadableBodies(scope);
-      registerRegistrationRoute(scope, devices, config.pushAppId, counters);
-      registerDeviceSocket(scope, devices, delivery, config.heartbeatMs);
+      registerRegistrationRoute(scope, devices, config, counters);
+      registerDeviceSocket(scope, devices, delivery, config.heartbeatIntervalMs);
       const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
-      const sendsByUser = counters.attempts('push-sends', config.limits.pushSendsPerMinute, 60_000);
+      const sendsByUser = counters.attempts('push-sends', config.pushSendsPerMinute, 60_000);
       registerSendRoute(scope, { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser });
     });
   },

@@ -1,4 +1,5 @@
 import { paths } from '@hearthline/protocol';
+import { openSignedIn } from '../../app/address-route';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
@@ -6,7 +7,7 @@ import { withLoading } from '../../shared/feedback/with-loading';
 
 const TOAST_MS = 4000;
 
-export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui'> & {
+export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'signInDestination'> & {
   navigation: Navigation;
 };
 
@@ -16,7 +17,7 @@ export class LoginService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   login(email: string, password: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, signInDestination } = this.parts;
     return withLoading(ui, 'Logging in...', TOAST_MS, async () => {
       const ids = await pushIdsToRegister(appStore);
       const { uid } = await backend.auth.signIn(email, password);
@@ -28,7 +29,7 @@ export class LoginService {
         pushToken: ids.pushToken,
       });
       this.showToast('Login Successful!');
-      navigation.setRoot('TabsPage');
+      openSignedIn(navigation, signInDestination.take(), uid);
     });
   }
 

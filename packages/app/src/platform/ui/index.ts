@@ -15,6 +15,7 @@ export type { ListItemProps } from './layout/List';
 export { EmptyListText } from './layout/EmptyListText';
 export { ListEnd } from './layout/ListEnd';
 export type { ListEndProps } from './layout/ListEnd';
+export { PageNotice } from './layout/PageNotice';
 export { VirtualList } from './layout/VirtualList';
 export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';

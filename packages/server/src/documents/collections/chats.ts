@@ -1,9 +1,8 @@
-import { chatMembers, normalizeQuery, type DocumentData } from '@hearthline/protocol';
+import { chatMembers, isChatMemberField, normalizeQuery, type DocumentData } from '@hearthline/protocol';
 import { documentAt, topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
-import type { ReadTarget, RuleLookup, WriteAttempt } from '../rules/types.js';
+import type { ReadTarget, RuleLookup } from '../rules/types.js';
 import { refuseAlways } from '../rules/write-context.js';
-import type { CommitGuard } from '../store/store.js';
 import { defineCollection } from './definition.js';
 
 async function chatReadRefusal(uid: string, target: ReadTarget, lookup: RuleLookup): Promise<Refusal> {
@@ -41,13 +40,6 @@ async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Prom
   return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
 }
 
-/** What a new chat's commit must still find: its pair without a chat (another process may be storing one). */
-export function chatCommitGuard({ doc, before, after }: WriteAttempt): CommitGuard | undefined {
-  if (doc.collectionName !== 'chats' || before !== undefined || after === undefined) return undefined;
-  const [first, second, ...more] = chatMembers(after).sort();
-  return first !== undefined && second !== undefined && more.length === 0 ? { newChatOfPair: [first, second] } : undefined;
-}
-
 /** A chat's id is its creation time in milliseconds, which its fields repeat. */
 function chatIdRule(id: string, data: DocumentData): Refusal {
   if (!/^[0-9]+$/.test(id) || !Number.isSafeInteger(Number(id))) {
@@ -60,8 +52,13 @@ function chatIdRule(id: string, data: DocumentData): Refusal {
 
 export const chats = defineCollection({
   name: 'chats',
-  // Chats are found through their participants (`field U == U`), which the store keeps in a side table.
   indexes: [],
+  // The chats of U are found by the filter `U == U`; a pair has one chat.
+  members: {
+    keysOf: chatMembers,
+    keyOf: (filter) => (isChatMemberField(filter.field, filter.value) ? filter.field : undefined),
+    uniquePairs: true,
+  },
   read: chatReadRefusal,
   // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
   // replaced, so neither conversation is overwritten.

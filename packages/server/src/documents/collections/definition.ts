@@ -1,4 +1,4 @@
-import { collections, type CollectionName, type DocumentData } from '@hearthline/protocol';
+import { collections, type CollectionName, type DocumentData, type Filter } from '@hearthline/protocol';
 import type { FieldIndex } from '../query/field-index.js';
 import type { Refusal } from '../rules/refusal.js';
 import type { ReadTarget, RuleLookup } from '../rules/types.js';
@@ -17,6 +17,8 @@ export interface CollectionRules<Name extends CollectionName> {
   delete(write: WriteContext, lookup: RuleLookup): Verdict;
   /** Where the data model fixes a document's id by its fields: checked with the record. */
   idRule?: (id: string, data: DocumentData) => Refusal;
+  /** Keys each document is also found by, in the store's member table: a query whose filters all name keys reads them. */
+  members?: MemberIndex;
   /** Marks the definition's own collection, so a definition cannot be filed under another name. */
   name: Name;
 }
@@ -25,6 +27,19 @@ export interface CollectionDefinition<Name extends CollectionName = CollectionNa
   /** The record every stored value must fit. */
   record: (typeof collections)[Name]['record'];
   indexes: readonly FieldIndex[];
+}
+
+/**
+ * An index derived from each document's value: the store keeps one row per key beside the document,
+ * in the commit's transaction. The member table holds the keys of one collection (the chats).
+ */
+export interface MemberIndex {
+  /** The keys a document is found by. */
+  keysOf(data: DocumentData): string[];
+  /** The key a query's filter asks for; undefined for a filter this index cannot answer. */
+  keyOf(filter: Filter): string | undefined;
+  /** A set of two keys has at most one document: a new one commits only while its keys have none. */
+  uniquePairs: boolean;
 }
 
 /** Joins a collection's rules with its record from the protocol. */

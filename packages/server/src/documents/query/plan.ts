@@ -1,11 +1,11 @@
-import { collectionOf, errorBody, isChatMemberField, type ErrorBody, type Query } from '@hearthline/protocol';
+import { collectionOf, errorBody, type ErrorBody, type Query } from '@hearthline/protocol';
 import { collectionDefinitions } from '../collections/index.js';
 import type { FieldIndex } from './field-index.js';
 
 export type QueryPlan =
   | { kind: 'index'; index: FieldIndex }
-  /** Chats found through their participants (`field U == U`), kept in a side table. */
-  | { kind: 'chat-members'; uids: string[] }
+  /** Documents found by keys of their collection's member index (a chat by its participants). */
+  | { kind: 'members'; keys: string[] }
   /** Read through the parent's primary key: a sub-collection, or a whole collection in id order. */
   | { kind: 'collection' };
 
@@ -15,16 +15,16 @@ export function planQuery(segments: readonly string[], query: Query): QueryPlan 
   if (collection === undefined) return errorBody('db/invalid-path');
   const filters = query.where ?? [];
   const fields = filters.map((f) => f.field);
-  const index = collectionDefinitions[collection].indexes.find(
+  const definition = collectionDefinitions[collection];
+  const index = definition.indexes.find(
     (candidate) =>
       candidate.orderBy === query.orderBy?.field &&
       candidate.equals.length === fields.length &&
       candidate.equals.every((field, i) => field === fields[i]),
   );
   if (index) return { kind: 'index', index };
-  if (collection === 'chats' && !query.orderBy && filters.length > 0 && filters.every((f) => isChatMemberField(f.field, f.value))) {
-    return { kind: 'chat-members', uids: fields };
-  }
+  const keys = definition.members && !query.orderBy ? filters.map((filter) => definition.members?.keyOf(filter)) : [];
+  if (keys.length > 0 && keys.every((key) => key !== undefined)) return { kind: 'members', keys };
   // A sub-collection is bounded by its one parent. A whole collection read in id order walks the
   // primary key and returns every row it reads, so it is no scan for a few rows among many.
   if (segments.length > 1 || (filters.length === 0 && !query.orderBy)) return { kind: 'collection' };
