@@ -3,6 +3,7 @@ export * from './values.js';
 export * from './paths.js';
 export * from './document-paths.js';
 export * from './text-limits.js';
+export * from './list-windows.js';
 export * from './records.js';
 export * from './collections.js';
 export * from './query.js';

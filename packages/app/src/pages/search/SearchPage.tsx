@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { TEXT_LIMITS, type UserRecord } from '@hearthline/protocol';
+import { LIST_WINDOWS, TEXT_LIMITS, type UserRecord } from '@hearthline/protocol';
 import { idleLive, useLiveWindow } from '../../platform/live';
 import { Content, EmptyListText, Fab, FabSpace, ListEnd, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
@@ -9,9 +9,6 @@ import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { SearchService } from './search-service';
-
-// A screenful and more of user rows.
-const USERS_PAGE = 30;
 
 export default function SearchPage() {
   const { backend, ui } = useAppServices();
@@ -22,10 +19,10 @@ export default function SearchPage() {
   const [text, setText] = useState('');
 
   // Held for the page's whole life: clearing the field shows it again without reading it anew.
-  const usersCopy = useLiveWindow((size) => searchService.usersList(size), [searchService], USERS_PAGE);
+  const usersCopy = useLiveWindow((size) => searchService.usersList(size), [searchService], LIST_WINDOWS.users);
   useOpeningIndicator(ui, 'Getting list...');
   const searching = text.trim().length > 0;
-  const found = useLiveWindow((size) => (searching ? searchService.SearchUser(text, size) : idleLive), [searchService, searching, text], USERS_PAGE);
+  const found = useLiveWindow((size) => (searching ? searchService.SearchUser(text, size) : idleLive), [searchService, searching, text], LIST_WINDOWS.users);
   const shown = searching ? found : usersCopy;
   // While the first letters' results load, the previous ones stay.
   const users = shown.rows ?? (searching ? usersCopy.rows : undefined);
@@ -50,9 +47,8 @@ export default function SearchPage() {
           renderItem={(user) => (
             <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />
           )}
-          onEndReached={shown.loadMore}
         />
-        <ListEnd loading={shown.loadingMore} limitText={shown.atMost ? 'These are the first 1,000 users: type a name to find others.' : undefined} />
+        <ListEnd list={shown} count={rows.length} what="users" hint="Type a name to find others." />
         <FabSpace />
       </Content>
       <Fab icon="add" label="New post" onClick={goToPostPage} />

@@ -27,15 +27,13 @@ export interface VirtualListProps<T> {
   /** Room after the last row, in pixels, inside the scrolled length. */
   paddingEnd?: number;
   handle?: RefObject<VirtualListHandle | null>;
-  /** Called when the rows near the last one are drawn: the time to read more (a live window). */
-  onEndReached?: () => void;
   /** Called when the rows near the first one are drawn: for a list that grows backwards (a chat). */
   onStartReached?: () => void;
 }
 
 // How close to the end counts as "at the end": a new last row then brings the reader along.
 const END_THRESHOLD_PX = 48;
-// How many rows before either end more are asked for, so that they come before the reader gets there.
+// How many rows before the start more are asked for, so that they come before the reader gets there.
 const REACH_ROWS = 10;
 
 /**
@@ -45,7 +43,7 @@ const REACH_ROWS = 10;
  * never lost to an unmount.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle, onEndReached, onStartReached } = props;
+  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle, onStartReached } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -111,10 +109,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const drawn = virtualizer.getVirtualItems();
   const firstDrawn = drawn[0]?.index;
-  const lastDrawn = drawn.at(-1)?.index;
-  useEffect(() => {
-    if (onEndReached && lastDrawn !== undefined && lastDrawn >= count - 1 - REACH_ROWS) onEndReached();
-  }, [onEndReached, lastDrawn, count]);
   useEffect(() => {
     if (onStartReached && firstDrawn !== undefined && firstDrawn <= REACH_ROWS) onStartReached();
   }, [onStartReached, firstDrawn, count]);
