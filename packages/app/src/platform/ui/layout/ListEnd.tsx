@@ -12,13 +12,18 @@ export interface ListEndProps {
   what: string;
   /** A further sentence there: what else to do. */
   hint?: string;
+  /** Where the list grows: at its end, or at its start (a chat, whose window reaches back from the newest). */
+  at?: 'end' | 'start';
 }
 
 // More is asked for this far before the end comes into view.
-const AHEAD = '0px 0px 800px 0px';
+const AHEAD = { end: '0px 0px 800px 0px', start: '800px 0px 0px 0px' };
 
-/** Under a list that grows as one scrolls: asks for more near its end, and shows a spinner while they come, or why no more do. */
-export function ListEnd({ list, count, what, hint }: ListEndProps) {
+/**
+ * Beside a list that grows as one scrolls (under it, or above it when it grows at its start): asks
+ * for more as it nears the screen, and shows a spinner while they come, or why no more do.
+ */
+export function ListEnd({ list, count, what, hint, at = 'end' }: ListEndProps) {
   const { loadMore, loadingMore: loading, atMost } = list;
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(loadMore);
@@ -31,10 +36,10 @@ export function ListEnd({ list, count, what, hint }: ListEndProps) {
     // A new observer tells at once whether the end is near: so a short window grows until it fills the screen.
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) latest.current();
-    }, { rootMargin: AHEAD });
+    }, { rootMargin: AHEAD[at] });
     observer.observe(end);
     return () => observer.disconnect();
-  }, [count, loading]);
+  }, [count, loading, at]);
   return (
     <div ref={ref} className="list-end">
       {loading ? (
@@ -43,7 +48,7 @@ export function ListEnd({ list, count, what, hint }: ListEndProps) {
           Loading more...
         </p>
       ) : (
-        atMost && <p className="list-end-text">{[`These are the first ${count.toLocaleString('en-US')} ${what}, the most a list shows at once.`, hint].filter(Boolean).join(' ')}</p>
+        atMost && <p className="list-end-text">{[`These are the ${at === 'end' ? 'first' : 'newest'} ${count.toLocaleString('en-US')} ${what}, the most a list shows at once.`, hint].filter(Boolean).join(' ')}</p>
       )}
     </div>
   );

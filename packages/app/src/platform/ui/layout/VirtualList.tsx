@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
@@ -27,14 +27,10 @@ export interface VirtualListProps<T> {
   /** Room after the last row, in pixels, inside the scrolled length. */
   paddingEnd?: number;
   handle?: RefObject<VirtualListHandle | null>;
-  /** Called when the rows near the first one are drawn: for a list that grows backwards (a chat). */
-  onStartReached?: () => void;
 }
 
 // How close to the end counts as "at the end": a new last row then brings the reader along.
 const END_THRESHOLD_PX = 48;
-// How many rows before the start more are asked for, so that they come before the reader gets there.
-const REACH_ROWS = 10;
 
 /**
  * A long list (10,000 users, a feed of 500 posts, a chat of 5,000 messages) that draws only the rows
@@ -43,7 +39,7 @@ const REACH_ROWS = 10;
  * never lost to an unmount.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle, onStartReached } = props;
+  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -108,11 +104,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, [scroller]);
 
   const drawn = virtualizer.getVirtualItems();
-  const firstDrawn = drawn[0]?.index;
-  useEffect(() => {
-    if (onStartReached && firstDrawn !== undefined && firstDrawn <= REACH_ROWS) onStartReached();
-  }, [onStartReached, firstDrawn, count]);
-
   const listItem = role === 'list';
   return (
     <div ref={listRef} className="virtual-list" role={role} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
