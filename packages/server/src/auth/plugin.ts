@@ -17,7 +17,6 @@ import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
-import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
@@ -39,7 +38,6 @@ export interface AuthPluginOptions {
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
   async (app, { sql, counters, secrets, config, mailer, peers }) => {
-    await createAuthTables(sql);
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);

@@ -1,0 +1,5 @@
+import type { Migration } from '../runner.js';
+import { firstTables } from './0001-first-tables.js';
+
+/** The PostgreSQL schema, step by step; a new step goes at the end with the next number. */
+export const postgresMigrations: readonly Migration[] = [firstTables];
