@@ -1,3 +1,6 @@
+/** The most rows one query may ask for. Kept apart from the query's schema, so the app gets it without zod. */
+export const MAX_QUERY_LIMIT = 1000;
+
 /**
  * How many rows each list the app reads opens with: a screenful or so. The list grows from there as
  * the person scrolls (see the app's `useLiveWindow`), so no read is ever of a whole list.
