@@ -4,14 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { timelineRoute } from '@hearthline/protocol';
+import { communityRoutes, timelineRoute } from '@hearthline/protocol';
 import { quotedIdentifier } from '../src/storage/postgres.js';
 import { databaseFile } from '../src/storage/sqlite.js';
 import { sqliteMigrations } from '../src/storage/migrations/sqlite/index.js';
 import { postgresMigrations } from '../src/storage/migrations/postgres/index.js';
 import { dropTestSchema, testSchemaOf } from '../src/testing/database.js';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
-import { signIn } from './auth-helpers.js';
+import { call, signIn } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -126,6 +126,16 @@ describe('a data folder made by the version before numbered migrations', () => {
     // Writes go on as before, the chat-pair rule too.
     await client.ok({ op: 'set', path: 'posts/p-ada-2', data: { createdAt: 3000, postText: 'After the upgrade', oldPostText: null, isImgPost: false, isSharedPost: false, postPic: null, postPicThumb: null, whosePost: null, postedBy: uid } });
     client.close();
+  });
+
+  it('names its oldest account the administrator', async () => {
+    const url = server?.url ?? '';
+    const roleAfterSignIn = async (email: string) => {
+      const { token } = (await signIn(url, email, 'a long secret')).body as { token: string };
+      return (await call(url, communityRoutes.overview, { as: { via: 'token', value: token } })).body.role;
+    };
+    expect(await roleAfterSignIn('ada@example.org')).toBe('admin');
+    expect(await roleAfterSignIn('bea@example.org')).toBe('member');
   });
 
   it('records every step, keeps the indexes it had, and ends with the shape of a new database', async () => {

@@ -20,6 +20,7 @@ import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthService } from './service.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
+import type { SignUpGate } from './sign-up-gate.js';
 import { registerSignedInRoutes, sessionRequirement } from './signed-in-routes.js';
 import { tokenHasher } from '../shared/tokens.js';
 import { createUpgradeCookies } from './upgrade-cookies.js';
@@ -33,11 +34,12 @@ export interface AuthPluginOptions {
   mailer: Mailer;
   /** The other processes on the same database, when there can be any: a session ended here ends there too. */
   peers?: SessionPeers;
+  signUpGate: SignUpGate;
 }
 
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { sql, counters, secrets, config, mailer, peers }) => {
+  async (app, { sql, counters, secrets, config, mailer, peers, signUpGate }) => {
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);
@@ -52,6 +54,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const passwords = createPasswordHasher();
     const ctx: AuthContext = {
       config,
+      sql,
       mailer,
       accounts,
       sessions,
@@ -62,6 +65,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       credentials: createCredentialCheck(passwords, config, counters),
       deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
+      signUpGate,
     };
 
     app.decorateRequest('session', null);
