@@ -10,7 +10,7 @@ import { sqliteTimelineSql } from './sqlite-timeline-sql.js';
 export interface TimelineSql {
   text: string;
   /** The cursor is given exactly when the statement was made for a side of one. */
-  params(following: string, uid: string, limit: number, cursor?: TimelineCursor): SqlParam[];
+  params(following: string, muted: string, uid: string, limit: number, cursor?: TimelineCursor): SqlParam[];
 }
 
 export function timelineSql(dialect: Sql['dialect'], index: PostsByAuthorIndex, side?: TimelineSide): TimelineSql {
@@ -37,7 +37,8 @@ export function followedPosts(sql: Sql, index: PostsByAuthorIndex, maxBytes: num
     async timeline(uid, limit, range): Promise<StoredPost[]> {
       const { text, params } = statements[range?.side ?? 'newest'];
       // Each post is at most the record's texts long, so even `limit` of them is a few MB read here.
-      return postsWithin(await sql.all<StoredPost>(text, params(paths.followingTo(uid), uid, limit, range?.cursor)), maxBytes);
+      const rows = await sql.all<StoredPost>(text, params(paths.followingTo(uid), paths.muted(uid), uid, limit, range?.cursor));
+      return postsWithin(rows, maxBytes);
     },
   };
 }

@@ -59,7 +59,7 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
         )}
         <ListEnd list={notifications} count={rows?.length ?? 0} what="notifications" />
       </Content>
-      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }

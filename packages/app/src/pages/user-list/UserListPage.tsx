@@ -9,6 +9,7 @@ import { failureMessage } from '../../shared/feedback/failure-message';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { UserRowPlaceholder } from '../../shared/user/UserRow';
+import { useKeptAway } from '../../shared/user/use-kept-away';
 import { namedUsers } from './named-users';
 import { UserListService } from './user-list-service';
 
@@ -37,7 +38,11 @@ export default function UserListPage() {
   // A page's parameters are one record for the page's whole life.
   const entries = useLiveWindow((size) => userListService.getEntries(params, size), [userListService, params], LIST_WINDOWS.entries);
   const ownerExists = useLive(() => userListService.listOwnerExists(params), [userListService, params]);
-  const users = useMemo(() => entries.rows && namedUsers(entries.rows).map((named, index) => ({ key: String(index), uid: named })), [entries.rows]);
+  const { blocked } = useKeptAway(uid);
+  const users = useMemo(
+    () => entries.rows && namedUsers(entries.rows).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
+    [entries.rows, blocked],
+  );
 
   const goToOthersProfile = useCallback((otherUid: string) => pushProfile(navigation, uid, otherUid), [navigation, uid]);
 
