@@ -1,13 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { parseTimelineCursor, TIMELINE_LIMIT, timelineRoute, timelineSides, type TimelineRange } from '@hearthline/protocol';
+import { parseTimelineCursor, TIMELINE_LIMIT, timelineRoute, timelineSides, type QueryRow, type TimelineRange } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { sessionOf } from '../shared/request-context.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
-import { timelinePageJson, timelineReplyJson, type StoredPost } from './timeline-reply.js';
-
-type TimelineRequest = FastifyRequest<{ Params: { uid: string }; Querystring: Record<string, unknown> }>;
+import { serveRoute } from '../shared/serve-route.js';
+import { timelinePage, timelineReply } from './timeline-reply.js';
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
@@ -15,7 +13,7 @@ export interface TimelinePosts {
    * Posts of `uid` and of the users they follow, newest first, at most `limit` and only as many as
    * fit in the byte cap; with a range, only those in it.
    */
-  timeline(uid: string, limit: number, range?: TimelineRange): Promise<StoredPost[]>;
+  timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]>;
 }
 
 export interface TimelinePluginOptions {
@@ -34,15 +32,14 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
       // The app's plain GET carries the browser's cookie and nothing of its own; a bearer token works too.
       signedIn.addHook('onRequest', refuseCrossSiteRequests(config));
       signedIn.addHook('onRequest', app.auth.requireSession);
-      signedIn.route({
-        method: timelineRoute.method,
-        url: `${timelineRoute.prefix}:uid`,
-        handler: async (request: TimelineRequest, reply: FastifyReply) => {
+      serveRoute(signedIn, timelineRoute, {
+        tail: ':uid',
+        handler: async (request) => {
           const { uid } = sessionOf(request);
           if (request.params.uid !== uid) throw new AppError('timeline/not-yours');
           const range = rangeOf(request.query);
           const rows = await posts.timeline(uid, TIMELINE_LIMIT, range);
-          return reply.type('application/json; charset=utf-8').send(range ? timelinePageJson(rows) : timelineReplyJson(rows));
+          return range ? timelinePage(rows) : timelineReply(rows);
         },
       });
     });

@@ -1,10 +1,12 @@
+import type { QueryRow, TimelinePost, TimelineReply } from '@hearthline/protocol';
+
+const NO_POSTS_MESSAGE = 'No posts yet from the people you follow.';
+
 /** A post as the store holds it: its id, and its fields' JSON as written. */
 export interface StoredPost {
   id: string;
   body: string;
 }
-
-const NO_POSTS_MESSAGE = 'No posts yet from the people you follow.';
 
 /** The leading posts whose stored JSON fits in `maxBytes` together. */
 export function postsWithin(posts: readonly StoredPost[], maxBytes: number): StoredPost[] {
@@ -13,20 +15,13 @@ export function postsWithin(posts: readonly StoredPost[], maxBytes: number): Sto
   return fit < 0 ? [...posts] : posts.slice(0, fit);
 }
 
-/** The newest posts' JSON; a message in place of an empty list. */
-export function timelineReplyJson(posts: readonly StoredPost[]): string {
-  return posts.length === 0 ? JSON.stringify({ message: NO_POSTS_MESSAGE }) : timelinePageJson(posts);
+/** Each post as stored with its id in front; a message in place of an empty list. */
+export function timelineReply(rows: readonly QueryRow[]): TimelineReply {
+  if (rows.length === 0) return { message: NO_POSTS_MESSAGE };
+  return timelinePage(rows);
 }
 
-/**
- * A page's JSON: each post as stored with its id in front; an older page past the end is simply
- * empty. Made of the stored text, so no post is parsed and encoded again.
- */
-export function timelinePageJson(posts: readonly StoredPost[]): string {
-  return `[${posts.map(postJson).join(',')}]`;
-}
-
-/** `{"postId":…,` and then the stored fields: a stored post is a JSON object with fields. */
-function postJson(post: StoredPost): string {
-  return `{"postId":${JSON.stringify(post.id)},${post.body.slice(1)}`;
+/** Each post as stored with its id in front; an older page past the end is simply empty. */
+export function timelinePage(rows: readonly QueryRow[]): TimelinePost[] {
+  return rows.map((row) => ({ postId: row.id, ...row.data }));
 }

@@ -1,4 +1,4 @@
-import { paths, type TimelineCursor, type TimelineSide } from '@hearthline/protocol';
+import { paths, type DocumentData, type QueryRow, type TimelineCursor, type TimelineSide } from '@hearthline/protocol';
 import type { PostsByAuthorIndex } from '../shared/posts-by-author-index.js';
 import type { Sql, SqlParam } from '../storage/sql.js';
 import type { TimelinePosts } from './plugin.js';
@@ -34,11 +34,12 @@ export function followedPosts(sql: Sql, index: PostsByAuthorIndex, maxBytes: num
     after: timelineSql(sql.dialect, index, 'after'),
   };
   return {
-    async timeline(uid, limit, range): Promise<StoredPost[]> {
+    async timeline(uid, limit, range): Promise<QueryRow[]> {
       const { text, params } = statements[range?.side ?? 'newest'];
-      // Each post is at most the record's texts long, so even `limit` of them is a few MB read here.
+      // Each post is at most the record's texts long, so even `limit` of them is a few MB read here;
+      // only those within the cap are parsed and sent.
       const rows = await sql.all<StoredPost>(text, params(paths.followingTo(uid), paths.muted(uid), uid, limit, range?.cursor));
-      return postsWithin(rows, maxBytes);
+      return postsWithin(rows, maxBytes).map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
     },
   };
 }
