@@ -7,7 +7,7 @@
 // Prints reply sizes and the server's memory (resident, sampled every 50 ms).
 import WebSocket from 'ws';
 import { connectBackend, type Backend, type DocumentData, type QueryRef } from '@hearthline/sdk';
-import { LIST_WINDOWS, TEXT_LIMITS, WEBSOCKET_PATH, paths, timelineRoute, type Query } from '@hearthline/protocol';
+import { LIST_WINDOWS, TEXT_LIMITS, WEBSOCKET_PATH, newChatId, paths, timelineRoute, type Query } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { createAccountWithToken } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
@@ -118,7 +118,7 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
   const postId = await victim.backend.db.collection(String(paths.posts())).add(sampleRecord.post(victim.uid, { createdAt: Date.now() }));
   const comment = 'é'.repeat(TEXT_LIMITS.comment);
   const commentsEach = Math.ceil((5 * MiB) / (2 * TEXT_LIMITS.comment) / attackers.length);
-  const chatId = String(Date.now());
+  const chatId = newChatId();
   const [stranger] = attackers;
   if (!stranger) return;
   await stranger.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, stranger.uid, victim.uid));

@@ -5,6 +5,7 @@ export * from './document-paths.js';
 export * from './text-limits.js';
 export * from './list-windows.js';
 export * from './records.js';
+export * from './chat-ids.js';
 export * from './collections.js';
 export * from './query.js';
 export * from './query-key.js';

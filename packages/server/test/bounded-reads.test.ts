@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIST_WINDOWS, TEXT_LIMITS, timelineRoute, type DocumentData, type ServerFrame } from '@hearthline/protocol';
+import { LIST_WINDOWS, newChatId, TEXT_LIMITS, timelineRoute, type DocumentData, type ServerFrame } from '@hearthline/protocol';
 import { dropTestSchema, testDatabaseSettings } from '../src/testing/database.js';
 import { startServerProcess, type ServerProcess } from '../src/testing/process.js';
 import { TEST_SIGN_UPS_PER_HOUR } from '../src/testing/server.js';
@@ -148,7 +148,7 @@ const cases: { list: string; fill: () => Promise<void>; whole: () => Query; wind
     list: 'a chat with a stranger',
     fill: async () => {
       const { account, socket } = attacker(0);
-      chatId = String(Date.now());
+      chatId = newChatId();
       await socket.ok({ op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, account.uid, viewer.uid) });
       // ASCII, so that a window of the longest messages fits under this test's low cap.
       const text = 'm'.repeat(TEXT_LIMITS.message);
