@@ -111,8 +111,19 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(postLink);
   });
 
-  test('a signed-out visit goes to the login, and on to the address once signed in', async ({ page, createUser }) => {
+  test('a signed-out visit goes to the login, and on to the address once signed in', async ({ page, createUser, consoleErrors }) => {
     const w = await world(createUser);
+    // The account pages show at their own address, without the login screen drawn in the page first.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root');
+        const drawnLogin = root?.getAttribute('data-prerendered') === 'LoginPage' && getComputedStyle(root).display !== 'none';
+        window.sessionStorage.setItem('test.sawDrawnLogin', String(drawnLogin));
+      });
+    });
+    await page.goto('/signup');
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    expect(await page.evaluate(() => window.sessionStorage.getItem('test.sawDrawnLogin'))).toBe('false');
     await page.goto(`/tabs/home/comments/${w.postId}`);
     await expectLoginPage(page);
     await expect(page).toHaveURL(/\/login$/);
@@ -122,6 +133,7 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     await expect(page.getByRole('article').getByText('Linked loaves')).toBeVisible();
     await page.goBack();
     await expect(shownTitle(page, 'Timeline')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 
   test('an address of something missing or not to be seen says so', async ({ page, createUser }) => {
