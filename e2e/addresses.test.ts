@@ -41,8 +41,8 @@ const text = (words: string) => async (page: Page) => expect(page.getByText(word
 const CASES: Case[] = [
   [(w) => `/tabs/home/comments/${w.postId}`, () => 'Comments', text('Linked loaves'), () => 'Timeline'],
   [(w) => `/tabs/search/others-profile/${w.bob.uid}`, (w) => w.bob.username, async (page) => expect(page.getByRole('button', { name: 'MESSAGE', exact: true })).toBeVisible(), () => 'search'],
-  [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), () => 'Timeline'],
-  [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), (w) => w.bob.username],
+  [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), () => 'Timeline'],
+  [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), (w) => w.bob.username],
   [(w) => `/tabs/home/message/chat/${w.chatId}`, (w) => w.bob.username, text('Hello by address'), () => 'Messages'],
   [(w) => `/tabs/home/chat/with/${w.bob.uid}`, (w) => w.bob.username, text('Hello by address'), () => 'Timeline'],
   [(w) => `/tabs/home/post/share/${w.postId}`, () => 'Post', text('Linked loaves'), () => 'Timeline'],
