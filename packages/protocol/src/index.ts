@@ -17,3 +17,4 @@ export * from './timeline.js';
 export * from './push.js';
 export * from './push-requests.js';
 export * from './backend-paths.js';
+export * from './moderation.js';

@@ -125,6 +125,46 @@ export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: text 
 /** One person the owner has muted (its id is theirs): their posts and notifications are kept from the owner. */
 export const muteRecord = z.strictObject({ createdAt: timestamp, muted: text });
 
+/** What a report is about: a post, a comment, a chat message or a person's profile. */
+export const reportKinds = ['post', 'comment', 'message', 'profile'] as const;
+export const reportReasons = ['spam', 'harassment', 'nudity or violence', 'other'] as const;
+export const reportStatuses = ['open', 'dismissed', 'removed', 'suspended'] as const;
+/** The most a reporter's own words, or a moderator's reason, may hold. */
+export const MAX_REPORT_TEXT = 500;
+/** The most of the reported content a report keeps, for the moderators to read it in context. */
+export const MAX_REPORT_EXCERPT = 2000;
+
+/**
+ * A report of content or of a person, read by moderators only. `path` is the reported document,
+ * `subject` its author (or the profile's person), `excerpt` the reported text as it stood.
+ */
+export const reportRecord = z.strictObject({
+  createdAt: timestamp,
+  reporter: text,
+  kind: z.enum(reportKinds, { error: '"post", "comment", "message" or "profile"' }),
+  path: text,
+  subject: text,
+  excerpt: z.string({ error: 'a text' }).max(MAX_REPORT_EXCERPT, { error: `a text of at most ${MAX_REPORT_EXCERPT} characters` }),
+  reason: z.enum(reportReasons, { error: '"spam", "harassment", "nudity or violence" or "other"' }),
+  text: z.string({ error: 'a text' }).max(MAX_REPORT_TEXT, { error: `a text of at most ${MAX_REPORT_TEXT} characters` }),
+  status: z.enum(reportStatuses, { error: '"open", "dismissed", "removed" or "suspended"' }),
+  handledBy: text.optional(),
+  handledAt: timestamp.optional(),
+});
+
+export const moderationActions = ['dismiss', 'remove', 'suspend'] as const;
+/** One action of a moderator, kept for the moderators: who did what, to whom, and why. Written by the server only. */
+export const moderationLogRecord = z.strictObject({
+  createdAt: timestamp,
+  moderator: text,
+  action: z.enum(moderationActions, { error: '"dismiss", "remove" or "suspend"' }),
+  reportId: text,
+  subject: text,
+  reason: text,
+  /** A suspension's end; null for good. */
+  until: timestamp.nullable().optional(),
+});
+
 export type UserRecord = z.infer<typeof userRecord>;
 export type DetailedProfileRecord = z.infer<typeof detailedProfileRecord>;
 export type FollowingRecord = z.infer<typeof followingRecord>;
@@ -138,3 +178,8 @@ export type ChatRecord = z.infer<typeof chatRecord>;
 export type MessageRecord = z.infer<typeof messageRecord>;
 export type BlockRecord = z.infer<typeof blockRecord>;
 export type MuteRecord = z.infer<typeof muteRecord>;
+export type ReportRecord = z.infer<typeof reportRecord>;
+export type ReportKind = (typeof reportKinds)[number];
+export type ReportReason = (typeof reportReasons)[number];
+export type ModerationLogRecord = z.infer<typeof moderationLogRecord>;
+export type ModerationAction = (typeof moderationActions)[number];

@@ -123,10 +123,20 @@ export interface Backend {
   db: Db;
   files: Files;
   community: Community;
+  moderation: Moderation;
   /** `fetch` with this client's session attached (for addresses on the backend's own origin). */
   fetch(url: string | URL, init?: RequestInit): Promise<Response>;
   /** Ends the connection and every watch; later requests fail. */
   close(): void;
+}
+
+/** A moderator's actions on reports (reading them is a query of `reports`). */
+export interface Moderation {
+  dismiss(reportId: string): Promise<void>;
+  /** Deletes the reported post, comment or message. */
+  remove(reportId: string): Promise<void>;
+  /** Suspends the reported person until `until` (null: for good), with the reason they are shown at sign-in. */
+  suspend(reportId: string, reason: string, until: number | null): Promise<void>;
 }
 
 /** The server's community: one's role, who may join, invitation links, and (administrators) who moderates. */
