@@ -81,7 +81,7 @@ export default function CommentsPage() {
           )
         )}
         <List label="Comments">
-          {comments.value?.map((comment) => <CommentRow key={comment.commentId} comment={comment} />)}
+          {comments.value?.map((comment) => <CommentRow key={comment.commentId} comment={comment} postId={postId} me={uid ?? ''} />)}
         </List>
       </Content>
       {!removed && (
