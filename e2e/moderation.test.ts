@@ -50,7 +50,7 @@ test.describe('reports and moderation', () => {
     await signInWithHandle(otherPage, moderator);
     await openModeration(otherPage);
     const report = otherPage.locator('.report-card').filter({ hasText: 'Cheap pills, click here' });
-    await expect(report).toContainText('A post of Spammy Sam, reported for spam');
+    await expect(report).toContainText('A post by Spammy Sam, reported for spam');
     await expect(report).toContainText('The reporter says: Same message every hour');
     await expectNoSeriousA11yIssues(otherPage);
     await report.getByRole('button', { name: 'Remove post' }).click();

@@ -46,7 +46,7 @@ export function ReportCard({ report }: { report: OpenReport }) {
   return (
     <Card className="report-card">
       <p className="report-card-title">
-        {report.kind === 'profile' ? 'Profile' : `A ${report.kind}`} of {name}, reported for {report.reason} <RelativeTime timestamp={report.createdAt} />
+        {report.kind === 'profile' ? 'The profile of' : `A ${report.kind} by`} {name}, reported for {report.reason} <RelativeTime timestamp={report.createdAt} />
       </p>
       <blockquote className="report-card-excerpt">{report.excerpt || '(a picture without text)'}</blockquote>
       {report.text && <p className="report-card-words">The reporter says: {report.text}</p>}
