@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moderationPath, paths, timelineRoute, type ModerationAction, type ReportRecord } from '@hearthline/protocol';
+import { moderationRoutes, paths, timelineRoute, type ModerationAction, type ReportRecord } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { signIn } from './auth-helpers.js';
 import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
@@ -29,10 +29,10 @@ function report(reporter: Person, fields: Partial<ReportRecord>): Promise<{ id: 
 }
 
 function act(who: Account, reportId: string, action: ModerationAction, body: object = {}) {
-  return fetch(`${server.url}${moderationPath(reportId, action)}`, {
-    method: 'POST',
+  return fetch(`${server.url}${moderationRoutes.act.path}`, {
+    method: moderationRoutes.act.method,
     headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ reportId, action, ...body }),
   });
 }
 
@@ -52,7 +52,7 @@ describe('reports and moderation', () => {
     expect(open.map((row) => row.id)).toContain(reportId);
 
     expect((await act(ben, reportId, 'remove')).status).toBe(403);
-    expect((await act(moderator, reportId, 'remove')).status).toBe(200);
+    expect((await act(moderator, reportId, 'remove')).status).toBe(204);
     expect(((await ben.socket.ok({ op: 'get', path: `posts/${post}` })) as { exists: boolean }).exists).toBe(false);
     const settled = (await moderator.socket.ok({ op: 'get', path: paths.report(reportId) })) as { data: ReportRecord };
     expect(settled.data).toMatchObject({ status: 'removed', handledBy: moderator.uid });
@@ -79,7 +79,7 @@ describe('reports and moderation', () => {
 
     expect(await (await act(moderator, reportId, 'remove')).json()).toMatchObject({ code: 'moderation/invalid-action' });
     expect((await act(moderator, reportId, 'suspend', {})).status).toBe(400);
-    expect((await act(moderator, reportId, 'suspend', { reason: 'Threats against members', until: null })).status).toBe(200);
+    expect((await act(moderator, reportId, 'suspend', { reason: 'Threats against members', until: null })).status).toBe(204);
 
     await cal.socket.next((frame) => frame.t === 'signed-out');
     const again = await signIn(server.url, 'cal@example.org', 'a long secret');

@@ -1,21 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { MAX_REPORT_TEXT, moderationActions, moderationRoute, paths, type ModerationAction, type ModerationLogRecord, type ReportRecord } from '@hearthline/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { moderationRequest, moderationRoutes, paths, type ModerationLogRecord, type ReportRecord } from '@hearthline/protocol';
 import type { ServerConfig } from '../../config.js';
 import '../../shared/community.js';
 import { AppError } from '../../shared/errors.js';
 import { newDocumentId } from '../../shared/ids.js';
-import { parseBody } from '../../shared/request-body.js';
+import { serveRoute } from '../../shared/serve-route.js';
 import { sessionOf } from '../../shared/request-context.js';
 import { refuseCrossSiteRequests } from '../../shared/request-guards.js';
 import type { DocumentService } from '../service.js';
 
-const requestBody = z.strictObject({
-  reason: z.string().trim().min(1, { error: 'Please say why.' }).max(MAX_REPORT_TEXT).optional(),
-  until: z.number().finite().nullable().optional(),
-});
-
-type ModerationRequest = FastifyRequest<{ Params: { reportId: string; action: string } }>;
+type ModerationBody = z.output<typeof moderationRequest>;
 
 /**
  * A moderator's actions on an open report: dismiss it, remove the reported content, or suspend the
@@ -26,23 +21,20 @@ export function registerModerationRoute(app: FastifyInstance, service: DocumentS
   void app.register(async (signedIn) => {
     signedIn.addHook('onRequest', refuseCrossSiteRequests(config));
     signedIn.addHook('onRequest', app.auth.requireSession);
-    signedIn.route({
-      method: moderationRoute.method,
-      url: `${moderationRoute.prefix}:reportId/:action`,
-      handler: async (request: ModerationRequest) => {
+    serveRoute(signedIn, moderationRoutes.act, {
+      body: moderationRequest,
+      handler: async (request, reply) => {
         const { uid } = sessionOf(request);
         if (!(await app.community.isModerator(uid))) throw new AppError('moderation/not-moderator');
-        const action = moderationActions.find((name) => name === request.params.action);
-        if (action === undefined) throw new AppError('moderation/invalid-action', 'The action must be dismiss, remove or suspend.');
-        const body = parseBody(requestBody, request.body ?? {});
-        await service.exclusive(() => act(app, service, uid, request.params.reportId, action, body));
-        return { ok: true };
+        await service.exclusive(() => act(app, service, uid, request.body));
+        return reply.status(204).send();
       },
     });
   });
 }
 
-async function act(app: FastifyInstance, service: DocumentService<unknown>, moderator: string, reportId: string, action: ModerationAction, body: z.infer<typeof requestBody>): Promise<void> {
+async function act(app: FastifyInstance, service: DocumentService<unknown>, moderator: string, body: ModerationBody): Promise<void> {
+  const { reportId, action } = body;
   const reportPath = paths.report(reportId);
   const report = (await service.store.get(reportPath)) as ReportRecord | undefined;
   if (report === undefined) throw new AppError('moderation/no-such-report');
