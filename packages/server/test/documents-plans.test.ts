@@ -54,7 +54,7 @@ describe('query plans', () => {
       'SEARCH m USING COVERING INDEX sqlite_autoindex_doc_documents_1 (parent=? AND id=?)',
       // Whether that author is suspended: one seek of that table's key.
       'CORRELATED SCALAR SUBQUERY 2',
-      'SEARCH s USING INDEX sqlite_autoindex_auth_suspensions_1 (uid=?)',
+      'SEARCH s USING PRIMARY KEY (uid=?)',
       'UNION ALL',
       'SCAN CONSTANT ROW',
       'SCAN a',
