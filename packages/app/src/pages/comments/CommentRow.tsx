@@ -20,13 +20,13 @@ export function CommentRow({ comment, postId, me }: { comment: CommentValue; pos
       // The age sits on the name's line, so the text below has the row's whole width.
       heading={
         <span className="comment-heading">
-          <span className="comment-writer">{name}</span>
+          <bdi className="comment-writer">{name}</bdi>
           <RelativeTime className="comment-age" timestamp={comment.createdAt} />
         </span>
       }
       end={report}
     >
-      <span className="comment-text">{comment.comment}</span>
+      <span className="comment-text" dir="auto">{comment.comment}</span>
       {panel}
     </ListItem>
   );
