@@ -3,6 +3,7 @@ export * from './values.js';
 export * from './paths.js';
 export * from './document-paths.js';
 export * from './records.js';
+export * from './reports.js';
 export * from './collections.js';
 export * from './query.js';
 export * from './query-key.js';

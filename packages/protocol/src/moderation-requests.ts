@@ -1,7 +1,7 @@
 // The body of the moderation route, checked by the server; apart from the route so that a client
 // bundle carries no schema code.
 import { z } from 'zod';
-import { MAX_REPORT_TEXT, moderationActions } from './records.js';
+import { MAX_REPORT_TEXT, moderationActions } from './reports.js';
 
 export const moderationRequest = z.strictObject({
   reportId: z.string({ error: 'a text' }).min(1, { error: 'not empty' }).max(200, { error: 'at most 200 characters long' }),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_REPORT_EXCERPT, MAX_REPORT_TEXT, moderationActions, reportKinds, reportReasons, reportStatuses } from './reports.js';
 
 // One schema per collection of the document tree. Objects are strict: a field the record does not
 // name is refused, so nothing unknown is ever stored.
@@ -125,14 +126,6 @@ export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: text 
 /** One person the owner has muted (its id is theirs): their posts and notifications are kept from the owner. */
 export const muteRecord = z.strictObject({ createdAt: timestamp, muted: text });
 
-/** What a report is about: a post, a comment, a chat message or a person's profile. */
-export const reportKinds = ['post', 'comment', 'message', 'profile'] as const;
-export const reportReasons = ['spam', 'harassment', 'nudity or violence', 'other'] as const;
-export const reportStatuses = ['open', 'dismissed', 'removed', 'suspended'] as const;
-/** The most a reporter's own words, or a moderator's reason, may hold. */
-export const MAX_REPORT_TEXT = 500;
-/** The most of the reported content a report keeps, for the moderators to read it in context. */
-export const MAX_REPORT_EXCERPT = 2000;
 
 /**
  * A report of content or of a person, read by moderators only. `path` is the reported document,
@@ -152,7 +145,6 @@ export const reportRecord = z.strictObject({
   handledAt: timestamp.optional(),
 });
 
-export const moderationActions = ['dismiss', 'remove', 'suspend'] as const;
 /** One action of a moderator, kept for the moderators: who did what, to whom, and why. Written by the server only. */
 export const moderationLogRecord = z.strictObject({
   createdAt: timestamp,
@@ -179,7 +171,5 @@ export type MessageRecord = z.infer<typeof messageRecord>;
 export type BlockRecord = z.infer<typeof blockRecord>;
 export type MuteRecord = z.infer<typeof muteRecord>;
 export type ReportRecord = z.infer<typeof reportRecord>;
-export type ReportKind = (typeof reportKinds)[number];
-export type ReportReason = (typeof reportReasons)[number];
 export type ModerationLogRecord = z.infer<typeof moderationLogRecord>;
-export type ModerationAction = (typeof moderationActions)[number];
+
