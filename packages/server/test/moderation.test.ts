@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moderationRoutes, paths, timelineRoute, type ModerationAction, type ReportRecord } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { signIn } from './auth-helpers.js';
-import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
+import { signedInPerson, type Account, type SignedInPerson } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 
 let server: TestServer;
@@ -14,14 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Person = Account & { socket: SocketClient };
+type Person = SignedInPerson;
 
-async function person(name: string): Promise<Person> {
-  const account = await createAccount(server.url, `${name}@example.org`);
-  const { client } = await SocketClient.open(server.url, { token: account.token });
-  await client.ok({ op: 'set', path: paths.user(account.uid), data: record.user(account.uid, { email: `${name}@example.org`, username: name }) });
-  return { ...account, socket: client };
-}
+const person = (name: string): Promise<Person> => signedInPerson(server.url, name);
 
 function report(reporter: Person, fields: Partial<ReportRecord>): Promise<{ id: string }> {
   const data = { createdAt: Date.now(), reporter: reporter.uid, reason: 'spam', text: '', status: 'open', ...fields };
