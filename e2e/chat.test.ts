@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { paths } from '@hearthline/protocol';
+import { newChatId, paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, sendMessage, signInWithHandle } from './support/messaging.js';
@@ -44,9 +44,9 @@ test.describe('chat', () => {
       await expect(page.getByRole('heading', { name: bob.username })).toBeVisible();
       await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
       const [chat] = await chatsOfPair(ada, bob);
-      expect(chat?.id).toMatch(/^\d+$/);
-      expect(Number(chat?.id)).toBeGreaterThanOrEqual(before);
-      expect(chat?.data).toEqual({ chatId: chat?.id, createdAt: Number(chat?.id), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
+      expect(chat?.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(chat?.data?.createdAt).toBeGreaterThanOrEqual(before);
+      expect(chat?.data).toEqual({ chatId: chat?.id, createdAt: expect.any(Number), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
       const chatId = chat?.id ?? '';
 
       await expect(composer(page).send).toBeDisabled();
@@ -82,7 +82,7 @@ test.describe('chat', () => {
   });
 
   test('a chat opened with its id and one opened from a profile are the same conversation', async ({ page, otherPage, createUser }) => {
-    const chatId = String(Date.now());
+    const chatId = newChatId();
     await inTwoBrowsers(
       { page, otherPage, createUser },
       async ({ ada, bob, bobs }) => {
@@ -98,7 +98,7 @@ test.describe('chat', () => {
         expect((await chatsOfPair(ada, bob)).map((row) => row.id)).toEqual([chatId]);
       },
       async (ada, bob) => {
-        await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+        await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
         await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
       },
     );
@@ -142,8 +142,8 @@ test.describe('chat', () => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
-    const chatId = String(Date.now());
-    await bob.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+    const chatId = newChatId();
+    await bob.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
     const start = Date.now() - 3_000_000;
     const writes: Promise<string>[] = [];
     // Ada's own, so her page has nothing to mark read.

@@ -39,19 +39,20 @@ async function chatsOfPair(a: Person, b: Person) {
 }
 
 describe('ChatService', () => {
-  it('makes a first chat under the time in milliseconds, and both people find it again without making another', async () => {
+  it('makes a first chat under a new random id, and both people find it again without making another', async () => {
     const { ada, bob } = await pair();
     const before = Date.now();
     const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
     const chatId = await adaSettles.untilCount(1);
     const after = Date.now();
 
-    expect(chatId).toMatch(/^\d+$/);
-    expect(Number(chatId)).toBeGreaterThanOrEqual(before);
-    expect(Number(chatId)).toBeLessThanOrEqual(after);
-    expect((await ada.backend.db.doc(paths.chat(chatId)).get()).data).toEqual({
+    expect(chatId).toMatch(/^[A-Za-z0-9]{20}$/);
+    const { data } = await ada.backend.db.doc(paths.chat(chatId)).get();
+    expect(data?.createdAt).toBeGreaterThanOrEqual(before);
+    expect(data?.createdAt).toBeLessThanOrEqual(after);
+    expect(data).toEqual({
       chatId,
-      createdAt: Number(chatId),
+      createdAt: expect.any(Number),
       [ada.uid]: ada.uid,
       [bob.uid]: bob.uid,
     });

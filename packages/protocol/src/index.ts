@@ -4,6 +4,7 @@ export * from './paths.js';
 export * from './document-paths.js';
 export * from './records.js';
 export * from './reports.js';
+export * from './chat-ids.js';
 export * from './collections.js';
 export * from './query.js';
 export * from './query-key.js';

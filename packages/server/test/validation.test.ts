@@ -86,10 +86,10 @@ describe('validateDocument', () => {
     ['a map nested deeper than the record', 'users/alice/profile/detailedInfo', { ...record.profile(), currentAddress: { street: { no: '1' }, city: '', pincode: '', country: '' } }, 'The field "currentAddress.street" must be a text.'],
     ['an unknown field inside a map', 'users/alice/profile/detailedInfo', { ...record.profile(), education: { qualification: '', University: '', profile: '', company: '', grade: 'A' } }, 'The field "education.grade" is not part of this document.'],
     ['a field missing inside a map', 'users/alice/profile/detailedInfo', { ...record.profile(), permanentAddress: { street: '', city: '', pincode: '' } }, 'The field "permanentAddress.country" is missing.'],
-    ['a chat with one participant', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
+    ['a chat with one participant', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
     ['a chat with three participants', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), carol: 'carol' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
-    ['a participant field holding another id', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: 'carol' }, 'The field "bob" of a chat must hold the same user id as its name.'],
-    ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
+    ['a participant field holding another id', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice', bob: 'carol' }, 'The field "bob" of a chat must hold the same user id as its name.'],
+    ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
   ])('refuses %s', (_case, path, data, message) => {
     expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
   });
@@ -102,11 +102,10 @@ describe('validateDocument', () => {
     ['a notification for another post', 'users/bob/notifications/p1-alice', record.notification('p2', 'alice'), 'A notification\'s id must be its post id, a hyphen and its user id ("p2-alice").'],
     ['a notification for another actor', 'users/bob/notifications/p1-alice', record.notification('p1', 'carol'), 'A notification\'s id must be its post id, a hyphen and its user id ("p1-carol").'],
     ['a notification with an automatic id', 'users/bob/notifications/Xy7auto', record.notification('p1', 'alice'), 'A notification\'s id must be its post id, a hyphen and its user id ("p1-alice").'],
-    ['a chat whose chatId is another id', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: '1700000000001' }, `The field "chatId" must be the chat's id "${CHAT_ID}".`],
-    ['a chat created at another time', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), createdAt: 1 }, `The field "createdAt" must be the chat's id as a number (${CHAT_ID}).`],
-    ['a chat whose id is not a time', 'chats/abc', { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: 'abc' }, 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
-    ['a chat whose id is a number in another notation', 'chats/1e12', { ...record.chat('1e12', 'alice', 'bob'), createdAt: 1e12 }, 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
-    ['a chat whose id is beyond exact numbers', 'chats/99999999999999999', record.chat('99999999999999999', 'alice', 'bob'), 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
+    ['a chat whose chatId is another id', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: 'Chat0000000000000002' }, `The field "chatId" must be the chat's id "${CHAT_ID}".`],
+    ['a chat under its creation time, as chats once were', 'chats/1700000000000', record.chat('1700000000000', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
+    ['a chat whose id is too short to be unguessable', 'chats/abc', record.chat('abc', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
+    ['a chat whose id holds other characters', 'chats/Chat-000000000000001', record.chat('Chat-000000000000001', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
   ])('refuses %s', (_case, path, data, message) => {
     expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
   });

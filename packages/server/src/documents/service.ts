@@ -19,8 +19,10 @@ import {
   type RuleLookup,
   type WriteAttempt,
 } from './access.js';
+import type { WriteAdmission } from './admission.js';
 import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
 import { memberCommitGuard } from './store/member-index.js';
+import { withCreatedAtBounded } from './model/created-at.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
@@ -47,6 +49,8 @@ export class DocumentService<M> {
     accountEmail: (uid: string) => Promise<string | undefined>,
     /** The most stored JSON one query may read. */
     private readonly maxResultBytes = Infinity,
+    /** What the rules allow but the server limits further; none, when absent. */
+    private readonly admission?: WriteAdmission,
     /** A user's role on the server; everyone is a member where no roles are kept. */
     roleOf: (uid: string) => Promise<Role> = async () => 'member',
   ) {
@@ -141,9 +145,11 @@ export class DocumentService<M> {
    */
   private async write(read: () => Promise<WriteAttempt>): Promise<void> {
     for (let tries = 1; ; tries++) {
-      const attempt = await read();
+      const stated = await read();
+      const attempt = { ...stated, after: withCreatedAtBounded(stated.before, stated.after, Date.now()) };
       refuseIf(await checkWrite(attempt, this.lookup));
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
+      await this.admission?.admit(attempt, this.lookup);
       let change: DocumentChange;
       try {
         change = await this.store.commit(attempt.doc, attempt.before, attempt.after, memberCommitGuard(attempt));

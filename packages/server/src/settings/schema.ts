@@ -101,6 +101,12 @@ export const settingsShape = {
   pushSendsPerMinute: count()
     .prefault('30')
     .register(settingDocs, { about: 'push messages one signed-in user may have the relay send in a minute' }),
+  commentsPerMinute: count()
+    .prefault('10')
+    .register(settingDocs, { about: 'new comments one person may write in a minute; one more is refused with `db/too-many-writes`' }),
+  messagesPerMinute: count()
+    .prefault('30')
+    .register(settingDocs, { about: 'new chat messages one person may send in a minute; one more is refused with `db/too-many-writes`' }),
   resetMailsPerClientPerHour: count()
     .prefault('10')
     .register(settingDocs, {

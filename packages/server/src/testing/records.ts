@@ -76,7 +76,7 @@ export const sampleRecord = {
   share: (uid: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, type: 'share', sharedBy: uid, ...fields }),
   chat: (id: string, a: string, b: string, fields: DocumentData = {}): DocumentData => ({
     chatId: id,
-    createdAt: Number(id),
+    createdAt: now,
     [a]: a,
     [b]: b,
     ...fields,

@@ -1,4 +1,4 @@
-import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
+import { newChatId, paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
 import type { Backend, BackendError, Row } from '@hearthline/sdk';
 import { combineLive, liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { firstChat, newChatRecord, otherParticipant } from '../../shared/chat/chat-participants';
@@ -36,7 +36,7 @@ export class ChatService {
   }
 
   chatInitializer(me: string, other: string, chatId: string): Promise<void> {
-    return this.parts.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, me, other));
+    return this.parts.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, me, other, Date.now()));
   }
 
   /** The other person of a chat the signed-in user takes part in; a chat of others cannot be read at all. */
@@ -91,7 +91,7 @@ export class ChatService {
           }
           if (created) return;
           created = true;
-          const chatId = String(Date.now());
+          const chatId = newChatId();
           // The look-up may have delivered an earlier chat of the pair meanwhile: that one stays.
           this.chatInitializer(me, other, chatId).then(
             () => {
