@@ -90,7 +90,7 @@ describe('ChatService', () => {
   it('delivers the messages oldest first with their ids, and only the receiver clears their unread mark', async () => {
     const { ada, bob } = await pair();
     const chatId = await watch(ada.chatService.settleChat(ada.uid, bob.uid)).untilCount(1);
-    const adaReads = watch(ada.chatService.getChat(chatId));
+    const adaReads = watch(ada.chatService.getChat(chatId, 10));
     await adaReads.untilCount(1);
     await ada.chatService.sendMessage(chatId, ada.uid, 'Hello Bob');
     await bob.chatService.sendMessage(chatId, bob.uid, 'Hi Ada');
@@ -109,6 +109,9 @@ describe('ChatService', () => {
     expect(marked[1]?.unread).toBe(true);
     // A message that did not change keeps its object, so its bubble is not drawn again.
     expect(marked[1]).toBe(fromBob);
+    // A window reaches back from the newest message, and still shows it last.
+    const newest = await watch(ada.chatService.getChat(chatId, 1)).untilCount(1);
+    expect(newest.map(({ text }) => text)).toEqual(['Hi Ada']);
   });
 });
 

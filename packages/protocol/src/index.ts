@@ -2,6 +2,8 @@ export * from './errors.js';
 export * from './values.js';
 export * from './paths.js';
 export * from './document-paths.js';
+export * from './text-limits.js';
+export * from './list-windows.js';
 export * from './records.js';
 export * from './reports.js';
 export * from './chat-ids.js';

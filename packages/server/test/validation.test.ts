@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '@hearthline/protocol';
+import { TEXT_LIMITS, type DocumentData, type TextLimitName } from '@hearthline/protocol';
 import { documentPath, resolvePath, validateDocument } from '../src/documents/access.js';
 import { CHAT_ID, record } from './record-fixtures.js';
 
@@ -92,6 +92,30 @@ describe('validateDocument', () => {
     ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
   ])('refuses %s', (_case, path, data, message) => {
     expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
+  });
+
+  // Each text field at its limit, and one character beyond it. Ids are held to their document's id
+  // elsewhere, so only the fields a person types or a device supplies are listed.
+  const long = (limit: TextLimitName, extra = 0) => 'é'.repeat(TEXT_LIMITS[limit] + extra);
+  const address = (extra: number) => ({ street: long('profileField', extra), city: '', pincode: '', country: '' });
+  it.each([
+    ['users/alice', 'username', (extra: number) => ({ ...record.user('alice'), username: long('username', extra) })],
+    ['users/alice', 'city', (extra: number) => ({ ...record.user('alice'), city: long('profileField', extra) })],
+    ['users/alice', 'profilePic', (extra: number) => ({ ...record.user('alice'), profilePic: long('address', extra) })],
+    ['users/alice', 'playerId', (extra: number) => ({ ...record.user('alice'), playerId: long('pushId', extra) })],
+    ['users/alice/profile/detailedInfo', 'about', (extra: number) => ({ ...record.profile(), about: long('about', extra) })],
+    ['users/alice/profile/detailedInfo', 'mobileNumber', (extra: number) => ({ ...record.profile(), mobileNumber: long('profileField', extra) })],
+    ['users/alice/profile/detailedInfo', 'currentAddress.street', (extra: number) => ({ ...record.profile(), currentAddress: address(extra) })],
+    ['posts/p1', 'postText', (extra: number) => ({ ...record.post('alice'), postText: long('postText', extra) })],
+    ['posts/p1', 'oldPostText', (extra: number) => ({ ...record.post('alice'), oldPostText: long('postText', extra) })],
+    ['posts/p1/commentedBy/c1', 'comment', (extra: number) => ({ ...record.comment('alice'), comment: long('comment', extra) })],
+    [`${chatPath}/messages/m1`, 'text', (extra: number) => ({ ...record.message('alice'), text: long('message', extra) })],
+  ])('holds %s field "%s" to its length', (path, field, data) => {
+    expect(validateDocument(documentPath(path), data(0))).toBeNull();
+    expect(validateDocument(documentPath(path), data(1))).toEqual({
+      code: 'db/invalid-data',
+      message: expect.stringMatching(new RegExp(`^The field "${field}" must be a text (or null )?of at most [\\d,]+ characters\\.$`)),
+    });
   });
 
   it.each([

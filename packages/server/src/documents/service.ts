@@ -77,13 +77,15 @@ export class DocumentService<M> {
     return documentValue(path, await this.store.get(path));
   }
 
-  /** A one-shot query's rows as stored: nothing here needs them parsed. */
-  async query(uid: string, query: Query): Promise<StoredRow[]> {
-    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
+  /** A one-shot query's rows as stored: nothing here needs them parsed. At most `room` bytes of them besides the cap. */
+  async query(uid: string, query: Query, room = Infinity): Promise<StoredRow[]> {
+    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: Math.min(this.maxResultBytes, room) });
   }
 
-  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
-    if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>, room = Infinity): Promise<LiveWatchStarted> {
+    if (target.kind === 'query') {
+      return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, Math.min(this.maxResultBytes, room));
+    }
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }

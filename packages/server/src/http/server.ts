@@ -84,7 +84,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config, sql, counters });
   await app.register(filesPlugin, { sql, secrets, config });
-  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor) });
+  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor, config.timelineMaxBytes) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
   await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers });
   registerDefaultPictureRoute(app);

@@ -113,9 +113,9 @@ export class ChatService {
     };
   }
 
-  /** The messages oldest first; a message keeps its object while it does not change. */
-  getChat(chatId: string): LiveRead<readonly ChatMessage[]> {
-    const messages = this.parts.backend.db.collection(paths.messages(chatId)).orderBy('createdAt', 'asc');
+  /** The newest `size` messages, shown oldest first; a message keeps its object while it does not change. */
+  getChat(chatId: string, size: number): LiveRead<readonly ChatMessage[]> {
+    const messages = this.parts.backend.db.collection(paths.messages(chatId)).orderBy('createdAt', 'desc').limit(size);
     const made = new WeakMap<Row<MessageRecord>, ChatMessage>();
     const toMessage = (row: Row<MessageRecord>): ChatMessage => {
       let message = made.get(row);
@@ -125,7 +125,7 @@ export class ChatService {
       }
       return message;
     };
-    return mapLive(liveQuery(messages), (rows) => rows.map(toMessage));
+    return mapLive(liveQuery(messages), (rows) => rows.map(toMessage).reverse());
   }
 
   async sendMessage(chatId: string, senderId: string, text: string): Promise<void> {

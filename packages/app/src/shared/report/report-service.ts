@@ -1,4 +1,4 @@
-import { MAX_REPORT_EXCERPT, paths, type ReportKind, type ReportReason } from '@hearthline/protocol';
+import { paths, type ReportKind, type ReportReason } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 
 /** What is reported: the document's address, its author and its text as shown. */
@@ -15,7 +15,6 @@ export function sendReport(backend: Backend, reporter: string, target: ReportTar
     createdAt: Date.now(),
     reporter,
     ...target,
-    excerpt: target.excerpt.slice(0, MAX_REPORT_EXCERPT),
     reason,
     text: text.trim(),
     status: 'open',
