@@ -8,6 +8,13 @@ export const pushRoutes = {
   registerDevice: { method: 'POST', path: '/api/v1/push/devices' },
   /** The WebSocket over which a registered device receives its messages. */
   deviceSocket: { method: 'GET', path: '/api/v1/push/socket' },
+  /** The server's VAPID public key, which a browser's push subscription is made with: → `{ publicKey }`. */
+  webPushKey: { method: 'GET', path: '/api/v1/push/web-push-key' },
+  /**
+   * A device's Web Push subscription, kept beside its registration: PUT `WebPushSubscriptionRequest`
+   * stores (or replaces) it, DELETE with `{ userId, deviceKey }` ends it.
+   */
+  webPushSubscription: { path: '/api/v1/push/devices/web-push' },
 } as const;
 
 /** The app id the server and the app use when none is configured; an app id is not a secret. */
@@ -18,11 +25,16 @@ export const MAX_PUSH_TEXT_LENGTH = 1000;
 /** The most receivers one request with the REST key may name; a signed-in user may name one. */
 export const MAX_PUSH_RECEIVERS = 2000;
 
+/** The longest address a push message may open. */
+export const MAX_PUSH_URL_LENGTH = 500;
+
 /** The body of a push request. */
 export interface PushRequest {
   app_id: string;
   contents: { en: string };
   include_player_ids: string[];
+  /** The app's address (a path such as `/tabs/notification`) that a click on the message opens. */
+  url?: string;
 }
 
 /** The reply to an accepted push request. */
@@ -50,6 +62,8 @@ export interface DeviceRegistration {
 export interface PushNotification {
   id: string;
   contents: { en: string };
+  /** The app's address a click opens, when the sender named one. */
+  url?: string;
   /** When the server accepted it, in milliseconds since the epoch. */
   sentAt: number;
 }
@@ -78,3 +92,28 @@ export type PushServerFrame =
 export const UNKNOWN_DEVICE_CLOSE_CODE = 4401;
 /** Close code of a device socket that a newer connection of the same device replaced. */
 export const REPLACED_CLOSE_CODE = 4409;
+
+/** The title every shown push message has: the app's name. */
+export const PUSH_TITLE = 'Hearthline';
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Names the device by its registration (the device key is the credential) and its subscription. */
+export interface WebPushSubscriptionRequest {
+  userId: string;
+  deviceKey: string;
+  subscription: WebPushSubscription;
+}
+
+/** What the service worker receives in a Web Push message's encrypted body (JSON). */
+export interface WebPushPayload {
+  id: string;
+  title: string;
+  body: string;
+  /** The app's address a click opens; without one, the notification list. */
+  url?: string;
+}

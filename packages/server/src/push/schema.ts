@@ -25,5 +25,13 @@ export async function createPushTables(sql: Sql): Promise<void> {
     CREATE INDEX IF NOT EXISTS push_messages_by_device ON push_messages (player_id, seq);
     CREATE INDEX IF NOT EXISTS push_messages_by_expiry ON push_messages (expires_at);
     CREATE INDEX IF NOT EXISTS push_messages_by_id ON push_messages (id);
+
+    CREATE TABLE IF NOT EXISTS push_subscriptions (
+      player_id TEXT PRIMARY KEY REFERENCES push_devices (player_id) ON DELETE CASCADE,
+      endpoint TEXT NOT NULL,
+      p256dh TEXT NOT NULL,
+      auth TEXT NOT NULL,
+      created_at ${time} NOT NULL
+    )${strict};
   `);
 }

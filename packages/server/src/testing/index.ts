@@ -4,3 +4,4 @@ export { readOutbox, type OutboxMail } from './outbox.js';
 export { readListeningUrl, startServerProcess, type ServerProcess } from './process.js';
 export { startBalancer, type Balancer } from './balancer.js';
 export { dropSchema } from './database.js';
+export { startPushReceiver, type PushReceiver, type ReceivedPush } from './push-receiver.js';
