@@ -1,4 +1,6 @@
 import type { Navigation } from '../src/platform/navigation/types';
+import { BackgroundPush } from '../src/platform/push/background-push';
+import type { PushSdk } from '../src/platform/push/push-sdk';
 import type { AppStore } from '../src/platform/storage/app-store';
 import type { KeyValueStore } from '../src/platform/storage/key-value';
 import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
@@ -54,5 +56,9 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
   const answerConfirm = (answer: boolean) => {
     confirmAnswer = answer;
   };
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm };
+  // A phone's push device, as far as Web Push goes: each start (true) and end (false) in order.
+  const backgroundDelivery: boolean[] = [];
+  const backgroundPush = new BackgroundPush();
+  backgroundPush.attach({ setBackgroundDelivery: async (on: boolean) => void backgroundDelivery.push(on) } as PushSdk);
+  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, backgroundPush, backgroundDelivery };
 }

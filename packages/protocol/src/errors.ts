@@ -51,6 +51,7 @@ export const errorCatalogue = {
   'push/forward-failed': { status: 502, message: 'The push message could not be passed on to the push service. Please try again later.' },
   'http/not-found': { status: 404, message: 'There is nothing at this address.' },
   'network/unavailable': { status: 503, message: 'The server cannot be reached. Please check your connection and try again.' },
+  'network/offline': { status: 503, message: 'You are offline, so this was not sent. Please try again once you are back online.' },
   internal: { status: 500, message: 'Something went wrong on the server. Please try again.' },
 } as const satisfies Record<string, { status: number; message: string }>;
 

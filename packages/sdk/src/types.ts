@@ -99,8 +99,22 @@ export interface Files {
   deleteByUrl(url: string): Promise<void>;
 }
 
+/**
+ * Whether the client has its connection: `unreachable` after a failed try, until one succeeds;
+ * `offline` while the browser reports no network (writes then fail at once with `network/offline`).
+ */
+export type ConnectionState = 'connecting' | 'connected' | 'unreachable' | 'offline';
+
+export interface BackendConnection {
+  readonly state: ConnectionState;
+  /** Hears each change of state; returns the unsubscribe. */
+  onChange(listener: (state: ConnectionState) => void): () => void;
+}
+
 export interface Backend {
   auth: Auth;
+  /** The connection's state: the app tells a person when they are offline. */
+  connection: BackendConnection;
   db: Db;
   files: Files;
   /** `fetch` with this client's session attached (for addresses on the backend's own origin). */

@@ -2,10 +2,12 @@ import { connectBackend } from '@hearthline/sdk';
 import { createAppEvents } from '../platform/events/events';
 import { createNavigator } from '../platform/navigation';
 import { createPhonePlatform } from '../platform/phone/phone';
+import { BackgroundPush } from '../platform/push/background-push';
 import { createWebPushSdk } from '../platform/push/push-sdk';
 import { indexedDbPushStorage } from '../platform/push/push-storage';
 import { indexedDbAppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
+import { registerAppWorker } from '../platform/service-worker/app-worker';
 import { createOverlays } from '../platform/ui';
 import { App } from './App';
 import { assembleServices } from './assemble-services';
@@ -31,6 +33,9 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     events: createAppEvents<AppEventMap>(),
     phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
     ui: createOverlays(),
+    // Only a build has a worker: the development server serves none.
+    appWorker: import.meta.env.DEV ? null : registerAppWorker('/service-worker.js'),
+    backgroundPush: new BackgroundPush(),
   });
   // Only the browser tests' build (`vite build --mode e2e`) carries the test handle: production drops it.
   if (import.meta.env.MODE === 'e2e') fillTestHandle({ navigation: navigator.root });
@@ -45,10 +50,14 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
   const container = document.getElementById('root');
   if (container) mountApp(container, rootPage, firstScreenLoaded, <App services={services} navigator={navigator} />);
   forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
+  // A clicked notification of an open tab opens the notification list, as a tapped one does.
+  services.appWorker?.onOpenAddress(() => navigator.root.push('NotificationPage'));
   void initializeApp({
     config,
     phone: services.phone,
+    keyValue,
     appStore: services.appStore,
+    backgroundPush: services.backgroundPush,
     rootNavigation: navigator.root,
     createPushSdk: () => createWebPushSdk({ baseUrl: config.backendUrl, storage: indexedDbPushStorage() }),
   });

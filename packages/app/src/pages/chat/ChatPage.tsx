@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import { useLive } from '../../platform/live';
 import { Content, Page, TitleBar, type VirtualListHandle } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
@@ -13,7 +14,7 @@ import './chat-page.css';
 const SCROLL_AFTER_SEND_MS = 500;
 
 export default function ChatPage() {
-  const { backend } = useAppServices();
+  const { backend, ui } = useAppServices();
   const navigation = useNavigation();
   const { uid: receiverId, username, chatId: knownChatId } = usePageParams<'ChatPage'>();
   const senderId = useSignedInUid();
@@ -28,7 +29,7 @@ export default function ChatPage() {
   const onSend = async (text: string) => {
     // Until the conversation is settled nothing is stored, and the text stays in the input.
     if (chatId.status !== 'ready' || senderId === null) throw new Error('The conversation is not ready yet.');
-    await chatService.sendMessage(chatId.value, senderId, text);
+    await tellingIfOffline(ui, chatService.sendMessage(chatId.value, senderId, text));
     scrollTimers.after(SCROLL_AFTER_SEND_MS, () => listHandle.current?.scrollToEnd());
   };
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../app/services';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
 import { Card, Content, List, Page, PageFooter, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
@@ -40,7 +41,7 @@ export default function CommentsPage() {
 
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null) return;
-    setSentId(await commentService.postComment(me.value.username, author.value.playerId, post.postId, post.postedBy, text, uid));
+    setSentId(await tellingIfOffline(services.ui, commentService.postComment(me.value.username, author.value.playerId, post.postId, post.postedBy, text, uid)));
   };
 
   return (

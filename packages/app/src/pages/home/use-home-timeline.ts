@@ -2,7 +2,7 @@ import type { UserRecord } from '@hearthline/protocol';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { useLive } from '../../platform/live';
+import { isCutOff, useConnectionState, useLive } from '../../platform/live';
 import type { FeedPost } from '../../shared/post/feed-post';
 import { hasNoPosts } from '../../shared/post/timeline-reply';
 
@@ -22,11 +22,13 @@ export interface HomeTimelineState {
 /**
  * The signed-in user's document, and the timeline fetched again at every delivery of it. A new
  * fetch clears the cards at once; a reply that arrives after a newer fetch started is dropped.
- * Until the document first arrives a loading indicator covers the screen; if its watch fails, the
- * user is sent to the login page.
+ * Until the document first arrives a loading indicator covers the screen, unless the backend is out
+ * of reach (offline): then the page shows what it has under the app's offline notice, and fills in
+ * once the connection is back. If the document's watch fails, the user is sent to the login page.
  */
 export function useHomeTimeline(uid: string): HomeTimelineState {
-  const { homeService, ui } = useAppServices();
+  const { homeService, ui, backend } = useAppServices();
+  const cutOff = isCutOff(useConnectionState(backend.connection));
   const navigation = useNavigation();
   const user = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
   const [timeline, setTimeline] = useState<{ posts: readonly FeedPost[] | null; noPosts: boolean }>({ posts: null, noPosts: false });
@@ -45,20 +47,11 @@ export function useHomeTimeline(uid: string): HomeTimelineState {
     );
   }, [homeService, uid]);
 
-  const dismissLoading = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    const dismiss = ui.presentLoading(PREPARING_TEXT);
-    dismissLoading.current = dismiss;
-    return () => {
-      dismiss();
-      dismissLoading.current = null;
-    };
-  }, [ui]);
+  const preparing = user.status === 'loading' && !cutOff;
+  useEffect(() => (preparing ? ui.presentLoading(PREPARING_TEXT) : undefined), [ui, preparing]);
 
   useEffect(() => {
     if (user.status === 'loading') return;
-    dismissLoading.current?.();
-    dismissLoading.current = null;
     if (user.status === 'failed') navigation.setRoot('LoginPage');
     else refresh();
   }, [user, navigation, refresh]);

@@ -3,13 +3,14 @@ import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
+import { isReachablePlayerId } from '../../shared/push/reachable';
 import { capitaliseName } from '../../shared/user/user-name';
 import { newDetailedProfile } from '../../shared/profile/detailed-profile';
 import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 
-export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config'> & {
+export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'backgroundPush' | 'config'> & {
   navigation: Navigation;
 };
 
@@ -19,7 +20,7 @@ export class SignUpService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, config } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, backgroundPush, config } = this.parts;
     return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
@@ -31,6 +32,7 @@ export class SignUpService {
       keyValue.set(UID_KEY, account.uid);
       const name = capitaliseName(username);
       await backend.db.doc(paths.user(account.uid)).set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
+      if (isReachablePlayerId(ids.userId)) backgroundPush.start();
       // Only once the user document exists; its outcome is not waited for, nor reported.
       backend.db
         .doc(paths.detailedProfile(account.uid))
