@@ -3,14 +3,17 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumExecutable } from './support/chromium.js';
-import { expect, signInInBrowser, test } from './fixtures.js';
+import { startTestServer } from '@hearthline/server/testing';
+import { APP_DIR, expect, signInInBrowser, storedUid, test } from './fixtures.js';
+import { createUser as createUserAt } from './support/accounts.js';
+import { submitLogin } from './support/sign-in.js';
 import { postCard } from './support/feed.js';
 import { addTextPost } from './support/posts.js';
 import { serviceWorkerReady } from './support/service-worker.js';
 import { follow } from './support/social.js';
 import { tabBar, toast } from './support/screens.js';
 
-const OFFLINE_NOTICE = 'You are offline. What you see is what had arrived; it catches up once you are back online.';
+const OFFLINE_NOTICE = 'You are offline. Hearthline catches up by itself once you are back online.';
 const OFFLINE_REFUSAL = 'You are offline, so this was not sent. Please try again once you are back online.';
 
 test.describe('an app people keep', () => {
@@ -60,4 +63,42 @@ test.describe('an app people keep', () => {
     await postCard(page, 'Bread from the hearth').getByRole('button', { name: 'Like', exact: true }).click();
     await expect(postCard(page, 'Bread from the hearth').getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
   });
+});
+
+test('a new version waits for the person: "New version available", and Reload brings the whole new one', async ({ page }) => {
+  // A server of its own, on a copy of the app that the test can build anew.
+  const appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-app-'));
+  await fs.cp(APP_DIR, appDir, { recursive: true });
+  const server = await startTestServer({ APP_DIR: appDir });
+  const user = await createUserAt(server.url);
+  try {
+    await page.goto(server.url);
+    await submitLogin(page, user.email, user.password);
+    await expect.poll(() => storedUid(page)).toBe(user.uid);
+    await serviceWorkerReady(page);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+
+    // The next build: the same worker with other bytes, as any change to the app makes it.
+    const worker = path.join(appDir, 'service-worker.js');
+    await fs.appendFile(worker, '\n// the next version\n');
+    await fs.rm(`${worker}.br`, { force: true });
+    await fs.rm(`${worker}.gz`, { force: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByRole('status').filter({ hasText: 'New version available' });
+    await expect(notice).toBeVisible();
+    // Until then the running version stays in charge, whole.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+
+    const reloaded = page.waitForEvent('framenavigated');
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await expect(tabBar(page)).toBeVisible();
+    await expect(notice).toBeHidden();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+  } finally {
+    user.backend.close();
+    await server.close();
+    await fs.rm(appDir, { recursive: true, force: true });
+  }
 });

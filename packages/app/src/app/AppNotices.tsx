@@ -4,7 +4,7 @@ import { useConnectionState } from '../platform/live';
 import type { AppWorker } from '../platform/service-worker/app-worker';
 import { NoticeBar } from '../platform/ui';
 
-export const OFFLINE_TEXT = 'You are offline. What you see is what had arrived; it catches up once you are back online.';
+export const OFFLINE_TEXT = 'You are offline. Hearthline catches up by itself once you are back online.';
 export const UNREACHABLE_TEXT = 'Hearthline cannot be reached right now. It keeps trying and catches up by itself.';
 export const NEW_VERSION_TEXT = 'New version available';
 
