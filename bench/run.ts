@@ -4,7 +4,9 @@ import { runApp } from './app/index.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
+import { runMixedLoad } from './mixed-load.js';
 import { runPostCard } from './post-card.js';
+import { runReconnect } from './reconnect.js';
 import { runScale } from './scale.js';
 import { runSearch } from './search/index.js';
 import { runSdkSize } from './sdk-size.js';
@@ -23,6 +25,8 @@ const benches: Record<string, () => Promise<void>> = {
   timeline: runTimeline,
   scale: runScale,
   app: runApp,
+  'mixed-load': runMixedLoad,
+  reconnect: runReconnect,
   chat: runChat,
 };
 

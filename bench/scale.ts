@@ -12,7 +12,7 @@ import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import type { ChildServer } from './lib/child-server.js';
 import { benchDatabaseUrl, NO_DATABASE } from './lib/database.js';
 import { processes, withServers } from './lib/server-group.js';
-import { ratio, summary } from './lib/stats.js';
+import { medianRun, ratio, RUNS, summary } from './lib/stats.js';
 import { startWatcherThread, type WatcherThread } from './lib/watcher-thread.js';
 import { runPostCardScale } from './scale-post-card.js';
 import { runTimeline } from './timeline.js';
@@ -55,10 +55,11 @@ interface RunFigures {
 export async function runScale(): Promise<void> {
   console.log(`\n## Scale-out on ${os.cpus().length} cores: ${machineLoad()}`);
   console.log(`\n### Fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes ${PHASES.map((phase) => phase.name).join(', then ')}`);
+  console.log(`each configuration runs ${RUNS} times (BENCH_RUNS); each phase's figures are those of its median run by deliveries per second`);
   const url = benchDatabaseUrl();
-  const runs = [await fanOut('SQLite, 1 process', 1, undefined)];
+  const runs = [await medianFanOut('SQLite, 1 process', 1, undefined)];
   if (url) {
-    for (const count of PROCESS_COUNTS) runs.push(await fanOut(`PostgreSQL, ${processes(count)}`, count, url));
+    for (const count of PROCESS_COUNTS) runs.push(await medianFanOut(`PostgreSQL, ${processes(count)}`, count, url));
   } else {
     console.log(NO_DATABASE.replace('NAME', 'scale'));
   }
@@ -71,14 +72,19 @@ export async function runScale(): Promise<void> {
     });
     console.log(`${label}: server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all; load average ${load.toFixed(1)} as it started`);
   }
+  const sqlite = runs[0];
   const single = runs.find((run) => run.label.startsWith('PostgreSQL, 1 '));
   const four = runs.find((run) => run.label.startsWith('PostgreSQL, 4 '));
-  if (single && four) {
-    PHASES.forEach((phase, i) => {
-      const [one, many] = [single.phases[i], four.phases[i]];
-      if (one && many) console.log(`deliveries per second, ${phase.name}, 4 processes / 1: ${ratio(many.perSecond, one.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
-    });
-  }
+  PHASES.forEach((phase, i) => {
+    const [one, many] = [single?.phases[i], four?.phases[i]];
+    if (one && many) console.log(`deliveries per second, ${phase.name}, 4 processes / 1: ${ratio(many.perSecond, one.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
+    const embedded = sqlite?.phases[i];
+    if (!embedded) return;
+    for (const run of runs.slice(1)) {
+      const figures = run.phases[i];
+      if (figures) console.log(`deliveries per second, ${phase.name}, ${run.label} / SQLite, 1 process: ${ratio(figures.perSecond, embedded.perSecond)} (goal: at least 0.8x for 1 process, 3x for 4)`);
+    }
+  });
   await runPostCardScale(url, PROCESS_COUNTS);
   await runTimeline();
   console.log(`\nscale done; ${machineLoad()}`);
@@ -87,6 +93,15 @@ export async function runScale(): Promise<void> {
 function machineLoad(): string {
   const [one, five] = os.loadavg();
   return `load average ${one?.toFixed(1)} (1 min), ${five?.toFixed(1)} (5 min)`;
+}
+
+/** RUNS runs of one configuration; each phase keeps the figures of its median run. */
+async function medianFanOut(label: string, count: number, url: string | undefined): Promise<RunFigures> {
+  const runs: RunFigures[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await fanOut(label, count, url));
+  const phases = PHASES.map((_, i) => medianRun(runs, (run) => run.phases[i]?.perSecond ?? 0).phases[i]).filter((figures) => figures !== undefined);
+  const middle = medianRun(runs, (run) => run.rssBytes);
+  return { ...middle, phases };
 }
 
 async function fanOut(label: string, count: number, url: string | undefined): Promise<RunFigures> {

@@ -8,15 +8,17 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
+import { paths, TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
 import { dropSchema, sampleRecord } from '@hearthline/server/testing';
 import { documentPath } from '../packages/server/src/documents/access.js';
 import { newDocumentId } from '../packages/server/src/shared/ids.js';
 import { SqliteDocumentStore } from '../packages/server/src/documents/store/sqlite/sqlite-store.js';
-import { TIMELINE_SQL, timelineParams } from '../packages/server/src/documents/store/sqlite/timeline-sql.js';
+import { sqlitePostsByAuthor } from '../packages/server/src/documents/store/sqlite/posts-by-author.js';
+import { sqliteTimelineSql } from '../packages/server/src/timeline/sqlite-timeline-sql.js';
 import { openDatabase } from '../packages/server/src/storage/sqlite.js';
 import { loadConfig } from '../packages/server/src/config.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from '../packages/server/src/documents/store/postgres/timeline-sql.js';
+import { pgPostsByAuthor } from '../packages/server/src/documents/store/postgres/posts-by-author.js';
+import { postgresTimelineSql } from '../packages/server/src/timeline/postgres-timeline-sql.js';
 import { migrateToPostgres } from '../packages/server/src/migrate/migrate.js';
 import { numbered } from '../packages/server/src/storage/postgres.js';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
@@ -144,8 +146,9 @@ async function requestTimelines(baseUrls: readonly string[], readers: readonly R
 /** The endpoint's statement on a connection of its own, for the same users; the first WARM_UP runs fill its cache. */
 function runBareSql(dataDir: string, uids: readonly string[]): number[] {
   const db = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
-  const statement = db.prepare(TIMELINE_SQL);
-  const run = (uid: string) => statement.all(timelineParams(uid, TIMELINE_LIMIT));
+  const timeline = sqliteTimelineSql(sqlitePostsByAuthor);
+  const statement = db.prepare(timeline.text);
+  const run = (uid: string) => statement.all(...timeline.params(paths.followingTo(uid), uid, TIMELINE_LIMIT));
   uids.slice(0, WARM_UP).forEach(run);
   const latencies: number[] = [];
   for (const uid of uids) {
@@ -195,8 +198,9 @@ async function runBarePgSql(url: string, schema: string, uids: readonly string[]
   await client.connect();
   try {
     if (setting) await client.query(setting);
-    const text = numbered(PG_TIMELINE_SQL);
-    const run = (uid: string) => client.query(text, pgTimelineParams(uid, TIMELINE_LIMIT) as unknown[]);
+    const timeline = postgresTimelineSql(pgPostsByAuthor);
+    const text = numbered(timeline.text);
+    const run = (uid: string) => client.query(text, timeline.params(paths.followingTo(uid), uid, TIMELINE_LIMIT));
     for (const uid of uids.slice(0, WARM_UP)) await run(uid);
     const latencies: number[] = [];
     for (const uid of uids) {

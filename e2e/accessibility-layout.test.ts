@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
 import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
 import { submitLogin } from './support/sign-in.js';
-import { addPicturePost, addShare, addTextPost, feedPostOf, like, notify } from './support/posts.js';
+import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
 import { openChat, signInWithHandle } from './support/messaging.js';
 import { pushPage } from './support/test-handle.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
@@ -144,10 +145,12 @@ test('a toast rests above the text box at the foot of the chat and the comments'
   const ada = await createUser({ username: 'ada' });
   const bob = await createUser({ username: 'bob' });
   const postId = await addTextPost(bob, 'Comments welcome');
+  // Bob takes messages from anyone, so Ada's chat with him opens.
+  await bob.backend.db.doc(paths.user(bob.uid)).update({ canDoMessage: true });
   // The log-in toast is still there when the page with the footer comes.
   const opened: [Page, (shown: Page) => Promise<void>, string][] = [
     [page, (shown) => openChat(shown, bob), 'Type message...'],
-    [otherPage, async (shown) => pushPage(shown, 'CommentsPage', { post: await feedPostOf(ada.backend, postId) }), 'Write a comment...'],
+    [otherPage, async (shown) => pushPage(shown, 'CommentsPage', { postId }), 'Write a comment...'],
   ];
   for (const [shown, open, field] of opened) {
     await signInWithHandle(shown, ada);

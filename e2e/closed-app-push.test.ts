@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInInBrowser, test } from './fixtures.js';
 import { expectTabBar } from './support/screens.js';
 import { serviceWorkerReady } from './support/service-worker.js';
-import { appWorker, clickWorkerNotification, pushLine, workerNotifications } from './support/worker-push.js';
+import { appWorker, clickWorkerNotification, pushLine, showWorkerNotification, workerNotifications } from './support/worker-push.js';
 
 const message = (id: string, body: string, url?: string) => ({ id, title: 'Hearthline', body, ...(url && { url }) });
 
@@ -58,7 +58,7 @@ test.describe('push messages the service worker shows', () => {
     expect(await workerNotifications(worker)).toEqual([]);
 
     // A notification shown while no tab was in sight, clicked once the tab is back.
-    await worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.showNotification('Hearthline', { body: 'Bob commented on your post', data: { address: '/tabs/notification' } }));
+    await showWorkerNotification(worker, 'Bob commented on your post', '/tabs/notification');
     expect(await clickWorkerNotification(worker)).toBeNull();
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   });

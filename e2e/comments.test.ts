@@ -1,6 +1,6 @@
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test, type TestUser } from './fixtures.js';
-import { addPicturePost, addTextPost, feedPostOf, notify } from './support/posts.js';
+import { addPicturePost, addTextPost, notify } from './support/posts.js';
 import { askForTestHandle, pushPage } from './support/test-handle.js';
 import type { Page } from '@playwright/test';
 
@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 async function openComments(page: Page, user: TestUser, postId: string): Promise<void> {
   await askForTestHandle(page);
   await signInInBrowser(page, user);
-  await pushPage(page, 'CommentsPage', { post: await feedPostOf(user.backend, postId) });
+  await pushPage(page, 'CommentsPage', { postId });
   await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
 }
 

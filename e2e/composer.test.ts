@@ -2,7 +2,7 @@ import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { storedPushIds } from './support/device.js';
 import { landscapePng } from './support/pictures.js';
-import { addPicturePost, addTextPost, feedPostOf, postsOf } from './support/posts.js';
+import { addPicturePost, addTextPost, postsOf } from './support/posts.js';
 import { hidePage, recordNotifications, shownNotifications } from './support/push.js';
 import { toast } from './support/screens.js';
 import { askForTestHandle, pushPage } from './support/test-handle.js';
@@ -83,11 +83,10 @@ test.describe('the composer', () => {
     expect(adaDoc?.playerId).not.toBe('noId');
     const sourceId = await addTextPost(ada, 'Bread is rising');
 
-    // Bob taps Share on Ada's card: the feed copies her player id and picture into the post.
+    // Bob opens the composer to share Ada's post: it reads the post and her player id itself.
     await askForTestHandle(otherPage);
     await signInInBrowser(otherPage, bob);
-    const source = { ...(await feedPostOf(bob.backend, sourceId)), playerId: adaDoc?.playerId, profilePic: adaDoc?.profilePic };
-    await pushPage(otherPage, 'PostPage', { post: source });
+    await pushPage(otherPage, 'PostPage', { sharedPostId: sourceId });
     const preview = otherPage.getByRole('article').filter({ hasText: 'Bread is rising' });
     await expect(preview.getByRole('button', { name: 'Ada' })).toBeVisible();
     await expect(otherPage.getByRole('button', { name: 'Status' })).toHaveCount(0);
@@ -122,7 +121,7 @@ test.describe('the composer', () => {
 
     // A picture can be passed on without a word.
     const { postId: pictureId } = await addPicturePost(ada, null);
-    await pushPage(otherPage, 'PostPage', { post: await feedPostOf(bob.backend, pictureId) });
+    await pushPage(otherPage, 'PostPage', { sharedPostId: pictureId });
     await expect(otherPage.getByRole('img', { name: 'Picture posted by Ada' })).toBeVisible();
     await expect(post).toBeEnabled();
   });

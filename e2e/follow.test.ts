@@ -108,6 +108,6 @@ test.describe('following', () => {
 
     await row.getByRole('button', { name: bob.username, exact: true }).click();
     await expect(page.getByRole('heading', { name: bob.username, level: 1 })).toBeVisible();
-    await expect(page).toHaveURL(/\/follower-list\/others-profile$/);
+    await expect(page).toHaveURL(new RegExp(`/follower-list/others-profile/${bob.uid}$`));
   });
 });

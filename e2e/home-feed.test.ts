@@ -42,7 +42,14 @@ test.describe('home feed', () => {
     await follow(fan, author);
     const postId = await addTextPost(author, 'Our first tomatoes of the year');
     await signInInBrowser(page, author);
-    await expect(page.getByText(NO_POSTS)).toBeVisible();
+    // One's own post is on one's own Home; liking it counts and tells nobody.
+    const ownCard = postCard(page, 'first tomatoes');
+    await ownCard.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(ownCard.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+    await expect(counter(ownCard, '1 like')).toBeVisible();
+    await ownCard.getByRole('button', { name: 'Unlike', exact: true }).click();
+    await expect(counter(ownCard, '0 likes')).toBeVisible();
+    expect(await author.backend.db.collection(paths.notifications(author.uid)).get()).toEqual([]);
     await expectBadge(page, null);
 
     await signInInBrowser(fanPage, fan);

@@ -58,7 +58,7 @@ test.describe('own profile', () => {
     await expect(ownRow.getByRole('button', { name: /FOLLOW/ })).toHaveCount(0);
     await expectNoSeriousA11yIssues(page);
     await ownRow.getByRole('button').click();
-    await expect(page).toHaveURL(/\/user-list\/user-profile$/);
+    await expect(page).toHaveURL(/\/user-list\/likes\/[^/]+\/user-profile$/);
   });
 
   test('deleting an image post asks first, then removes the post and its pictures', async ({ page, createUser }) => {

@@ -94,7 +94,8 @@ test.describe('two server processes on one database', () => {
     await expect(bubble(bobs, 'Yes, still here')).toBeVisible();
 
     expect((await messagesOf(bob, chat?.id ?? '')).map((message) => message.text)).toEqual(['Hello Bob', 'Hi Ada', 'Are you still there?', 'Yes, still here']);
-    await adas.reload();
+    // The home tab, afresh: a reload would show the chat again, its address.
+    await adas.goto('/tabs/home');
     await expect(counter(postCard(adas, 'corner bakery'), '1 like')).toBeVisible();
     await expect(postCard(adas, 'corner bakery').getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
   });

@@ -69,10 +69,10 @@ test.describe('user search', () => {
     await row.locator('img').click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await row.getByText(other.email).click();
-    await expect(page).toHaveURL(/\/tabs\/search\/others-profile$/);
+    await expect(page).toHaveURL(new RegExp(`/tabs/search/others-profile/${other.uid}$`));
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tab(page, 'Search')).toBeVisible();
     await row.getByRole('button', { name: new RegExp(other.username) }).first().click();
-    await expect(page).toHaveURL(/\/tabs\/search\/others-profile$/);
+    await expect(page).toHaveURL(new RegExp(`/tabs/search/others-profile/${other.uid}$`));
   });
 });

@@ -13,3 +13,14 @@ export function summary(label: string, millis: readonly number[]): string {
 export function ratio(ours: number, baseline: number): string {
   return `${(ours / baseline).toFixed(2)}x`;
 }
+
+/** The run whose `figure` is the median of them (the lower middle one of an even count). */
+export function medianRun<T>(runs: readonly T[], figure: (run: T) => number): T {
+  const sorted = [...runs].sort((a, b) => figure(a) - figure(b));
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (middle === undefined) throw new Error('no runs');
+  return middle;
+}
+
+/** How many times each configuration of a benchmark runs; the median one is printed. */
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));

@@ -20,7 +20,7 @@ export async function signInWithHandle(page: Page, user: TestUser): Promise<void
 
 /** The chat page with the other person, as a profile opens it (no id) or the conversation list does. */
 export function openChat(page: Page, other: TestUser, chatId?: string): Promise<void> {
-  return pushPage(page, 'ChatPage', { uid: other.uid, username: other.username, ...(chatId === undefined ? {} : { chatId }) });
+  return pushPage(page, 'ChatPage', chatId === undefined ? { uid: other.uid } : { chatId });
 }
 
 /** The chats that name both people, as the first finds them. */

@@ -13,6 +13,17 @@ export async function pushLine(cdp: CDPSession, origin: string): Promise<(payloa
   };
 }
 
+/** What these helpers use of a service worker's global scope (the tests' own types know only pages). */
+interface WorkerScope {
+  registration: {
+    getNotifications(): Promise<Notification[]>;
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
+  };
+  clients: object;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
 export function appWorker(context: BrowserContext): Worker {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('The app has no service worker running.');
@@ -22,7 +33,7 @@ export function appWorker(context: BrowserContext): Worker {
 /** The notifications the worker shows now: title, text and the address a click opens. */
 export function workerNotifications(worker: Worker): Promise<{ title: string; body: string; address: unknown }[]> {
   return worker.evaluate(async () => {
-    const shown = await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications();
+    const shown = await (self as unknown as WorkerScope).registration.getNotifications();
     return shown.map((notification) => ({ title: notification.title, body: notification.body, address: (notification.data as { address?: unknown }).address }));
   });
 }
@@ -34,17 +45,31 @@ export function workerNotifications(worker: Worker): Promise<{ title: string; bo
  */
 export function clickWorkerNotification(worker: Worker): Promise<string | null> {
   return worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
     if (!notification) throw new Error('No notification is shown.');
     const asked: string[] = [];
-    Object.defineProperty(scope.clients, 'openWindow', { configurable: true, value: async (url: string) => void asked.push(url) ?? null });
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: async (url: string) => {
+        asked.push(url);
+        return null;
+      },
+    });
     try {
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     } catch {
       // A made-up event may not wait: the worker's handling has started all the same.
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
     return asked[0] ?? null;
   });
+}
+
+/** A notification as the worker shows one: title, text, and the address a click opens. */
+export async function showWorkerNotification(worker: Worker, body: string, address: string): Promise<void> {
+  await worker.evaluate(
+    ([text, at]) => (self as unknown as WorkerScope).registration.showNotification('Hearthline', { body: text, data: { address: at } }),
+    [body, address] as const,
+  );
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 export const serverParts = {
   'shared': 'kernel',
   'config.ts': 'kernel',
+  'settings': 'kernel',
   'storage': 'platform',
   'mail': 'platform',
   'auth': 'module',

@@ -2,6 +2,8 @@ import { paths } from '@hearthline/protocol';
 import { describe, expect, it } from 'vitest';
 import { Deliveries } from '../../sdk/test/support.js';
 import { CommentService, type CommentValue } from '../src/pages/comments/comment-service';
+import type { FeedPost } from '../src/shared/post/feed-post';
+import { postOf } from '../src/shared/post/post-reads';
 import { notificationsOf, postTestParts, servicesOf } from './post-support';
 
 const use = postTestParts();
@@ -47,13 +49,13 @@ describe('CommentService', () => {
     expect(received.values).toEqual([]);
   });
 
-  it('tells whether the post is still there, and follows its deletion', async () => {
-    const { server, author, fan, postId } = await use.authorAndFan();
-    const exists = new Deliveries<boolean>();
-    new CommentService(servicesOf(server, fan.backend)).postExists(postId).subscribe(exists.onValue, exists.onError);
-    expect(await exists.untilCount(1)).toBe(true);
+  it('reads the post by its id, and follows its deletion', async () => {
+    const { author, fan, postId } = await use.authorAndFan();
+    const post = new Deliveries<FeedPost | null>();
+    postOf(fan.backend, postId).subscribe(post.onValue, post.onError);
+    expect(await post.untilCount(1)).toMatchObject({ postId, postedBy: author.uid });
 
     await author.backend.db.doc(paths.post(postId)).delete();
-    expect(await exists.until((value) => !value)).toBe(false);
+    expect(await post.until((value) => value === null)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import type { Navigation } from '../src/platform/navigation/types';
+import { SignInDestination } from '../src/app/sign-in-destination';
 import { BackgroundPush } from '../src/platform/push/background-push';
 import type { PushSdk } from '../src/platform/push/push-sdk';
+import type { Navigation } from '../src/platform/navigation/types';
 import type { AppStore } from '../src/platform/storage/app-store';
 import type { KeyValueStore } from '../src/platform/storage/key-value';
 import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
@@ -52,6 +53,7 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
     push: () => undefined,
     pop: () => undefined,
     setRoot: (name) => void steps.push({ setRoot: name }),
+    open: (route) => void steps.push({ setRoot: route.root.name }),
   };
   const answerConfirm = (answer: boolean) => {
     confirmAnswer = answer;
@@ -60,5 +62,5 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
   const backgroundDelivery: boolean[] = [];
   const backgroundPush = new BackgroundPush();
   backgroundPush.attach({ setBackgroundDelivery: async (on: boolean) => void backgroundDelivery.push(on) } as PushSdk);
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, backgroundPush, backgroundDelivery };
+  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, signInDestination: new SignInDestination(null), backgroundPush, backgroundDelivery };
 }

@@ -6,9 +6,6 @@ import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from 
 import type { LiveRead } from '../src/platform/live';
 import { ChatService, type ChatMessage } from '../src/pages/chat/chat-service';
 import { MessageService } from '../src/pages/message/message-service';
-import { HomeService } from '../src/shared/post/home-service';
-import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
-import { PushNotificationService } from '../src/shared/push/push-notification-service';
 
 const use = cleanupAfterEach();
 const stops: (() => void)[] = [];
@@ -28,10 +25,7 @@ async function person(server: TestServer, name: string): Promise<Person & { chat
   const signedUp = await signUp(backend, name);
   // Either may start a conversation with the other.
   await backend.db.doc(paths.user(signedUp.uid)).update({ canDoMessage: true });
-  const push = new PushNotificationService(backend, `${server.url}/api/v1/notifications`);
-  const postEvents = new PostEventNotifier({ backend, push, appId: 'app' });
-  const homeService = new HomeService({ backend, postEvents, timelineEndpoint: `${server.url}/api/v1/followingPosts/` });
-  return { ...signedUp, chatService: new ChatService({ backend }), messageService: new MessageService({ backend, homeService }) };
+  return { ...signedUp, chatService: new ChatService({ backend }), messageService: new MessageService({ backend }) };
 }
 
 async function pair() {
@@ -48,7 +42,7 @@ describe('ChatService', () => {
   it('makes a first chat under the time in milliseconds, and both people find it again without making another', async () => {
     const { ada, bob } = await pair();
     const before = Date.now();
-    const adaSettles = watch(ada.chatService.conversationId(ada.uid, bob.uid, undefined));
+    const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
     const chatId = await adaSettles.untilCount(1);
     const after = Date.now();
 
@@ -62,9 +56,9 @@ describe('ChatService', () => {
       [bob.uid]: bob.uid,
     });
 
-    // From the other side, and from a page that knows the id: the same conversation.
-    expect(await watch(bob.chatService.conversationId(bob.uid, ada.uid, undefined)).untilCount(1)).toBe(chatId);
-    expect(await watch(bob.chatService.conversationId(bob.uid, ada.uid, chatId)).untilCount(1)).toBe(chatId);
+    // From the other side: the same conversation, and the chat's address names the other person.
+    expect(await watch(bob.chatService.settleChat(bob.uid, ada.uid)).untilCount(1)).toBe(chatId);
+    expect(await watch(bob.chatService.partnerInChat(chatId, bob.uid)).untilCount(1)).toEqual({ state: 'found', other: ada.uid });
     expect(await chatsOfPair(ada, bob)).toHaveLength(1);
     expect(adaSettles.values).toEqual([chatId]);
   });

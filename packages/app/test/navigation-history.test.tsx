@@ -27,8 +27,8 @@ describe('the address', () => {
     selectTab('SearchPage');
     await screen.findByRole('heading', { name: 'SearchPage' });
     await addressIs('/tabs/search');
-    await navigate(() => probe.navigation('SearchPage').push('OthersProfilePage'), 'OthersProfilePage');
-    await addressIs('/tabs/search/others-profile');
+    await navigate(() => probe.navigation('SearchPage').push('OthersProfilePage', { uid: 'u 2' }), 'OthersProfilePage');
+    await addressIs('/tabs/search/others-profile/u%202');
   });
 });
 
@@ -113,5 +113,26 @@ describe('the browser history', () => {
     await browserBack('HomePage', '/tabs/home');
     expect(probe.mounted).toEqual(new Set(['TabsPage', 'HomePage']));
     expect(probe.loads.get('HomePage')).toBe(1);
+  });
+});
+
+// Last: a back at their end leaves a forward entry, which the length checks above would count.
+describe('a route read from an address', () => {
+  it('opens a route as an address names it: its tab, with its pages on that tab, and back leads down through them', async () => {
+    const route = { root: { name: 'TabsPage' }, tab: 'SearchPage', pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }] } as const;
+    const { probe } = await showNavigator(route, { shows: 'OthersProfilePage' });
+    await addressIs('/tabs/search/others-profile/u2');
+    // The first tab's root is made too, so its page runs from the start.
+    expect(probe.mounted.has('HomePage')).toBe(true);
+    await browserBack('SearchPage', '/tabs/search');
+    await navigate(() => probe.navigation('SearchPage').push('OthersProfilePage', { uid: 'u3' }), 'OthersProfilePage');
+    await addressIs('/tabs/search/others-profile/u3');
+  });
+
+  it('replaces the whole navigation with a route opened later', async () => {
+    const { navigator } = await showNavigator('LoginPage');
+    await navigate(() => navigator.root.open({ root: { name: 'TabsPage' }, tab: 'SearchPage', pushes: [{ name: 'NotificationPage' }] }), 'NotificationPage');
+    await addressIs('/tabs/search/notification');
+    await browserBack('SearchPage', '/tabs/search');
   });
 });

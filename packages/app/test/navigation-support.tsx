@@ -3,6 +3,7 @@ import { StrictMode, useLayoutEffect, useState, type ComponentType } from 'react
 import { afterEach, expect } from 'vitest';
 import {
   createNavigator,
+  isAddressId,
   NavigatorView,
   useIsPageShown,
   useNavigation,
@@ -12,7 +13,9 @@ import {
   useTabStacks,
   type Navigation,
   type Navigator,
+  type AddressParams,
   type PageRegistry,
+  type Route,
 } from '../src/platform/navigation';
 
 /** What the test pages report: enter/leave in order, mounts, loads, and each page's navigation. */
@@ -109,6 +112,12 @@ function tabsPage(probe: Probe): ComponentType {
 
 type PageLoader = () => Promise<{ default: ComponentType }>;
 
+/** The profile's address names its `uid` when it was pushed with one. */
+const optionalUid: AddressParams = {
+  write: (params) => (typeof params.uid === 'string' ? [params.uid] : []),
+  read: (parts) => (isAddressId(parts[0]) ? { params: { uid: parts[0] }, used: 1 } : { params: {}, used: 0 }),
+};
+
 /** The test pages; an override makes a page's loader from the standard one (a guard, a failing load). */
 export function testRegistry(probe: Probe, overrides: Partial<Record<TestPageName, (standard: PageLoader) => PageLoader>> = {}) {
   const entries = Object.entries(SEGMENTS).map(([name, segment]) => {
@@ -119,7 +128,7 @@ export function testRegistry(probe: Probe, overrides: Partial<Record<TestPageNam
       probe.loads.set(name, (probe.loads.get(name) ?? 0) + 1);
       return load();
     };
-    return [name, { segment, load: counted }] as const;
+    return [name, { segment, load: counted, ...(name === 'OthersProfilePage' ? { params: optionalUid } : {}) }] as const;
   });
   return Object.fromEntries(entries) as PageRegistry<TestPageName>;
 }
@@ -130,12 +139,12 @@ export interface Shown {
 }
 
 /** Renders a navigator rooted at `root` and waits for the root page to show. */
-export async function showNavigator(root: TestPageName, options: { strict?: boolean } = {}): Promise<Shown> {
+export async function showNavigator(root: TestPageName | Route<TestPageName>, options: { strict?: boolean; shows?: string } = {}): Promise<Shown> {
   const probe = createProbe();
-  const navigator = createNavigator(testRegistry(probe), { name: root });
+  const navigator = createNavigator(testRegistry(probe), typeof root === 'string' ? { name: root } : root);
   const view = <NavigatorView navigator={navigator} />;
   render(options.strict ? <StrictMode>{view}</StrictMode> : view);
-  await screen.findByRole('heading', { name: root === 'TabsPage' ? TAB_ROOTS[0] : root });
+  await screen.findByRole('heading', { name: options.shows ?? (root === 'TabsPage' ? TAB_ROOTS[0] : String(root)) });
   return { probe, navigator };
 }
 

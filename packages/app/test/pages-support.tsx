@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { App } from '../src/app/App';
 import { assembleServices } from '../src/app/assemble-services';
 import { readConfig } from '../src/app/config';
+import { SignInDestination } from '../src/app/sign-in-destination';
 import type { PageName } from '../src/app/page-params';
 import { pages } from '../src/app/pages';
 import type { AppEventMap, AppServices } from '../src/app/services';
@@ -152,13 +153,14 @@ export function useAppAssembly(): (root: PageName, options?: ShowOptions) => Sho
       events,
       phone: createPhonePlatform({ actAsPhone: false }),
       ui: createOverlays(),
+      signInDestination: new SignInDestination(null),
       appWorker: null,
       backgroundPush: new BackgroundPush(),
     });
     const registry: Partial<Record<PageName, PageDefinition>> = { ...pages };
     for (const [name, definition] of Object.entries(pages) as [PageName, PageDefinition][]) {
       const load = options.replace?.[name];
-      if (load) registry[name] = { segment: definition.segment, load };
+      if (load) registry[name] = { ...definition, load };
     }
     const navigator = createNavigator(registry, { name: root }, { browser: null });
     return { navigator, services, events };

@@ -197,13 +197,13 @@ describe('a share', () => {
     expect((await postsOf(author, author)).map((row) => row.data.whosePost)).toEqual([author.uid, null]);
   });
 
-  it('of a share passes on the first post\'s words under their author, and tells the one who shared it', async () => {
+  it('of a share passes on the first post\'s words under the one who shared it, and tells them', async () => {
     const { server, ada, bob, cleo, first, bobsShare } = await bobSharesAdasPost();
 
     await composerOf(server, cleo.backend).service.postSharedStatus(cleoShares(await feedPost(cleo, bobsShare.id), cleo));
 
     const [cleosShare] = (await postsOf(cleo, cleo)).map((row) => row.data);
-    expect(cleosShare).toMatchObject({ postText: 'post 1', oldPostText: 'Passing this on', whosePost: ada.uid, isSharedPost: true, postedBy: cleo.uid });
+    expect(cleosShare).toMatchObject({ postText: 'post 1', oldPostText: 'Passing this on', whosePost: bob.uid, isSharedPost: true, postedBy: cleo.uid });
     // The share and its notice go to the post Cleo shared: Bob's.
     await expect.poll(async () => (await cleo.backend.db.collection(paths.shares(bobsShare.id)).get()).map((row) => row.data.sharedBy)).toEqual([cleo.uid]);
     expect((await cleo.backend.db.collection(paths.shares(first)).get()).map((row) => row.data.sharedBy)).toEqual([bob.uid]);
@@ -211,19 +211,22 @@ describe('a share', () => {
     expect(await notificationsOf(ada, cleo)).toMatchObject([{ uid: bob.uid }]);
   });
 
-  it('of a share whose first post was deleted is refused with the backend\'s reason, and writes nothing', async () => {
+  it('of a share is published after the first post was deleted, and refused once the share itself is gone', async () => {
     const { server, ada, bob, cleo, first, bobsShare } = await bobSharesAdasPost();
-    // Ada takes her words back: a copy that names her as their author is no longer true.
+    const source = await feedPost(cleo, bobsShare.id);
+    // The copy Cleo shares is Bob's post, which still stands when Ada takes hers back.
     await ada.backend.db.doc(paths.post(first)).delete();
-    const { service, log } = composerOf(server, cleo.backend);
+    const published = composerOf(server, cleo.backend);
+    await published.service.postSharedStatus(cleoShares(source, cleo));
+    expect(published.log).toEqual(['loading Sharing Status...', 'toast Status has been shared! (4000 ms)', 'closed', 'dismissed']);
+    expect((await postsOf(cleo, cleo)).map((row) => row.data.whosePost)).toEqual([bob.uid]);
 
-    await service.postSharedStatus(cleoShares(await feedPost(cleo, bobsShare.id), cleo));
-
-    expect(log).toEqual(['loading Sharing Status...', 'toast The post you are sharing no longer exists, or this share does not carry its text and picture. (4000 ms)', 'dismissed']);
-    expect(await postsOf(cleo, cleo)).toEqual([]);
-    expect(await bob.backend.db.collection(paths.shares(bobsShare.id)).get()).toEqual([]);
+    await bob.backend.db.doc(paths.post(bobsShare.id)).delete();
+    const refused = composerOf(server, cleo.backend);
+    await refused.service.postSharedStatus(cleoShares(source, cleo));
+    expect(refused.log).toEqual(['loading Sharing Status...', 'toast The post you are sharing no longer exists, or this share does not carry its text and picture. (4000 ms)', 'dismissed']);
+    expect(await postsOf(cleo, cleo)).toHaveLength(1);
   });
-
   it('that cannot be stored shows the failure\'s message and writes nothing', async () => {
     const { server, author, fan, postId } = await use.authorAndFan();
     const source = await feedPost(fan, postId);

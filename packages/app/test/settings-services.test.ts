@@ -6,9 +6,6 @@ import type { TestServer } from '@hearthline/server/testing';
 import { PASSWORD, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
 import { ChangePasswordService } from '../src/pages/change-password/change-password-service';
 import { SettingsService } from '../src/pages/settings/settings-service';
-import { HomeService } from '../src/shared/post/home-service';
-import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
-import { PushNotificationService } from '../src/shared/push/push-notification-service';
 import { ALLOW_PUSH_KEY, IDS_KEY, UID_KEY } from '../src/shared/device/device-state';
 import { fakeDevice } from './fake-device';
 
@@ -24,10 +21,8 @@ async function signedIn(server: TestServer): Promise<Person> {
 
 function settingsOf(person: Person, device: ReturnType<typeof fakeDevice>) {
   const { backend } = person;
-  const push = new PushNotificationService(backend, 'http://127.0.0.1/unused');
-  const homeService = new HomeService({ backend, postEvents: new PostEventNotifier({ backend, push, appId: 'app' }), timelineEndpoint: 'http://127.0.0.1/unused/' });
   device.keyValue.set(UID_KEY, person.uid);
-  return new SettingsService({ ...device, backend, homeService });
+  return new SettingsService({ ...device, backend });
 }
 
 async function pushFields(person: Person) {

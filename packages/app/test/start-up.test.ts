@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/app/config';
-import { chooseRootPage, initializeApp, STATUS_BAR_COLOUR } from '../src/app/start-up';
+import { chooseRoute, initializeApp, STATUS_BAR_COLOUR } from '../src/app/start-up';
 import type { PhonePlatform, ReadySource } from '../src/platform/phone/phone';
 import { BackgroundPush } from '../src/platform/push/background-push';
 import type { PushSdk } from '../src/platform/push/push-sdk';
@@ -44,7 +44,7 @@ describe('start-up', () => {
     [{ uid: 'u1' }, 'TabsPage'],
     [{ uid: '' }, 'TabsPage'],
   ])('with %j stored the first page is %s', (stored, page) => {
-    expect(chooseRootPage(memoryKeyValue(stored))).toBe(page);
+    expect(chooseRoute(memoryKeyValue(stored), '/').route.root.name).toBe(page);
   });
 
   it('in a browser styles the status bar, hides the splash screen and registers nothing', async () => {

@@ -21,5 +21,6 @@ export function recordingNavigation(): Navigation & { calls: Array<[string, stri
     push: (name, params) => void calls.push(['push', name, params]),
     pop: () => void calls.push(['pop', '', undefined]),
     setRoot: (name, params) => void calls.push(['setRoot', name, params]),
+    open: (route) => void calls.push(['open', route.root.name, { tab: route.tab, pushes: route.pushes }]),
   };
 }

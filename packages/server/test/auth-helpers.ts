@@ -1,11 +1,14 @@
 import { authRoutes, SESSION_COOKIE, type SessionMode } from '@hearthline/protocol';
+import { DEVICE_COOKIE } from '../src/auth/device-cookies.js';
 import type { OutboxMail } from '../src/testing/outbox.js';
 
 export interface Reply {
   status: number;
   body: Record<string, unknown>;
-  /** The raw Set-Cookie header, when the reply set one. */
+  /** The Set-Cookie line of the session cookie, when the reply set one. */
   setCookie: string | null;
+  /** The Set-Cookie line of the device cookie, when the reply set one. */
+  deviceCookie: string | null;
 }
 
 /** How a client proves its session: a bearer token or the browser's cookie. */
@@ -29,7 +32,8 @@ export async function call(baseUrl: string, route: { method: string; path: strin
     body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
   });
   const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, setCookie: response.headers.get('set-cookie') };
+  const cookie = (name: string) => response.headers.getSetCookie().find((line) => line.startsWith(`${name}=`)) ?? null;
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, setCookie: cookie(SESSION_COOKIE), deviceCookie: cookie(DEVICE_COOKIE) };
 }
 
 function credentialHeaders(credential: Credential | undefined): Record<string, string> {

@@ -61,6 +61,18 @@ it('spends the other links of the account together with the one used', async () 
   expect((await complete(server, first, 'other-secret')).body.code).toBe('auth/reset-link-invalid');
 });
 
+it('ends every link mailed before a change of password', async () => {
+  const email = freshEmail();
+  const { credential } = await createAccount(server.url, email, 'old-secret');
+  const token = await requestResetToken(server, email);
+  const { body } = await call(server.url, authRoutes.reauthenticate, { as: credential, body: { email, password: 'old-secret' } });
+  expect((await call(server.url, authRoutes.changePassword, { as: credential, body: { password: 'new-secret', proof: body.proof } })).status).toBe(204);
+  expect((await complete(server, token, 'intruder-secret')).body.code).toBe('auth/reset-link-invalid');
+  expect((await signIn(server.url, email, 'new-secret')).status).toBe(200);
+  // A link asked for after the change still works.
+  expect((await complete(server, await requestResetToken(server, email), 'newer-secret')).status).toBe(204);
+});
+
 it('keeps the link usable when the new password is too short', async () => {
   const email = freshEmail();
   await createAccount(server.url, email, 'old-secret');
@@ -92,6 +104,24 @@ it('stops mailing one address after five requests in an hour', async () => {
   const other = freshEmail();
   await createAccount(server.url, other, 'old-secret');
   await requestResetToken(server, other);
+});
+
+describe('asked for from one client address', () => {
+  const limited = useTestServer({ TRUST_PROXY: '127.0.0.1', RESET_MAILS_PER_CLIENT_PER_HOUR: '' });
+  const askFrom = (client: string, email: string) =>
+    call(limited.url, authRoutes.sendPasswordReset, { headers: { 'x-forwarded-for': client }, body: { email } });
+
+  it('stop after ten an hour, unknown addresses counted too, while other clients go on', async () => {
+    for (let i = 0; i < 4; i += 1) await createAccount(limited.url, `neighbour${i}@example.com`, 'old-secret');
+    const asks = [...Array.from({ length: 4 }, (_, i) => `neighbour${i}@example.com`), ...Array.from({ length: 6 }, (_, i) => `guess${i}@example.com`)];
+    for (const email of asks) expect((await askFrom('203.0.113.9', email)).status).toBeOneOf([204, 404]);
+    expect(await askFrom('203.0.113.9', 'neighbour0@example.com')).toMatchObject({
+      status: 429,
+      body: { code: 'auth/too-many-attempts', message: 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.' },
+    });
+    expect((await askFrom('198.51.100.20', 'neighbour0@example.com')).status).toBe(204);
+    expect(await readOutbox(limited.dataDir)).toHaveLength(5);
+  });
 });
 
 describe('with a short link lifetime', () => {

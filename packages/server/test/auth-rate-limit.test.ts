@@ -123,6 +123,46 @@ describe('failed sign-ins of one client over many accounts', () => {
   });
 });
 
+describe('one address that many people share', () => {
+  const school = '192.0.2.10';
+  const deviceCookieOf = (reply: { deviceCookie: string | null }) => /^hl_device=([^;]+)/.exec(reply.deviceCookie ?? '')?.[1] ?? '';
+  const signInWithCookie = (cookie: string, email: string, password: string) =>
+    call(server.url, authRoutes.signIn, { headers: { ...from(school), cookie: `hl_device=${cookie}` }, body: { email, password } });
+
+  it('counts only failed sign-ins, once they have failed: right ones at once all go through', async () => {
+    const people = Array.from({ length: 12 }, (_, i) => `pupil${i}@example.com`);
+    for (const email of people) await createAccount(server.url, email, 'right-secret');
+    // Five at once per person stays within one account's allowance; sixty are more than the fifty failures allowed.
+    const replies = await Promise.all(people.flatMap((email) => Array.from({ length: 5 }, () => signInFrom(school, email, 'right-secret'))));
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+  });
+
+  it('let a browser that signed in to the account before through its lock, while strangers there wait', async () => {
+    await createAccount(server.url, 'teacher@example.com', 'right-secret');
+    await createAccount(server.url, 'colleague@example.com', 'right-secret');
+    const teachersBrowser = deviceCookieOf(await signInFrom(school, 'teacher@example.com', 'right-secret'));
+    expect(teachersBrowser).not.toBe('');
+    for (let i = 0; i < 50; i += 1) await signInFrom(school, `made-up${i}@example.com`, 'guess');
+
+    expect(await signInFrom(school, 'teacher@example.com', 'right-secret')).toMatchObject(clientHeldBack);
+    expect((await signInWithCookie(teachersBrowser, 'teacher@example.com', 'right-secret')).status).toBe(200);
+    // The cookie vouches for its own account only, and only as the server signed it.
+    expect(await signInWithCookie(teachersBrowser, 'colleague@example.com', 'right-secret')).toMatchObject(clientHeldBack);
+    const [deviceId] = teachersBrowser.split('~');
+    expect(await signInWithCookie(`${deviceId}~forged-signature-forged-signature`, 'teacher@example.com', 'right-secret')).toMatchObject(clientHeldBack);
+  });
+
+  it("throttle a trusted browser's own wrong passwords apart from the address's", async () => {
+    await createAccount(server.url, 'head@example.com', 'right-secret');
+    const browser = deviceCookieOf(await signInFrom(school, 'head@example.com', 'right-secret'));
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom(school, 'head@example.com', `guess-${i}`)).body.code).toBe('auth/wrong-credentials');
+    expect(await signInFrom(school, 'head@example.com', 'right-secret')).toMatchObject(waiting);
+    expect((await signInWithCookie(browser, 'head@example.com', 'right-secret')).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) await signInWithCookie(browser, 'head@example.com', `typo-${i}`);
+    expect(await signInWithCookie(browser, 'head@example.com', 'right-secret')).toMatchObject(waiting);
+  });
+});
+
 describe('sign-ups from one client address', () => {
   const tooManySignUps = { status: 429, body: { code: 'auth/too-many-sign-ups', message: 'Too many accounts were made from your network in the last hour. Please try again later.' } };
 

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { settingNames, variableOf } from '../src/settings/schema.js';
 
 it.each([
   ['PORT', 'abc', 'PORT must be a whole number from 0 to 65535, not "abc".'],
@@ -64,14 +65,14 @@ it.each([
   ['s3://files/hearthline/?region=eu-west-1', { bucket: 'files', prefix: 'hearthline/', endpoint: undefined, region: 'eu-west-1' }],
   ['s3://files?endpoint=http://127.0.0.1:9000', { bucket: 'files', prefix: '', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1' }],
 ])('keeps the files in the bucket of FILES_URL=%s', (url, location) => {
-  expect(loadConfig({ FILES_URL: url }).filesLocation).toEqual(location);
+  expect(loadConfig({ FILES_URL: url }).filesUrl).toEqual(location);
 });
 
 it.each([
   ['a folder', '/srv/files', 'FILES_URL must be the address of an S3 bucket such as s3://hearthline-files?endpoint=https://s3.example.org&region=eu-west-1, not "/srv/files".'],
   ['credentials', 's3://key:secret@files', 'FILES_URL must not hold credentials: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY instead.'],
   ['an unknown setting', 's3://files?acl=public', 'FILES_URL takes only endpoint and region, not acl.'],
-  ['an endpoint that is no web address', 's3://files?endpoint=ftp://store', 'The endpoint of FILES_URL must be a web address such as https://s3.example.org, not "ftp://store".'],
+  ['an endpoint that is no web address', 's3://files?endpoint=ftp://store', 'FILES_URL must name a web address as its endpoint, such as https://s3.example.org, not "ftp://store".'],
 ])('refuses FILES_URL with %s, saying why', (_case, url, message) => {
   expect(() => loadConfig({ FILES_URL: url })).toThrow(message);
 });
@@ -81,7 +82,7 @@ it('refuses to forward pushes without the key of the service it names', () => {
 });
 
 it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes each limit from its own', () => {
-  expect(loadConfig({}).limits).toEqual({
+  expect(loadConfig({})).toMatchObject({
     signInFreeGuesses: 5,
     signInFirstWaitMs: 5000,
     signInLongestWaitMs: 900_000,
@@ -97,7 +98,7 @@ it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes 
     SIGN_UPS_PER_CLIENT_PER_HOUR: '500',
     PUSH_SENDS_PER_MINUTE: '2',
   };
-  expect(loadConfig(env).limits).toEqual({
+  expect(loadConfig(env)).toMatchObject({
     signInFreeGuesses: 3,
     signInFirstWaitMs: 100,
     signInLongestWaitMs: 400,
@@ -105,4 +106,20 @@ it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes 
     signUpsPerClientPerHour: 500,
     pushSendsPerMinute: 2,
   });
+});
+
+it('takes a variable set to nothing as not set, whatever the setting', () => {
+  const empty = Object.fromEntries(settingNames.map((name) => [variableOf(name), '']));
+  expect(loadConfig(empty)).toEqual(loadConfig({}));
+  expect(loadConfig({ PORT: '' }).port).toBe(8080);
+});
+
+it('names every refused setting at once, not only the first', () => {
+  expect(() => loadConfig({ PORT: 'abc', LOG_LEVEL: 'loud' })).toThrow(/^PORT must be .*\nLOG_LEVEL must be /);
+});
+
+it('never repeats a refused database address, which holds a password', () => {
+  expect(() => loadConfig({ DATABASE_URL: 'mysql://user:secret@db/hearthline' })).toThrow(
+    /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/user:password@host:5432\/hearthline\.$/,
+  );
 });

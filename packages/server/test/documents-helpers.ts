@@ -15,9 +15,12 @@ import { PostgresDocumentStore } from '../src/documents/store/postgres/postgres-
 import { SqliteDocumentStore } from '../src/documents/store/sqlite/sqlite-store.js';
 import type { DocumentChange, DocumentStore } from '../src/documents/store/store.js';
 import type { Sql } from '../src/storage/sql.js';
+import { sqliteSql } from '../src/storage/sqlite-sql.js';
 
 export interface TempStore {
   store: DocumentStore;
+  /** The shared SQL on the same database. */
+  sql: Sql;
   /** Stores a whole document as the server's writes do: reads what is there, then commits the new value. */
   put(path: string, data: DocumentData): Promise<DocumentChange>;
   /** Replaces the named top-level fields of a stored document. */
@@ -35,7 +38,6 @@ export interface TempSqliteStore extends TempStore {
 }
 
 export interface TempPostgresStore extends TempStore {
-  sql: Sql;
   /** The schema its tables live in. */
   schema: string;
 }
@@ -60,13 +62,15 @@ export async function openTempStore(): Promise<TempStore> {
 export function openTempSqliteStore(): TempSqliteStore {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-docs-'));
   const db = openDatabase(dataDir);
-  const store = new SqliteDocumentStore(db);
+  const sql = sqliteSql(db);
+  const store = new SqliteDocumentStore(db, sql.idle);
   return {
     db,
     store,
+    sql,
     dataDir,
     ...writesOn(store),
-    reopen: async () => new SqliteDocumentStore(db),
+    reopen: async () => new SqliteDocumentStore(db, sql.idle),
     async close() {
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -13,7 +13,9 @@ class CountingStore implements DocumentStore {
   constructor(private readonly inner: DocumentStore) {}
   get = (path: string) => this.inner.get(path);
   commit = (doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined) => this.inner.commit(doc, before, after);
-  timeline = (uid: string, limit: number) => this.inner.timeline(uid, limit);
+  get postsByAuthor() {
+    return this.inner.postsByAuthor;
+  }
   query = (query: Query, options?: { after?: QueryRow }) => {
     this.queries++;
     return this.inner.query(query, options);
@@ -61,8 +63,11 @@ beforeEach(async () => {
 });
 afterEach(() => temp.close());
 
+/** Publishes a change and hands its updates over, as the turn queue does before the next operation. */
 async function write(change: Promise<DocumentChange>): Promise<number> {
-  return engine.publish(await change);
+  const examined = await engine.publish(await change);
+  engine.deliver();
+  return examined;
 }
 
 const post = (createdAt: number, postedBy = 'u1', extra: DocumentData = {}): DocumentData => ({ postedBy, createdAt, ...extra });
@@ -99,7 +104,7 @@ describe('a live query with a limit', () => {
     const client = new Recorder();
     const started = await engine.watchQuery(newestOfU1, client);
     expect(rowsOf(started).map((row) => row.id)).toEqual(['e', 'd', 'c']);
-    await engine.publish((await act()) as DocumentChange);
+    await write(act() as Promise<DocumentChange>);
     const frames = client.take();
     if (expected.length === 0) {
       expect(frames).toEqual([]);

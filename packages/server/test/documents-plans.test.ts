@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@hearthline/protocol';
+import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { appQueries, seedPlanRows } from './app-queries.js';
 import { isPlan, planQuery } from '../src/documents/query/plan.js';
 import { buildQuerySql } from '../src/documents/store/sqlite/query-sql.js';
-import { TIMELINE_SQL, timelineParams } from '../src/documents/store/sqlite/timeline-sql.js';
+import { sqlitePostsByAuthor } from '../src/documents/store/sqlite/posts-by-author.js';
+import { sqliteTimelineSql } from '../src/timeline/sqlite-timeline-sql.js';
 import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.js';
 
 let temp: TempSqliteStore;
@@ -31,21 +32,34 @@ describe('query plans', () => {
     expect(steps.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index and reads only the posts it keeps', () => {
-    const params = [timelineParams('u1', 20)];
-    const steps = explain(TIMELINE_SQL, params);
+  it.each<[string, TimelineRange | undefined]>([
+    ['the newest', undefined],
+    ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
+    ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
+  ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, range) => {
+    const timeline = sqliteTimelineSql(sqlitePostsByAuthor, range?.side);
+    const params = timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor);
+    const steps = explain(timeline.text, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
+    const cursor = range ? ` AND (k_createdAt_t,k_createdAt_v,id)${range.side === 'before' ? '<' : '>'}(?,?,?)` : '';
     expect(steps).toEqual([
       'CO-ROUTINE newest',
+      // The followed users, then the user: a handful of rows, each one seek below.
+      'CO-ROUTINE authors',
+      'COMPOUND QUERY',
+      'LEFT-MOST SUBQUERY',
       expect.stringMatching(/^SEARCH f USING COVERING INDEX sqlite_autoindex_doc_documents_1 \(parent=\?/),
-      'SEARCH p USING INDEX doc_ix_posts_by_author (parent=? AND k_postedBy_t=? AND k_postedBy_v=?)',
+      'UNION ALL',
+      'SCAN CONSTANT ROW',
+      'SCAN a',
+      `SEARCH p USING INDEX doc_ix_posts_by_author (parent=? AND k_postedBy_t=? AND k_postedBy_v=?${cursor})`,
       // Bounded by the LIMIT: it holds the newest rows so far, never the whole set.
       'USE TEMP B-TREE FOR ORDER BY',
       'SCAN n',
       'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
     ]);
     // The posts index is read alone: its table seek is deferred, and no column of that row is ever read.
-    const program = temp.db.prepare(`EXPLAIN ${TIMELINE_SQL}`).all(...params) as { opcode: string; p1: number; p3: number }[];
+    const program = temp.db.prepare(`EXPLAIN ${timeline.text}`).all(...params) as { opcode: string; p1: number; p3: number }[];
     const deferredTables = program.filter((op) => op.opcode === 'DeferredSeek').map((op) => op.p3);
     expect(deferredTables).toHaveLength(1);
     expect(program.filter((op) => op.opcode === 'Column' && deferredTables.includes(op.p1))).toEqual([]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryRow } from '@hearthline/protocol';
 import { matchesQuery, rowComparator } from '../src/documents/query/order.js';
+import { followedPosts } from '../src/timeline/timeline-sql.js';
 import { openTempStore, type TempStore } from './documents-helpers.js';
 
 let temp: TempStore;
@@ -129,7 +130,7 @@ describe('the queries the app runs', () => {
 });
 
 describe('the timeline', () => {
-  it('merges the posts of followed users, newest first, capped', async () => {
+  it('merges the user\'s own posts and those of followed users, newest first, capped, on either side of a cursor', async () => {
     await put({
       'users/me/followingTo/u2': { followingTo: 'u2' },
       'users/me/followingTo/u3': { followingTo: 'u3' },
@@ -140,9 +141,14 @@ describe('the timeline', () => {
       'posts/e': { postedBy: 'me', createdAt: 8 },
       'posts/f': { postedBy: 'u3', createdAt: 5 },
     });
-    expect(ids(await temp.store.timeline('me', 10))).toEqual(['c', 'f', 'b', 'a']);
-    expect(ids(await temp.store.timeline('me', 2))).toEqual(['c', 'f']);
-    expect(await temp.store.timeline('nobody', 10)).toEqual([]);
+    const posts = followedPosts(temp.sql, temp.store.postsByAuthor);
+    expect(ids(await posts.timeline('me', 10))).toEqual(['c', 'e', 'f', 'b', 'a']);
+    expect(ids(await posts.timeline('me', 2))).toEqual(['c', 'e']);
+    const atF = { createdAt: 5, postId: 'f' };
+    expect(ids(await posts.timeline('me', 10, { side: 'before', cursor: atF }))).toEqual(['b', 'a']);
+    expect(ids(await posts.timeline('me', 10, { side: 'after', cursor: atF }))).toEqual(['c', 'e']);
+    expect(ids(await posts.timeline('me', 1, { side: 'after', cursor: atF }))).toEqual(['c']);
+    expect(await posts.timeline('nobody', 10)).toEqual([]);
   });
 });
 

@@ -163,7 +163,7 @@ export async function statusOf(address: string): Promise<number> {
 
 /** How many blobs the server on the data folder holds: in the folder, or in its part of the object store. */
 export async function blobCount(dataDir: string): Promise<number> {
-  const location = loadConfig(testFilesSettings(dataDir)).filesLocation;
+  const location = loadConfig(testFilesSettings(dataDir)).filesUrl;
   if (location) return objectCount(location);
   const entries = await fs.readdir(blobFolder(dataDir), { recursive: true, withFileTypes: true }).catch(() => []);
   return entries.filter((entry) => entry.isFile()).length;
@@ -207,7 +207,7 @@ export function blobStoreFault(): { env: Record<string, string>; begin(dataDir: 
   }
   const url = new URL(base);
   url.hostname = `missing-${randomBytes(6).toString('hex')}`;
-  const location = loadConfig({ FILES_URL: url.toString() }).filesLocation as FilesLocation;
+  const location = loadConfig({ FILES_URL: url.toString() }).filesUrl as FilesLocation;
   return {
     env: { FILES_URL: url.toString() },
     begin: async () => undefined,

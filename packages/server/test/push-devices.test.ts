@@ -31,6 +31,14 @@ describe('device registration', () => {
     const reply = await call(server.url, pushRoutes.registerDevice, { body });
     expect(reply).toMatchObject({ status: 400, body: { code, message: expect.any(String) } });
   });
+
+  it("refuses another site's page and takes the app's own", async () => {
+    const body = { app_id: DEFAULT_PUSH_APP_ID };
+    const foreign = await call(server.url, pushRoutes.registerDevice, { headers: { origin: 'https://elsewhere.example' }, body });
+    expect(foreign).toMatchObject({ status: 403, body: { code: 'protocol/origin-refused' } });
+    const own = await call(server.url, pushRoutes.registerDevice, { headers: { origin: server.url }, body });
+    expect(own.status).toBe(201);
+  });
 });
 
 describe('the device socket', () => {

@@ -60,7 +60,7 @@ describe('a server with PUSH_FORWARD_URL', () => {
 
   it('passes a request with the key on to the other service, which delivers it, and passes back its reply', async () => {
     const reply = await sendPush(a.url, pushBody([playerId, 'unknown-on-b'], 'Forwarded'), { key: B_KEY });
-    expect(reply).toEqual({ status: 200, setCookie: null, body: { id: expect.any(String), recipients: 1, errors: { invalid_player_ids: ['unknown-on-b'] } } });
+    expect(reply).toEqual({ status: 200, setCookie: null, deviceCookie: null, body: { id: expect.any(String), recipients: 1, errors: { invalid_player_ids: ['unknown-on-b'] } } });
     const notification = await device.nextNotification();
     expect(notification).toMatchObject({ id: reply.body.id, contents: { en: 'Forwarded' } });
     device.ack(notification.id);

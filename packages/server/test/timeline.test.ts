@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, TIMELINE_LIMIT, timelineRoute, type DocumentData } from '@hearthline/protocol';
+import { SESSION_COOKIE, TIMELINE_LIMIT, timelineAddress, timelineRoute, type DocumentData, type TimelineRange } from '@hearthline/protocol';
 import { createAccount as createAccountWith, credentialOf, signIn, type Credential } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -45,15 +45,15 @@ interface TimelineAnswer {
   cacheControl: string | null;
 }
 
-async function readTimeline(uid: string, headers: Record<string, string> = {}): Promise<TimelineAnswer> {
-  const response = await fetch(`${server.url}${timelineRoute.prefix}${uid}`, { headers });
+async function readTimeline(uid: string, headers: Record<string, string> = {}, query = ''): Promise<TimelineAnswer> {
+  const response = await fetch(`${server.url}${timelineRoute.prefix}${uid}${query}`, { headers });
   return { status: response.status, body: await response.json(), cacheControl: response.headers.get('cache-control') };
 }
 
 const bearer = (who: Person) => ({ authorization: `Bearer ${who.credential.value}` });
 
-async function timelineOf(who: Person): Promise<unknown> {
-  const answer = await readTimeline(who.uid, bearer(who));
+async function timelineOf(who: Person, range?: TimelineRange): Promise<unknown> {
+  const answer = await readTimeline(who.uid, bearer(who), range ? timelineAddress('', '', range) : '');
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -79,9 +79,9 @@ describe('the posts it answers', () => {
     await publish(stranger, { createdAt: 50, postText: 'Source text' });
     const newest = await put(bea, { createdAt: 300, ...shared });
     await publish(stranger, { createdAt: 400 });
-    await publish(me, { createdAt: 500 });
+    const mine = await put(me, { createdAt: 500, postText: 'My own' });
 
-    const order = [newest, `${me.uid}-tieB`, `${me.uid}-tieA`, middle, oldest];
+    const order = [mine, newest, `${me.uid}-tieB`, `${me.uid}-tieA`, middle, oldest];
     expect(await timelineOf(me)).toEqual(order.map((postId) => ({ postId, ...posts[postId] })));
   });
 
@@ -99,11 +99,12 @@ describe('the posts it answers', () => {
     ['follows nobody', async () => undefined],
     ['follows only people without posts', (me, other) => follow(me, other)],
     ['follows only themselves', (me) => follow(me, me)],
-  ])('answers a message when the user %s, even with posts of their own', async (_case, arrange) => {
+  ])('holds the user\'s own posts once when the user %s, and a message before the first', async (_case, arrange) => {
     const [me, other] = await Promise.all([person('me'), person('other')]);
     await arrange(me, other);
-    await publish(me, { createdAt: 1 });
     expect(await timelineOf(me)).toEqual(NO_POSTS);
+    const postId = await publish(me, { createdAt: 1 });
+    expect(await timelineOf(me)).toEqual([{ postId, ...record.post(me.uid, { createdAt: 1 }) }]);
   });
 
   it(`answers only the newest ${TIMELINE_LIMIT} posts`, async () => {
@@ -119,6 +120,50 @@ describe('the posts it answers', () => {
     expect(times).toEqual(expected);
     expect(body.find((post) => post.createdAt === 1250.5)?.postId).toBe(quietPost);
   });
+
+  it('goes on from a cursor to the older posts, page by page, past ties and to an empty end', async () => {
+    const [me, prolific] = await Promise.all([person('me'), person('prolific')]);
+    await follow(me, prolific);
+    // Two posts share each time, so a page can end between them.
+    const total = TIMELINE_LIMIT + 30;
+    const ids = await Promise.all(Array.from({ length: total }, (_, i) => publish(i % 2 ? me : prolific, { createdAt: 5000 + Math.floor(i / 2) })));
+
+    const pages: DocumentData[][] = [(await timelineOf(me)) as DocumentData[]];
+    for (;;) {
+      const last = pages.at(-1)?.at(-1);
+      if (!last) break;
+      pages.push((await timelineOf(me, { side: 'before', cursor: { createdAt: last.createdAt as number, postId: last.postId as string } })) as DocumentData[]);
+    }
+    expect(pages.map((page) => page.length)).toEqual([TIMELINE_LIMIT, 30, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((post) => post.postId))).toEqual(new Set(ids));
+    const order = all.map((post) => ({ time: post.createdAt as number, id: post.postId as string }));
+    const newestFirst = [...order].sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
+    expect(order).toEqual(newestFirst);
+  });
+
+  it('answers the posts that came since a post, newest first, and an empty list when none did', async () => {
+    const [me, ada] = await Promise.all([person('me'), person('ada')]);
+    await follow(me, ada);
+    const seen = await publish(ada, { createdAt: 100 }, `${me.uid}-b`);
+    await publish(ada, { createdAt: 90 });
+    const cursor = { createdAt: 100, postId: seen };
+    expect(await timelineOf(me, { side: 'after', cursor })).toEqual([]);
+    const tie = await publish(me, { createdAt: 100 }, `${me.uid}-c`);
+    const newer = await publish(ada, { createdAt: 120 });
+    await publish(me, { createdAt: 100 }, `${me.uid}-a`);
+    const since = (await timelineOf(me, { side: 'after', cursor })) as DocumentData[];
+    expect(since.map((post) => post.postId)).toEqual([newer, tie]);
+  });
+
+  it.each(['?before=', '?before=abc', '?before=:p1', '?before=12:', '?before=NaN:p1', '?before=1:a&after=1:a', '?before=1:a&before=2:b'])(
+    'refuses the range %s with a sentence',
+    async (query) => {
+    const me = await person('me');
+    const answer = await readTimeline(me.uid, bearer(me), query);
+    expect(answer).toMatchObject({ status: 400, body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' } });
+  },
+  );
 });
 
 describe('who may read it', () => {

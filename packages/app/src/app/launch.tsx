@@ -7,24 +7,29 @@ import { createWebPushSdk } from '../platform/push/push-sdk';
 import { indexedDbPushStorage } from '../platform/push/push-storage';
 import { indexedDbAppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
+import { storedUid } from '../shared/device/device-state';
 import { registerAppWorker } from '../platform/service-worker/app-worker';
 import { createOverlays } from '../platform/ui';
 import { App } from './App';
 import { assembleServices } from './assemble-services';
 import { readConfig } from './config';
 import { mountApp } from './mount-app';
-import type { PageName } from './page-params';
+import { openAddress, pagesOfRoute, type AddressRoute } from './address-route';
 import { pages } from './pages';
 import { actsAsPhone } from './phone-mode';
 import type { AppServices, AppEventMap } from './services';
 import { forgetUserWhenSessionEnds } from './session-guard';
-import { firstScreenPages, initializeApp } from './start-up';
+import { SignInDestination } from './sign-in-destination';
+import { initializeApp } from './start-up';
 import { fillTestHandle } from './test-handle';
 
 /** Assembles the app around the first screen that the entry chose, and shows it. */
-export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promise<void> {
+export async function launch(keyValue: KeyValueStore, start: AddressRoute): Promise<void> {
   const config = readConfig(import.meta.env, window.location.origin);
-  const navigator = createNavigator(pages, { name: rootPage });
+  const navigator = createNavigator(pages, start.route);
+  const rootPage = start.route.root.name;
+  const signInDestination = new SignInDestination(window.sessionStorage);
+  if (start.needsSignIn) signInDestination.remember(window.location.pathname);
   const services: AppServices = assembleServices({
     config,
     backend: connectBackend({ baseUrl: config.backendUrl }),
@@ -33,6 +38,7 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
     events: createAppEvents<AppEventMap>(),
     phone: createPhonePlatform({ actAsPhone: actsAsPhone(config.phone) }),
     ui: createOverlays(),
+    signInDestination,
     // Only a build has a worker: the development server serves none.
     appWorker: import.meta.env.DEV ? null : registerAppWorker('/service-worker.js'),
     backgroundPush: new BackgroundPush(),
@@ -42,16 +48,16 @@ export async function launch(keyValue: KeyValueStore, rootPage: PageName): Promi
 
   // The first screen's code comes before the first render, so it shows without a suspended frame. A
   // page whose code cannot be fetched is drawn afresh (not taken over) and shows its own failure with a retry.
-  const firstScreenLoaded = await Promise.all(firstScreenPages(rootPage).map((name) => navigator.preload(name))).then(
+  const firstScreenLoaded = await Promise.all(pagesOfRoute(start.route).map((name) => navigator.preload(name))).then(
     () => true,
     () => false,
   );
 
   const container = document.getElementById('root');
   if (container) mountApp(container, rootPage, firstScreenLoaded, <App services={services} navigator={navigator} />);
-  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root);
-  // A clicked notification of an open tab opens the notification list, as a tapped one does.
-  services.appWorker?.onOpenAddress(() => navigator.root.push('NotificationPage'));
+  forgetUserWhenSessionEnds(services.backend.auth, keyValue, navigator.root, () => signInDestination.remember(window.location.pathname));
+  // A clicked notification with the app open already: that tab shows the notification's address.
+  services.appWorker?.onOpenAddress((address) => openAddress(navigator.root, signInDestination, address, storedUid(keyValue)));
   void initializeApp({
     config,
     phone: services.phone,

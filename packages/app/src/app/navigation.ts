@@ -1,5 +1,5 @@
 import { useNavigation as useStackNavigation, usePageParams as useStackPageParams } from '../platform/navigation';
-import type { Navigation } from '../platform/navigation';
+import type { Navigation, Route } from '../platform/navigation';
 import type { PageName, PageParamsArgs, PageParamsByName } from './page-params';
 
 /** A stack of the app's pages: each page is named with the parameters it takes. */
@@ -7,6 +7,7 @@ export interface AppNavigation {
   push<Name extends PageName>(name: Name, ...params: PageParamsArgs<Name>): void;
   pop(): void;
   setRoot<Name extends PageName>(name: Name, ...params: PageParamsArgs<Name>): void;
+  open(route: Route<PageName>): void;
 }
 
 /** The stack the calling page lives in, addressed by the app's page names. */

@@ -1,5 +1,3 @@
-import type { FeedPost, UserListEntry } from '../shared/post/feed-post';
-
 /** A page that takes no parameters. */
 type None = Readonly<Record<string, never>>;
 
@@ -10,8 +8,9 @@ type None = Readonly<Record<string, never>>;
 export type PageParamsByName = {
   BlockedListPage: None;
   ChangePasswordPage: None;
-  ChatPage: { readonly uid: string; readonly username: string; readonly chatId?: string };
-  CommentsPage: { readonly post: FeedPost };
+  /** A conversation by its id, or the one with another person, which the page finds or starts. */
+  ChatPage: { readonly chatId: string; readonly uid?: undefined } | { readonly uid: string; readonly chatId?: undefined };
+  CommentsPage: { readonly postId: string };
   EditProfilePage: None;
   FollowerListPage: None;
   FollowingListPage: None;
@@ -22,17 +21,24 @@ export type PageParamsByName = {
   NotificationPage: None;
   /** Never the signed-in user's own id. */
   OthersProfilePage: { readonly uid: string };
-  /** With a post: sharing it; without: a new post. */
-  PostPage: { readonly post?: FeedPost };
+  /** With a post's id: sharing that post; without: a new post. */
+  PostPage: { readonly sharedPostId?: string };
   SearchPage: None;
   SettingsPage: None;
   SignupPage: None;
   TabsPage: None;
-  UserListPage: { readonly users: readonly UserListEntry[] };
+  /** The people behind one of a post's lists, or one of a user's follow lists. */
+  UserListPage: UserListParams;
   UserProfilePage: None;
 };
 
 export type PageName = keyof PageParamsByName;
+
+export type PostUserList = 'likes' | 'comments' | 'shares';
+export type FollowUserList = 'followers' | 'followings';
+export type UserListParams =
+  | { readonly list: PostUserList; readonly postId: string; readonly uid?: undefined }
+  | { readonly list: FollowUserList; readonly uid: string; readonly postId?: undefined };
 
 /** The parameters of a push or set-root: left out where every field is optional. */
 export type PageParamsArgs<Name extends PageName> = Record<string, never> extends PageParamsByName[Name]

@@ -11,6 +11,7 @@ import type { HomeService } from '../shared/post/home-service';
 import type { PostEventNotifier } from '../shared/post/post-event-notifier';
 import type { PushNotificationService } from '../shared/push/push-notification-service';
 import type { AppConfig } from './config';
+import type { SignInDestination } from './sign-in-destination';
 
 /** The app-wide events and their payloads. */
 export interface AppEventMap extends Record<string, unknown> {
@@ -28,6 +29,8 @@ export interface DeviceServices {
   phone: PhonePlatform;
   /** Toasts, loading indicators and confirmation alerts. */
   ui: Overlays;
+  /** Where the next log-in or sign-up leads: the address a signed-out visit asked for. */
+  signInDestination: SignInDestination;
   /** The service worker; null where the browser has none. */
   appWorker: AppWorker | null;
   /** Whether push messages reach this device with the app closed. */

@@ -15,11 +15,18 @@ const ASK_AGAIN_MS = 1000;
  * first answer is awaited however late it comes (a launch without network), because a session that
  * expired meanwhile is told only by that answer. Returns the end of the watch.
  */
-export function forgetUserWhenSessionEnds(auth: Auth, keyValue: KeyValueStore, rootNavigation: Navigation<PageName>): () => void {
+export function forgetUserWhenSessionEnds(
+  auth: Auth,
+  keyValue: KeyValueStore,
+  rootNavigation: Navigation<PageName>,
+  /** Keeps what was shown, so signing in again returns there. */
+  rememberShown: () => void = () => undefined,
+): () => void {
   let stopped = false;
   let askAgain: ReturnType<typeof setTimeout> | undefined;
   const forget = () => {
     if (stopped || storedUid(keyValue) === null) return;
+    rememberShown();
     keyValue.remove(UID_KEY);
     rootNavigation.setRoot('LoginPage');
   };

@@ -7,18 +7,14 @@ import type { AppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
 import { IDS_KEY, storedPushSwitch, storedUid } from '../shared/device/device-state';
 import type { PageName } from './page-params';
+import { routeOfAddress, type AddressRoute } from './address-route';
 
 /** The status bar's colour on every launch; on the web, the page's theme colour. */
 export const STATUS_BAR_COLOUR = '#3E3D3B';
 
-/** The first screen, from the device alone: no network call decides it. */
-export function chooseRootPage(keyValue: KeyValueStore): PageName {
-  return storedUid(keyValue) === null ? 'LoginPage' : 'TabsPage';
-}
-
-/** The pages the first screen shows: the tab bar page shows its first tab's root with it. */
-export function firstScreenPages(rootPage: PageName): PageName[] {
-  return rootPage === 'TabsPage' ? ['TabsPage', 'HomePage'] : [rootPage];
+/** The first screen, from the device and the address alone: no network call decides it. */
+export function chooseRoute(keyValue: KeyValueStore, pathname: string): AddressRoute {
+  return routeOfAddress(pathname, storedUid(keyValue));
 }
 
 export interface StartUpParts {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
@@ -14,13 +14,15 @@ const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 /** Account creation, sign-in and sign-out: the routes that work without a session. */
 export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   // A script must not fill the user directory: each client address makes a few accounts an hour.
-  const signUpsByClient = ctx.counters.attempts('sign-ups', ctx.config.limits.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
+  const signUpsByClient = ctx.counters.attempts('sign-ups', ctx.config.signUpsPerClientPerHour, SIGN_UP_WINDOW_MS);
 
-  const startSession = async (reply: FastifyReply, account: Account, mode: SessionMode): Promise<SessionReply> => {
+  const startSession = async (request: FastifyRequest, reply: FastifyReply, account: Account, mode: SessionMode): Promise<SessionReply> => {
     const token = await ctx.sessions.start(account.uid);
     const user = { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber };
     if (mode === 'token') return { ...user, token };
     setSessionCookie(reply, token, ctx.config);
+    // Only browsers keep cookies, and only they hold the session in one.
+    ctx.deviceCookies.remember(request, reply, account.uid);
     return user;
   };
 
@@ -42,7 +44,7 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
         await signUpsByClient.giveBack(client);
         throw error;
       }
-      return reply.status(201).send(await startSession(reply, account, session));
+      return reply.status(201).send(await startSession(request, reply, account, session));
     },
   });
 
@@ -51,13 +53,15 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     async handler(request, reply) {
       const { email, password, session } = parseBody(credentialsRequest, request.body);
       requireEmailShape(email);
+      const named = await ctx.accounts.findByEmail(email);
       const account = await ctx.credentials.verify({
-        account: await ctx.accounts.findByEmail(email),
+        account: named,
         password,
         addressKey: emailKey(email),
         clientIp: request.ip,
+        trustedDevice: named && ctx.deviceCookies.trustedFor(request, named.uid),
       });
-      return reply.send(await startSession(reply, account, session));
+      return reply.send(await startSession(request, reply, account, session));
     },
   });
 

@@ -3,6 +3,7 @@ import type { Mailer } from '../mail/mailer.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { AccountStore } from './accounts.js';
 import type { CredentialCheck } from './credentials.js';
+import type { DeviceCookies } from './device-cookies.js';
 import type { PasswordUpdates } from './password-updates.js';
 import type { PasswordHasher } from './passwords.js';
 import type { ReauthProofStore } from './reauth-proofs.js';
@@ -17,6 +18,7 @@ export interface AuthContext {
   sessions: SessionService;
   passwords: PasswordHasher;
   credentials: CredentialCheck;
+  deviceCookies: DeviceCookies;
   passwordUpdates: PasswordUpdates;
   resetLinks: ResetLinkStore;
   reauthProofs: ReauthProofStore;

@@ -1,4 +1,4 @@
-import type { AbuseLimits } from '../config.js';
+import type { ServerConfig } from '../config.js';
 import type { Counters } from '../storage/counters/counters.js';
 import { AppError } from '../shared/errors.js';
 import type { Account } from './accounts.js';
@@ -14,6 +14,8 @@ export interface PasswordAttempt {
   /** Guesses are throttled under this address key together with the client, and counted per client. */
   addressKey: string;
   clientIp: string;
+  /** The browser's id when a device cookie vouches for it with this account. */
+  trustedDevice: string | undefined;
 }
 
 export interface CredentialCheck {
@@ -24,30 +26,39 @@ export interface CredentialCheck {
 /**
  * Wrong passwords slow down the one who types them: each account and client address has its own
  * growing waits, so a guesser elsewhere never locks the owner out. A client's failures over all
- * accounts have a limit of their own, against one address trying many accounts.
+ * accounts have a limit of their own, against one address trying many accounts; only failures
+ * count, once they have failed, so the many people behind one school's address are not held up
+ * by each other's sign-ins. A browser that signed in to the account before (its device cookie)
+ * passes that address limit, and its wrong passwords are throttled apart from the address's.
  */
-export function createCredentialCheck(passwords: PasswordHasher, limits: AbuseLimits, counters: Counters): CredentialCheck {
+export function createCredentialCheck(passwords: PasswordHasher, limits: Pick<ServerConfig, 'signInFreeGuesses' | 'signInFirstWaitMs' | 'signInLongestWaitMs' | 'signInFailuresPerClient'>, counters: Counters): CredentialCheck {
   const guesses = counters.guesses('sign-in-guesses', {
     freeGuesses: limits.signInFreeGuesses,
     firstWaitMs: limits.signInFirstWaitMs,
     longestWaitMs: limits.signInLongestWaitMs,
   });
-  const byClient = counters.attempts('sign-in-failures', limits.signInFailuresPerClient, CLIENT_WINDOW_MS);
+  const failuresByClient = counters.attempts('sign-in-failures', limits.signInFailuresPerClient, CLIENT_WINDOW_MS);
 
   return {
-    async verify({ account, password, addressKey, clientIp }) {
+    async verify({ account, password, addressKey, clientIp, trustedDevice }) {
       const client = clientKey(clientIp);
-      const key = `${addressKey}\n${client}`;
-      if (!(await byClient.take(client))) throw new AppError('auth/too-many-attempts');
+      const addressLimited = trustedDevice === undefined;
+      const clientHeldBack = async () => addressLimited && (await failuresByClient.isSpent(client));
+      if (await clientHeldBack()) throw new AppError('auth/too-many-attempts');
+      const key = addressLimited ? `${addressKey}\n${client}` : `${addressKey}\ndevice ${trustedDevice}`;
       const verdict = await guesses.take(key);
       if (!verdict.allowed) {
-        await byClient.giveBack(client);
         throw new AppError('auth/too-many-attempts', `Too many wrong passwords for this account from your network. Please wait ${inWords(verdict.waitMs)} and try again.`);
       }
       const matches = account ? await passwords.verify(account.passwordHash, password) : await passwords.verifyWithoutAccount(password);
-      if (!account || !matches) throw new AppError('auth/wrong-credentials');
+      if (!account || !matches) {
+        if (addressLimited) await failuresByClient.take(client);
+        throw new AppError('auth/wrong-credentials');
+      }
+      // Guesses sent in one burst all passed the first look: once the others have used up the
+      // client's failures, a right one among them is not told so either.
+      if (await clientHeldBack()) throw new AppError('auth/too-many-attempts');
       await guesses.forget(key);
-      await byClient.giveBack(client);
       return account;
     },
   };

@@ -3,6 +3,7 @@ import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
+import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
@@ -15,12 +16,19 @@ const MAIL_WINDOW_MS = 60 * 60 * 1000;
 /** Asking for a reset mail and setting the new password from its link. */
 export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   const mailsByAddress = ctx.counters.attempts('reset-mails', MAILS_PER_ADDRESS, MAIL_WINDOW_MS);
+  // Every ask counts, unknown addresses too: one client must not mail a whole list of people, nor
+  // try out which addresses have accounts.
+  const asksByClient = ctx.counters.attempts('reset-mails-by-client', ctx.config.resetMailsPerClientPerHour, MAIL_WINDOW_MS);
 
   scope.route({
     ...routeOf(authRoutes.sendPasswordReset),
     async handler(request, reply) {
       const { email } = parseBody(passwordResetRequest, request.body);
       requireEmailShape(email);
+      const client = clientKey(request.ip);
+      if (!(await asksByClient.take(client))) {
+        throw new AppError('auth/too-many-attempts', 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.');
+      }
       const account = await ctx.accounts.findByEmail(email);
       if (!account) throw new AppError('auth/user-not-found');
       const key = emailKey(email);
@@ -34,6 +42,7 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
         await ctx.mailer.send(passwordResetMail(account.email, link, ttlMs));
       } catch (error) {
         await mailsByAddress.giveBack(key);
+        await asksByClient.giveBack(client);
         // The message only: the error object may hold the mail, and with it the link.
         request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'a password reset mail could not be sent');
         throw new AppError('mail/send-failed');

@@ -15,19 +15,21 @@ export interface PasswordChange {
 export interface PasswordUpdates {
   /**
    * Sets a signed-in person's new password and spends the proof; every other session of the
-   * account ends. Refused once the asking session has ended, or without a live proof of it.
+   * account ends, and every reset link. Refused once the asking session has ended, or without a live proof of it.
    */
   change(request: PasswordChange, passwordHash: string): Promise<void>;
-  /** Sets the password a reset link asked for and ends every session; false when the link is dead. */
+  /** Sets the password a reset link asked for and ends every session and link; false when the link is dead. */
   completeReset(token: string, passwordHash: string): Promise<boolean>;
 }
 
-// A new password and the end of the old sessions commit together: a crash between them must not
-// leave a stolen session alive after the owner changed the password.
+// A new password and the end of the old sessions and reset links commit together: a crash between
+// them must not leave a stolen session, or a link mailed to a stolen inbox, alive after the owner
+// changed the password.
 export function createPasswordUpdates(sql: Sql, sessions: SessionService, hashToken: (token: string) => Buffer): PasswordUpdates {
   const setPassword = async (tx: Sql, uid: string, passwordHash: string, keepSessionId?: string): Promise<void> => {
     await createAccountStore(tx).setPasswordHash(uid, passwordHash);
     await sessions.using(tx).endAllOf(uid, keepSessionId);
+    await createResetLinkStore(tx, hashToken).endAllOf(uid);
   };
   return {
     change: ({ uid, sessionId, proof }, passwordHash) =>

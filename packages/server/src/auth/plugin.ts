@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './account-routes.js';
 import { createAccountStore } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { createCredentialCheck } from './credentials.js';
+import { createDeviceCookies } from './device-cookies.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { createPasswordUpdates } from './password-updates.js';
 import { createPasswordHasher } from './passwords.js';
@@ -60,7 +61,8 @@ export const authPlugin = fp<AuthPluginOptions>(
       resetLinks,
       reauthProofs,
       counters,
-      credentials: createCredentialCheck(passwords, config.limits, counters),
+      credentials: createCredentialCheck(passwords, config, counters),
+      deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
     };
 

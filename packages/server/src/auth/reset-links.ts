@@ -11,10 +11,16 @@ export interface ResetLinkStore {
    * account's other links: they were all asked for the password that is now being replaced.
    */
   consume(token: string): Promise<string | undefined>;
+  /** Ends every link of the account: a new password makes them all stale. */
+  endAllOf(uid: string): Promise<void>;
 }
 
 export function createResetLinkStore(sql: Sql, hashToken: (token: string) => Buffer): ResetLinkStore {
+  const endAllOf = async (uid: string): Promise<void> => {
+    await sql.run('DELETE FROM auth_password_resets WHERE uid = ?', [uid]);
+  };
   return {
+    endAllOf,
     async issue(uid, ttlMs) {
       const now = Date.now();
       await sql.run('DELETE FROM auth_password_resets WHERE expires_at <= ?', [now]);
@@ -29,7 +35,7 @@ export function createResetLinkStore(sql: Sql, hashToken: (token: string) => Buf
         hashToken(token),
       ]);
       if (!row || row.expires_at <= Date.now()) return undefined;
-      await sql.run('DELETE FROM auth_password_resets WHERE uid = ?', [row.uid]);
+      await endAllOf(row.uid);
       return row.uid;
     },
   };

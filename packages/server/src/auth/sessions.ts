@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Sql } from '../storage/sql.js';
+import { isOutOfSpace } from '../shared/errors.js';
 import { newRecordId } from '../shared/ids.js';
 import { newSecretToken } from '../shared/tokens.js';
 import type { AuthSession } from '../shared/request-context.js';
@@ -85,6 +86,18 @@ export function createSessionService(
       await announce?.(db, ids);
     };
 
+    // A full disk must not sign everyone out: the session stays good until its old end, and a
+    // later use renews it once there is room again.
+    const renewUnlessFull = async (id: string, expiresAt: number): Promise<boolean> => {
+      try {
+        await db.run('UPDATE auth_sessions SET expires_at = ? WHERE id = ?', [expiresAt, id]);
+        return true;
+      } catch (error) {
+        if (isOutOfSpace(error)) return false;
+        throw error;
+      }
+    };
+
     return {
       async start(uid) {
         const now = Date.now();
@@ -110,8 +123,8 @@ export function createSessionService(
           await endWhere('id = ?', [row.id]);
           return undefined;
         }
-        const renewed = row.expires_at < now + SESSION_LIFETIME_MS - RENEWAL_INTERVAL_MS;
-        if (renewed) await db.run('UPDATE auth_sessions SET expires_at = ? WHERE id = ?', [now + SESSION_LIFETIME_MS, row.id]);
+        const due = row.expires_at < now + SESSION_LIFETIME_MS - RENEWAL_INTERVAL_MS;
+        const renewed = due && (await renewUnlessFull(row.id, now + SESSION_LIFETIME_MS));
         return { session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
       },
       isLive: async (sessionId) => (await db.get('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?', [sessionId, Date.now()])) !== undefined,

@@ -44,6 +44,7 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
         password,
         addressKey: ownKey,
         clientIp: request.ip,
+        trustedDevice: ctx.deviceCookies.trustedFor(request, session.uid),
       });
       return { uid: account.uid, email: account.email, proof: await ctx.reauthProofs.issue(session.sessionId) };
     },

@@ -2,7 +2,6 @@
 export type { ReadTarget, RuleLookup, WriteAttempt, WriteKind } from './rules/types.js';
 export { checkRead } from './rules/read-rules.js';
 export { checkWrite } from './rules/write-rules.js';
-export { chatCommitGuard } from './rules/chat-rules.js';
 export { collectionSegments, documentPath, resolvePath } from './rules/resolve-path.js';
 export { validateDocument } from './rules/validation.js';
 export type { DocumentPath } from './model/document-path.js';

@@ -15,7 +15,7 @@ export interface DocumentsPluginOptions {
   config: ServerConfig;
 }
 
-/** The document store on the server's database; the timeline reads it too. */
+/** The document store on the server's database; the timeline reads its posts index too. */
 export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger): Promise<DocumentStore> {
   if (storage.kind === 'postgres') return PostgresDocumentStore.open(storage.postgres, log);
   return new SqliteDocumentStore(storage.db, storage.idle);

@@ -7,7 +7,6 @@ import {
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import {
-  chatCommitGuard,
   checkRead,
   checkWrite,
   collectionSegments,
@@ -18,6 +17,7 @@ import {
   type WriteAttempt,
 } from './access.js';
 import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
+import { memberCommitGuard } from './store/member-index.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
@@ -33,7 +33,8 @@ const MOST_WRITE_TRIES = 5;
  * store write, then the live fan-out. Knows no transport.
  */
 export class DocumentService<M> {
-  private readonly turns = new TurnQueue();
+  // A change's fan-out reaches its subscribers before the next operation runs.
+  private readonly turns: TurnQueue;
   private readonly lookup: RuleLookup;
 
   constructor(
@@ -44,6 +45,7 @@ export class DocumentService<M> {
     /** The most stored JSON one query may read. */
     private readonly maxResultBytes = Infinity,
   ) {
+    this.turns = new TurnQueue(() => live.deliver());
     this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
   }
 
@@ -80,6 +82,11 @@ export class DocumentService<M> {
   /** Fans out a change that another process committed; only inside a turn (`exclusive`). */
   async publish(change: DocumentChange): Promise<void> {
     await this.live.publish(change);
+  }
+
+  /** Hands one subscriber its share of the changes not yet delivered, ahead of the others. */
+  deliverTo(subscriber: Subscriber<M>): void {
+    this.live.deliverTo(subscriber);
   }
 
   unwatch(sid: number, subscriber: Subscriber<M>): boolean {
@@ -134,7 +141,7 @@ export class DocumentService<M> {
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       let change: DocumentChange;
       try {
-        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, chatCommitGuard(attempt));
+        change = await this.store.commit(attempt.doc, attempt.before, attempt.after, memberCommitGuard(attempt));
       } catch (error) {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
         continue;

@@ -61,6 +61,9 @@ export class TurnQueue {
   private running = false;
   private readonly alone = new Lane(this, () => undefined);
 
+  /** `beforeEach` runs before every task: what the tasks before it left to finish. */
+  constructor(private readonly beforeEach: () => void = () => undefined) {}
+
   lane(afterEach: () => void = () => undefined): Lane {
     return new Lane(this, afterEach);
   }
@@ -86,6 +89,7 @@ export class TurnQueue {
     for (let lane = this.next(); lane; lane = this.next()) {
       // Out of the turn order while it runs; back at its end when it has more.
       this.ready.delete(lane);
+      this.beforeEach();
       if (await lane.runOne()) this.ready.add(lane);
       if (performance.now() >= deadline && this.ready.size > 0) {
         setImmediate(() => void this.drain());

@@ -52,8 +52,8 @@ export const filesPlugin = fp<FilesPluginOptions>(
 );
 
 function openBlobStore(app: FastifyInstance, config: ServerConfig): BlobStore {
-  if (!config.filesLocation) return createLocalBlobStore(config.dataDir);
-  const blobs = createS3BlobStore(config.filesLocation);
+  if (!config.filesUrl) return createLocalBlobStore(config.dataDir);
+  const blobs = createS3BlobStore(config.filesUrl);
   app.addHook('onClose', async () => blobs.close());
   return blobs;
 }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { errorBody } from '@hearthline/protocol';
-import { AppError } from '../shared/errors.js';
+import { errorBody, errorCatalogue } from '@hearthline/protocol';
+import { AppError, unexpectedFailureBody } from '../shared/errors.js';
 
 /** One place turns every failure into `{ code, message }`; a 5xx never shows its details. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -15,7 +15,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(400).send(errorBody('protocol/bad-frame', 'The request could not be read.'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(errorBody('internal'));
+    const body = unexpectedFailureBody(error);
+    return reply.status(errorCatalogue[body.code].status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorBody('http/not-found')));
 }

@@ -11,6 +11,7 @@ import { filesPlugin } from '../files/plugin.js';
 import { postgresPushPeers } from '../push/peers.js';
 import { pushPlugin } from '../push/plugin.js';
 import { timelinePlugin } from '../timeline/plugin.js';
+import { followedPosts } from '../timeline/timeline-sql.js';
 import { createMailer } from '../mail/mailer.js';
 import { loadOrCreateSecrets } from '../storage/secrets.js';
 import { openStorage } from '../storage/database.js';
@@ -62,7 +63,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     },
     bodyLimit: MAX_FRAME_BYTES,
     // Only a proxy named in the settings may say who the client is: limits per client rest on it.
-    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Fastify's own answer to an unreadable address is not written for people.
     frameworkErrors: refuseUnreadableAddress,
   });
@@ -79,7 +80,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config });
   await app.register(filesPlugin, { sql, secrets, config });
-  await app.register(timelinePlugin, { config, posts: documents });
+  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
   await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers, webPushAgent: options.webPushAgent });
   registerDefaultPictureRoute(app);

@@ -12,7 +12,7 @@ function size(bytes: number): string {
 export function describeMigration(report: MigrationReport, config: ServerConfig): string {
   const where = config.databaseSchema ? `PostgreSQL (schema ${config.databaseSchema})` : 'PostgreSQL';
   const files = report.filesInBucket
-    ? `${plural(report.files, 'file')} (${size(report.fileBytes)}) into the bucket ${config.filesLocation?.bucket ?? ''}`
+    ? `${plural(report.files, 'file')} (${size(report.fileBytes)}) into the bucket ${config.filesUrl?.bucket ?? ''}`
     : `${plural(report.files, 'file entry', 'file entries')}; the bytes stay in ${config.dataDir}/files, which every process must share`;
   const lines = [
     `Moved ${config.dataDir} into ${where}:`,

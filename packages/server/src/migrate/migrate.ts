@@ -155,10 +155,10 @@ function copyDocuments(source: Database.Database, tx: Sql): Promise<number> {
 }
 
 async function moveFileBytes(source: Database.Database, config: ServerConfig): Promise<Pick<MigrationReport, 'fileBytes' | 'filesWithoutBytes' | 'filesInBucket'>> {
-  const report = { fileBytes: 0, filesWithoutBytes: 0, filesInBucket: config.filesLocation !== undefined };
-  if (!config.filesLocation || !tableExists(source, 'files_entries')) return report;
+  const report = { fileBytes: 0, filesWithoutBytes: 0, filesInBucket: config.filesUrl !== undefined };
+  if (!config.filesUrl || !tableExists(source, 'files_entries')) return report;
   const folder = createLocalBlobStore(config.dataDir);
-  const bucket = createS3BlobStore(config.filesLocation);
+  const bucket = createS3BlobStore(config.filesUrl);
   try {
     for (const [blobId] of source.prepare('SELECT blob_id FROM files_entries ORDER BY rowid').raw().iterate() as Iterable<[string]>) {
       const stream = await folder.read(blobId);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { errorBody, pushRoutes } from '@hearthline/protocol';
+import { pushRoutes } from '@hearthline/protocol';
+import { unexpectedFailureBody } from '../shared/errors.js';
 import { Heartbeat } from '../shared/heartbeat.js';
 import type { PushDelivery } from './delivery.js';
 import { DeviceConnection } from './device-connection.js';
@@ -18,7 +19,7 @@ export function registerDeviceSocket(app: FastifyInstance, devices: DeviceRegist
     const onError = (error: unknown): void => {
       // The frame itself is not logged: it may hold the device key.
       request.log.error({ err: error }, 'a push device frame failed');
-      if (socket.readyState === socket.OPEN) socket.send(encodePushFrame(errorFrame(errorBody('internal'))));
+      if (socket.readyState === socket.OPEN) socket.send(encodePushFrame(errorFrame(unexpectedFailureBody(error))));
     };
     const connection = new DeviceConnection(socket, { devices, delivery, openWithinMs: heartbeatMs, onError });
     heartbeat.add(socket);

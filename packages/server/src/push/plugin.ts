@@ -65,11 +65,11 @@ export const pushPlugin = fp<PushPluginOptions>(
 
     await app.register(async (scope) => {
       refuseUnreadableBodies(scope);
-      registerRegistrationRoute(scope, devices, config.pushAppId, counters);
-      registerDeviceSocket(scope, devices, delivery, config.heartbeatMs);
+      registerRegistrationRoute(scope, devices, config, counters);
+      registerDeviceSocket(scope, devices, delivery, config.heartbeatIntervalMs);
       registerWebPushRoutes(scope, devices, subscriptions, secrets.vapid.publicKey);
       const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
-      const sendsByUser = counters.attempts('push-sends', config.limits.pushSendsPerMinute, 60_000);
+      const sendsByUser = counters.attempts('push-sends', config.pushSendsPerMinute, 60_000);
       registerSendRoute(scope, { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser });
     });
   },

@@ -19,3 +19,20 @@ export class AppError extends Error {
     return errorBody(this.code, this.message);
   }
 }
+
+// SQLite's, the file system's (a full disk, a used-up quota) and PostgreSQL's disk_full.
+const OUT_OF_SPACE_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
+
+/** Whether a failure is the disk (or the database's) having no room for a write. */
+export function isOutOfSpace(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return typeof code === 'string' && OUT_OF_SPACE_CODES.has(code);
+}
+
+/**
+ * What a person is told about a failure that was not meant for them: a full disk is said as it
+ * is (they can try again later), anything else is the server's fault with no details.
+ */
+export function unexpectedFailureBody(error: unknown): ErrorBody {
+  return errorBody(isOutOfSpace(error) ? 'storage/full' : 'internal');
+}

@@ -3,8 +3,11 @@ import { memoryCounters, sharedCounters, type Counters } from './counters/counte
 import { createCounterTables } from './counters/sql-counters.js';
 import { openPostgres, type PostgresDatabase } from './postgres.js';
 import type { Sql } from './sql.js';
-import { openDatabase, type SqliteDatabase } from './sqlite.js';
+import { startCheckpointer } from './sqlite-checkpointer.js';
+import { databaseFile, openDatabase, type SqliteDatabase } from './sqlite.js';
 import { sqliteSql } from './sqlite-sql.js';
+
+const CHECKPOINT_EVERY_MS = 1000;
 
 interface CommonStorage {
   /** The tables of accounts, files and push. */
@@ -25,7 +28,13 @@ export async function openStorage(config: ServerConfig): Promise<Storage> {
     return { kind: 'postgres', postgres, sql: postgres.sql, counters: sharedCounters(postgres.sql), close: () => postgres.close() };
   }
   const db = openDatabase(config.dataDir);
+  const checkpointer = startCheckpointer(databaseFile(config.dataDir), CHECKPOINT_EVERY_MS);
   const sql = sqliteSql(db);
+  const close = async () => {
+    await checkpointer.stop();
+    // The last connection to close folds what is left of the log in.
+    db.close();
+  };
   // One process owns the file, so the counters stay in its memory, as fast as they can be.
-  return { kind: 'sqlite', db, sql, idle: sql.idle, counters: memoryCounters, close: async () => void db.close() };
+  return { kind: 'sqlite', db, sql, idle: sql.idle, counters: memoryCounters, close };
 }

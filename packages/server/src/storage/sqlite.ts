@@ -8,10 +8,18 @@ export type SqliteDatabase = Database.Database;
  * every acknowledged commit across a crash of the process (the OS still holds the log); only a
  * power loss can take the last commits.
  */
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'hearthline.db');
+}
+
 export function openDatabase(dataDir: string): SqliteDatabase {
-  const db = new Database(path.join(dataDir, 'hearthline.db'));
+  const db = new Database(databaseFile(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Checkpoints run on a thread of their own (startCheckpointer), never inside a commit; once one
+  // has folded the whole log in, the log file is cut back to this size.
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma('journal_size_limit = 4194304');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // 64 MiB of page cache instead of 2: the hot indexes (timeline, feeds) stay in memory.

@@ -10,8 +10,10 @@ export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
-// Test suites sign up many people from one address: the limit is raised unless a test sets it.
+// Test suites sign up many people from one address, and ask for their reset mails from it: the
+// limits are raised unless a test sets them.
 export const TEST_SIGN_UPS_PER_HOUR = '100000';
+const TEST_RESET_MAILS_PER_HOUR = '100000';
 
 /**
  * A real server on a free port with its own temporary data folder, for tests and benchmarks;
@@ -23,7 +25,7 @@ export async function startTestServer(
   options: { dataDir?: string; keepData?: boolean } & StartOptions = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
-  const settings = { PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
+  const settings = { PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, RESET_MAILS_PER_CLIENT_PER_HOUR: TEST_RESET_MAILS_PER_HOUR, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
   const server = await startServer(loadConfig(settings), { logStream: options.logStream, webPushAgent: options.webPushAgent });
   return {
     ...server,

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@hearthline/protocol';
+import { normalizeQuery, type TimelineRange } from '@hearthline/protocol';
 import { isPlan, planQuery, type QueryPlan } from '../../src/documents/query/plan.js';
 import { buildPgQuerySql } from '../../src/documents/store/postgres/query-sql.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from '../../src/documents/store/postgres/timeline-sql.js';
+import { pgPostsByAuthor } from '../../src/documents/store/postgres/posts-by-author.js';
+import { postgresTimelineSql } from '../../src/timeline/postgres-timeline-sql.js';
 import { numbered } from '../../src/storage/postgres.js';
 import type { SqlParam } from '../../src/storage/sql.js';
 import { appQueries, seedPlanRows } from '../app-queries.js';
@@ -41,7 +42,7 @@ async function explain(sql: string, params: readonly SqlParam[]): Promise<PlanNo
 
 function expectedIndex(plan: QueryPlan): string {
   if (plan.kind === 'index') return `doc_ix_${plan.index.name}`;
-  return plan.kind === 'chat-members' ? 'doc_chat_members_pkey' : 'doc_documents_pkey';
+  return plan.kind === 'members' ? 'doc_chat_members_pkey' : 'doc_documents_pkey';
 }
 
 describe('query plans on PostgreSQL', () => {
@@ -56,8 +57,13 @@ describe('query plans on PostgreSQL', () => {
     expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
   });
 
-  it('the timeline walks each followed author in the posts index alone, newest first, and reads only the posts it keeps', async () => {
-    const nodes = await explain(PG_TIMELINE_SQL, pgTimelineParams('u1', 20));
+  it.each<[string, TimelineRange | undefined]>([
+    ['the newest', undefined],
+    ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
+    ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
+  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, range) => {
+    const timeline = postgresTimelineSql(pgPostsByAuthor, range?.side);
+    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');

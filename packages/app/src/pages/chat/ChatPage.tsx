@@ -1,50 +1,87 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
-import { useLive } from '../../platform/live';
-import { Content, Page, TitleBar, type VirtualListHandle } from '../../platform/ui';
+import { staticLive, useLive, type LiveRead } from '../../platform/live';
+import { Content, Page, PageNotice, TitleBar, type VirtualListHandle } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { failureMessage } from '../../shared/feedback/failure-message';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
+import { NO_SUCH_CHAT_TEXT, NO_SUCH_USER_TEXT } from '../../shared/feedback/missing-texts';
+import { userOf } from '../../shared/user/user-reads';
 import { ChatComposer } from './ChatComposer';
 import { ChatMessages } from './ChatMessages';
-import { ChatService } from './chat-service';
+import { ChatService, type ChatPartner } from './chat-service';
 import './chat-page.css';
 
 // After a send, the conversation is brought to its end once the new bubble has had time to arrive.
 const SCROLL_AFTER_SEND_MS = 500;
+/** The messaging gate's own sentence, as the profile's MESSAGE button tells it. */
+const NOT_ALLOWED_TEXT = 'User should be your follower to Message';
 
+/** A conversation by its id, or the one with a person by theirs, which it finds or starts. */
 export default function ChatPage() {
-  const { backend, ui } = useAppServices();
   const navigation = useNavigation();
-  const { uid: receiverId, username, chatId: knownChatId } = usePageParams<'ChatPage'>();
-  const senderId = useSignedInUid();
+  const { backend } = useAppServices();
+  const params = usePageParams<'ChatPage'>();
+  const me = useSignedInUid() ?? '';
   const [chatService] = useState(() => new ChatService({ backend }));
+  const partner = useLive(
+    (): LiveRead<ChatPartner> =>
+      params.chatId === undefined ? chatService.partnerByUid(me, params.uid) : chatService.partnerInChat(params.chatId, me),
+    [chatService, params, me],
+  );
+  const other = partner.value?.state === 'found' ? partner.value.other : null;
+  const otherUser = useLive(() => (other === null ? staticLive(null) : userOf(backend, other)), [backend, other]);
+  const title = otherUser.value?.username ?? '';
+
+  if (partner.status === 'ready' && other !== null) {
+    return <Conversation chatService={chatService} me={me} other={other} knownChatId={params.chatId} title={title} onBack={navigation.pop} />;
+  }
+  return (
+    <Page className="chat-page">
+      <TitleBar title={title} onBack={navigation.pop} />
+      <Content>
+        {partner.status === 'failed' && <PageNotice title="This conversation cannot be opened">{failureMessage(partner.error)}</PageNotice>}
+        {partner.value?.state === 'no-such-chat' && <PageNotice title={NO_SUCH_CHAT_TEXT} />}
+        {partner.value?.state === 'no-such-user' && <PageNotice title={NO_SUCH_USER_TEXT} />}
+        {partner.value?.state === 'not-allowed' && <PageNotice title={NOT_ALLOWED_TEXT} />}
+      </Content>
+    </Page>
+  );
+}
+
+interface ConversationProps {
+  chatService: ChatService;
+  me: string;
+  other: string;
+  /** The chat the address names; without one, the pair's chat is found or started. */
+  knownChatId: string | undefined;
+  title: string;
+  onBack(): void;
+}
+
+function Conversation({ chatService, me, other, knownChatId, title, onBack }: ConversationProps) {
+  const { ui } = useAppServices();
   const chatId = useLive(
-    () => chatService.conversationId(senderId ?? '', receiverId, knownChatId),
-    [chatService, senderId, receiverId, knownChatId],
+    () => (knownChatId === undefined ? chatService.settleChat(me, other) : staticLive(knownChatId)),
+    [chatService, me, other, knownChatId],
   );
   const listHandle = useRef<VirtualListHandle>(null);
   const scrollTimers = useScrollTimers();
 
   const onSend = async (text: string) => {
     // Until the conversation is settled nothing is stored, and the text stays in the input.
-    if (chatId.status !== 'ready' || senderId === null) throw new Error('The conversation is not ready yet.');
-    await tellingIfOffline(ui, chatService.sendMessage(chatId.value, senderId, text));
+    if (chatId.status !== 'ready') throw new Error('The conversation is not ready yet.');
+    await tellingIfOffline(ui, chatService.sendMessage(chatId.value, me, text));
     scrollTimers.after(SCROLL_AFTER_SEND_MS, () => listHandle.current?.scrollToEnd());
   };
 
   return (
     <Page className="chat-page">
-      <TitleBar title={username} onBack={() => navigation.pop()} />
+      <TitleBar title={title} onBack={onBack} />
       <Content>
-        {chatId.status === 'ready' && senderId !== null && (
-          <ChatMessages
-            chatService={chatService}
-            chatId={chatId.value}
-            me={senderId}
-            otherName={username}
-            listHandle={listHandle}
-          />
+        {chatId.status === 'ready' && (
+          <ChatMessages chatService={chatService} chatId={chatId.value} me={me} otherName={title} listHandle={listHandle} />
         )}
       </Content>
       <ChatComposer onSend={onSend} />

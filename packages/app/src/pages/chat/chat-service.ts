@@ -1,7 +1,17 @@
 import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
 import type { Backend, Row } from '@hearthline/sdk';
-import { liveQuery, mapLive, staticLive, type LiveRead } from '../../platform/live';
-import { firstChat, newChatRecord } from '../../shared/chat/chat-participants';
+import { combineLive, liveQuery, mapLive, type LiveRead } from '../../platform/live';
+import { firstChat, newChatRecord, otherParticipant } from '../../shared/chat/chat-participants';
+import { chatOf } from '../../shared/chat/chat-reads';
+import { FollowRelation, isFollowingState } from '../../shared/user/follow-relation';
+import { userOf } from '../../shared/user/user-reads';
+
+/** Who a chat page talks to, once its address is read: a conversation, or why there is none. */
+export type ChatPartner =
+  | { readonly state: 'found'; readonly other: string }
+  | { readonly state: 'no-such-chat' }
+  | { readonly state: 'no-such-user' }
+  | { readonly state: 'not-allowed' };
 
 /** A message of the conversation, with its document id. */
 export interface ChatMessage extends MessageRecord {
@@ -26,9 +36,30 @@ export class ChatService {
     return this.parts.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, me, other));
   }
 
-  /** The conversation's id: the one the opening page knows, else the one the look-up settles. */
-  conversationId(me: string, other: string, knownChatId: string | undefined): LiveRead<string> {
-    return knownChatId === undefined ? this.settleChat(me, other) : staticLive(knownChatId);
+  /** The other person of a chat the signed-in user takes part in; a chat of others cannot be read at all. */
+  partnerInChat(chatId: string, me: string): LiveRead<ChatPartner> {
+    return mapLive(chatOf(this.parts.backend, chatId), (chat) => {
+      const other = chat && otherParticipant(chat, me);
+      return other ? { state: 'found', other } : { state: 'no-such-chat' };
+    });
+  }
+
+  /**
+   * Whether the signed-in user may talk to `other`: they take messages from anyone, or follow the
+   * signed-in user, or the two have talked before. Asked before any chat is made.
+   */
+  partnerByUid(me: string, other: string): LiveRead<ChatPartner> {
+    const { backend } = this.parts;
+    const reads = {
+      user: userOf(backend, other),
+      followsMe: new FollowRelation(backend).checkIsFollowing(me, other),
+      chats: this.checkChatAvailability(me, other),
+    };
+    return mapLive(combineLive(reads), ({ user, followsMe, chats }): ChatPartner => {
+      if (user === null || other === me) return { state: 'no-such-user' };
+      const allowed = user.canDoMessage || isFollowingState(followsMe) || chats.length > 0;
+      return allowed ? { state: 'found', other } : { state: 'not-allowed' };
+    });
   }
 
   /**

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../app/services';
-import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
-import { Card, Content, List, Page, PageFooter, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
+import { Card, Content, List, Page, PageFooter, PageNotice, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { failureMessage } from '../../shared/feedback/failure-message';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
+import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
+import { postOf } from '../../shared/post/post-reads';
+import { userOf } from '../../shared/user/user-reads';
 import { fullPictureOf } from '../../shared/post/post-picture';
 import { PostSummary } from '../../shared/post/PostSummary';
 import { CommentForm } from './CommentForm';
@@ -14,18 +18,20 @@ import './comments-page.css';
 
 export default function CommentsPage() {
   const services = useAppServices();
-  const { homeService } = services;
+  const { backend } = services;
   const navigation = useNavigation();
-  const { post } = usePageParams<'CommentsPage'>();
+  const { postId } = usePageParams<'CommentsPage'>();
   const uid = useSignedInUid();
   const [commentService] = useState(() => new CommentService(services));
   const { ref, scrollToBottom } = useScrollToBottom();
   const { openImage, imageViewer } = useImageViewer();
 
-  const author = useLive(() => homeService.getUserInfo(post.postedBy), [homeService, post.postedBy]);
-  const me = useLive(() => (uid === null ? staticLive(null) : homeService.getUserInfo(uid)), [homeService, uid]);
-  const exists = useLive(() => commentService.postExists(post.postId), [commentService, post.postId]);
-  const comments = useLive(() => commentService.getComments(post.postId), [commentService, post.postId]);
+  const postRead = useLive(() => postOf(backend, postId), [backend, postId]);
+  const post = postRead.value ?? null;
+  const authorUid = post?.postedBy ?? null;
+  const author = useLive(() => (authorUid === null ? staticLive(null) : userOf(backend, authorUid)), [backend, authorUid]);
+  const me = useLive(() => (uid === null ? staticLive(null) : userOf(backend, uid)), [backend, uid]);
+  const comments = useLive(() => commentService.getComments(postId), [commentService, postId]);
 
   // After a send, the page scrolls to the end once the new comment is in the list.
   const [sentId, setSentId] = useState<string | null>(null);
@@ -36,23 +42,33 @@ export default function CommentsPage() {
   }, [sentId, comments.value, scrollToBottom]);
 
   // Comments on a post that is gone would reach nobody: the page says so and takes no more.
-  const removed = exists.value === false;
-  const picture = fullPictureOf(post);
+  const removed = postRead.status === 'ready' && post === null;
+  const picture = post && fullPictureOf(post);
 
   const postComment = async (text: string) => {
-    if (!me.value || !author.value || uid === null) return;
-    setSentId(await tellingIfOffline(services.ui, commentService.postComment(me.value.username, author.value.playerId, post.postId, post.postedBy, text, uid)));
+    if (!me.value || !author.value || uid === null || !post) return;
+    setSentId(await tellingIfOffline(services.ui, commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid)));
   };
+
+  if (postRead.status === 'failed') {
+    return (
+      <Page>
+        <TitleBar title="Comments" onBack={navigation.pop} />
+        <Content>
+          <PageNotice title="This post cannot be opened">{failureMessage(postRead.error)}</PageNotice>
+        </Content>
+      </Page>
+    );
+  }
 
   return (
     <Page>
       <TitleBar title="Comments" onBack={navigation.pop} />
       <Content ref={ref}>
         {removed ? (
-          <p className="comments-removed" role="status">
-            Post was removed
-          </p>
+          <PageNotice title={POST_GONE_TEXT} />
         ) : (
+          post &&
           author.value && (
             <Card className="comments-post">
               <PostSummary
@@ -71,7 +87,7 @@ export default function CommentsPage() {
       </Content>
       {!removed && (
         <PageFooter>
-          <CommentForm showSend={Boolean(author.value)} ready={Boolean(me.value && author.value && exists.value)} onSend={postComment} />
+          <CommentForm showSend={Boolean(author.value)} ready={Boolean(me.value && author.value && post)} onSend={postComment} />
         </PageFooter>
       )}
       {imageViewer}

@@ -1,6 +1,6 @@
 import { paths, type CommentRecord } from '@hearthline/protocol';
 import type { AppServices } from '../../app/services';
-import { liveDoc, liveQuery, mapLive, type LiveRead } from '../../platform/live';
+import { liveQuery, mapLive, type LiveRead } from '../../platform/live';
 
 /** A comment entry with its document id. */
 export type CommentValue = CommentRecord & { commentId: string };
@@ -19,11 +19,6 @@ export class CommentService {
   getComments(postId: string): LiveRead<readonly CommentValue[]> {
     const comments = this.parts.backend.db.collection(paths.comments(postId)).orderBy('createdAt', 'asc');
     return mapLive(liveQuery(comments), (rows) => rows.map((row) => ({ ...row.data, commentId: row.id })));
-  }
-
-  /** Whether the post is still there: its author may delete it while it is shown. */
-  postExists(postId: string): LiveRead<boolean> {
-    return mapLive(liveDoc(this.parts.backend.db.doc(paths.post(postId))), (post) => post.exists);
   }
 
   /**

@@ -33,11 +33,10 @@ export function useHomeActions(uid: string, me: UserRecord | null): HomeActions 
           : homeService.likePost(latestMe.current?.username ?? '', authorPlayerId, post.postId, post.postedBy, uid);
         tellingIfOffline(ui, done).catch(() => undefined);
       },
-      openComments: (post) => navigation.push('CommentsPage', { post }),
+      openComments: (post) => navigation.push('CommentsPage', { postId: post.postId }),
       openProfile: (id) => pushProfile(navigation, uid, id),
-      openUserList: (users) => navigation.push('UserListPage', { users }),
-      // The composer names the author and reaches their device: both come from the author's document.
-      share: (post, author) => navigation.push('PostPage', { post: { ...post, playerId: author.playerId, profilePic: author.profilePic } }),
+      openUserList: (postId, list) => navigation.push('UserListPage', { list, postId }),
+      share: (post) => navigation.push('PostPage', { sharedPostId: post.postId }),
       goToPostPage: () => navigation.push('PostPage'),
       goToProfile: () => navigation.push('UserProfilePage'),
       goToMessage: () => navigation.push('MessagePage'),

@@ -1,4 +1,5 @@
 import { paths } from '@hearthline/protocol';
+import { openSignedIn } from '../../app/address-route';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
@@ -7,7 +8,7 @@ import { isReachablePlayerId } from '../../shared/push/reachable';
 
 const TOAST_MS = 4000;
 
-export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'backgroundPush'> & {
+export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'signInDestination' | 'backgroundPush'> & {
   navigation: Navigation;
 };
 
@@ -17,7 +18,7 @@ export class LoginService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   login(email: string, password: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, backgroundPush } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, signInDestination, backgroundPush } = this.parts;
     return withLoading(ui, 'Logging in...', TOAST_MS, async () => {
       const ids = await pushIdsToRegister(appStore);
       const { uid } = await backend.auth.signIn(email, password);
@@ -30,7 +31,7 @@ export class LoginService {
       });
       if (isReachablePlayerId(ids.userId)) backgroundPush.start();
       this.showToast('Login Successful!');
-      navigation.setRoot('TabsPage');
+      openSignedIn(navigation, signInDestination.take(), uid);
     });
   }
 

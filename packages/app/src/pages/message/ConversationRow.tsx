@@ -1,4 +1,3 @@
-import type { UserRecord } from '@hearthline/protocol';
 import { useLive } from '../../platform/live';
 import { Badge, ListItem, RelativeTime } from '../../platform/ui';
 import { UserAvatar } from '../../shared/user/UserAvatar';
@@ -7,7 +6,7 @@ import type { Conversation, MessageService } from './message-service';
 export interface ConversationRowProps {
   conversation: Conversation;
   messageService: MessageService;
-  onOpen(receiver: UserRecord, chatId: string): void;
+  onOpen(chatId: string): void;
 }
 
 /** Drawn once the other person's document is there; the last message and the unread count follow on their own. */
@@ -36,7 +35,7 @@ export function ConversationRow({ conversation, messageService, onOpen }: Conver
           )}
         </>
       }
-      onClick={() => onOpen(user, chatId)}
+      onClick={() => onOpen(chatId)}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { staticLive, useLive } from '../../platform/live';
@@ -10,17 +9,16 @@ import { MessageService, type Conversation } from './message-service';
 import './message-page.css';
 
 export default function MessagePage() {
-  const { backend, homeService } = useAppServices();
+  const { backend } = useAppServices();
   const navigation = useNavigation();
   const uid = useSignedInUid();
-  const [messageService] = useState(() => new MessageService({ backend, homeService }));
+  const [messageService] = useState(() => new MessageService({ backend }));
   const chats = useLive(
     () => (uid === null ? staticLive<readonly Conversation[]>([]) : messageService.getChatList(uid)),
     [messageService, uid],
   );
 
-  const goToChat = (receiver: UserRecord, chatId: string) =>
-    navigation.push('ChatPage', { uid: receiver.uid, username: receiver.username, chatId });
+  const goToChat = (chatId: string) => navigation.push('ChatPage', { chatId });
   const goToFollowers = () => navigation.push('FollowerListPage');
 
   return (

@@ -2,7 +2,8 @@ import { paths, type ChatRecord, type MessageRecord, type UserRecord } from '@he
 import type { Backend } from '@hearthline/sdk';
 import { liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { otherParticipant } from '../../shared/chat/chat-participants';
-import type { HomeService } from '../../shared/post/home-service';
+import { chatsOf, unreadMessagesOf } from '../../shared/chat/chat-reads';
+import { userOf } from '../../shared/user/user-reads';
 
 /** One conversation of the signed-in user, with the other person in it. */
 export interface Conversation {
@@ -13,7 +14,6 @@ export interface Conversation {
 
 export interface MessageServiceParts {
   backend: Backend;
-  homeService: HomeService;
 }
 
 /** The signed-in user's conversations: each with its other person, its newest message and that person's unread count. */
@@ -22,7 +22,7 @@ export class MessageService {
 
   /** In the order the backend gives; a chat that names no single other person is left out. */
   getChatList(uid: string): LiveRead<readonly Conversation[]> {
-    return mapLive(this.parts.homeService.getMessageCount(uid), (chats) =>
+    return mapLive(chatsOf(this.parts.backend, uid), (chats) =>
       chats.flatMap((chat) => {
         const receiverId = otherParticipant(chat, uid);
         // A stored chat's id is its `chatId` field: the server holds them equal.
@@ -32,7 +32,7 @@ export class MessageService {
   }
 
   userInfo(uid: string): LiveRead<UserRecord | null> {
-    return this.parts.homeService.getUserInfo(uid);
+    return userOf(this.parts.backend, uid);
   }
 
   /** The newest message, whoever sent it; null while there is none. */
@@ -43,6 +43,6 @@ export class MessageService {
 
   /** The other person's messages the user has not read yet. */
   getUnreadMsgs(chatId: string, otherUid: string): LiveRead<readonly MessageRecord[]> {
-    return this.parts.homeService.getUnreadMessageCount(chatId, otherUid);
+    return unreadMessagesOf(this.parts.backend, chatId, otherUid);
   }
 }

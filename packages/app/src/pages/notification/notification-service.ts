@@ -1,11 +1,10 @@
 import { paths, type NotificationRecord, type PostRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend, Doc, Row } from '@hearthline/sdk';
 import { liveQuery, type LiveRead } from '../../platform/live';
-import type { HomeService } from '../../shared/post/home-service';
+import { userOf } from '../../shared/user/user-reads';
 
 export interface NotificationServiceParts {
   backend: Backend;
-  homeService: HomeService;
 }
 
 /** The notification list's reads and writes. Reading a notification deletes it. */
@@ -19,7 +18,7 @@ export class NotificationService {
 
   /** The acting user's document; null while there is none. */
   userInfo(uid: string): LiveRead<UserRecord | null> {
-    return this.parts.homeService.getUserInfo(uid);
+    return userOf(this.parts.backend, uid);
   }
 
   getSinglePost(postId: string): Promise<Doc<PostRecord>> {

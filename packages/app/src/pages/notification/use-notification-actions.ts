@@ -31,7 +31,7 @@ export function useNotificationActions(service: NotificationService, uid: string
           service.markAsRead(notification.postId, uid, notification.uid).catch(() => undefined);
           if (post.exists) {
             dismiss();
-            navigation.push('CommentsPage', { post: { ...post.data, postId: notification.postId } });
+            navigation.push('CommentsPage', { postId: notification.postId });
           } else {
             ui.showToast(POST_REMOVED_TEXT, TOAST_MS);
           }

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
+import type { FollowUserList } from '../../app/page-params';
 import { useAppServices } from '../../app/services';
 import { useLastDelivered, useLive } from '../../platform/live';
 import { Button, Content, Page, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
-import type { UserListEntry } from '../../shared/post/feed-post';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
 import { ProfileCounters } from '../../shared/profile/ProfileCounters';
 import { ProfileHeader } from '../../shared/profile/ProfileHeader';
@@ -44,9 +44,7 @@ export default function OthersProfilePage() {
     if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
   }, [postsRead.error, ui]);
 
-  const goToUserList = (users: readonly UserListEntry[] | undefined) => {
-    if (users) navigation.push('UserListPage', { users });
-  };
+  const goToUserList = (list: FollowUserList) => navigation.push('UserListPage', { list, uid: ouid });
   const user = otherUserInfo.value;
   const following = isFollowed.value && isFollowingState(isFollowed.value);
 
@@ -59,13 +57,13 @@ export default function OthersProfilePage() {
           followers={followedBy.value?.length}
           followings={followingTo.value?.length}
           posts={posts}
-          onFollowers={() => goToUserList(followedBy.value)}
-          onFollowings={() => goToUserList(followingTo.value)}
+          onFollowers={() => goToUserList('followers')}
+          onFollowings={() => goToUserList('followings')}
           onSegment={setProfile}
         />
         {user && following !== undefined && (
           <div className="others-profile-buttons">
-            <Button variant="outline" onClick={() => goToChat(user.canDoMessage, user.username)}>
+            <Button variant="outline" onClick={() => goToChat(user.canDoMessage)}>
               MESSAGE
             </Button>
             <FollowToggle

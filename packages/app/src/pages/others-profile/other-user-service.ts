@@ -2,14 +2,13 @@ import type { DetailedProfileRecord, FollowerRecord, FollowingRecord, UserRecord
 import type { Backend } from '@hearthline/sdk';
 import type { LiveRead } from '../../platform/live';
 import type { FeedPost } from '../../shared/post/feed-post';
-import type { HomeService } from '../../shared/post/home-service';
+import { userOf } from '../../shared/user/user-reads';
 import { detailedProfileOf, postsOf } from '../../shared/profile/profile-reads';
 import { followersOf, followingsOf } from '../../shared/user/follow-lists';
 import { FollowRelation } from '../../shared/user/follow-relation';
 
 export interface OtherUserServiceParts {
   backend: Backend;
-  homeService: HomeService;
 }
 
 /** Another user's profile, read only, and the follow relation with them. */
@@ -19,7 +18,7 @@ export class OtherUserService extends FollowRelation {
   }
 
   otherUserInfo(uid: string): LiveRead<UserRecord | null> {
-    return this.parts.homeService.getUserInfo(uid);
+    return userOf(this.backend, uid);
   }
 
   otherUserDetailedInfo(uid: string): LiveRead<DetailedProfileRecord | null> {

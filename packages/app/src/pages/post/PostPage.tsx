@@ -2,9 +2,13 @@ import { useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
-import { Card, Content, Page, TitleBar } from '../../platform/ui';
+import { Card, Content, Page, PageNotice, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { NO_ID } from '../../shared/device/device-state';
+import { failureMessage } from '../../shared/feedback/failure-message';
+import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
+import { postOf } from '../../shared/post/post-reads';
+import { userOf } from '../../shared/user/user-reads';
 import { UserAvatar } from '../../shared/user/UserAvatar';
 import { ComposerOptions } from './ComposerOptions';
 import { PostService } from './post-service';
@@ -14,22 +18,24 @@ import './post-page.css';
 
 export default function PostPage() {
   const services = useAppServices();
-  const { homeService, config } = services;
+  const { backend, config } = services;
   const navigation = useNavigation();
-  const { post: source } = usePageParams<'PostPage'>();
+  const { sharedPostId } = usePageParams<'PostPage'>();
   const uid = useSignedInUid();
   const [postService] = useState(() => new PostService({ ...services, navigation, thumbnailWaitMs: config.thumbnailWaitMs }));
 
-  const sharing = source !== undefined;
+  const sharing = sharedPostId !== undefined;
   const [showTextArea, setShowTextArea] = useState(sharing);
   const [postText, setPostText] = useState('');
   const [picture, setPicture] = useState<{ file: File; url: string } | null>(null);
-  const isImgPost = source ? source.isImgPost : picture !== null;
 
-  const me = useLive(() => (uid === null ? staticLive(null) : homeService.getUserInfo(uid)), [homeService, uid]);
-  const sourceAuthor = useLive(() => (source ? homeService.getUserInfo(source.postedBy) : staticLive(null)), [homeService, source]);
-  // The feed copies the author's player id in; the author's own document stands in when it did not.
-  const playerId = source?.playerId ?? sourceAuthor.value?.playerId ?? NO_ID;
+  const sourceRead = useLive(() => (sharedPostId === undefined ? staticLive(null) : postOf(backend, sharedPostId)), [backend, sharedPostId]);
+  const source = sourceRead.value ?? null;
+  const sourceAuthorUid = source?.postedBy ?? null;
+  const me = useLive(() => (uid === null ? staticLive(null) : userOf(backend, uid)), [backend, uid]);
+  const sourceAuthor = useLive(() => (sourceAuthorUid === null ? staticLive(null) : userOf(backend, sourceAuthorUid)), [backend, sourceAuthorUid]);
+  const playerId = sourceAuthor.value?.playerId ?? NO_ID;
+  const isImgPost = source ? source.isImgPost : picture !== null;
 
   const onPictureChosen = (file: File) => {
     readAsDataUrl(file).then(
@@ -48,6 +54,21 @@ export default function PostPage() {
       void postService.postNewStatus({ uid, text: postText, picture: picture?.file ?? null });
     }
   };
+
+  if (sharing && sourceRead.status !== 'loading' && source === null) {
+    return (
+      <Page>
+        <TitleBar title="Post" onBack={navigation.pop} />
+        <Content>
+          {sourceRead.status === 'failed' ? (
+            <PageNotice title="This post cannot be opened">{failureMessage(sourceRead.error)}</PageNotice>
+          ) : (
+            <PageNotice title={POST_GONE_TEXT}>There is nothing left to share.</PageNotice>
+          )}
+        </Content>
+      </Page>
+    );
+  }
 
   return (
     <Page>
@@ -71,7 +92,7 @@ export default function PostPage() {
             onTextChange={setPostText}
             pictureUrl={picture?.url ?? null}
             onPictureChosen={onPictureChosen}
-            canPost={uid !== null && (isImgPost || postText !== '') && (!sharing || Boolean(me.value))}
+            canPost={uid !== null && (isImgPost || postText !== '') && (!sharing || Boolean(me.value && source))}
             onPost={postStatus}
           />
         </div>

@@ -29,17 +29,10 @@ export function newPostRecord(uid: string, text: string, pictures: PostPictures 
 }
 
 /**
- * Who wrote the words and took the picture that a share of `source` carries. A shared post
- * carries its own source's text and picture, so sharing it passes on that author's work: naming
- * the sharer instead would credit them with words that are not theirs.
- */
-export function originalAuthorOf(source: PostRecord): string {
-  return source.isSharedPost && source.whosePost ? source.whosePost : source.postedBy;
-}
-
-/**
  * A share of `source`. The texts cross: `postText` is the source's text and `oldPostText` what the
- * sharer typed, which the post card shows under a rule.
+ * sharer typed, which the post card shows under a rule. It names the author of the post that was
+ * shared, also when that is a share itself: the copy is checked against that post, which stays
+ * shareable when the first one is gone.
  */
 export function sharedPostRecord(source: PostRecord, uid: string, typedText: string, now: number): PostRecord {
   return {
@@ -50,7 +43,7 @@ export function sharedPostRecord(source: PostRecord, uid: string, typedText: str
     isSharedPost: true,
     postPic: source.isImgPost ? source.postPic : null,
     postPicThumb: source.postPicThumb,
-    whosePost: originalAuthorOf(source),
+    whosePost: source.postedBy,
     postedBy: uid,
   };
 }

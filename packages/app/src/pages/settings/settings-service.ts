@@ -2,10 +2,11 @@ import { paths, type UserRecord } from '@hearthline/protocol';
 import type { AppNavigation } from '../../app/navigation';
 import type { AppServices } from '../../app/services';
 import type { LiveRead } from '../../platform/live';
+import { userOf } from '../../shared/user/user-reads';
 import { ALLOW_PUSH_KEY, IDS_KEY, NO_ID, storedPushSwitch } from '../../shared/device/device-state';
 import type { PushIds } from '@hearthline/sdk';
 
-export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'homeService' | 'backgroundPush'> & {
+export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'backgroundPush'> & {
   navigation: AppNavigation;
 };
 
@@ -16,7 +17,7 @@ export class SettingsService {
   constructor(private readonly parts: SettingsServiceParts) {}
 
   getUser(uid: string): LiveRead<UserRecord | null> {
-    return this.parts.homeService.getUserInfo(uid);
+    return userOf(this.parts.backend, uid);
   }
 
   /** Where the push switch stood when the person last moved it on this device. */

@@ -1,4 +1,5 @@
 import { paths } from '@hearthline/protocol';
+import { openSignedIn } from '../../app/address-route';
 import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
@@ -10,7 +11,7 @@ import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 
-export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'backgroundPush' | 'config'> & {
+export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination' | 'backgroundPush'> & {
   navigation: Navigation;
 };
 
@@ -20,7 +21,7 @@ export class SignUpService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, backgroundPush, config } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, config, signInDestination, backgroundPush } = this.parts;
     return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
@@ -39,7 +40,7 @@ export class SignUpService {
         .set(newDetailedProfile(name, email, account.phoneNumber))
         .catch(() => undefined);
       this.showToast('Sign up Successful!');
-      navigation.setRoot('TabsPage');
+      openSignedIn(navigation, signInDestination.take(), account.uid);
     });
   }
 

@@ -1,19 +1,10 @@
 import { useAppServices } from '../../app/services';
-import type { PageName } from '../../app/page-params';
+import { TAB_ROOTS, TABS } from '../../app/tabs';
 import { useTabStacks } from '../../platform/navigation';
-import { TabBar, type TabBarTab } from '../../platform/ui';
+import { TabBar } from '../../platform/ui';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
 import { useNotificationCount } from './notification-count';
 import './tabs-page.css';
-
-const TABS = [
-  { title: 'Home', icon: 'home', root: 'HomePage' },
-  { title: 'Notifications', icon: 'notifications', root: 'NotificationPage' },
-  { title: 'Search', icon: 'search', root: 'SearchPage' },
-  { title: 'Profile', icon: 'person', root: 'UserProfilePage' },
-] as const satisfies readonly (TabBarTab & { root: PageName })[];
-
-const TAB_ROOTS = TABS.map((tab) => tab.root);
 
 export default function TabsPage() {
   const { events } = useAppServices();

@@ -1,9 +1,11 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { pushProfile, useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
-import { Content, EmptyListText, Page, TitleBar, VirtualList } from '../../platform/ui';
+import { Content, EmptyListText, Page, PageNotice, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
+import { failureMessage } from '../../shared/feedback/failure-message';
+import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { UserRowPlaceholder } from '../../shared/user/UserRow';
 import { namedUsers } from './named-users';
@@ -28,11 +30,13 @@ const EntryRow = memo(function EntryRow({ uid, myUid, service, onOpen }: EntryRo
 export default function UserListPage() {
   const { backend } = useAppServices();
   const navigation = useNavigation();
-  const { users: handed } = usePageParams<'UserListPage'>();
+  const params = usePageParams<'UserListPage'>();
   const uid = useSignedInUid();
   const [userListService] = useState(() => new UserListService(backend));
-  // Read once: a like or a comment added later adds no row.
-  const [users] = useState(() => (handed ? namedUsers(handed).map((named, index) => ({ key: String(index), uid: named })) : undefined));
+  // A page's parameters are one record for the page's whole life.
+  const entries = useLive(() => userListService.getEntries(params), [userListService, params]);
+  const ownerExists = useLive(() => userListService.listOwnerExists(params), [userListService, params]);
+  const users = useMemo(() => entries.value && namedUsers(entries.value).map((named, index) => ({ key: String(index), uid: named })), [entries.value]);
 
   const goToOthersProfile = useCallback((otherUid: string) => pushProfile(navigation, uid, otherUid), [navigation, uid]);
 
@@ -40,7 +44,9 @@ export default function UserListPage() {
     <Page>
       <TitleBar title="Users" onBack={navigation.pop} />
       <Content>
-        {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
+        {ownerExists.value === false && <PageNotice title={POST_GONE_TEXT} />}
+        {entries.status === 'failed' && <PageNotice title="This list cannot be opened">{failureMessage(entries.error)}</PageNotice>}
+        {users?.length === 0 && ownerExists.value !== false && <EmptyListText>No user found.!</EmptyListText>}
         <VirtualList<{ key: string; uid: string }>
           role="list"
           label="Users"

@@ -6,7 +6,8 @@ import { useLastDelivered, useLive } from '../../platform/live';
 import { Content, Fab, FabSpace, IconButton, Page, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
-import type { FeedPost, UserListEntry } from '../../shared/post/feed-post';
+import type { PostUserList } from '../../app/page-params';
+import type { FeedPost } from '../../shared/post/feed-post';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { ProfileCounters } from '../../shared/profile/ProfileCounters';
@@ -38,7 +39,7 @@ export default function UserProfilePage() {
     if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
   }, [postsRead.error, ui]);
 
-  const goToUserList = useCallback((users: readonly UserListEntry[]) => navigation.push('UserListPage', { users }), [navigation]);
+  const goToUserList = useCallback((postId: string, list: PostUserList) => navigation.push('UserListPage', { list, postId }), [navigation]);
   const removePost = useCallback((post: FeedPost) => void onClickRemovePost(ui, userService, post), [ui, userService]);
   const user = loggedinUserinfo.value;
 

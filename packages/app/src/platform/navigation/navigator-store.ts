@@ -1,6 +1,7 @@
-import { addressOf } from './address';
+import { addressOf, partsOf } from './address';
 import {
   entryExists,
+  ROOT_STACK,
   rootState,
   shownKeys,
   withPop,
@@ -11,9 +12,13 @@ import {
   type NavigationState,
 } from './navigation-state';
 import { PageLifecycle } from './page-lifecycle';
-import type { Navigation, PageDefinition, PageRegistry, PageRoute } from './types';
+import type { Navigation, PageDefinition, PageRegistry, Route } from './types';
 
 type Change = (state: NavigationState) => NavigationState;
+
+function namesOf(route: Route): string[] {
+  return [route.root.name, ...(route.tab === undefined ? [] : [route.tab]), ...route.pushes.map((page) => page.name)];
+}
 
 /** Starts loading a page's code; null when it is loaded already. */
 export type PageLoader = (definition: PageDefinition) => Promise<void> | null;
@@ -36,14 +41,16 @@ export class NavigatorStore {
   private loading: Promise<void> | null = null;
   /** Enter and leave callbacks under way: what they ask for (a guard's set-root) applies at once. */
   private callbacksRunning = 0;
+  /** What a route puts inside a root's tabs once they open: the tab to show and the pages on it. */
+  private readonly routeInTabs = new Map<string, Pick<Route, 'tab' | 'pushes'>>();
 
   constructor(
     private readonly registry: PageRegistry,
-    root: PageRoute,
+    route: Route,
     private readonly load: PageLoader,
   ) {
-    this.definitionOf(root.name);
-    this.state = rootState(this.newKey(), root.name, root.params);
+    for (const name of namesOf(route)) this.definitionOf(name);
+    this.state = this.stateOf(route);
     this.shown = shownKeys(this.state);
   }
 
@@ -65,7 +72,7 @@ export class NavigatorStore {
   }
 
   addressOf(depth?: number): string {
-    return addressOf(this.state, (name) => this.definitionOf(name).segment, depth);
+    return addressOf(this.state, (page) => partsOf(this.definitionOf(page.name), page.params), depth);
   }
 
   /** The enter and leave of one page; a page that is gone gets one that never fires. */
@@ -83,13 +90,34 @@ export class NavigatorStore {
       push: (name, params) => this.applyOnceLoaded([name], (state) => withPush(state, stackId, this.newKey(), name, params)),
       pop: () => this.applyOnceLoaded([], (state) => withPop(state, stackId)),
       setRoot: (name, params) => this.applyOnceLoaded([name], () => rootState(this.newKey(), name, params)),
+      open: (route) => {
+        const names = namesOf(route);
+        for (const name of names) this.definitionOf(name);
+        // A route into tabs loads the rest of its pages when the tabs open.
+        this.applyOnceLoaded(route.tab === undefined ? names : [route.root.name], () => this.stateOf(route));
+      },
     };
   }
 
   openTabs(ownerKey: string, rootNames: readonly string[]): void {
     for (const name of rootNames) this.definitionOf(name);
-    const first = rootNames.slice(0, 1);
-    this.applyOnceLoaded(first, (state) => withTabsOpened(state, ownerKey, rootNames, this.newKey()));
+    const inTabs = this.routeInTabs.get(ownerKey);
+    this.routeInTabs.delete(ownerKey);
+    const index = inTabs?.tab === undefined ? -1 : rootNames.indexOf(inTabs.tab);
+    const pushes = inTabs?.pushes ?? [];
+    const names = [...rootNames.slice(0, 1), ...(index > 0 ? [rootNames[index] ?? ''] : []), ...pushes.map((page) => page.name)];
+    for (const name of names) this.definitionOf(name);
+    this.applyOnceLoaded(names, (state) => {
+      // The first tab's root is made whichever tab the route shows: its page runs from the start.
+      let next = withTabsOpened(state, ownerKey, rootNames, this.newKey());
+      if (next === state) return state;
+      if (index > 0) next = withTabSelected(next, ownerKey, index, this.newKey());
+      const tabs = next.tabs[ownerKey];
+      const stackId = tabs?.stackIds[tabs.selected];
+      if (stackId === undefined) return next;
+      for (const page of pushes) next = withPush(next, stackId, this.newKey(), page.name, page.params);
+      return next;
+    });
   }
 
   selectTab(ownerKey: string, index: number): void {
@@ -166,6 +194,18 @@ export class NavigatorStore {
     for (const key of wasShown) if (!this.shown.has(key)) this.lifecycles.get(key)?.setShown(false);
     for (const key of this.lifecycles.keys()) if (!entryExists(next, key)) this.lifecycles.delete(key);
     for (const key of this.shown) this.lifecycles.get(key)?.setShown(true);
+  }
+
+  /** A fresh navigation holding a route: its pushes go on the root stack, or into its tabs once they open. */
+  private stateOf(route: Route): NavigationState {
+    const rootKey = this.newKey();
+    let state = rootState(rootKey, route.root.name, route.root.params);
+    if (route.tab !== undefined) {
+      this.routeInTabs.set(rootKey, { tab: route.tab, pushes: route.pushes });
+      return state;
+    }
+    for (const page of route.pushes) state = withPush(state, ROOT_STACK, this.newKey(), page.name, page.params);
+    return state;
   }
 
   private newKey(): string {

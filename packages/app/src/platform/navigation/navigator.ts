@@ -2,7 +2,7 @@ import { connectHistory, type BrowserWindow } from './history-sync';
 import { ROOT_STACK } from './navigation-state';
 import { NavigatorStore } from './navigator-store';
 import { PageComponents } from './page-components';
-import type { Navigation, PageRegistry, PageRoute } from './types';
+import type { Navigation, PageRegistry, PageRoute, Route } from './types';
 
 export interface NavigatorOptions {
   /** The window whose history and address bar follow the stacks; null for none. Default: the page's. */
@@ -24,11 +24,12 @@ export interface Navigator<Name extends string = string> {
 
 export function createNavigator<Name extends string>(
   registry: PageRegistry<Name>,
-  root: PageRoute<NoInfer<Name>>,
+  start: PageRoute<NoInfer<Name>> | Route<NoInfer<Name>>,
   options: NavigatorOptions = {},
 ): Navigator<Name> {
   const components = new PageComponents();
-  const store = new NavigatorStore(registry, root, (definition) => components.whenLoaded(definition));
+  const route: Route = 'root' in start ? start : { root: start, pushes: [] };
+  const store = new NavigatorStore(registry, route, (definition) => components.whenLoaded(definition));
   const browser = options.browser === undefined ? defaultBrowser() : options.browser;
   return {
     root: store.navigationFor(ROOT_STACK),

@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { OPEN_ADDRESS, type OpenAddressMessage } from './worker-messages';
 
 /** The app's service worker as the pages see it. */
@@ -14,22 +13,18 @@ export interface AppWorker {
 }
 
 /**
- * Registers the worker once the page has loaded (its precache never competes with the first
- * screen). A new version installs beside the running one and waits: the tab keeps one version
- * whole until the person reloads into the next, never a mix of both.
+ * Registers the worker once the page has loaded: neither its code nor its precache competes with
+ * the first screen. A new version installs beside the running one and waits: the tab keeps one
+ * version whole until the person reloads into the next, never a mix of both.
  */
 export function registerAppWorker(scriptUrl: string, win: Window = window): AppWorker | null {
   if (!('serviceWorker' in win.navigator)) return null;
   const container = win.navigator.serviceWorker;
-  const workbox = new Workbox(scriptUrl, { scope: '/' });
   const versionListeners = new Set<() => void>();
   const addressListeners = new Set<(address: string) => void>();
   let waiting = false;
 
-  workbox.addEventListener('waiting', () => {
-    waiting = true;
-    for (const listener of [...versionListeners]) listener();
-  });
+  let takeOver: () => void = () => undefined;
   // A controller that changes is a new version taking over (this tab's word or another's): reload into it.
   const controlledAtStart = container.controller !== null;
   container.addEventListener('controllerchange', () => {
@@ -39,15 +34,27 @@ export function registerAppWorker(scriptUrl: string, win: Window = window): AppW
     const address = event.data?.type === OPEN_ADDRESS ? event.data.address : undefined;
     if (typeof address === 'string') for (const listener of [...addressListeners]) listener(address);
   });
+  const register = async () => {
+    const { Workbox } = await import('workbox-window');
+    const workbox = new Workbox(scriptUrl, { scope: '/' });
+    workbox.addEventListener('waiting', () => {
+      waiting = true;
+      for (const listener of [...versionListeners]) listener();
+    });
+    takeOver = () => workbox.messageSkipWaiting();
+    await workbox.register({ immediate: true });
+  };
   // A worker that cannot be registered (a private window, a full disk) leaves the app as it was: online only.
-  workbox.register().catch(() => undefined);
+  const registerQuietly = () => void register().catch(() => undefined);
+  if (win.document.readyState === 'complete') registerQuietly();
+  else win.addEventListener('load', registerQuietly, { once: true });
 
   return {
     get newVersionWaiting() {
       return waiting;
     },
     onNewVersion: (listener) => subscribe(versionListeners, listener),
-    takeNewVersion: () => workbox.messageSkipWaiting(),
+    takeNewVersion: () => takeOver(),
     onOpenAddress: (listener) => subscribe(addressListeners, listener),
   };
 }

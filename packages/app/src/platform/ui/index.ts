@@ -13,6 +13,7 @@ export type { TabBarProps, TabBarTab } from './layout/TabBar';
 export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { EmptyListText } from './layout/EmptyListText';
+export { PageNotice } from './layout/PageNotice';
 export { VirtualList } from './layout/VirtualList';
 export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';

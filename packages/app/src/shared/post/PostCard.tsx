@@ -44,7 +44,7 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
           {post.oldPostText && <PostText text={post.oldPostText} onClick={openComments} />}
         </>
       )}
-      <PostCardCounts postId={post.postId} onOpenList={handlers.openUserList} />
+      <PostCardCounts postId={post.postId} onOpenList={(list) => handlers.openUserList(post.postId, list)} />
       <PostCardActions post={post} uid={uid} author={author.value} handlers={handlers} />
     </Card>
   );

@@ -21,7 +21,7 @@ export function PostCardActions({ post, uid, author, handlers }: PostCardActions
         <Icon name="chatbubbles" size={20} />
         Comment
       </button>
-      <button type="button" className="post-card-action" onClick={() => handlers.share(post, author)}>
+      <button type="button" className="post-card-action" onClick={() => handlers.share(post)}>
         <Icon name="share-alt" size={20} />
         Share
       </button>

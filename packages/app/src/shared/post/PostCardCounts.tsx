@@ -1,6 +1,7 @@
 import { useAppServices } from '../../app/services';
 import { useLive, type LiveRead } from '../../platform/live';
 import { Icon, type IconName } from '../../platform/ui';
+import type { PostUserList } from '../../app/page-params';
 import type { UserListEntry } from './feed-post';
 import type { HomeService } from './home-service';
 import './post-card-counts.css';
@@ -9,8 +10,8 @@ export interface PostCardCountsProps {
   postId: string;
   /** The like counter's icon: the home feed's thumbs-up, the profiles' heart. */
   likeIcon?: Extract<IconName, 'thumbs-up' | 'heart'>;
-  /** Opens the entries behind a counter (a user list); without it the counters are plain numbers. */
-  onOpenList?: (users: readonly UserListEntry[]) => void;
+  /** Opens the people behind a counter (a user list); without it the counters are plain numbers. */
+  onOpenList?: (list: PostUserList) => void;
 }
 
 /** A post's live like, comment and share counts, each drawn once its list has been delivered. */
@@ -25,6 +26,8 @@ export function PostCardCounts({ postId, likeIcon = 'thumbs-up', onOpenList }: P
 }
 
 type CountKind = 'like' | 'comment' | 'share';
+
+const LISTS: Record<CountKind, PostUserList> = { like: 'likes', comment: 'comments', share: 'shares' };
 
 const READS: Record<CountKind, (service: HomeService, postId: string) => LiveRead<readonly UserListEntry[]>> = {
   like: (service, postId) => service.getLikes(postId),
@@ -41,7 +44,7 @@ interface PostCountProps {
   postId: string;
   kind: CountKind;
   icon: IconName;
-  onOpen: ((users: readonly UserListEntry[]) => void) | undefined;
+  onOpen: ((list: PostUserList) => void) | undefined;
 }
 
 function PostCount({ postId, kind, icon, onOpen }: PostCountProps) {
@@ -65,7 +68,7 @@ function PostCount({ postId, kind, icon, onOpen }: PostCountProps) {
     );
   }
   return (
-    <button type="button" className="post-count post-count-button" aria-label={label} onClick={() => onOpen(entries)}>
+    <button type="button" className="post-count post-count-button" aria-label={label} onClick={() => onOpen(LISTS[kind])}>
       {content}
     </button>
   );

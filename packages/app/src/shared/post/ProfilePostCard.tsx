@@ -1,5 +1,6 @@
 import { Card, IconButton, RelativeTime } from '../../platform/ui';
-import type { FeedPost, UserListEntry } from './feed-post';
+import type { PostUserList } from '../../app/page-params';
+import type { FeedPost } from './feed-post';
 import { PostCardCounts } from './PostCardCounts';
 import { listPictureOf } from './post-picture';
 import { PostImage } from './PostImage';
@@ -13,7 +14,7 @@ export interface ProfilePostCardProps {
   /** The own profile's top line: the post's age and its delete button. */
   onDelete?: (post: FeedPost) => void;
   /** Makes the counters open the users behind them. */
-  onOpenList?: (users: readonly UserListEntry[]) => void;
+  onOpenList?: (postId: string, list: PostUserList) => void;
 }
 
 /** What a shared post's author wrote, when they wrote anything; else the post's own text. */
@@ -36,7 +37,7 @@ export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpe
       {/* Opens the picture as the card shows it. */}
       {picture !== null && <PostImage post={post} authorName={authorName} onClick={() => onOpenImage(picture)} />}
       {text && <p className="profile-post-text">{text}</p>}
-      <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList} />
+      <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList && ((list) => onOpenList(post.postId, list))} />
     </Card>
   );
 }

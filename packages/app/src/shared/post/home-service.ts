@@ -1,17 +1,11 @@
-import {
-  paths,
-  type ChatRecord,
-  type CommentRecord,
-  type LikeRecord,
-  type MessageRecord,
-  type NotificationRecord,
-  type ShareRecord,
-  type UserRecord,
-} from '@hearthline/protocol';
-import type { Backend, QueryRef } from '@hearthline/sdk';
-import { liveDoc, liveQuery, mapLive, type LiveRead } from '../../platform/live';
+import { paths, timelineAddress, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
+import type { Backend } from '@hearthline/sdk';
+import type { LiveRead } from '../../platform/live';
+import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
 import { fetchJson } from '../http/fetch-json';
+import { notificationsOf, userOf } from '../user/user-reads';
 import type { PostEventNotifier } from './post-event-notifier';
+import { commentsOf, likeOf, likesOf, sharesOf } from './post-reads';
 import { readTimelineReply, type HomeTimeline } from './timeline-reply';
 
 export interface HomeServiceParts {
@@ -21,39 +15,43 @@ export interface HomeServiceParts {
   timelineEndpoint: string;
 }
 
-/** The reads and writes every page that shows posts shares. Lists come as records, without ids. */
+/**
+ * The home page's reads and writes: the timeline, likes, and the unread watches. Its reads are the
+ * user, post and chat domains' own (`user-reads`, `post-reads`, `chat-reads`), which other pages'
+ * services use directly. Lists come as records, without ids.
+ */
 export class HomeService {
   constructor(private readonly parts: HomeServiceParts) {}
 
   /** The user's document; null while there is none. */
   getUserInfo(uid: string): LiveRead<UserRecord | null> {
-    return mapLive(liveDoc(this.parts.backend.db.doc(paths.user(uid))), (user) => (user.exists ? user.data : null));
+    return userOf(this.parts.backend, uid);
   }
 
   /**
-   * The posts of the users `uid` follows, in display order, or the no-posts reply: one GET of the
-   * endpoint with the id appended. A failed request, an error reply or a body of neither shape rejects.
+   * The posts of `uid` and of the users they follow, in display order, or the no-posts reply: one
+   * GET of the endpoint with the id appended. With a range, the older posts or those since, as
+   * a list (empty when there are none). A failed request, an error reply or a body of neither shape rejects.
    */
-  async getPosts(uid: string): Promise<HomeTimeline> {
-    // Encoded so that an id can never reach another address; an account's id is left as it is.
-    return readTimelineReply(await fetchJson(this.parts.backend, this.parts.timelineEndpoint + encodeURIComponent(uid)));
+  async getPosts(uid: string, range?: TimelineRange): Promise<HomeTimeline> {
+    return readTimelineReply(await fetchJson(this.parts.backend, timelineAddress(this.parts.timelineEndpoint, uid, range)));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */
   checkIsLiked(postId: string, uid: string): LiveRead<readonly LikeRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.likes(postId)).where('likedBy', '==', uid));
+    return likeOf(this.parts.backend, postId, uid);
   }
 
   getLikes(postId: string): LiveRead<readonly LikeRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.likes(postId)));
+    return likesOf(this.parts.backend, postId);
   }
 
   getComments(postId: string): LiveRead<readonly CommentRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.comments(postId)));
+    return commentsOf(this.parts.backend, postId);
   }
 
   getShares(postId: string): LiveRead<readonly ShareRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.shares(postId)));
+    return sharesOf(this.parts.backend, postId);
   }
 
   /** Resolves once the like is stored; the owner's notification and push follow on their own. */
@@ -76,19 +74,15 @@ export class HomeService {
 
   /** The user's chats: each names its two participants as fields. */
   getMessageCount(uid: string): LiveRead<readonly ChatRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.chats()).where(uid, '==', uid));
+    return chatsOf(this.parts.backend, uid);
   }
 
   getUnreadMessageCount(chatId: string, otherUid: string): LiveRead<readonly MessageRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.messages(chatId)).where('unread', '==', true).where('uid', '==', otherUid));
+    return unreadMessagesOf(this.parts.backend, chatId, otherUid);
   }
 
   /** Reading a notification deletes it, so this is the list of unread ones. */
   getNotificationCount(uid: string): LiveRead<readonly NotificationRecord[]> {
-    return this.records(this.parts.backend.db.collection(paths.notifications(uid)));
-  }
-
-  private records<T>(query: QueryRef<T>): LiveRead<readonly T[]> {
-    return mapLive(liveQuery(query), (rows) => rows.map((row) => row.data));
+    return notificationsOf(this.parts.backend, uid);
   }
 }

@@ -12,7 +12,6 @@ export class UnreadableTimelineError extends Error {
 }
 
 type Check = (value: unknown) => boolean;
-const isText: Check = (value) => typeof value === 'string';
 const isTextOrNull: Check = (value) => value === null || typeof value === 'string';
 const isFlag: Check = (value) => typeof value === 'boolean';
 const isTime: Check = (value) => typeof value === 'number' && Number.isFinite(value);
@@ -28,9 +27,6 @@ const POST_FIELDS: Readonly<Record<keyof FeedPost & string, Check>> = {
   postPicThumb: isTextOrNull,
   whosePost: isTextOrNull,
   postedBy: (value) => typeof value === 'string' && value.length > 0,
-  // Copied in by the page that opens the composer to share; the timeline never sends them.
-  playerId: (value) => value === undefined || isText(value),
-  profilePic: (value) => value === undefined || isText(value),
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -33,12 +33,21 @@ interface QueryWatch<M> extends WatchCommon<M> {
 }
 type Watch<M> = DocWatch<M> | QueryWatch<M>;
 
+/** One encoded update and who held its watch when it was made (null: already handed over). */
+interface Delivery<M> {
+  message: M;
+  subscribers: (Subscriber<M> | null)[];
+}
+
 /**
  * Live watches of documents and queries, fed with every committed change. Identical watches are
  * one watch with one evaluation, and each update is encoded once (by `encode`, which the transport
  * gives) for all its subscribers. Callers run everything here one operation at a time, in commit
- * order (see DocumentService.lane): a snapshot and its later changes never interleave. Subscribers
- * only queue what they are sent: a change reaches the sockets after the write that made it.
+ * order (see DocumentService.lane): a snapshot and its later changes never interleave.
+ *
+ * A change's updates are handed to their subscribers by `deliver`, which the turn queue runs before
+ * the next operation (and the event loop soon after), so a write is answered before its fan-out,
+ * however many watch it, and every later operation still sees it delivered.
  */
 export class LiveEngine<M> {
   private nextSid = 1;
@@ -46,6 +55,7 @@ export class LiveEngine<M> {
   private readonly bySid = new Map<number, Watch<M>>();
   private readonly queryWatches = new WatchIndex<QueryWatch<M>>();
   private readonly held = new Map<Subscriber<M>, Set<Watch<M>>>();
+  private deliveries: Delivery<M>[] = [];
 
   constructor(
     private readonly store: DocumentStore,
@@ -131,9 +141,27 @@ export class LiveEngine<M> {
     return value;
   }
 
+  /** Hands every update made so far to the subscribers its watch had then. */
+  deliver(): void {
+    const due = this.deliveries;
+    if (due.length === 0) return;
+    this.deliveries = [];
+    for (const { message, subscribers } of due) for (const subscriber of subscribers) subscriber?.send(message);
+  }
+
+  /** Hands one subscriber its updates ahead of the rest, in order. */
+  deliverTo(subscriber: Subscriber<M>): void {
+    for (const delivery of this.deliveries) {
+      const at = delivery.subscribers.indexOf(subscriber);
+      if (at < 0) continue;
+      delivery.subscribers[at] = null;
+      subscriber.send(delivery.message);
+    }
+  }
+
   private broadcast(watch: Watch<M>, update: WatchUpdate): void {
-    const message = this.encode(update);
-    for (const subscriber of watch.subscribers.keys()) subscriber.send(message);
+    if (this.deliveries.length === 0) setImmediate(() => this.deliver());
+    this.deliveries.push({ message: this.encode(update), subscribers: [...watch.subscribers.keys()] });
   }
 
   private common(key: string): WatchCommon<M> {

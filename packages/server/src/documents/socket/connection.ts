@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket, RawData } from 'ws';
-import { errorBody, PROTOCOL_VERSION, SOCKET_CLOSE_CODES, type ClientFrame, type ErrorBody, type ServerFrame } from '@hearthline/protocol';
+import { PROTOCOL_VERSION, SOCKET_CLOSE_CODES, type ClientFrame, type ErrorBody, type ServerFrame } from '@hearthline/protocol';
 import type { AuthSession } from '../../shared/request-context.js';
-import { AppError } from '../../shared/errors.js';
+import { AppError, unexpectedFailureBody } from '../../shared/errors.js';
 import type { Subscriber } from '../live/engine.js';
 import { bytesInWords, tooManyWatches, type DocumentLimits } from '../limits.js';
 import type { DocumentService } from '../service.js';
@@ -103,13 +103,16 @@ export class Connection implements Subscriber<Buffer> {
       const reading = readFrame(toBuffer(raw));
       if (!reading.ok) return this.replyError(reading.id, reading.error);
       frame = reading.frame;
-      this.outbox.now(await this.perform(frame));
+      const reply = await this.perform(frame);
+      // The writer's own watches show the change by the time its write is answered.
+      this.service.deliverTo(this);
+      this.outbox.now(reply);
     } catch (error) {
       const id = frame?.id ?? null;
       if (error instanceof AppError) return this.replyError(id, error.toBody());
       // The frame itself is not logged: it may hold people's data.
       this.log.error({ err: error, op: frame?.op }, 'document operation failed');
-      this.replyError(id, errorBody('internal'));
+      this.replyError(id, unexpectedFailureBody(error));
     }
   }
 

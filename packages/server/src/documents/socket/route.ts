@@ -15,7 +15,7 @@ export function registerDocumentSocket(app: FastifyInstance, service: DocumentSe
   const scheduler = new SendScheduler();
   // The session is read before the upgrade, so the handler can attach its listeners at once.
   const lookups = new WeakMap<FastifyRequest, SessionLookup>();
-  const heartbeat = new Heartbeat(config.heartbeatMs);
+  const heartbeat = new Heartbeat(config.heartbeatIntervalMs);
   const stopListening = app.auth.onSessionsEnded((sessionIds) => sessions.end(sessionIds));
   const stopRechecking = app.auth.onSessionsMaybeEnded(() => {
     app.auth.endedSessions(sessions.ids()).then(

@@ -1,7 +1,8 @@
 import type { FieldValue, Query, QueryRow } from '@hearthline/protocol';
 import type { SqlParam } from '../../storage/sql.js';
 import { ascendingBounds } from '../query/order.js';
-import type { FieldIndex, QueryPlan } from '../query/plan.js';
+import type { FieldIndex } from '../query/field-index.js';
+import type { QueryPlan } from '../query/plan.js';
 
 export interface DocumentQuerySql {
   sql: string;
@@ -14,7 +15,7 @@ export interface QueryDialect {
   from(plan: QueryPlan): string;
   /** The column that holds a document's JSON; queries read it as `body`. */
   body: string;
-  /** How the chat-members lookup joins, so that rows come in the order of the first member's key. */
+  /** How the member-index lookup joins, so that rows come in the order of the first key's rows. */
   join: string;
   /** The SQL expressions a field's key is ordered by, in order. */
   keyTerms(field: string, plan: QueryPlan): readonly string[];
@@ -27,7 +28,7 @@ export interface QueryDialect {
  * and collection names and fixed keywords enter the text; every value is a bound parameter.
  */
 export function buildDocumentQuerySql(dialect: QueryDialect, collection: string, query: Query, plan: QueryPlan, after: QueryRow | undefined): DocumentQuerySql {
-  if (plan.kind === 'chat-members') return chatMembersSql(dialect, collection, query, plan.uids, after);
+  if (plan.kind === 'members') return membersSql(dialect, collection, query, plan.keys, after);
   const terms = plan.kind === 'index' ? [`kind = ${kindLiteral(plan.index)}`, 'parent = ?'] : ['parent = ?'];
   const params: SqlParam[] = [collection];
 
@@ -67,7 +68,7 @@ export function buildDocumentQuerySql(dialect: QueryDialect, collection: string,
   return withLimit(`SELECT id, ${dialect.body} AS body FROM ${dialect.from(plan)} WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
 }
 
-function chatMembersSql(dialect: QueryDialect, collection: string, query: Query, uids: readonly string[], after: QueryRow | undefined): DocumentQuerySql {
+function membersSql(dialect: QueryDialect, collection: string, query: Query, uids: readonly string[], after: QueryRow | undefined): DocumentQuerySql {
   const { join, body } = dialect;
   const joins = uids.slice(1).map((_, i) => `${join} doc_chat_members m${i + 1} ON m${i + 1}.chat_id = m0.chat_id`);
   const terms = uids.map((_, i) => `m${i}.uid = ?`);

@@ -1,4 +1,5 @@
 import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
+import type { PostsByAuthorIndex } from '../../shared/posts-by-author-index.js';
 import type { DocumentPath } from '../model/document-path.js';
 import { resultTooLarge } from '../limits.js';
 
@@ -17,8 +18,8 @@ export interface DocumentChange {
 
 /** What a write's rules read beyond the document itself, which must still hold when it commits. */
 export interface CommitGuard {
-  /** A new chat: its two members (sorted) have no other chat. */
-  newChatOfPair: readonly [string, string];
+  /** A new document of a member index with one document per pair: its two keys (sorted) have no other. */
+  newDocumentOfPair: readonly [string, string];
 }
 
 /** A row as the store holds it: the document's JSON text as it was written, not parsed. */
@@ -78,8 +79,8 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** The same rows with their JSON unparsed, for a reply that only sends them on. */
   queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
-  /** Posts of the users whom `uid` follows, newest first, at most `limit`. */
-  timeline(uid: string, limit: number): Promise<QueryRow[]>;
+  /** How the posts-by-author index is kept, for the timeline's own statement. */
+  readonly postsByAuthor: PostsByAuthorIndex;
   /** Set on a store that several processes share: the changes the others commit. */
   readonly sharedChanges?: SharedChanges;
   /**

@@ -1,6 +1,8 @@
 export interface AttemptLimiter {
   /** Counts an attempt; false (and nothing counted) once the key has used up its window. */
   take(key: string): boolean | Promise<boolean>;
+  /** Whether the key has used up its window; counts nothing. */
+  isSpent(key: string): boolean | Promise<boolean>;
   /** Uncounts an attempt that turned out not to count (a sign-in that succeeded). */
   giveBack(key: string): void | Promise<void>;
   forget(key: string): void | Promise<void>;
@@ -53,6 +55,7 @@ export function createAttemptLimiter(limit: number, windowMs: number, now: () =>
       window.count += 1;
       return true;
     },
+    isSpent: (key) => (current(key)?.count ?? 0) >= limit,
     giveBack(key) {
       const window = current(key);
       if (!window) return;

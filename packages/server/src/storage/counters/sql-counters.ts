@@ -47,6 +47,10 @@ export function sqlAttemptLimiter(sql: Sql, scope: string, limit: number, window
       );
       return counted !== undefined;
     },
+    async isSpent(key) {
+      const row = await sql.get<{ count: number }>('SELECT count FROM counter_windows WHERE key = ? AND ends_at > ?', [keyOf(key), now()]);
+      return (row?.count ?? 0) >= limit;
+    },
     async giveBack(key) {
       // An empty window is dropped: a client refused by another limit leaves nothing behind here.
       await sql.run('UPDATE counter_windows SET count = count - 1 WHERE key = ? AND ends_at > ?', [keyOf(key), now()]);

@@ -1,7 +1,8 @@
 import type { FieldValue } from '@hearthline/protocol';
 import { typeRank } from '../../model/compare.js';
-import { indexedFields, postsByAuthor } from '../../query/plan.js';
-import { checkedFieldName } from '../sqlite/keys.js';
+import { postsByAuthor } from '../../collections/posts.js';
+import { indexedFields } from '../../query/field-index.js';
+import { checkedFieldName } from '../field-names.js';
 
 /**
  * Each field is ordered by three SQL values: its type rank (the same ranks as the JS order), a

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
@@ -10,7 +10,8 @@ import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitT
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
-import { PG_TIMELINE_SQL, pgTimelineParams } from './timeline-sql.js';
+import { memberRows, type MemberRows } from '../member-index.js';
+import { pgPostsByAuthor } from './posts-by-author.js';
 
 type StoredValue = DocumentData | undefined;
 type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
@@ -22,6 +23,7 @@ type ChangeLogger = ConstructorParameters<typeof ChangeFeed>[0]['log'];
  */
 export class PostgresDocumentStore implements DocumentStore {
   readonly sharedChanges: ChangeFeed;
+  readonly postsByAuthor = pgPostsByAuthor;
   private readonly sql: Sql;
   private readonly pool: PostgresDatabase['pool'];
   private readonly origin = randomUUID();
@@ -54,7 +56,7 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async commit(doc: DocumentPath, before: StoredValue, after: StoredValue, guard?: CommitGuard): Promise<DocumentChange> {
-    const { path, collection, id, collectionName } = doc;
+    const { path, collection, id } = doc;
     const change: DocumentChange = { path, collection, id, before, after };
     const write = writeIfUnchanged(doc, before, after);
     const commit = (sql: Sql) => commitChange(sql, write, this.origin, this.channel, change);
@@ -62,14 +64,15 @@ export class PostgresDocumentStore implements DocumentStore {
     // catches up with a newer row, but a check that the document is still absent only reads: it
     // waits for the turn in a statement of its own first.
     const staysAbsent = before === undefined && after === undefined;
-    // A chat's members are kept beside it, in the same transaction; anything else is one statement.
+    // A member index is kept beside its document, in the same transaction; anything else is one statement.
+    const members = memberRows(doc, before, after);
     const seq =
-      collectionName === 'chats' || staysAbsent
+      members || staysAbsent
         ? await this.sql.transaction(async (tx) => {
             if (staysAbsent) await takeCommitTurn(tx);
-            if (guard && (await pairHasOtherChat(tx, id, guard.newChatOfPair))) return undefined;
+            if (guard && (await pairHasOtherDocument(tx, id, guard.newDocumentOfPair))) return undefined;
             const logged = await commit(tx);
-            if (logged !== undefined && collectionName === 'chats') await syncChatMembers(tx, id, before, after);
+            if (logged !== undefined && members) await syncMembers(tx, id, members);
             return logged;
           })
         : await commit(this.sql);
@@ -84,10 +87,6 @@ export class PostgresDocumentStore implements DocumentStore {
 
   queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
     return queryStoredRows(this.sql, query, options);
-  }
-
-  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return parsedRows(await this.sql.all<StoredRow>(PG_TIMELINE_SQL, pgTimelineParams(uid, limit)));
   }
 }
 
@@ -133,19 +132,17 @@ function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredV
  * it. The lock is held until this transaction ends; it holds even where commits are not taken one
  * at a time.
  */
-async function pairHasOtherChat(tx: Sql, chatId: string, [first, second]: readonly [string, string]): Promise<boolean> {
+async function pairHasOtherDocument(tx: Sql, id: string, [first, second]: readonly [string, string]): Promise<boolean> {
   await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [`${first} ${second}`]);
   const found = await tx.get(
     `SELECT 1 AS found FROM doc_chat_members a JOIN doc_chat_members b ON b.chat_id = a.chat_id
      WHERE a.uid = ? AND b.uid = ? AND a.chat_id <> ? LIMIT 1`,
-    [first, second, chatId],
+    [first, second, id],
   );
   return found !== undefined;
 }
 
-async function syncChatMembers(tx: Sql, chatId: string, before: StoredValue, after: StoredValue): Promise<void> {
-  for (const uid of before ? chatMembers(before) : []) await tx.run('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?', [uid, chatId]);
-  for (const uid of after ? chatMembers(after) : []) {
-    await tx.run('INSERT INTO doc_chat_members (uid, chat_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [uid, chatId]);
-  }
+async function syncMembers(tx: Sql, id: string, { removed, added }: MemberRows): Promise<void> {
+  for (const key of removed) await tx.run('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?', [key, id]);
+  for (const key of added) await tx.run('INSERT INTO doc_chat_members (uid, chat_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [key, id]);
 }

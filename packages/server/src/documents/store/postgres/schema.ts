@@ -1,5 +1,6 @@
 import type { Sql } from '../../../storage/sql.js';
-import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
+import { fieldIndexes } from '../../collections/index.js';
+import { indexedFields, type FieldIndex } from '../../query/field-index.js';
 import { kindLiteral } from '../query-sql.js';
 import { pgKeyColumns, pgKeyTerms, storedKeyFields } from './keys.js';
 

@@ -1,5 +1,6 @@
-import { fieldName, type FieldValue } from '@hearthline/protocol';
+import type { FieldValue } from '@hearthline/protocol';
 import { typeRank } from '../../model/compare.js';
+import { checkedFieldName } from '../field-names.js';
 
 /**
  * Each field is ordered by two SQL values: its type rank (the same ranks as the JS order) and its
@@ -14,12 +15,6 @@ export function sqlKey(value: FieldValue | undefined): [number, SqlValue] {
   if (typeof value === 'boolean') return [rank, value ? 1 : 0];
   if (typeof value === 'object') return [rank, JSON.stringify(value)];
   return [rank, value];
-}
-
-/** Field names reach SQL only after this check; they then sit inside quoted identifiers and paths. */
-export function checkedFieldName(field: string): string {
-  if (!fieldName.safeParse(field).success) throw new Error(`Refusing the field name ${JSON.stringify(field)} in SQL.`);
-  return field;
 }
 
 export function typeRankExpression(field: string): string {

@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
-import { fieldIndexes, indexedFields, type FieldIndex } from '../../query/plan.js';
+import { fieldIndexes } from '../../collections/index.js';
+import { indexedFields, type FieldIndex } from '../../query/field-index.js';
 import { keyColumns, typeRankExpression, valueExpression } from './keys.js';
 import { kindLiteral } from '../query-sql.js';
 

@@ -1,5 +1,5 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { chatMembers, lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
@@ -8,7 +8,8 @@ import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type Q
 import type { SqlParam } from '../../../storage/sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
-import { TIMELINE_SQL, timelineParams, type TimelineParams } from './timeline-sql.js';
+import { memberRows, type MemberRows } from '../member-index.js';
+import { sqlitePostsByAuthor } from './posts-by-author.js';
 
 /** A document's value; undefined when there is none. */
 type StoredValue = DocumentData | undefined;
@@ -18,13 +19,13 @@ const QUERY_STATEMENT_CACHE_SIZE = 256;
 
 /** Documents in the shared SQLite database. All work is synchronous; the promises only fit the interface. */
 export class SqliteDocumentStore implements DocumentStore {
+  readonly postsByAuthor = sqlitePostsByAuthor;
   private readonly queryStatements = new Map<string, Statement<SqlParam[], StoredRow>>();
   private readonly readData: Statement<[parent: string, id: string], string>;
   private readonly upsertDocument: Statement<[parent: string, id: string, kind: string, data: string]>;
   private readonly deleteDocument: Statement<[parent: string, id: string]>;
-  private readonly deleteChatMember: Statement<[uid: string, chatId: string]>;
-  private readonly insertChatMember: Statement<[uid: string, chatId: string]>;
-  private readonly newestFollowedPosts: Statement<[TimelineParams], StoredRow>;
+  private readonly deleteMember: Statement<[key: string, id: string]>;
+  private readonly insertMember: Statement<[key: string, id: string]>;
   private readonly commitOne: Transaction<(doc: DocumentPath, before: StoredValue, after: StoredValue) => DocumentChange>;
 
   constructor(
@@ -38,9 +39,8 @@ export class SqliteDocumentStore implements DocumentStore {
       'INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data',
     );
     this.deleteDocument = db.prepare('DELETE FROM doc_documents WHERE parent = ? AND id = ?');
-    this.deleteChatMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
-    this.insertChatMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
-    this.newestFollowedPosts = db.prepare<TimelineParams, StoredRow>(TIMELINE_SQL);
+    this.deleteMember = db.prepare('DELETE FROM doc_chat_members WHERE uid = ? AND chat_id = ?');
+    this.insertMember = db.prepare('INSERT OR IGNORE INTO doc_chat_members (uid, chat_id) VALUES (?, ?)');
     this.commitOne = db.transaction((doc: DocumentPath, before: StoredValue, after: StoredValue) => this.writeChange(doc, before, after));
   }
 
@@ -62,10 +62,6 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.readRows(normalizeQuery(query), options);
   }
 
-  async timeline(uid: string, limit: number): Promise<QueryRow[]> {
-    return parsedRows(this.newestFollowedPosts.all(timelineParams(uid, limit)));
-  }
-
   private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
     const plan = planQuery(query.collection.split('/'), query);
     if (!isPlan(plan)) throw AppError.from(plan);
@@ -79,18 +75,19 @@ export class SqliteDocumentStore implements DocumentStore {
     return text === undefined ? undefined : (JSON.parse(text) as DocumentData);
   }
 
-  /** The body of every write, inside its transaction: stores the new value (undefined: delete) and keeps side tables. */
+  /** The body of every write, inside its transaction: stores the new value (undefined: delete) and keeps the member index. */
   private writeChange(doc: DocumentPath, before: StoredValue, after: StoredValue): DocumentChange {
     const { path, collection, id, collectionName } = doc;
     if (after === undefined) this.deleteDocument.run(collection, id);
     else this.upsertDocument.run(collection, id, collectionName, JSON.stringify(after));
-    if (collectionName === 'chats') this.syncChatMembers(id, before, after);
+    const members = memberRows(doc, before, after);
+    if (members) this.syncMembers(id, members);
     return { path, collection, id, before, after };
   }
 
-  private syncChatMembers(chatId: string, before: StoredValue, after: StoredValue): void {
-    for (const uid of before ? chatMembers(before) : []) this.deleteChatMember.run(uid, chatId);
-    for (const uid of after ? chatMembers(after) : []) this.insertChatMember.run(uid, chatId);
+  private syncMembers(id: string, { removed, added }: MemberRows): void {
+    for (const key of removed) this.deleteMember.run(key, id);
+    for (const key of added) this.insertMember.run(key, id);
   }
 
   private queryStatement(sql: string): Statement<SqlParam[], StoredRow> {

@@ -1,7 +1,6 @@
 import { normalizeQuery, type DocumentData } from '@hearthline/protocol';
-import { topLevelDocument } from './lookup.js';
-import type { Refusal } from './refusal.js';
-import type { RuleLookup } from './types.js';
+import type { Refusal } from '../rules/refusal.js';
+import type { RuleLookup } from '../rules/types.js';
 
 /**
  * A shared post carries its source's text and picture under the sharer's name, so it must be a
@@ -34,9 +33,4 @@ function isCopyOf(share: DocumentData, source: DocumentData): boolean {
 // The record check comes after the rules: a value of the wrong kind matches no stored post.
 function scalarOrNull(value: DocumentData[string] | undefined): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** A share entry sits under the post that was shared. */
-export async function shareEntryRefusal(postId: string, lookup: RuleLookup): Promise<Refusal> {
-  return (await topLevelDocument(lookup, 'posts', postId)) === undefined ? 'The post you are sharing does not exist.' : null;
 }

@@ -1,0 +1,26 @@
+import { paths, type CommentRecord, type LikeRecord, type ShareRecord } from '@hearthline/protocol';
+import type { Backend } from '@hearthline/sdk';
+import { liveDoc, liveRecords, mapLive, type LiveRead } from '../../platform/live';
+import type { FeedPost } from './feed-post';
+
+/** One post with its id; null while there is none (never written, or removed by its author). */
+export function postOf(backend: Backend, postId: string): LiveRead<FeedPost | null> {
+  return mapLive(liveDoc(backend.db.doc(paths.post(postId))), (post) => (post.exists ? { ...post.data, postId } : null));
+}
+
+/** Zero or one like entry: the post counts as liked only when there is exactly one. */
+export function likeOf(backend: Backend, postId: string, uid: string): LiveRead<readonly LikeRecord[]> {
+  return liveRecords(backend.db.collection(paths.likes(postId)).where('likedBy', '==', uid));
+}
+
+export function likesOf(backend: Backend, postId: string): LiveRead<readonly LikeRecord[]> {
+  return liveRecords(backend.db.collection(paths.likes(postId)));
+}
+
+export function commentsOf(backend: Backend, postId: string): LiveRead<readonly CommentRecord[]> {
+  return liveRecords(backend.db.collection(paths.comments(postId)));
+}
+
+export function sharesOf(backend: Backend, postId: string): LiveRead<readonly ShareRecord[]> {
+  return liveRecords(backend.db.collection(paths.shares(postId)));
+}

@@ -1,0 +1,32 @@
+import type { CollectionName } from '@hearthline/protocol';
+import type { FieldIndex } from '../query/field-index.js';
+import { chats } from './chats.js';
+import { commentedBy } from './commented-by.js';
+import type { CollectionDefinition } from './definition.js';
+import { followedBy } from './followed-by.js';
+import { followingTo } from './following-to.js';
+import { likedBy } from './liked-by.js';
+import { messages } from './messages.js';
+import { notifications } from './notifications.js';
+import { posts } from './posts.js';
+import { profile } from './profile.js';
+import { sharedBy } from './shared-by.js';
+import { users } from './users.js';
+
+/** Every collection's definition, under its name: a collection of the protocol without one does not compile. */
+export const collectionDefinitions: { [Name in CollectionName]: CollectionDefinition<Name> } = {
+  users,
+  profile,
+  followingTo,
+  followedBy,
+  notifications,
+  posts,
+  likedBy,
+  commentedBy,
+  sharedBy,
+  chats,
+  messages,
+};
+
+/** Every index the store keeps. */
+export const fieldIndexes: readonly FieldIndex[] = Object.values(collectionDefinitions).flatMap((definition) => definition.indexes);

@@ -1,0 +1,15 @@
+import { topLevelDocument } from '../rules/lookup.js';
+import { namesActor, refuseAlways } from '../rules/write-context.js';
+import { defineCollection, readBySignedIn } from './definition.js';
+
+/** A post's share entries; a share entry sits under the post that was shared. */
+export const sharedBy = defineCollection({
+  name: 'sharedBy',
+  indexes: [],
+  read: readBySignedIn,
+  write: async (write, lookup) => {
+    if (!namesActor(write, 'sharedBy')) return 'You can only share a post in your own name.';
+    return (await topLevelDocument(lookup, 'posts', write.rootId)) === undefined ? 'The post you are sharing does not exist.' : null;
+  },
+  delete: refuseAlways('A share is never deleted.'),
+});

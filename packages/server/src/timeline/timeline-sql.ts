@@ -1,0 +1,39 @@
+import { paths, type DocumentData, type QueryRow, type TimelineCursor, type TimelineSide } from '@hearthline/protocol';
+import type { PostsByAuthorIndex } from '../shared/posts-by-author-index.js';
+import type { Sql, SqlParam } from '../storage/sql.js';
+import type { TimelinePosts } from './plugin.js';
+import { postgresTimelineSql } from './postgres-timeline-sql.js';
+import { sqliteTimelineSql } from './sqlite-timeline-sql.js';
+
+/** The timeline's statement on one database (`?` parameters), and its parameters. */
+export interface TimelineSql {
+  text: string;
+  /** The cursor is given exactly when the statement was made for a side of one. */
+  params(following: string, uid: string, limit: number, cursor?: TimelineCursor): SqlParam[];
+}
+
+export function timelineSql(dialect: Sql['dialect'], index: PostsByAuthorIndex, side?: TimelineSide): TimelineSql {
+  return dialect === 'sqlite' ? sqliteTimelineSql(index, side) : postgresTimelineSql(index, side);
+}
+
+/** Keeps the posts on one side of the cursor, whose key takes the places of the `?` it adds. */
+export function cursorCondition(keys: readonly string[], side: TimelineSide | undefined): string {
+  if (!side) return '';
+  return `AND (${keys.join(', ')}) ${side === 'before' ? '<' : '>'} (${keys.map(() => '?').join(', ')})`;
+}
+
+/** The timeline's posts, read with one statement (for each part) over the document store's posts-by-author index. */
+export function followedPosts(sql: Sql, index: PostsByAuthorIndex): TimelinePosts {
+  const statements = {
+    newest: timelineSql(sql.dialect, index),
+    before: timelineSql(sql.dialect, index, 'before'),
+    after: timelineSql(sql.dialect, index, 'after'),
+  };
+  return {
+    async timeline(uid, limit, range): Promise<QueryRow[]> {
+      const { text, params } = statements[range?.side ?? 'newest'];
+      const rows = await sql.all<{ id: string; body: string }>(text, params(paths.followingTo(uid), uid, limit, range?.cursor));
+      return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
+    },
+  };
+}
