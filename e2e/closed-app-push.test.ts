@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInInBrowser, test } from './fixtures.js';
-import { expectTabBar } from './support/screens.js';
+import { addTextPost } from './support/posts.js';
+import { tabBar } from './support/screens.js';
 import { serviceWorkerReady } from './support/service-worker.js';
 import { appWorker, clickWorkerNotification, pushLine, showWorkerNotification, workerNotifications } from './support/worker-push.js';
 
@@ -15,6 +16,7 @@ async function signedInWithWorker(page: Page, user: { email: string; password: s
 test.describe('push messages the service worker shows', () => {
   test('with the app closed: shown by the worker, and a click opens the app at the message\'s address', async ({ page, context, baseURL, createUser }) => {
     const user = await createUser();
+    const postId = await addTextPost(user, 'Soup on the hearth');
     await signedInWithWorker(page, user);
     // A page of no origin keeps the browser's line to the worker once the app's tab is closed.
     const other = await context.newPage();
@@ -22,18 +24,24 @@ test.describe('push messages the service worker shows', () => {
     await page.close();
 
     const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
-    await deliverPush(message('m1', 'Ada liked your post'));
+    const address = `/tabs/notification/comments/${postId}`;
+    await deliverPush(message('m1', 'Ada liked your post', address));
     const worker = appWorker(context);
-    await expect.poll(() => workerNotifications(worker)).toEqual([{ title: 'Hearthline', body: 'Ada liked your post', address: '/tabs/notification' }]);
+    await expect.poll(() => workerNotifications(worker)).toEqual([{ title: 'Hearthline', body: 'Ada liked your post', address }]);
 
     const opened = await clickWorkerNotification(worker);
-    expect(opened).toBe(new URL('/tabs/notification', baseURL).href);
+    expect(opened).toBe(new URL(address, baseURL).href);
     const app = await context.newPage();
     await app.goto(opened ?? '');
-    await expectTabBar(app);
+    await expect(app.getByRole('heading', { name: 'Comments' })).toBeVisible();
+    await expect(app.getByRole('article')).toContainText('Soup on the hearth');
+    // Back leads to the notification list, with its tab below.
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(tabBar(app)).toBeVisible();
   });
 
-  test('a message naming an address opens there; one naming another site opens the notification list', async ({ page, context, baseURL, createUser }) => {
+  test('a message naming no address, or another site, opens the notification list', async ({ page, context, baseURL, createUser }) => {
     const user = await createUser();
     await signedInWithWorker(page, user);
     const other = await context.newPage();
@@ -41,12 +49,12 @@ test.describe('push messages the service worker shows', () => {
     await page.close();
     const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
 
-    await deliverPush(message('m2', 'Bob commented on your post', '/tabs/home/comments'));
+    await deliverPush(message('m2', 'Bob commented on your post'));
     await deliverPush(message('m3', 'Eve shared your post', '//elsewhere.example/'));
-    await expect.poll(async () => (await workerNotifications(appWorker(context))).map((shown) => shown.address)).toEqual(['/tabs/home/comments', '/tabs/notification']);
+    await expect.poll(async () => (await workerNotifications(appWorker(context))).map((shown) => shown.address)).toEqual(['/tabs/notification', '/tabs/notification']);
   });
 
-  test('with the app open in sight: the worker shows nothing, the tab tells of it once; a click on a shown one brings the tab to the notification list', async ({ page, context, baseURL, createUser }) => {
+  test('with the app open in sight: the worker shows nothing, the tab tells of it once; a click on a shown one brings the tab to its address', async ({ page, context, baseURL, createUser }) => {
     const user = await createUser();
     await signedInWithWorker(page, user);
     const deliverPush = await pushLine(await context.newCDPSession(page), new URL(baseURL ?? '').origin);
