@@ -58,9 +58,11 @@ function printFirstScreens(rows: Record<string, FirstScreen>): void {
   console.log(`usable: ${ratio((rows.app?.usable.medianMs ?? Number.NaN) / floorMs, 1)} the floor's time`);
 }
 
-function printLaterVisits(visits: LaterVisits): void {
-  console.log(`\nLater visits (the browser's cache filled, ${visits.byWorker ? 'served by the app\'s service worker' : 'no service worker'}):`);
-  console.log(`| login form drawn | usable |\n|---|---|\n| ${time(visits.drawn)} | ${time(visits.usable)} |`);
+function printLaterVisits({ withWorker, withoutWorker }: { withWorker: LaterVisits; withoutWorker: LaterVisits }): void {
+  console.log("\n| later visits (the browser's cache filled), taking turns | login form drawn | usable |");
+  console.log('|---|---|---|');
+  console.log(`| ${withWorker.byWorker ? "served by the app's service worker" : 'the service worker let in (the build has none)'} | ${time(withWorker.drawn)} | ${time(withWorker.usable)} |`);
+  console.log(`| the service worker blocked | ${time(withoutWorker.drawn)} | ${time(withoutWorker.usable)} |`);
 }
 
 function time({ medianMs, minMs, maxMs }: Times): string {
