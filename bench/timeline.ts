@@ -48,7 +48,7 @@ export async function runTimeline(): Promise<void> {
   try {
     const readers = await createReaders(dataDir);
     const seedStart = performance.now();
-    seed(dataDir, readers.map((reader) => reader.uid));
+    await seed(dataDir, readers.map((reader) => reader.uid));
     console.log(`seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`);
 
     const server = await startChildServer({ dataDir });
@@ -86,8 +86,8 @@ async function createReaders(dataDir: string): Promise<Reader[]> {
  * The community as rows of the store's table, in one transaction: what the store's own writes of
  * these documents leave (posts and follows keep nothing beside), at a small part of their cost.
  */
-function seed(dataDir: string, readerUids: readonly string[]): void {
-  const db = openDatabase(dataDir);
+async function seed(dataDir: string, readerUids: readonly string[]): Promise<void> {
+  const db = await openDatabase(dataDir);
   // A throwaway folder: a big cache and no waiting for the disk while it fills.
   db.pragma('cache_size = -524288');
   db.pragma('synchronous = OFF');

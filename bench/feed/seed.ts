@@ -28,7 +28,7 @@ export interface FeedShape {
  * `likesOnPopular` other users. The accounts that sign in already exist; they get user documents.
  */
 export async function seedFeed(dataDir: string, readers: readonly string[], shape: FeedShape): Promise<FeedSeed> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   db.pragma('synchronous = OFF');
   const store = new SqliteDocumentStore(db);
   const write = (path: string, data: DocumentData) => store.commit(documentPath(path), undefined, data);

@@ -41,7 +41,7 @@ export interface PrefixQueryTimes {
  * fill the caches and are not counted.
  */
 export async function timePrefixQueries(dataDir: string, viewer: string, prefixes: readonly string[], warmUp: number): Promise<PrefixQueryTimes> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const store = new SqliteDocumentStore(db);
   const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), async () => undefined, loadConfig({}).queryMaxResultBytes);
   const watcher = { send: () => undefined };

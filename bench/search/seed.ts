@@ -29,7 +29,7 @@ export function madeUpName(random: () => number): string {
  * every tenth of the others (both halves). Returns the names, for the prefix queries.
  */
 export async function seedUsers(dataDir: string, viewer: { uid: string; email: string }, count: number): Promise<string[]> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   // A throwaway folder: a big cache and no waiting for the disk while it fills.
   db.pragma('synchronous = OFF');
   const store = new SqliteDocumentStore(db);

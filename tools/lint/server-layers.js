@@ -10,15 +10,18 @@ export const serverParts = {
   'storage': 'platform',
   'mail': 'platform',
   'auth': 'module',
+  'community': 'module',
   'documents': 'module',
   'files': 'module',
   'timeline': 'module',
   'push': 'module',
   'http': 'assembly',
   'migrate': 'assembly',
+  'admin': 'assembly',
   'index.ts': 'entry',
   'main.ts': 'entry',
   'migrate-main.ts': 'entry',
+  'admin-main.ts': 'entry',
   'testing': 'entry',
 };
 

@@ -8,6 +8,7 @@ import { SearchService } from '../src/pages/search/search-service';
 import { namedUsers } from '../src/pages/user-list/named-users';
 import { UserListService } from '../src/pages/user-list/user-list-service';
 import { newDetailedProfile } from '../src/shared/profile/detailed-profile';
+import { postsOf } from '../src/shared/profile/profile-reads';
 import { COVER_PICTURE, PROFILE_PICTURE, UserService } from '../src/shared/profile/user-service';
 
 const use = cleanupAfterEach();
@@ -141,10 +142,10 @@ describe('the own profile', () => {
     const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 5));
     await bob.backend.db.doc(paths.like(postId, bob.uid)).set({ createdAt: 6, type: 'like', likedBy: bob.uid });
     const service = new UserService(ada.backend);
-    expect((await firstValue(service.loggedinUserPosts(ada.uid))).map((post) => post.postId)).toEqual([postId]);
+    expect((await firstValue(postsOf(ada.backend, ada.uid))).map((post) => post.postId)).toEqual([postId]);
 
     await service.deletePost(postId);
-    expect(await firstValue(service.loggedinUserPosts(ada.uid))).toEqual([]);
+    expect(await firstValue(postsOf(ada.backend, ada.uid))).toEqual([]);
     expect(await ada.backend.db.collection(paths.likes(postId)).get()).toHaveLength(1);
   });
 });

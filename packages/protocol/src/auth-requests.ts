@@ -14,6 +14,8 @@ const serverToken = z.string({ error: 'a text' }).max(200, { error: 'at most 200
 const credentialsShape = { email, password };
 
 export const credentialsRequest = z.strictObject({ ...credentialsShape, session: sessionMode.default('cookie') });
+// An invitation is asked for only while the server takes new members by invitation.
+export const createAccountRequest = credentialsRequest.extend({ invitation: serverToken.optional() });
 export const reauthenticateRequest = z.strictObject(credentialsShape);
 // The proof is optional in the shape so that its absence gets the refusal that says what to do.
 export const changePasswordRequest = z.strictObject({ password, proof: serverToken.optional() });

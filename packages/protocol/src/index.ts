@@ -10,6 +10,8 @@ export * from './wire.js';
 export * from './client-frames.js';
 export * from './auth.js';
 export * from './auth-requests.js';
+export * from './community.js';
+export * from './community-requests.js';
 export * from './files.js';
 export * from './timeline.js';
 export * from './push.js';

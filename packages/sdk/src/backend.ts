@@ -4,6 +4,7 @@ import { Session } from './auth/session.js';
 import { Connection } from './connection/connection.js';
 import { shareSessionAcrossTabs } from './auth/tab-sessions.js';
 import { documentRef } from './db/document-ref.js';
+import { createCommunity } from './community/community.js';
 import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
@@ -57,6 +58,7 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
     },
     files: createFiles(http),
+    community: createCommunity(http),
     fetch: (url, init) => http.fetch(url, init),
     close: () => {
       stopHearingNetwork();

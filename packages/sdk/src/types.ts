@@ -1,4 +1,18 @@
-import type { CollectionPath, DocPath, DocumentData, Direction, Scalar, SignedInUser, UploadReply } from '@hearthline/protocol';
+import type {
+  AssignableRole,
+  CollectionPath,
+  CommunityOverview,
+  DocPath,
+  DocumentData,
+  Direction,
+  InvitationSummary,
+  Joining,
+  NewInvitation,
+  RoleHolder,
+  Scalar,
+  SignedInUser,
+  UploadReply,
+} from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
 import type { WebSocketConstructor } from './socket.js';
 
@@ -21,8 +35,13 @@ export interface NewAccount extends SignedInUser {
   phoneNumber: string | null;
 }
 
+export interface NewAccountOptions {
+  /** The token of an invitation link, needed while the server takes new members by invitation. */
+  invitation?: string;
+}
+
 export interface Auth {
-  createAccount(email: string, password: string): Promise<NewAccount>;
+  createAccount(email: string, password: string, options?: NewAccountOptions): Promise<NewAccount>;
   signIn(email: string, password: string): Promise<SignedInUser>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
@@ -117,8 +136,27 @@ export interface Backend {
   connection: BackendConnection;
   db: Db;
   files: Files;
+  community: Community;
   /** `fetch` with this client's session attached (for addresses on the backend's own origin). */
   fetch(url: string | URL, init?: RequestInit): Promise<Response>;
   /** Ends the connection and every watch; later requests fail. */
   close(): void;
+}
+
+/** The server's community: one's role, who may join, invitation links, and (administrators) who moderates. */
+export interface Community {
+  overview(): Promise<CommunityOverview>;
+  /** Who may join; needs no session. */
+  joining(): Promise<Joining>;
+  /** Administrators only. */
+  setJoining(joining: Joining): Promise<Joining>;
+  /** The administrators and moderators; moderators and administrators only. */
+  roles(): Promise<RoleHolder[]>;
+  /** Administrators only; an administrator's own role is changed only by the server's admin command. */
+  setRole(uid: string, role: AssignableRole): Promise<void>;
+  /** One's own open invitations, newest first. */
+  invitations(): Promise<InvitationSummary[]>;
+  /** A single-use link; shown once, the server keeps only its hash. */
+  createInvitation(): Promise<NewInvitation>;
+  withdrawInvitation(id: string): Promise<void>;
 }

@@ -1,9 +1,14 @@
 #!/usr/bin/env node
 import { loadConfig } from './config.js';
 import { startServer } from './http/server.js';
+import { SchemaTooNew } from './storage/migrations/runner.js';
 
 const config = loadConfig();
-const server = await startServer(config);
+const server = await startServer(config).catch((error: unknown) => {
+  if (!(error instanceof SchemaTooNew)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 console.log(`Hearthline is running at ${server.url} (data folder: ${config.dataDir}). Press Ctrl+C to stop.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -16,8 +16,8 @@ import { record } from './record-fixtures.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 let temp: TempSqliteStore;
-beforeEach(() => {
-  temp = openTempSqliteStore();
+beforeEach(async () => {
+  temp = await openTempSqliteStore();
 });
 afterEach(() => temp.close());
 
@@ -50,7 +50,7 @@ describe('durability', () => {
       const { openDatabase } = await import(${JSON.stringify(sqliteModule)});
       const { SqliteDocumentStore } = await import(${JSON.stringify(storeModule)});
       const { documentPath } = await import(${JSON.stringify(pathModule)});
-      const store = new SqliteDocumentStore(openDatabase(process.argv[1]));
+      const store = new SqliteDocumentStore(await openDatabase(process.argv[1]));
       const post = (i) => ({ postedBy: 'u1', createdAt: i });
       for (let i = 0; i < 20; i++) await store.commit(documentPath('posts/p' + i), undefined, post(i));
       await store.commit(documentPath('posts/p3'), post(3), { ...post(3), postText: null });
@@ -62,7 +62,7 @@ describe('durability', () => {
     await waitForLine(child, /written/);
     await killHard(child);
 
-    const db = openDatabase(temp.dataDir);
+    const db = await openDatabase(temp.dataDir);
     const reopened = new SqliteDocumentStore(db);
     expect(await reopened.get('posts/p19')).toEqual({ postedBy: 'u1', createdAt: 19 });
     expect(await reopened.get('posts/p3')).toEqual({ postedBy: 'u1', createdAt: 3, postText: null });
@@ -105,7 +105,7 @@ describe('durability', () => {
       const ada = await createAccount(first.url, 'ada@example.org');
       await first.close();
       const stored = record.user(ada.uid, { email: 'ada@example.org', city: 'Ber\u0000lin' });
-      const db = openDatabase(dataDir);
+      const db = await openDatabase(dataDir);
       await new SqliteDocumentStore(db).commit(documentPath(`users/${ada.uid}`), undefined, stored);
       db.close();
 

@@ -59,9 +59,9 @@ export async function openTempStore(): Promise<TempStore> {
   return process.env.TEST_DATABASE_URL ? openTempPostgresStore(process.env.TEST_DATABASE_URL) : openTempSqliteStore();
 }
 
-export function openTempSqliteStore(): TempSqliteStore {
+export async function openTempSqliteStore(): Promise<TempSqliteStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-docs-'));
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const sql = sqliteSql(db);
   const store = new SqliteDocumentStore(db, sql.idle);
   return {

@@ -9,7 +9,7 @@ import { openTempSqliteStore, type TempSqliteStore } from './documents-helpers.j
 
 let temp: TempSqliteStore;
 beforeAll(async () => {
-  temp = openTempSqliteStore();
+  temp = await openTempSqliteStore();
   await seedPlanRows(temp.put);
   temp.db.exec('ANALYZE');
 });

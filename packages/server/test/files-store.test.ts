@@ -23,7 +23,7 @@ afterEach(async () => {
 /** A store on a fresh data folder whose first blob write fails at once and whose others finish later. */
 async function storeWithOneFailingWrite() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-files-'));
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   opened.push({ dataDir, db });
   const disk = createLocalBlobStore(dataDir);
   const lateWrites: Promise<void>[] = [];
@@ -39,7 +39,7 @@ async function storeWithOneFailingWrite() {
       return late;
     },
   };
-  return { dataDir, lateWrites, store: createFileStore(await createFileIndex(sqliteSql(db)), blobs, Fastify().log) };
+  return { dataDir, lateWrites, store: createFileStore(createFileIndex(sqliteSql(db)), blobs, Fastify().log) };
 }
 
 describe('a save whose blob write fails', () => {

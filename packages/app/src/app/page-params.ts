@@ -11,11 +11,14 @@ export type PageParamsByName = {
   /** A conversation by its id, or the one with another person, which the page finds or starts. */
   ChatPage: { readonly chatId: string; readonly uid?: undefined } | { readonly uid: string; readonly chatId?: undefined };
   CommentsPage: { readonly postId: string };
+  /** An administrator's: who may join, who moderates. */
+  CommunityPage: None;
   EditProfilePage: None;
   FollowerListPage: None;
   FollowingListPage: None;
   ForgetPasswordPage: None;
   HomePage: None;
+  InvitationsPage: None;
   LoginPage: None;
   MessagePage: None;
   NotificationPage: None;

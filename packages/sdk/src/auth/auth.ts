@@ -21,8 +21,8 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       return result;
     });
 
-  const startSession = async (route: Route, email: string, password: string) => {
-    const reply = await http.call<SessionReply>(route, { email, password, session: session.mode });
+  const startSession = async (route: Route, email: string, password: string, extra: { invitation?: string } = {}) => {
+    const reply = await http.call<SessionReply>(route, { email, password, session: session.mode, ...extra });
     session.signedIn({ uid: reply.uid, email: reply.email }, reply.token);
     return reply;
   };
@@ -32,9 +32,10 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       return session.user;
     },
     ready: () => session.ready(waitMs),
-    createAccount: (email, password) =>
+    createAccount: (email, password, options = {}) =>
       changeSession(async () => {
-        const { uid, email: storedEmail, phoneNumber } = await startSession(authRoutes.createAccount, email, password);
+        const extra = options.invitation === undefined ? {} : { invitation: options.invitation };
+        const { uid, email: storedEmail, phoneNumber } = await startSession(authRoutes.createAccount, email, password, extra);
         return { uid, email: storedEmail, phoneNumber: phoneNumber ?? null };
       }),
     signIn: (email, password) =>

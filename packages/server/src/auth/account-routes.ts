@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authRoutes, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
+import { authRoutes, createAccountRequest, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
-import { emailKey, type Account } from './accounts.js';
+import { createAccountStore, emailKey, type Account } from './accounts.js';
 import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
@@ -29,16 +29,25 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
   scope.route({
     ...routeOf(authRoutes.createAccount),
     async handler(request, reply) {
-      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      const { email, password, session, invitation } = parseBody(createAccountRequest, request.body);
       requireEmailShape(email);
       requireStrongPassword(password);
-      // Checked before the slow hash; the store refuses a sign-up that raced past this too.
+      // Checked before the slow hash; the transaction below checks both again, and the store
+      // refuses a sign-up that raced past the address check too.
+      await ctx.signUpGate.check(invitation);
       if (await ctx.accounts.findByEmail(email)) throw new AppError('auth/email-already-in-use');
       const client = clientKey(request.ip);
       if (!(await signUpsByClient.take(client))) throw new AppError('auth/too-many-sign-ups');
       let account: Account;
       try {
-        account = await ctx.accounts.create(email, await ctx.passwords.hash(password));
+        const passwordHash = await ctx.passwords.hash(password);
+        // The invitation is spent only by the account it lets in: a failed sign-up gives it back.
+        account = await ctx.sql.transaction(async (tx) => {
+          await ctx.signUpGate.admit(tx, invitation);
+          const created = await createAccountStore(tx).create(email, passwordHash);
+          await ctx.signUpGate.joined(tx);
+          return created;
+        });
       } catch (error) {
         // Only accounts made count: a sign-up that lost a race for its address is not one.
         await signUpsByClient.giveBack(client);

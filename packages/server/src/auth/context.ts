@@ -9,10 +9,13 @@ import type { PasswordHasher } from './passwords.js';
 import type { ReauthProofStore } from './reauth-proofs.js';
 import type { ResetLinkStore } from './reset-links.js';
 import type { SessionService } from './sessions.js';
+import type { SignUpGate } from './sign-up-gate.js';
+import type { Sql } from '../storage/sql.js';
 
 /** What the route handlers of the authentication service work with. */
 export interface AuthContext {
   config: ServerConfig;
+  sql: Sql;
   mailer: Mailer;
   accounts: AccountStore;
   sessions: SessionService;
@@ -24,4 +27,6 @@ export interface AuthContext {
   reauthProofs: ReauthProofStore;
   /** The abuse limits' counters: in memory, or shared by every process on the database. */
   counters: Counters;
+  /** Who may join: the community's rules. */
+  signUpGate: SignUpGate;
 }

@@ -17,10 +17,10 @@ import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
-import { createAuthTables } from './schema.js';
 import { createAuthService } from './service.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
+import type { SignUpGate } from './sign-up-gate.js';
 import { registerSignedInRoutes, sessionRequirement } from './signed-in-routes.js';
 import { tokenHasher } from '../shared/tokens.js';
 import { createUpgradeCookies } from './upgrade-cookies.js';
@@ -34,12 +34,12 @@ export interface AuthPluginOptions {
   mailer: Mailer;
   /** The other processes on the same database, when there can be any: a session ended here ends there too. */
   peers?: SessionPeers;
+  signUpGate: SignUpGate;
 }
 
 /** Accounts, sessions and password reset; decorates the server with `auth` and `request.session`. */
 export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { sql, counters, secrets, config, mailer, peers }) => {
-    await createAuthTables(sql);
+  async (app, { sql, counters, secrets, config, mailer, peers, signUpGate }) => {
     await app.register(cookie);
 
     const hashToken = tokenHasher(secrets.tokenKey);
@@ -54,6 +54,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const passwords = createPasswordHasher();
     const ctx: AuthContext = {
       config,
+      sql,
       mailer,
       accounts,
       sessions,
@@ -64,6 +65,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       credentials: createCredentialCheck(passwords, config, counters),
       deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
+      signUpGate,
     };
 
     app.decorateRequest('session', null);

@@ -1,4 +1,4 @@
-import { columnTypes, type Sql } from '../storage/sql.js';
+import type { Sql } from '../storage/sql.js';
 
 /** What the server knows of one stored file; its bytes are the blob `blobId`. */
 export interface FileEntry {
@@ -25,16 +25,8 @@ interface Row {
   size: number;
 }
 
-export async function createFileIndex(sql: Sql): Promise<FileIndex> {
-  const { bigint, strict } = columnTypes(sql);
-  await sql.exec(`
-    CREATE TABLE IF NOT EXISTS files_entries (
-      path TEXT PRIMARY KEY,
-      blob_id TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      size ${bigint} NOT NULL
-    )${strict};
-  `);
+/** The file index on the `files_entries` table. */
+export function createFileIndex(sql: Sql): FileIndex {
   const select = (on: Sql, path: string, lock = '') => on.get<Row>(`SELECT * FROM files_entries WHERE path = ?${lock}`, [path]);
   // Concurrent uploads of one path in several processes must each see the blob they replace.
   const lock = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';

@@ -28,7 +28,7 @@ export const filesPlugin = fp<FilesPluginOptions>(
   async (app, { sql, secrets, config }) => {
     const ctx: FilesContext = {
       config,
-      store: createFileStore(await createFileIndex(sql), openBlobStore(app, config), app.log),
+      store: createFileStore(createFileIndex(sql), openBlobStore(app, config), app.log),
       // Reads config.publicUrl when it makes an address: it is filled in at listen time.
       addresses: createDownloadAddresses(secrets.fileKey, config),
     };

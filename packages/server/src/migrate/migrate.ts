@@ -2,14 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { createAuthTables } from '../auth/schema.js';
 import type { ServerConfig } from '../config.js';
 import { PostgresDocumentStore } from '../documents/store/postgres/postgres-store.js';
-import { createFileIndex } from '../files/file-index.js';
 import { createLocalBlobStore } from '../files/local-blob-store.js';
 import { createS3BlobStore } from '../files/s3-blob-store.js';
-import { createPushTables } from '../push/schema.js';
-import { createCounterTables } from '../storage/counters/sql-counters.js';
 import { openPostgres, type PostgresDatabase } from '../storage/postgres.js';
 import type { Sql, SqlParam } from '../storage/sql.js';
 
@@ -60,7 +56,7 @@ export async function migrateToPostgres(config: ServerConfig): Promise<Migration
   const source = new Database(file, { readonly: true, fileMustExist: true });
   const target = await openPostgres({ url: config.databaseUrl, schema: config.databaseSchema, maxConnections: 2 });
   try {
-    await createTables(target);
+    await createIndexes(target);
     await refuseUnlessEmpty(target.sql);
     // One read transaction: the snapshot stays the same however long the copy takes.
     source.exec('BEGIN');
@@ -93,14 +89,10 @@ export async function migrateToPostgres(config: ServerConfig): Promise<Migration
   }
 }
 
-async function createTables(database: PostgresDatabase): Promise<void> {
-  const { sql } = database;
-  // Opened for its tables only: it does not listen.
+// The tables come with the database (its migrations); the document store adds its indexes.
+async function createIndexes(database: PostgresDatabase): Promise<void> {
+  // Opened for its indexes only: it does not listen.
   await PostgresDocumentStore.open(database, { error: () => undefined });
-  await createAuthTables(sql);
-  await createFileIndex(sql);
-  await createPushTables(sql);
-  await createCounterTables(sql);
 }
 
 // Moving into a database that is in use would mix two communities: only an empty one is taken.

@@ -13,7 +13,6 @@ import type { PushPeers } from './peers.js';
 import { createMessageQueue } from './queue.js';
 import { relayReceiverCheck, type PushUsers } from './receivers.js';
 import { registerRegistrationRoute } from './registration-route.js';
-import { createPushTables } from './schema.js';
 import { registerSendRoute } from './send-route.js';
 import { createSubscriptionStore } from './subscriptions.js';
 import { createWebPushSender, vapidSubject } from './web-push-sender.js';
@@ -37,7 +36,6 @@ const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 /** The push delivery service: device registration, the devices' connections, sending. */
 export const pushPlugin = fp<PushPluginOptions>(
   async (app, { sql, counters, secrets, config, users, peers, webPushAgent }) => {
-    await createPushTables(sql);
     const devices = createDeviceRegistry(sql, tokenHasher(secrets.tokenKey));
     const queue = createMessageQueue(sql);
     const subscriptions = createSubscriptionStore(sql);

@@ -120,6 +120,9 @@ export const settingsShape = {
   resetLinkTtlMs: milliseconds()
     .prefault('3600000')
     .register(settingDocs, { defaultNote: 'an hour', about: 'how long a password reset link works, in milliseconds' }),
+  invitationTtlMs: milliseconds()
+    .prefault('604800000')
+    .register(settingDocs, { defaultNote: 'a week', about: 'how long an invitation link lets someone join, in milliseconds' }),
   heartbeatIntervalMs: milliseconds()
     .prefault('30000')
     .register(settingDocs, {

@@ -1,6 +1,5 @@
 import type { ServerConfig } from '../config.js';
 import { memoryCounters, sharedCounters, type Counters } from './counters/counters.js';
-import { createCounterTables } from './counters/sql-counters.js';
 import { openPostgres, type PostgresDatabase } from './postgres.js';
 import type { Sql } from './sql.js';
 import { startCheckpointer } from './sqlite-checkpointer.js';
@@ -24,10 +23,9 @@ export type Storage =
 export async function openStorage(config: ServerConfig): Promise<Storage> {
   if (config.databaseUrl) {
     const postgres = await openPostgres({ url: config.databaseUrl, schema: config.databaseSchema });
-    await createCounterTables(postgres.sql);
     return { kind: 'postgres', postgres, sql: postgres.sql, counters: sharedCounters(postgres.sql), close: () => postgres.close() };
   }
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir);
   const checkpointer = startCheckpointer(databaseFile(config.dataDir), CHECKPOINT_EVERY_MS);
   const sql = sqliteSql(db);
   const close = async () => {

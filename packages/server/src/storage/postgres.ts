@@ -1,4 +1,6 @@
 import pg from 'pg';
+import { runMigrations } from './migrations/runner.js';
+import { postgresMigrations } from './migrations/postgres/index.js';
 import type { Sql, SqlParam } from './sql.js';
 
 // int8 columns (times in milliseconds, counts) fit a JS number well; pg hands them out as text by default.
@@ -25,7 +27,10 @@ export interface PostgresOptions {
   maxConnections?: number;
 }
 
-/** Opens a pool on the database of DATABASE_URL; the address (with its password) is never logged. */
+/**
+ * Opens a pool on the database of DATABASE_URL and brings its schema up to date
+ * (`storage/migrations/postgres`); the address (with its password) is never logged.
+ */
 export async function openPostgres({ url, schema, maxConnections = 10 }: PostgresOptions): Promise<PostgresDatabase> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -35,8 +40,15 @@ export async function openPostgres({ url, schema, maxConnections = 10 }: Postgre
   });
   // An idle connection that the database drops must not take the process down; the pool replaces it.
   pool.on('error', () => undefined);
-  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quotedIdentifier(schema)}`);
-  return { pool, sql: poolSql(pool), url, schema, close: () => pool.end() };
+  const sql = poolSql(pool);
+  try {
+    if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quotedIdentifier(schema)}`);
+    await runMigrations(sql, postgresMigrations);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return { pool, sql, url, schema, close: () => pool.end() };
 }
 
 /** A schema name inside double quotes; only plain names are accepted, so nothing can break out. */

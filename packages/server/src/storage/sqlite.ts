@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { runMigrations } from './migrations/runner.js';
+import { sqliteMigrations } from './migrations/sqlite/index.js';
+import { sqliteSql } from './sqlite-sql.js';
 
 export type SqliteDatabase = Database.Database;
 
@@ -12,7 +15,8 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'hearthline.db');
 }
 
-export function openDatabase(dataDir: string): SqliteDatabase {
+/** Opens the file and brings its schema up to date (`storage/migrations/sqlite`). */
+export async function openDatabase(dataDir: string): Promise<SqliteDatabase> {
   const db = new Database(databaseFile(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -24,5 +28,11 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   db.pragma('busy_timeout = 5000');
   // 64 MiB of page cache instead of 2: the hot indexes (timeline, feeds) stay in memory.
   db.pragma('cache_size = -65536');
+  try {
+    await runMigrations(sqliteSql(db), sqliteMigrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

@@ -5,3 +5,4 @@ export { readListeningUrl, startServerProcess, type ServerProcess } from './proc
 export { startBalancer, type Balancer } from './balancer.js';
 export { dropSchema } from './database.js';
 export { startPushReceiver, type PushReceiver, type ReceivedPush } from './push-receiver.js';
+export { runAdminCommand } from '../admin/commands.js';

@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import type { FollowUserList } from '../../app/page-params';
 import { useAppServices } from '../../app/services';
-import { useLastDelivered, useLive } from '../../platform/live';
-import { Button, Content, Page, TitleBar, useImageViewer } from '../../platform/ui';
+import { useLive } from '../../platform/live';
+import { Button, Content, Page, PageNotice, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
+import { NO_SUCH_USER_TEXT } from '../../shared/feedback/missing-texts';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
-import { ProfileCounters } from '../../shared/profile/ProfileCounters';
-import { ProfileHeader } from '../../shared/profile/ProfileHeader';
+import { ProfileTop } from '../../shared/profile/ProfileTop';
 import { ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
+import { useProfile } from '../../shared/profile/use-profile';
 import { FollowToggle } from '../../shared/user/FollowButton';
 import { followUnfollowUser, isFollowingState } from '../../shared/user/follow-relation';
 import { OtherUserService } from './other-user-service';
@@ -24,18 +25,13 @@ export default function OthersProfilePage() {
   const navigation = useNavigation();
   const { uid: ouid } = usePageParams<'OthersProfilePage'>();
   const luid = useSignedInUid() ?? '';
-  const [userService] = useState(() => new OtherUserService(services));
+  const [userService] = useState(() => new OtherUserService(services.backend));
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
   const goToChat = useGoToChatChecked(userService, ouid, luid);
 
-  const otherUserInfo = useLive(() => userService.otherUserInfo(ouid), [userService, ouid]);
-  const otherUserDetailedInfo = useLive(() => userService.otherUserDetailedInfo(ouid), [userService, ouid]);
-  const followedBy = useLive(() => userService.getFollowers(ouid), [userService, ouid]);
-  const followingTo = useLive(() => userService.getFollowings(ouid), [userService, ouid]);
+  const { user: userRead, detailed, followers, followings, postsRead, posts } = useProfile(ouid);
   const isFollowed = useLive(() => userService.checkIsFollowing(ouid, luid), [userService, ouid, luid]);
-  const postsRead = useLive(() => userService.otherUserPosts(ouid), [userService, ouid]);
-  const posts = useLastDelivered(postsRead);
 
   // Until the posts have first come, or have failed, which is then told.
   const reading = postsRead.status === 'loading';
@@ -45,21 +41,34 @@ export default function OthersProfilePage() {
   }, [postsRead.error, ui]);
 
   const goToUserList = (list: FollowUserList) => navigation.push('UserListPage', { list, uid: ouid });
-  const user = otherUserInfo.value;
+  const user = userRead.value;
   const following = isFollowed.value && isFollowingState(isFollowed.value);
+
+  if (userRead.status === 'ready' && user === null) {
+    return (
+      <Page>
+        <TitleBar title="" onBack={navigation.pop} />
+        <Content>
+          <PageNotice title={NO_SUCH_USER_TEXT}>The account may have been closed, or the link is not quite right.</PageNotice>
+        </Content>
+      </Page>
+    );
+  }
 
   return (
     <Page>
       <TitleBar title={user?.username ?? ''} onBack={navigation.pop} />
       <Content>
-        {user && <ProfileHeader user={user} onOpenPicture={openImage} />}
-        <ProfileCounters
-          followers={followedBy.value?.length}
-          followings={followingTo.value?.length}
+        <ProfileTop
+          uid={ouid}
+          user={user}
+          followers={followers.value?.length}
+          followings={followings.value?.length}
           posts={posts}
           onFollowers={() => goToUserList('followers')}
           onFollowings={() => goToUserList('followings')}
           onSegment={setProfile}
+          onOpenPicture={openImage}
         />
         {user && following !== undefined && (
           <div className="others-profile-buttons">
@@ -77,7 +86,7 @@ export default function OthersProfilePage() {
         <ProfileSegments
           segment={profile}
           onSegment={setProfile}
-          profile={otherUserDetailedInfo.value}
+          profile={detailed.value}
           posts={posts}
           onOpenImage={openImage}
           renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}

@@ -1,10 +1,7 @@
 import { paths, type UserRecord } from '@hearthline/protocol';
 import { liveRecords, type LiveRead } from '../../platform/live';
 import { FollowRelation } from '../../shared/user/follow-relation';
-import { capitaliseName } from '../../shared/user/user-name';
-
-/** Above every character a name is typed with: the end of a prefix's range. */
-const PREFIX_END = '\uF8FF';
+import { usersByNamePrefix } from '../../shared/user/users-by-name';
 
 /** The search tab's reads: every user, users by the start of their name, and the follow relation. */
 export class SearchService extends FollowRelation {
@@ -13,13 +10,8 @@ export class SearchService extends FollowRelation {
     return liveRecords(this.backend.db.collection(paths.users()));
   }
 
-  /**
-   * The users whose stored name starts with `text`, its first character upper-cased as names are
-   * stored, in name order. Case-sensitive, and blanks are part of the prefix.
-   */
+  /** The users whose stored name starts with `text` (see `usersByNamePrefix`). */
   SearchUser(text: string): LiveRead<readonly UserRecord[]> {
-    const prefix = capitaliseName(text);
-    const query = this.backend.db.collection(paths.users()).orderBy('username', 'asc').startAt(prefix).endAt(prefix + PREFIX_END);
-    return liveRecords(query);
+    return liveRecords(usersByNamePrefix(this.backend, text));
   }
 }

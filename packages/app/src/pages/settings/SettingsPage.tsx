@@ -6,6 +6,7 @@ import { staticLive, useLive } from '../../platform/live';
 import { Content, GroupHeading, List, ListItem, Page, Switch, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
+import { CommunityGroup } from './CommunityGroup';
 import { SettingsService } from './settings-service';
 import './settings-page.css';
 
@@ -15,6 +16,7 @@ export default function SettingsPage() {
   const uid = useSignedInUid();
   const [settingsService] = useState(() => new SettingsService({ ...services, navigation }));
   const user = useLive(() => (uid === null ? staticLive<UserRecord | null>(null) : settingsService.getUser(uid)), [settingsService, uid]);
+  const community = useLive(() => settingsService.getCommunity(), [settingsService]);
   const [allowPushNoti, setAllowPushNoti] = useState<boolean>();
 
   useSignedOutGuard();
@@ -62,6 +64,7 @@ export default function SettingsPage() {
             <ListItem heading="Logout" onClick={() => void settingsService.goToLogout(uid)} />
           </List>
         </section>
+        {community.status === 'ready' && <CommunityGroup overview={community.value} />}
       </Content>
     </Page>
   );

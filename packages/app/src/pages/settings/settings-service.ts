@@ -1,7 +1,7 @@
-import { paths, type UserRecord } from '@hearthline/protocol';
+import { paths, type CommunityOverview, type UserRecord } from '@hearthline/protocol';
 import type { AppNavigation } from '../../app/navigation';
 import type { AppServices } from '../../app/services';
-import type { LiveRead } from '../../platform/live';
+import { promisedLive, type LiveRead } from '../../platform/live';
 import { userOf } from '../../shared/user/user-reads';
 import { ALLOW_PUSH_KEY, IDS_KEY, NO_ID, storedPushSwitch } from '../../shared/device/device-state';
 import type { PushIds } from '@hearthline/sdk';
@@ -18,6 +18,11 @@ export class SettingsService {
 
   getUser(uid: string): LiveRead<UserRecord | null> {
     return userOf(this.parts.backend, uid);
+  }
+
+  /** One's role and what it lets one do here, read each time the screen opens. */
+  getCommunity(): LiveRead<CommunityOverview> {
+    return promisedLive(() => this.parts.backend.community.overview());
   }
 
   /** Where the push switch stood when the person last moved it on this device. */

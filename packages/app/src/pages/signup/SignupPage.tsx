@@ -2,10 +2,13 @@ import { useState, type FormEvent } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation } from '../../app/navigation';
 import { useTabBarsMovedOut } from '../../platform/navigation';
+import { useLive } from '../../platform/live';
 import { Button, Divider, TextField, minLength, required, useForm } from '../../platform/ui';
 import { AccountScreen } from '../../shared/account/AccountScreen';
 import { EmailField } from '../../shared/account/EmailField';
+import { JoiningNote } from './JoiningNote';
 import { SignUpService } from './sign-up-service';
+import './signup-page.css';
 
 export default function SignupPage() {
   const services = useAppServices();
@@ -19,6 +22,8 @@ export default function SignupPage() {
     confirmPassword: [required],
   });
 
+  const joining = useLive(() => signUpService.getJoining(), [signUpService]);
+
   useTabBarsMovedOut();
 
   const onRegister = (event: FormEvent) => {
@@ -31,6 +36,7 @@ export default function SignupPage() {
 
   return (
     <AccountScreen hiddenHeading="Sign up for Hearthline">
+      {joining.status === 'ready' && <JoiningNote policy={joining.value.policy} invited={signUpService.hasInvitation()} />}
       <form className="account-form" onSubmit={onRegister} noValidate>
         {/* The e-mail address is what signs in; a "username" here would be saved as the sign-in name. */}
         <TextField icon="contact" placeholder="Username" autoComplete="nickname" {...signupForm.bind('username')} />

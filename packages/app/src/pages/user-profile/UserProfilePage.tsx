@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useCanGoBack } from '../../platform/navigation';
-import { useLastDelivered, useLive } from '../../platform/live';
 import { Content, Fab, FabSpace, IconButton, Page, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
@@ -10,8 +9,8 @@ import type { PostUserList } from '../../app/page-params';
 import type { FeedPost } from '../../shared/post/feed-post';
 import { ProfilePostCard } from '../../shared/post/ProfilePostCard';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
-import { ProfileCounters } from '../../shared/profile/ProfileCounters';
-import { ProfileHeader } from '../../shared/profile/ProfileHeader';
+import { ProfileTop } from '../../shared/profile/ProfileTop';
+import { useProfile } from '../../shared/profile/use-profile';
 import { ProfileSegments, type ProfileSegment } from '../../shared/profile/ProfileSegments';
 import { UserService } from '../../shared/profile/user-service';
 import { onClickRemovePost } from './remove-post';
@@ -19,7 +18,7 @@ import { onClickRemovePost } from './remove-post';
 const TOAST_MS = 4000;
 
 export default function UserProfilePage() {
-  const { backend, homeService, ui } = useAppServices();
+  const { backend, ui } = useAppServices();
   const navigation = useNavigation();
   const canGoBack = useCanGoBack();
   const goToPostPage = useGoToNewPost();
@@ -28,13 +27,8 @@ export default function UserProfilePage() {
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
 
-  const loggedinUserinfo = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
-  const followedBy = useLive(() => userService.getFollowers(uid), [userService, uid]);
-  const followingTo = useLive(() => userService.getFollowings(uid), [userService, uid]);
-  const detailedUserInfo = useLive(() => userService.getUserDetailedInfo(uid), [userService, uid]);
-  const postsRead = useLive(() => userService.loggedinUserPosts(uid), [userService, uid]);
+  const { user: loggedinUserinfo, detailed: detailedUserInfo, followers, followings, postsRead, posts } = useProfile(uid);
   // A failed posts query keeps the lists as they were, and says why.
-  const posts = useLastDelivered(postsRead);
   useEffect(() => {
     if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
   }, [postsRead.error, ui]);
@@ -53,14 +47,16 @@ export default function UserProfilePage() {
       <Content>
         {user && (
           <>
-            <ProfileHeader user={user} onOpenPicture={openImage} />
-            <ProfileCounters
-              followers={followedBy.value?.length}
-              followings={followingTo.value?.length}
+            <ProfileTop
+              uid={uid}
+              user={user}
+              followers={followers.value?.length}
+              followings={followings.value?.length}
               posts={posts}
               onFollowers={() => navigation.push('FollowerListPage')}
               onFollowings={() => navigation.push('FollowingListPage')}
               onSegment={setProfile}
+              onOpenPicture={openImage}
             />
             <ProfileSegments
               segment={profile}

@@ -34,6 +34,25 @@ export function staticLive<T>(value: T): LiveRead<T> {
   };
 }
 
+/**
+ * One answer of the backend (an HTTP request) as a read that delivers once: asked for when
+ * subscribed, ignored once stopped. A failure other than the backend's reaches `onError` as it is.
+ */
+export function promisedLive<T>(load: () => Promise<T>): LiveRead<T> {
+  return {
+    subscribe(onValue, onError) {
+      let running = true;
+      load().then(
+        (value) => running && onValue(value),
+        (error: BackendError) => running && onError(error),
+      );
+      return () => {
+        running = false;
+      };
+    },
+  };
+}
+
 /** The same read, each value passed through `map`. */
 export function mapLive<A, B>(read: LiveRead<A>, map: (value: A) => B): LiveRead<B> {
   return { subscribe: (onValue, onError) => read.subscribe((value) => onValue(map(value)), onError) };

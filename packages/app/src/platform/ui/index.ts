@@ -62,4 +62,4 @@ export { useForm } from './form/use-form';
 export type { FieldBinding, Form } from './form/use-form';
 export { minLength, required } from './form/validators';
 export type { FieldRules, Validator } from './form/validators';
-export { formatMediumDate } from './time/format-time';
+export { formatDayAndTime, formatMediumDate } from './time/format-time';

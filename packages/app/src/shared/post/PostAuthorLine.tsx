@@ -9,10 +9,12 @@ export interface PostAuthorLineProps {
   onAuthorClick(): void;
   /** Follows the author's name on the same line (a share's "shared Alice's post."). */
   afterName?: ReactNode;
+  /** At the end of the line (the card's "Copy link"). */
+  end?: ReactNode;
 }
 
 /** The head of a post: the author's picture and name, which open the profile, and the post's age under them. */
-export function PostAuthorLine({ author, createdAt, onAuthorClick, afterName }: PostAuthorLineProps) {
+export function PostAuthorLine({ author, createdAt, onAuthorClick, afterName, end }: PostAuthorLineProps) {
   return (
     <header className="post-author-line">
       {/* The name beside it is the same button for assistive technology and the keyboard. */}
@@ -28,6 +30,7 @@ export function PostAuthorLine({ author, createdAt, onAuthorClick, afterName }: 
         </p>
         <RelativeTime className="post-author-age" timestamp={createdAt} />
       </div>
+      {end}
     </header>
   );
 }

@@ -1,3 +1,4 @@
+import { postLink } from '../../app/links';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { Card } from '../../platform/ui';
@@ -7,6 +8,7 @@ import { PostAuthorLine } from './PostAuthorLine';
 import { PostCardActions } from './PostCardActions';
 import { PostCardCounts } from './PostCardCounts';
 import { PostImage } from './PostImage';
+import { CopyLinkButton } from '../share/CopyLinkButton';
 import './post-card.css';
 
 export interface PostCardProps {
@@ -35,6 +37,7 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
         createdAt={post.createdAt}
         onAuthorClick={() => handlers.openProfile(post.postedBy)}
         afterName={post.isSharedPost && <SharedFrom whosePost={post.whosePost} openProfile={handlers.openProfile} />}
+        end={<CopyLinkButton url={postLink(window.location.origin, post.postId)} title={`Post by ${author.value.username}`} />}
       />
       <PostImage post={post} authorName={author.value.username} onClick={openComments} />
       {post.postText && <PostText text={post.postText} onClick={openComments} />}

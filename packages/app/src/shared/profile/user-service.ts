@@ -1,33 +1,13 @@
-import { paths, type DetailedProfileRecord, type FollowerRecord, type FollowingRecord } from '@hearthline/protocol';
+import { paths } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
-import type { LiveRead } from '../../platform/live';
-import type { FeedPost } from '../post/feed-post';
-import { followersOf, followingsOf } from '../user/follow-lists';
-import { detailedProfileOf, postsOf } from './profile-reads';
 
 /** Which picture a change replaces. */
 export const COVER_PICTURE = 1;
 export const PROFILE_PICTURE = 0;
 
-/** The signed-in user's own profile: its reads, a new profile or cover picture, and deleting a post. */
+/** The signed-in user's own profile's writes: a new profile or cover picture, and deleting a post (its reads: `useProfile`). */
 export class UserService {
   constructor(private readonly backend: Backend) {}
-
-  loggedinUserPosts(uid: string): LiveRead<readonly FeedPost[]> {
-    return postsOf(this.backend, uid);
-  }
-
-  getUserDetailedInfo(uid: string): LiveRead<DetailedProfileRecord | null> {
-    return detailedProfileOf(this.backend, uid);
-  }
-
-  getFollowers(uid: string): LiveRead<readonly FollowerRecord[]> {
-    return followersOf(this.backend, uid);
-  }
-
-  getFollowings(uid: string): LiveRead<readonly FollowingRecord[]> {
-    return followingsOf(this.backend, uid);
-  }
 
   /** Flag 1 replaces the cover picture, any other the profile picture; no other field changes. */
   changeProfilePic(picture: string, flag: number, uid: string, thumbnail: string): Promise<void> {

@@ -2,16 +2,6 @@ import type { Sql } from '../sql.js';
 import type { AttemptLimiter } from './attempt-limiter.js';
 import { FORGET_AFTER_MS, nextGuess, type GuessLimits, type GuessThrottle, type Guesses } from './guess-throttle.js';
 
-/** The counters' tables, shared by every process on the database. */
-export async function createCounterTables(sql: Sql): Promise<void> {
-  await sql.exec(`
-    CREATE TABLE IF NOT EXISTS counter_windows (key TEXT PRIMARY KEY, count BIGINT NOT NULL, ends_at BIGINT NOT NULL);
-    CREATE INDEX IF NOT EXISTS counter_windows_by_end ON counter_windows (ends_at);
-    CREATE TABLE IF NOT EXISTS counter_guesses (key TEXT PRIMARY KEY, count BIGINT NOT NULL, not_before BIGINT NOT NULL, last_at BIGINT NOT NULL);
-    CREATE INDEX IF NOT EXISTS counter_guesses_by_last ON counter_guesses (last_at);
-  `);
-}
-
 // Ended rows are swept at most this often by each process; an ended row is never read as live.
 const SWEEP_INTERVAL_MS = 60_000;
 

@@ -20,3 +20,8 @@ export function formatMediumDate(text: string): string {
   const date = parse(text, 'yyyy-MM-dd', new Date());
   return isValid(date) ? format(date, 'MMM d, yyyy') : text;
 }
+
+/** An instant as a day and a time of this device's zone ("Jan 5, 14:05"), e.g. when a link expires. */
+export function formatDayAndTime(timestamp: number): string {
+  return format(timestamp, 'MMM d, HH:mm');
+}

@@ -3,29 +3,6 @@ import { peerChannelName } from '../../../storage/peers.js';
 import type { Sql, SqlParam } from '../../../storage/sql.js';
 import type { DocumentChange } from '../store.js';
 
-/**
- * Every committed change, in commit order, for the other processes' live watches. Writes take one
- * lock per schema before they write and hold it until they commit, so the order of `seq` is the
- * order of commits and a reader that has read up to a number has missed nothing below it.
- */
-export async function createChangeLog(sql: Sql): Promise<void> {
-  await sql.exec(`
-    CREATE TABLE IF NOT EXISTS doc_changes (
-      seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-      origin TEXT NOT NULL,
-      path TEXT NOT NULL,
-      collection TEXT NOT NULL,
-      id TEXT NOT NULL,
-      before TEXT,
-      after TEXT,
-      committed_at BIGINT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS doc_changes_by_time ON doc_changes (committed_at);
-    CREATE TABLE IF NOT EXISTS doc_changes_pruned (one BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (one), upto BIGINT NOT NULL);
-    INSERT INTO doc_changes_pruned (upto) VALUES (0) ON CONFLICT DO NOTHING;
-  `);
-}
-
 /** The channel on which each commit announces its number in the log, and its change when it fits. */
 export function changeChannel(schema: string | undefined): string {
   return peerChannelName('changes', schema);

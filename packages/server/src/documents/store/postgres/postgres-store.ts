@@ -6,7 +6,7 @@ import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { parsedRows, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
-import { changeChannel, commitChange, createChangeLog, newestChange, takeCommitTurn, type Statement } from './change-log.js';
+import { changeChannel, commitChange, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
@@ -38,7 +38,6 @@ export class PostgresDocumentStore implements DocumentStore {
 
   static async open(database: PostgresDatabase, log: ChangeLogger): Promise<PostgresDocumentStore> {
     await createPgDocumentSchema(database.sql);
-    await createChangeLog(database.sql);
     return new PostgresDocumentStore(database, log);
   }
 

@@ -1,37 +1,32 @@
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import { fieldIndexes } from '../../collections/index.js';
 import { indexedFields, type FieldIndex } from '../../query/field-index.js';
-import { keyColumns, typeRankExpression, valueExpression } from './keys.js';
+import { indexChanges, OUR_INDEXES } from '../index-record.js';
 import { kindLiteral } from '../query-sql.js';
+import { keyColumns, typeRankExpression, valueExpression } from './keys.js';
 
-/** Every document of every collection; `kind` is its collection's schema name (`likedBy`). */
-const DOCUMENTS_TABLE = `
-  CREATE TABLE IF NOT EXISTS doc_documents (
-    parent TEXT NOT NULL,
-    id TEXT NOT NULL,
-    kind TEXT NOT NULL,
-    data TEXT NOT NULL,
-    PRIMARY KEY (parent, id)
-  )`;
-
-/** One row per participant of a chat, written in the same transaction as the chat. */
-const CHAT_MEMBERS_TABLE = `
-  CREATE TABLE IF NOT EXISTS doc_chat_members (
-    uid TEXT NOT NULL,
-    chat_id TEXT NOT NULL,
-    PRIMARY KEY (uid, chat_id)
-  ) WITHOUT ROWID`;
+// The tables are the database's (storage/migrations/sqlite); the key columns and indexes follow
+// the collections' declared indexes.
 
 export function indexName(index: FieldIndex): string {
   return `"doc_ix_${index.name}"`;
 }
 
-/** Creates what is missing; safe on every start. */
+/** Adds the key columns and makes the indexes the collections declare, dropping those they no longer do; one transaction. */
 export function createDocumentSchema(db: SqliteDatabase): void {
-  db.exec(DOCUMENTS_TABLE);
-  db.exec(CHAT_MEMBERS_TABLE);
-  addKeyColumns(db);
-  for (const index of fieldIndexes) db.exec(indexSql(index));
+  db.transaction(() => {
+    addKeyColumns(db);
+    const existing = db.prepare<[string], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE ? ESCAPE '\\'").pluck().all(OUR_INDEXES);
+    const recorded = new Map(db.prepare<[], [string, string]>('SELECT name, statement FROM doc_indexes').raw().all());
+    const wanted = new Map(fieldIndexes.map((index) => [`doc_ix_${index.name}`, indexSql(index)]));
+    const { drop, create, forget } = indexChanges(existing, recorded, wanted);
+    for (const name of drop) db.exec(`DROP INDEX "${name}"`);
+    for (const name of forget) db.prepare('DELETE FROM doc_indexes WHERE name = ?').run(name);
+    for (const [name, statement] of create) {
+      db.exec(statement);
+      db.prepare('INSERT INTO doc_indexes (name, statement) VALUES (?, ?)').run(name, statement);
+    }
+  }).immediate();
 }
 
 function addKeyColumns(db: SqliteDatabase): void {
@@ -44,11 +39,12 @@ function addKeyColumns(db: SqliteDatabase): void {
   }
 }
 
+/** The statement as SQLite keeps it in its schema, so that one of an earlier version compares equal. */
 function indexSql(index: FieldIndex): string {
   const columns = indexedFields(index).flatMap((field) => {
     const key = keyColumns(field);
     return [key.rank, key.value];
   });
   // Partial: each index holds only its own collection's documents.
-  return `CREATE INDEX IF NOT EXISTS ${indexName(index)} ON doc_documents (parent, ${columns.join(', ')}, id) WHERE kind = ${kindLiteral(index)}`;
+  return `CREATE INDEX ${indexName(index)} ON doc_documents (parent, ${columns.join(', ')}, id) WHERE kind = ${kindLiteral(index)}`;
 }

@@ -1,0 +1,30 @@
+import type { DetailedProfileRecord, FollowerRecord, FollowingRecord, UserRecord } from '@hearthline/protocol';
+import { useAppServices } from '../../app/services';
+import { useLastDelivered, useLive, type LiveState } from '../../platform/live';
+import type { FeedPost } from '../post/feed-post';
+import { followersOf, followingsOf } from '../user/follow-lists';
+import { userOf } from '../user/user-reads';
+import { detailedProfileOf, postsOf } from './profile-reads';
+
+/** What a profile page shows of a user, each read live. */
+export interface Profile {
+  user: LiveState<UserRecord | null>;
+  detailed: LiveState<DetailedProfileRecord | null>;
+  followers: LiveState<readonly FollowerRecord[]>;
+  followings: LiveState<readonly FollowingRecord[]>;
+  postsRead: LiveState<readonly FeedPost[]>;
+  /** The posts as last delivered: a failed read keeps the lists as they were. */
+  posts: readonly FeedPost[] | undefined;
+}
+
+/** The reads of a profile, one's own and another's alike. */
+export function useProfile(uid: string): Profile {
+  const { backend } = useAppServices();
+  const user = useLive(() => userOf(backend, uid), [backend, uid]);
+  const detailed = useLive(() => detailedProfileOf(backend, uid), [backend, uid]);
+  const followers = useLive(() => followersOf(backend, uid), [backend, uid]);
+  const followings = useLive(() => followingsOf(backend, uid), [backend, uid]);
+  const postsRead = useLive(() => postsOf(backend, uid), [backend, uid]);
+  const posts = useLastDelivered(postsRead);
+  return { user, detailed, followers, followings, postsRead, posts };
+}
