@@ -3,7 +3,7 @@ import { expect, signInInBrowser, test } from './fixtures.js';
 import { addTextPost } from './support/posts.js';
 import { tabBar } from './support/screens.js';
 import { serviceWorkerReady } from './support/service-worker.js';
-import { appWorker, clickWorkerNotification, pushLine, showWorkerNotification, workerNotifications } from './support/worker-push.js';
+import { appTabsSeenBy, appWorker, clickWorkerNotification, pushLine, showWorkerNotification, workerNotifications } from './support/worker-push.js';
 
 const message = (id: string, body: string, url?: string) => ({ id, title: 'Hearthline', body, ...(url && { url }) });
 
@@ -22,6 +22,7 @@ test.describe('push messages the service worker shows', () => {
     const other = await context.newPage();
     const cdp = await context.newCDPSession(other);
     await page.close();
+    await expect.poll(() => appTabsSeenBy(appWorker(context))).toBe(0);
 
     const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
     const address = `/tabs/notification/comments/${postId}`;
@@ -47,11 +48,14 @@ test.describe('push messages the service worker shows', () => {
     const other = await context.newPage();
     const cdp = await context.newCDPSession(other);
     await page.close();
+    await expect.poll(() => appTabsSeenBy(appWorker(context))).toBe(0);
     const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
 
+    const addresses = async () => (await workerNotifications(appWorker(context))).map((shown) => shown.address);
     await deliverPush(message('m2', 'Bob commented on your post'));
+    await expect.poll(addresses).toEqual(['/tabs/notification']);
     await deliverPush(message('m3', 'Eve shared your post', '//elsewhere.example/'));
-    await expect.poll(async () => (await workerNotifications(appWorker(context))).map((shown) => shown.address)).toEqual(['/tabs/notification', '/tabs/notification']);
+    await expect.poll(addresses).toEqual(['/tabs/notification', '/tabs/notification']);
   });
 
   test('with the app open in sight: the worker shows nothing, the tab tells of it once; a click on a shown one brings the tab to its address', async ({ page, context, baseURL, createUser }) => {

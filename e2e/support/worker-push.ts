@@ -19,7 +19,7 @@ interface WorkerScope {
     getNotifications(): Promise<Notification[]>;
     showNotification(title: string, options: NotificationOptions): Promise<void>;
   };
-  clients: object;
+  clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<unknown[]> };
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 }
@@ -28,6 +28,11 @@ export function appWorker(context: BrowserContext): Worker {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('The app has no service worker running.');
   return worker;
+}
+
+/** How many tabs of the app the worker sees: a closed tab takes a moment to leave its list. */
+export function appTabsSeenBy(worker: Worker): Promise<number> {
+  return worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length);
 }
 
 /** The notifications the worker shows now: title, text and the address a click opens. */
