@@ -16,10 +16,8 @@ afterAll(async () => {
   await receiver.close();
 });
 
-const subscriptionRoute = (method: 'PUT' | 'DELETE') => ({ method, path: pushRoutes.webPushSubscription.path });
-
 function subscribe(registration: DeviceRegistration, subscription: WebPushSubscription) {
-  return call(server.url, subscriptionRoute('PUT'), { body: { userId: registration.userId, deviceKey: registration.deviceKey, subscription } });
+  return call(server.url, pushRoutes.keepWebPush, { body: { userId: registration.userId, deviceKey: registration.deviceKey, subscription } });
 }
 
 /** A registered device with a subscription at the receiver, named after it. */
@@ -69,7 +67,7 @@ describe('Web Push to a subscribed device', () => {
 
   it('ends with the device, and then nothing goes to the push service', async () => {
     const registration = await subscribedDevice('phone-ended');
-    const ended = await call(server.url, subscriptionRoute('DELETE'), { body: { userId: registration.userId, deviceKey: registration.deviceKey } });
+    const ended = await call(server.url, pushRoutes.endWebPush, { body: { userId: registration.userId, deviceKey: registration.deviceKey } });
     expect(ended.status).toBe(204);
 
     await sendPush(server.url, pushBody([registration.userId]));
@@ -93,7 +91,7 @@ describe('refusals', () => {
     ['missing keys', (r: DeviceRegistration) => ({ userId: r.userId, deviceKey: r.deviceKey, subscription: { endpoint: 'https://push.example/x' } }), 400, 'push/invalid-subscription'],
   ])('a subscription with %s is refused and nothing is stored', async (_, bodyOf, status, code) => {
     const registration = await registerDevice(server.url);
-    const reply = await call(server.url, subscriptionRoute('PUT'), { body: JSON.parse(JSON.stringify(bodyOf(registration))) });
+    const reply = await call(server.url, pushRoutes.keepWebPush, { body: JSON.parse(JSON.stringify(bodyOf(registration))) });
     expect(reply).toMatchObject({ status, body: { code } });
     expect(await storedSubscriptions(registration.userId)).toBe(0);
   });

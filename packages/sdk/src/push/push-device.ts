@@ -1,4 +1,4 @@
-import { pushRoutes, type DeviceRegistration, type PushNotification, type WebPushSubscription } from '@hearthline/protocol';
+import { pushRoutes, type PushNotification, type WebPushSubscription } from '@hearthline/protocol';
 import { Session } from '../auth/session.js';
 import { deliver } from '../deliver.js';
 import { HttpClient } from '../http.js';
@@ -16,7 +16,7 @@ export function startPushDevice(options: PushDeviceOptions): PushDevice {
   // Registration needs no session: a client that carries none.
   const http = new HttpClient(baseUrl, new Session('token', undefined));
   const registrations = new RegistrationStore(options.storage ?? defaultStorage(), () =>
-    http.call<DeviceRegistration>(pushRoutes.registerDevice, { app_id: options.appId, sender_id: options.senderId }),
+    http.call(pushRoutes.registerDevice, { app_id: options.appId, sender_id: options.senderId }),
   );
   const received = new Set<PushListener>();
   const opened = new Set<PushListener>();
@@ -36,15 +36,15 @@ export function startPushDevice(options: PushDeviceOptions): PushDevice {
     onOpened: (listener) => subscribe(opened, listener),
     reportOpened: (notification) => notify(opened, notification),
     async webPushKey() {
-      return (await http.call<{ publicKey: string }>(pushRoutes.webPushKey)).publicKey;
+      return (await http.call(pushRoutes.webPushKey)).publicKey;
     },
     async keepWebPush(subscription: WebPushSubscription) {
       const { userId, deviceKey } = await registrations.get();
-      await http.call({ method: 'PUT', path: pushRoutes.webPushSubscription.path }, { userId, deviceKey, subscription });
+      await http.call(pushRoutes.keepWebPush, { userId, deviceKey, subscription });
     },
     async endWebPush() {
       const { userId, deviceKey } = await registrations.get();
-      await http.call({ method: 'DELETE', path: pushRoutes.webPushSubscription.path }, { userId, deviceKey });
+      await http.call(pushRoutes.endWebPush, { userId, deviceKey });
     },
     close: () => link.close(),
   };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pushRoutes, webPushEndRequest, webPushSubscriptionRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { parseBody } from '../shared/request-body.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { DeviceRegistry } from './devices.js';
 import type { SubscriptionStore } from './subscriptions.js';
 
@@ -19,19 +20,27 @@ export function registerWebPushRoutes(scope: FastifyInstance, devices: DeviceReg
     if (!(await devices.verify(userId, deviceKey))) throw new AppError('push/unknown-device');
   };
 
-  scope.get(pushRoutes.webPushKey.path, async () => ({ publicKey }));
+  serveRoute(scope, pushRoutes.webPushKey, { handler: async () => ({ publicKey }) });
 
-  scope.put(pushRoutes.webPushSubscription.path, async (request, reply) => {
-    const { userId, deviceKey, subscription } = parseBody(webPushSubscriptionRequest, request.body, subscriptionWording, 'push/invalid-subscription');
-    await verified(userId, deviceKey);
-    await subscriptions.store(userId, subscription);
-    return reply.status(204).send();
+  serveRoute(scope, pushRoutes.keepWebPush, {
+    body: webPushSubscriptionRequest,
+    readBody: (body) => parseBody(webPushSubscriptionRequest, body, subscriptionWording, 'push/invalid-subscription'),
+    async handler(request, reply) {
+      const { userId, deviceKey, subscription } = request.body;
+      await verified(userId, deviceKey);
+      await subscriptions.store(userId, subscription);
+      return reply.status(204).send();
+    },
   });
 
-  scope.delete(pushRoutes.webPushSubscription.path, async (request, reply) => {
-    const { userId, deviceKey } = parseBody(webPushEndRequest, request.body, subscriptionWording, 'push/invalid-subscription');
-    await verified(userId, deviceKey);
-    await subscriptions.remove(userId);
-    return reply.status(204).send();
+  serveRoute(scope, pushRoutes.endWebPush, {
+    body: webPushEndRequest,
+    readBody: (body) => parseBody(webPushEndRequest, body, subscriptionWording, 'push/invalid-subscription'),
+    async handler(request, reply) {
+      const { userId, deviceKey } = request.body;
+      await verified(userId, deviceKey);
+      await subscriptions.remove(userId);
+      return reply.status(204).send();
+    },
   });
 }
