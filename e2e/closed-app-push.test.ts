@@ -13,18 +13,25 @@ async function signedInWithWorker(page: Page, user: { email: string; password: s
   await serviceWorkerReady(page);
 }
 
+/**
+ * Closes the app's only tab, keeping a page of no origin open (it holds the browser's line to the
+ * worker), and returns the way to hand the worker a push once it no longer sees the tab.
+ */
+async function closeApp(page: Page, baseURL: string | undefined): Promise<(payload: ReturnType<typeof message>) => Promise<void>> {
+  const context = page.context();
+  const cdp = await context.newCDPSession(await context.newPage());
+  await page.close();
+  await expect.poll(() => appTabsSeenBy(appWorker(context))).toBe(0);
+  return pushLine(cdp, new URL(baseURL ?? '').origin);
+}
+
 test.describe('push messages the service worker shows', () => {
   test('with the app closed: shown by the worker, and a click opens the app at the message\'s address', async ({ page, context, baseURL, createUser }) => {
     const user = await createUser();
     const postId = await addTextPost(user, 'Soup on the hearth');
     await signedInWithWorker(page, user);
-    // A page of no origin keeps the browser's line to the worker once the app's tab is closed.
-    const other = await context.newPage();
-    const cdp = await context.newCDPSession(other);
-    await page.close();
-    await expect.poll(() => appTabsSeenBy(appWorker(context))).toBe(0);
+    const deliverPush = await closeApp(page, baseURL);
 
-    const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
     const address = `/tabs/notification/comments/${postId}`;
     await deliverPush(message('m1', 'Ada liked your post', address));
     const worker = appWorker(context);
@@ -45,11 +52,7 @@ test.describe('push messages the service worker shows', () => {
   test('a message naming no address, or another site, opens the notification list', async ({ page, context, baseURL, createUser }) => {
     const user = await createUser();
     await signedInWithWorker(page, user);
-    const other = await context.newPage();
-    const cdp = await context.newCDPSession(other);
-    await page.close();
-    await expect.poll(() => appTabsSeenBy(appWorker(context))).toBe(0);
-    const deliverPush = await pushLine(cdp, new URL(baseURL ?? '').origin);
+    const deliverPush = await closeApp(page, baseURL);
 
     const addresses = async () => (await workerNotifications(appWorker(context))).map((shown) => shown.address);
     await deliverPush(message('m2', 'Bob commented on your post'));

@@ -13,9 +13,9 @@ export const pushRoutes = {
   /** The server's VAPID public key, which a browser's push subscription is made with. */
   webPushKey: route<undefined, { publicKey: string }>('GET', '/api/v1/push/web-push-key'),
   /** Stores a device's Web Push subscription beside its registration, in place of one it had. */
-  keepWebPush: route<typeof bodies.webPushSubscriptionRequest>('PUT', '/api/v1/push/devices/web-push'),
+  keepWebPush: route<typeof bodies.webPushSubscriptionRequest, void>('PUT', '/api/v1/push/devices/web-push'),
   /** Ends the device's Web Push subscription. */
-  endWebPush: route<typeof bodies.webPushEndRequest>('DELETE', '/api/v1/push/devices/web-push'),
+  endWebPush: route<typeof bodies.webPushEndRequest, void>('DELETE', '/api/v1/push/devices/web-push'),
 };
 
 /** The app id the server and the app use when none is configured; an app id is not a secret. */
