@@ -35,7 +35,8 @@ export interface HomeTimelineState {
  */
 export function useHomeTimeline(uid: string): HomeTimelineState {
   const { homeService, ui, backend } = useAppServices();
-  const cutOff = isCutOff(useConnectionState(backend.connection));
+  const connection = useConnectionState(backend.connection);
+  const cutOff = isCutOff(connection);
   const navigation = useNavigation();
   const user = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
   const { refresh, ...pages } = useTimelinePages(uid);
@@ -52,6 +53,16 @@ export function useHomeTimeline(uid: string): HomeTimelineState {
     if (user.status === 'failed') navigation.setRoot('LoginPage');
     else if ((deliveries.current += 1) > 1) refresh();
   }, [user, navigation, refresh]);
+
+  // A request made while the backend was out of reach has failed: the timeline comes once it is back.
+  const missed = useRef(false);
+  useEffect(() => {
+    if (isCutOff(connection)) missed.current = true;
+    else if (connection === 'connected' && missed.current) {
+      missed.current = false;
+      refresh();
+    }
+  }, [connection, refresh]);
 
   return { me: user.value ?? null, ...pages, newerCount, refresh };
 }
