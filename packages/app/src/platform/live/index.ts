@@ -2,3 +2,4 @@ export { combineLive, idleLive, liveDoc, liveQuery, liveRecords, mapLive, promis
 export { useLive, type LiveState } from './use-live';
 export { useLastDelivered } from './use-last-delivered';
 export { isCutOff, useConnectionState } from './use-connection-state';
+export { useLiveWindow, type LiveWindow } from './use-live-window';

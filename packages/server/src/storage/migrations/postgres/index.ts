@@ -1,7 +1,8 @@
 import type { Migration } from '../runner.js';
+import { writtenOnce } from '../written-once.js';
 import { firstTables } from './0001-first-tables.js';
 import { communityTables } from './0002-community.js';
-import { pushSubscriptionTables } from './0003-push-subscriptions.js';
+import { pushSubscriptionTables } from './0004-push-subscriptions.js';
 
 /** The PostgreSQL schema, step by step; a new step goes at the end with the next number. */
-export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, pushSubscriptionTables];
+export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, pushSubscriptionTables];
