@@ -2,7 +2,7 @@ import type { Migration } from '../runner.js';
 import { createPushSubscriptionTables } from '../push-subscription-tables.js';
 
 export const pushSubscriptionTables: Migration = {
-  version: 4,
+  version: 5,
   name: 'Web Push subscriptions',
   up: createPushSubscriptionTables,
 };
