@@ -1,6 +1,7 @@
 // Runs the benchmarks named on the command line (`npm run bench -- app timeline`), or every one in
 // turn, and prints their figures. Nothing is asserted.
 import { runApp } from './app/index.js';
+import { runBounded } from './bounded.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
@@ -15,6 +16,7 @@ import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
+  bounded: runBounded,
   fanout: runFanout,
   feed: runFeed,
   'post-card': runPostCard,
