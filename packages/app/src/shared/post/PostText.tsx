@@ -19,11 +19,11 @@ export function PostText({ text, onClick, className = 'post-card-text' }: { text
   return (
     <>
       {onClick ? (
-        <button ref={shown} type="button" dir="auto" className={classNames(className, !open && 'post-card-text-folded')} onClick={onClick}>
+        <button ref={shown} type="button" dir="auto" className={classNames('post-text', className, !open && 'post-text-folded')} onClick={onClick}>
           {text}
         </button>
       ) : (
-        <p ref={shown} dir="auto" className={classNames(className, !open && 'post-card-text-folded')}>
+        <p ref={shown} dir="auto" className={classNames('post-text', className, !open && 'post-text-folded')}>
           {text}
         </p>
       )}
