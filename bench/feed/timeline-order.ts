@@ -17,9 +17,10 @@ export function timelineOrder(page: Page, readerUid: string): { serial(on: boole
   });
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => {
-      // The user document is the only one with the reader's id in a "uid" field (a watch's first
-      // value comes in its reply, later ones in frames of their own).
-      if (payload.toString().includes(`"uid":"${readerUid}"`)) markArrived();
+      const text = payload.toString();
+      // The document's first value comes in the reply to its watch, later ones in doc frames.
+      const holdsDocument = text.includes('"t":"doc"') || text.includes('"kind":"doc"');
+      if (holdsDocument && text.includes(`"uid":"${readerUid}"`)) markArrived();
     });
   });
   const hold = async (route: Route) => {

@@ -24,6 +24,10 @@ class CountingStore implements DocumentStore {
     this.queries++;
     return this.inner.queryStored(query, options);
   };
+  count = (query: Query) => {
+    this.queries++;
+    return this.inner.count(query);
+  };
 }
 
 class Recorder implements Subscriber<Buffer> {

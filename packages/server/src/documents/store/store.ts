@@ -79,6 +79,8 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** The same rows with their JSON unparsed, for a reply that only sends them on. */
   queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
+  /** How many documents a query finds, its limit aside, without reading them. */
+  count(query: Query): Promise<number>;
   /** How the posts-by-author index is kept, for the timeline's own statement. */
   readonly postsByAuthor: PostsByAuthorIndex;
   /** Set on a store that several processes share: the changes the others commit. */
@@ -92,7 +94,7 @@ export interface DocumentStore {
 }
 
 /** The reads a live watch starts from. */
-export type StoreReads = Pick<DocumentStore, 'get' | 'queryStored'>;
+export type StoreReads = Pick<DocumentStore, 'get' | 'queryStored' | 'count'>;
 
 /** What the live side gives a shared store's changes: turns between its operations, and its fan-out. */
 export interface SharedChangeHandlers {

@@ -8,6 +8,7 @@ import { isPlan, planQuery } from '../../query/plan.js';
 import { parsedRows, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
 import { changeChannel, commitChange, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
+import { countedQuery, countSql } from '../query-sql.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
 import { memberRows, type MemberRows } from '../member-index.js';
@@ -49,7 +50,11 @@ export class PostgresDocumentStore implements DocumentStore {
     // The newest number first: under repeatable read, the snapshot is the one of its statement.
     return inSnapshot(this.pool, async (tx) => {
       const seq = await newestChange(tx);
-      const value = await read({ get: (path) => getDocument(tx, path), queryStored: (query, options) => queryStoredRows(tx, query, options) });
+      const value = await read({
+        get: (path) => getDocument(tx, path),
+        queryStored: (query, options) => queryStoredRows(tx, query, options),
+        count: (query) => countRows(tx, query),
+      });
       return { value, seq };
     });
   }
@@ -87,6 +92,18 @@ export class PostgresDocumentStore implements DocumentStore {
   queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
     return queryStoredRows(this.sql, query, options);
   }
+
+  count(query: Query): Promise<number> {
+    return countRows(this.sql, query);
+  }
+}
+
+async function countRows(sql: Sql, query: Query): Promise<number> {
+  const counted = countedQuery(query);
+  const plan = planQuery(counted.collection.split('/'), counted);
+  if (!isPlan(plan)) throw AppError.from(plan);
+  const built = countSql(buildPgQuerySql(counted.collection, counted, plan, undefined));
+  return (await sql.get<{ n: number }>(built.sql, built.params))?.n ?? 0;
 }
 
 async function getDocument(sql: Sql, path: string): Promise<StoredValue> {

@@ -6,6 +6,7 @@ import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow } from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
+import { countedQuery, countSql } from '../query-sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
 import { memberRows, type MemberRows } from '../member-index.js';
@@ -60,6 +61,14 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
     return this.readRows(normalizeQuery(query), options);
+  }
+
+  async count(query: Query): Promise<number> {
+    const counted = countedQuery(query);
+    const plan = planQuery(counted.collection.split('/'), counted);
+    if (!isPlan(plan)) throw AppError.from(plan);
+    const { sql, params } = countSql(buildQuerySql(counted.collection, counted, plan, undefined));
+    return (this.db.prepare<SqlParam[], { n: number }>(sql).get(...params) ?? { n: 0 }).n;
   }
 
   private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
