@@ -7,6 +7,7 @@ import { staticLive, useLive, useLiveWindow } from '../../platform/live';
 import { Card, Content, List, ListEnd, Page, PageFooter, PageNotice, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { postOf } from '../../shared/post/post-reads';
 import { CopyLinkButton } from '../../shared/share/CopyLinkButton';
@@ -53,7 +54,7 @@ export default function CommentsPage() {
 
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null || !post) return;
-    setSentId(await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid));
+    setSentId(await tellingIfOffline(services.ui, commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid)));
   };
 
   if (postRead.status === 'failed') {
