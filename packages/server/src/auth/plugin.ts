@@ -18,6 +18,7 @@ import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAuthService } from './service.js';
+import { createSuspensionStore } from './suspensions.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
 import type { SignUpGate } from './sign-up-gate.js';
@@ -52,6 +53,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const resetLinks = createResetLinkStore(sql, hashToken);
     const reauthProofs = createReauthProofStore(sql, hashToken);
     const passwords = createPasswordHasher();
+    const suspensions = createSuspensionStore(sql, sessions);
     const ctx: AuthContext = {
       config,
       sql,
@@ -66,11 +68,12 @@ export const authPlugin = fp<AuthPluginOptions>(
       deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
       signUpGate,
+      suspensions,
     };
 
     app.decorateRequest('session', null);
     const requireSession = sessionRequirement(ctx);
-    app.decorate('auth', createAuthService(accounts, sessions, createUpgradeCookies(app, config), requireSession));
+    app.decorate('auth', createAuthService(accounts, sessions, suspensions, createUpgradeCookies(app, config), requireSession));
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));

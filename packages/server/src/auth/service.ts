@@ -2,12 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from './accounts.js';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
+import type { SuspensionStore } from './suspensions.js';
 import type { AuthService, SessionLookup } from '../shared/request-context.js';
 
 /** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, when sessions end, an account's address. */
 export function createAuthService(
   accounts: AccountStore,
   sessions: SessionService,
+  suspensions: SuspensionStore,
   renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
 ): AuthService {
@@ -20,5 +22,6 @@ export function createAuthService(
     endedSessions: (sessionIds) => sessions.endedAmong(sessionIds),
     requireSession,
     accountEmail: async (uid) => (await accounts.findByUid(uid))?.email,
+    suspend: (uid, suspension, byUid) => suspensions.suspend(uid, suspension, byUid),
   };
 }

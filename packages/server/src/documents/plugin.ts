@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
+import '../shared/community.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { Storage } from '../storage/database.js';
 import type { Sql } from '../storage/sql.js';
@@ -8,6 +9,7 @@ import { createWriteAdmission } from './admission.js';
 import { LiveEngine } from './live/engine.js';
 import { DocumentService } from './service.js';
 import { encodeWatchUpdate } from './socket/encode.js';
+import { registerModerationRoute } from './moderation/route.js';
 import { registerDocumentSocket } from './socket/route.js';
 import { PostgresDocumentStore } from './store/postgres/postgres-store.js';
 import { SqliteDocumentStore } from './store/sqlite/sqlite-store.js';
@@ -36,7 +38,9 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       (uid) => app.auth.accountEmail(uid),
       config.queryMaxResultBytes,
       createWriteAdmission(sql, counters, config),
+      (uid) => app.community.roleOf(uid),
     );
+    registerModerationRoute(app, service, config);
     registerDocumentSocket(app, service, config, {
       maxUnsentBytes: config.socketMaxUnsentBytes,
       maxWatches: config.socketMaxWatches,
@@ -48,7 +52,7 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       app.addHook('onClose', () => shared.stop());
     }
   },
-  { name: 'documents', dependencies: ['auth'] },
+  { name: 'documents', dependencies: ['auth', 'community'] },
 );
 
 // Close code 1012, "service restart": clients connect again, watch again and get fresh values.

@@ -1,8 +1,10 @@
 import {
   normalizeQuery,
+  type DocumentData,
   type DocumentValue,
   type ErrorBody,
   type Query,
+  type Role,
   type WatchTarget,
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
@@ -49,9 +51,11 @@ export class DocumentService<M> {
     private readonly maxResultBytes = Infinity,
     /** What the rules allow but the server limits further; none, when absent. */
     private readonly admission?: WriteAdmission,
+    /** A user's role on the server; everyone is a member where no roles are kept. */
+    roleOf: (uid: string) => Promise<Role> = async () => 'member',
   ) {
     this.turns = new TurnQueue(() => live.deliver());
-    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
+    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail, roleOf };
   }
 
   /**
@@ -168,8 +172,25 @@ export class DocumentService<M> {
     await this.live.publish(change);
   }
 
-  /** A deletion that a committed write entails: no rules, since it is the server's; a document already gone is left. */
-  private async deleteAsServer(path: string): Promise<void> {
+  /**
+   * A write the server makes on its own (a moderator's action, the report it settles): no rules,
+   * since no user makes it, but checked against its record; watches see it as any other.
+   */
+  async setAsServer(path: string, data: DocumentData): Promise<void> {
+    const doc = documentPath(path);
+    refuseIf(validateDocument(doc, data));
+    for (let tries = 1; ; tries++) {
+      try {
+        await this.published(await this.store.commit(doc, await this.store.get(path), data));
+        return;
+      } catch (error) {
+        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
+      }
+    }
+  }
+
+  /** A deletion the server makes (one a committed write entails, a moderator's removal): no rules; a document already gone is left. */
+  async deleteAsServer(path: string): Promise<void> {
     const doc = documentPath(path);
     for (let tries = 1; ; tries++) {
       const before = await this.store.get(path);

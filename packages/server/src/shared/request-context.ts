@@ -31,6 +31,8 @@ export interface AuthService {
   requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The e-mail address the account with this user id signed up with; undefined when there is none. */
   accountEmail(uid: string): Promise<string | undefined>;
+  /** Suspends an account (until a time, or for good with null) and ends its sessions on every process. */
+  suspend(uid: string, suspension: { until: number | null; reason: string }, byUid: string): Promise<void>;
 }
 
 declare module 'fastify' {
