@@ -55,7 +55,7 @@ export default function CommentsPage() {
 
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null || !post) return;
-    // A refusal (too many comments in a minute, a block) is told; the text stays in the field.
+    // A refusal (offline, too many comments in a minute, a block) is told; the text stays in the field.
     const sent = await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid).catch((error: unknown) => {
       services.ui.showToast(failureMessage(error), TOAST_MS);
       throw error;
