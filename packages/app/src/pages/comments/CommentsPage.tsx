@@ -7,7 +7,6 @@ import { staticLive, useLive, useLiveWindow } from '../../platform/live';
 import { Card, Content, List, ListEnd, Page, PageFooter, PageNotice, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
-import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { postOf } from '../../shared/post/post-reads';
 import { CopyLinkButton } from '../../shared/share/CopyLinkButton';
@@ -18,6 +17,8 @@ import { CommentForm } from './CommentForm';
 import { CommentRow } from './CommentRow';
 import { CommentService } from './comment-service';
 import './comments-page.css';
+
+const TOAST_MS = 4000;
 
 export default function CommentsPage() {
   const services = useAppServices();
@@ -54,7 +55,12 @@ export default function CommentsPage() {
 
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null || !post) return;
-    setSentId(await tellingIfOffline(services.ui, commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid)));
+    // A refusal (offline, too many comments in a minute, a block) is told; the text stays in the field.
+    const sent = await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid).catch((error: unknown) => {
+      services.ui.showToast(failureMessage(error), TOAST_MS);
+      throw error;
+    });
+    setSentId(sent);
   };
 
   if (postRead.status === 'failed') {
