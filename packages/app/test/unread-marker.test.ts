@@ -3,7 +3,8 @@ import { paths, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { describe, expect, it } from 'vitest';
 import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
-import { otherParticipant, unreadMessageMarker } from '../src/shared/chat/unread-marker';
+import { newChatRecord, otherParticipant } from '../src/shared/chat/chat-participants';
+import { unreadMessageMarker } from '../src/shared/chat/unread-marker';
 import { HomeService } from '../src/shared/post/home-service';
 import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
 import { PushNotificationService } from '../src/shared/push/push-notification-service';
@@ -29,9 +30,10 @@ function send(from: Person, chatId: string): Promise<string> {
 }
 
 describe('the unread-message marker', () => {
-  it('finds the other participant: the first field left without the chat\'s own and the reader\'s', () => {
-    expect(otherParticipant({ chatId: '1', createdAt: 1, ada: 'ada', bob: 'bob' }, 'ada')).toBe('bob');
-    expect(otherParticipant({ chatId: '1', createdAt: 1, ada: 'ada' }, 'ada')).toBeUndefined();
+  it('finds the other participant: the one field left without the chat\'s own and the reader\'s', () => {
+    expect(otherParticipant(newChatRecord('1', 'ada', 'bob', 1), 'ada')).toBe('bob');
+    // A chat that names nobody else.
+    expect(otherParticipant(newChatRecord('1', 'ada', 'ada', 1), 'ada')).toBeNull();
   });
 
   it('is set by an unread message from the other participant, never by one\'s own, and an empty list does not clear it', async () => {

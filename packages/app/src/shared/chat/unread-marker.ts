@@ -1,12 +1,6 @@
 import type { LiveRead } from '../../platform/live';
 import type { HomeService } from '../post/home-service';
-
-const CHAT_OWN_FIELDS = ['chatId', 'createdAt'];
-
-/** The other participant of a chat: the first field left once its own fields and the reader's are removed. */
-export function otherParticipant(chat: Readonly<Record<string, unknown>>, uid: string): string | undefined {
-  return Object.keys(chat).find((field) => field !== uid && !CHAT_OWN_FIELDS.includes(field));
-}
+import { otherParticipant } from './chat-participants';
 
 /**
  * The messages button's marker: false at the start and again whenever the user's chats change,
@@ -26,7 +20,7 @@ export function unreadMessageMarker(homeService: HomeService, uid: string): Live
         onValue(false);
         for (const chat of chats) {
           const other = otherParticipant(chat, uid);
-          if (other === undefined) continue;
+          if (other === null) continue;
           const unread = homeService.getUnreadMessageCount(chat.chatId, other);
           // A chat whose messages cannot be read shows no marker; the others still can.
           chatStops.push(
