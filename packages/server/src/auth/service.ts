@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountClosing } from './account-closing.js';
 import type { AccountStore } from './accounts.js';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
@@ -10,6 +11,8 @@ export function createAuthService(
   sessions: SessionService,
   renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
+  confirmPassword: (request: FastifyRequest, password: string) => Promise<unknown>,
+  closing: AccountClosing,
 ): AuthService {
   return {
     async sessionOf(request: FastifyRequest): Promise<SessionLookup> {
@@ -20,5 +23,11 @@ export function createAuthService(
     endedSessions: (sessionIds) => sessions.endedAmong(sessionIds),
     requireSession,
     accountEmail: async (uid) => (await accounts.findByUid(uid))?.email,
+    confirmPassword: async (request, password) => {
+      await confirmPassword(request, password);
+    },
+    closeAccount: (uid) => closing.close(uid),
+    unfinishedRemovals: () => closing.unfinished(),
+    removalFinished: (uid) => closing.finished(uid),
   };
 }

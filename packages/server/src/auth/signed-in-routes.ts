@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, changePasswordRequest, reauthenticateRequest, type ReauthenticationReply, type SignedInUser } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireStrongPassword } from './account-rules.js';
-import { emailKey } from './accounts.js';
+import { passwordConfirmation } from './password-confirmation.js';
 import type { AuthContext } from './context.js';
 import { parseBody } from '../shared/request-body.js';
 import { sessionOf } from '../shared/request-context.js';
@@ -24,6 +24,7 @@ export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>
 
 /** The current user, re-authentication and the change of password it opens. */
 export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext): void {
+  const confirmPassword = passwordConfirmation(ctx);
   scope.route({
     ...routeOf(authRoutes.currentSession),
     handler: async (request): Promise<SignedInUser> => {
@@ -37,15 +38,7 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
     handler: async (request): Promise<ReauthenticationReply> => {
       const { email, password } = parseBody(reauthenticateRequest, request.body);
       const session = sessionOf(request);
-      const ownKey = emailKey(session.email);
-      const account = await ctx.credentials.verify({
-        // Another account's address fails like a wrong password.
-        account: emailKey(email) === ownKey ? await ctx.accounts.findByUid(session.uid) : undefined,
-        password,
-        addressKey: ownKey,
-        clientIp: request.ip,
-        trustedDevice: ctx.deviceCookies.trustedFor(request, session.uid),
-      });
+      const account = await confirmPassword(request, password, email);
       return { uid: account.uid, email: account.email, proof: await ctx.reauthProofs.issue(session.sessionId) };
     },
   });

@@ -3,7 +3,9 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import type { Storage } from '../storage/database.js';
 import { LiveEngine } from './live/engine.js';
+import { accountDocuments } from './account/account-documents.js';
 import { DocumentService } from './service.js';
+import '../shared/account-data.js';
 import { encodeWatchUpdate } from './socket/encode.js';
 import { registerDocumentSocket } from './socket/route.js';
 import { PostgresDocumentStore } from './store/postgres/postgres-store.js';
@@ -30,6 +32,7 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       (uid) => app.auth.accountEmail(uid),
       config.queryMaxResultBytes,
     );
+    app.decorate('accountDocuments', accountDocuments(service));
     registerDocumentSocket(app, service, config, {
       maxUnsentBytes: config.socketMaxUnsentBytes,
       maxWatches: config.socketMaxWatches,

@@ -1,5 +1,6 @@
 import {
   normalizeQuery,
+  type DocumentData,
   type DocumentValue,
   type ErrorBody,
   type Query,
@@ -24,6 +25,9 @@ import { updatedDocument } from './model/update.js';
 import { newDocumentId } from '../shared/ids.js';
 import { WriteConflict, type DocumentChange, type DocumentStore, type StoredRow } from './store/store.js';
 import { TurnQueue, type Lane } from './turns.js';
+
+/** A write whose rules have been checked, or that needs none. */
+type CheckedWrite = Pick<WriteAttempt, 'doc' | 'before' | 'after'>;
 
 // A write that keeps losing the race to other processes gives up after this many checks.
 const MOST_WRITE_TRIES = 5;
@@ -135,9 +139,39 @@ export class DocumentService<M> {
    * When another process changed the document in between, the attempt is read and checked again.
    */
   private async write(read: () => Promise<WriteAttempt>): Promise<void> {
-    for (let tries = 1; ; tries++) {
+    await this.commitChecked(async () => {
       const attempt = await read();
       refuseIf(await checkWrite(attempt, this.lookup));
+      return attempt;
+    });
+  }
+
+  /**
+   * A write by the server itself, not for a user (the removal of an account): no user's rules
+   * apply, but the record is checked, it takes its turn between the users' operations, and the
+   * watches hear of it. `change` makes the value after from the stored one (undefined: delete), and
+   * is asked again when another process changed the document meanwhile.
+   */
+  async writeAsServer(path: string, change: (before: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
+    const doc = documentPath(path);
+    await this.exclusive(() =>
+      this.commitChecked(async () => {
+        const before = await this.store.get(doc.path);
+        const after = change(before);
+        // Nothing to write for a document that stays as it is (missing included): a removal run again.
+        return JSON.stringify(before) === JSON.stringify(after) ? undefined : { doc, before, after };
+      }),
+    );
+  }
+
+  /**
+   * Commits exactly what `read` checked (undefined: nothing to write); when another process changed
+   * the document in between, it is read and checked again.
+   */
+  private async commitChecked(read: () => Promise<CheckedWrite | undefined>): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      const attempt = await read();
+      if (attempt === undefined) return;
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       let change: DocumentChange;
       try {

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { tokenHasher } from '../shared/tokens.js';
+import '../shared/account-data.js';
 import type { ServerConfig } from '../config.js';
 import type { Secrets } from '../storage/secrets.js';
 import type { Counters } from '../storage/counters/counters.js';
@@ -31,6 +32,7 @@ const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 export const pushPlugin = fp<PushPluginOptions>(
   async (app, { sql, counters, secrets, config, users, peers }) => {
     const devices = createDeviceRegistry(sql, tokenHasher(secrets.tokenKey));
+    app.decorate('accountDevices', { forget: (playerId: string) => devices.forget(playerId) });
     const queue = createMessageQueue(sql);
     const delivery = new PushDelivery(devices, queue, config.pushMessageTtlMs, peers, (error) =>
       app.log.error({ err: error }, 'a push message from another process could not be delivered'),

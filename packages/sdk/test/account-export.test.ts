@@ -1,0 +1,87 @@
+import { Readable } from 'node:stream';
+import { accountRoutes, EXPORT_FILE_NAME } from '@hearthline/protocol';
+import { expect, it } from 'vitest';
+import yauzl from 'yauzl';
+import { buildWorld } from './account-leaving-world.js';
+import { useCleanup } from './support.js';
+
+const use = useCleanup();
+
+/** The entries of a ZIP, by name. */
+async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
+  const zip = await new Promise<yauzl.ZipFile>((resolve, reject) => yauzl.fromBuffer(bytes, { lazyEntries: true }, (error, file) => (error ? reject(error) : resolve(file))));
+  const entries = new Map<string, Buffer>();
+  await new Promise<void>((resolve, reject) => {
+    zip.on('entry', (entry: yauzl.Entry) => {
+      zip.openReadStream(entry, (error, stream) => {
+        if (error) return reject(error);
+        const chunks: Buffer[] = [];
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () => {
+          entries.set(entry.fileName, Buffer.concat(chunks));
+          zip.readEntry();
+        });
+      });
+    });
+    zip.on('end', resolve);
+    zip.on('error', reject);
+    zip.readEntry();
+  });
+  return entries;
+}
+
+const listed = (entries: Map<string, Buffer>, name: string) => JSON.parse(String(entries.get(`documents/${name}`))) as { path: string; data: Record<string, unknown> }[];
+
+it('hands a person a ZIP of their documents and their pictures, and nothing of anyone else', async () => {
+  const server = await use.server();
+  const world = await buildWorld(server, (s) => use.client(s));
+  const { ada, bob } = world;
+
+  const response = await ada.backend.fetch(accountRoutes.exportData.path);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/zip');
+  expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${EXPORT_FILE_NAME}"`);
+  const entries = await unzip(Buffer.from(await response.arrayBuffer()));
+
+  expect([...entries.keys()].sort()).toEqual(
+    [
+      'README.txt',
+      ...['profile', 'posts', 'comments', 'likes', 'shares', 'following', 'followers', 'notifications', 'conversations', 'messages'].map((name) => `documents/${name}.json`),
+      'pictures/posts/beach.jpg',
+      'pictures/profile/me.jpg',
+    ].sort(),
+  );
+  expect(entries.get('pictures/posts/beach.jpg')?.equals(world.adaPictureBytes)).toBe(true);
+  expect(listed(entries, 'profile.json').map((document) => document.path)).toEqual([`users/${ada.uid}`, `users/${ada.uid}/profile/detailedInfo`]);
+  expect(listed(entries, 'posts.json').map((document) => document.data.postText)).toEqual(['Bob writes', 'Ada at the beach', 'Ada writes']);
+  expect(listed(entries, 'comments.json').map((document) => document.data.comment)).toEqual(['Ada was here']);
+  expect(listed(entries, 'likes.json').map((document) => document.path)).toEqual([`posts/${world.bobPost}/likedBy/${ada.uid}`]);
+  expect(listed(entries, 'messages.json').map((document) => document.data.text)).toEqual(['Hello Bob, from Ada']);
+  expect(listed(entries, 'followers.json').map((document) => document.data.followedBy)).toEqual([bob.uid]);
+  expect(listed(entries, 'notifications.json')).toHaveLength(world.adaPosts.length + 1);
+  expect(String(entries.get('README.txt'))).toContain('Your data from Hearthline');
+
+  // Bob's export holds his own message, not hers.
+  const bobs = await unzip(Buffer.from(await (await bob.backend.fetch(accountRoutes.exportData.path)).arrayBuffer()));
+  expect(listed(bobs, 'messages.json').map((document) => document.data.text)).toEqual(['Hello Ada']);
+  expect([...bobs.keys()].filter((name) => name.startsWith('pictures/'))).toEqual([]);
+});
+
+it('makes one export of a person at a time, and none without a session', async () => {
+  const server = await use.server();
+  const { ada } = await buildWorld(server, (s) => use.client(s));
+  const first = await ada.backend.fetch(accountRoutes.exportData.path);
+  expect(first.status).toBe(200);
+  // The first is still being read: a second one waits its turn.
+  const second = await ada.backend.fetch(accountRoutes.exportData.path);
+  expect(second.status).toBe(429);
+  expect(await second.json()).toMatchObject({ code: 'account/export-running' });
+  await Readable.fromWeb(first.body as never).toArray();
+  const statusOfWhole = async () => {
+    const again = await ada.backend.fetch(accountRoutes.exportData.path);
+    await again.arrayBuffer();
+    return again.status;
+  };
+  await expect.poll(statusOfWhole).toBe(200);
+  expect((await fetch(`${server.url}${accountRoutes.exportData.path}`)).status).toBe(401);
+});
