@@ -25,7 +25,7 @@ export default defineConfig({
       use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
     },
     {
-      // Only tests tagged @desktop run here too: the layout check of the centred column.
+      // Only tests tagged @desktop run here too: the desktop layout, with its navigation column.
       name: 'desktop',
       grep: /@desktop/,
       use: { viewport: { width: 1280, height: 800 } },

@@ -148,7 +148,7 @@ function runBareSql(dataDir: string, uids: readonly string[]): number[] {
   const db = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
   const timeline = sqliteTimelineSql(sqlitePostsByAuthor);
   const statement = db.prepare(timeline.text);
-  const run = (uid: string) => statement.all(...timeline.params(paths.followingTo(uid), uid, TIMELINE_LIMIT));
+  const run = (uid: string) => statement.all(...timeline.params(paths.followingTo(uid), paths.muted(uid), uid, TIMELINE_LIMIT));
   uids.slice(0, WARM_UP).forEach(run);
   const latencies: number[] = [];
   for (const uid of uids) {
@@ -200,7 +200,7 @@ async function runBarePgSql(url: string, schema: string, uids: readonly string[]
     if (setting) await client.query(setting);
     const timeline = postgresTimelineSql(pgPostsByAuthor);
     const text = numbered(timeline.text);
-    const run = (uid: string) => client.query(text, timeline.params(paths.followingTo(uid), uid, TIMELINE_LIMIT));
+    const run = (uid: string) => client.query(text, timeline.params(paths.followingTo(uid), paths.muted(uid), uid, TIMELINE_LIMIT));
     for (const uid of uids.slice(0, WARM_UP)) await run(uid);
     const latencies: number[] = [];
     for (const uid of uids) {

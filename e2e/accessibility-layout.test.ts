@@ -2,14 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import { paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
-import { drawnLines, overlaps, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
+import { drawnLines, overlaps, sideNav, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
+import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 import { submitLogin } from './support/sign-in.js';
 import { addPicturePost, addShare, addTextPost, like, notify } from './support/posts.js';
 import { openChat, signInWithHandle } from './support/messaging.js';
 import { pushPage } from './support/test-handle.js';
 import { follow, openSearch, userList, userRow } from './support/social.js';
 
-const COLUMN_WIDTH = 480;
+// From this width on the app has its desktop layout.
+const DESKTOP_WIDTH = 1024;
 
 test.describe('accessibility', () => {
   test('the login, sign-up and reset pages, the reset confirmation included', async ({ page }) => {
@@ -67,25 +69,91 @@ test('the home feed with cards of every kind, and the notification list with row
   await expectNoSeriousA11yIssues(page);
 });
 
-test('the app is a centred column no wider than 480 px, with the tab bar inside it', { tag: '@desktop' }, async ({ page, createUser }) => {
-  await signInInBrowser(page, await createUser());
+test('a desktop shows a navigation column and the page in a centred column; a phone the tab bar under the page', { tag: '@desktop' }, async ({ page, createUser }) => {
+  const ada = await createUser({ username: 'ada' });
+  const bob = await createUser({ username: 'bob' });
+  await follow(bob, ada);
+  await notify(ada, bob, await addTextPost(ada, 'Mine'));
+  const chatId = String(Date.now());
+  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+  await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hello' });
+  await signInInBrowser(page, ada);
   const screen = page.viewportSize() ?? { width: 0, height: 0 };
-  const column = await page.locator('.app-frame').boundingBox();
-  expect(column).not.toBeNull();
-  const { x, y, width, height } = column ?? { x: 0, y: 0, width: 0, height: 0 };
+  const shownPage = page.locator('.page').filter({ visible: true });
 
-  expect(width).toBe(Math.min(screen.width, COLUMN_WIDTH));
-  expect(Math.abs(x - (screen.width - (x + width)))).toBeLessThanOrEqual(1);
-  expect(height).toBe(screen.height);
-  await expect(async () => {
-    const bar = await tabBar(page).boundingBox();
-    expect(bar).not.toBeNull();
-    if (!bar) return;
-    expect(bar.x).toBeGreaterThanOrEqual(x);
-    expect(bar.x + bar.width).toBeLessThanOrEqual(x + width);
-    expect(bar.y + bar.height).toBeLessThanOrEqual(y + height);
-    expect(bar.width).toBe(width);
-  }).toPass();
+  if (screen.width < DESKTOP_WIDTH) {
+    // A phone as it always was: the page fills the screen over the tab bar, with the floating button.
+    await expect(sideNav(page)).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New post' })).toHaveClass(/fab/);
+    expect((await shownPage.boundingBox())?.width).toBe(screen.width);
+    return;
+  }
+
+  const nav = sideNav(page);
+  await expect(nav.getByText('Hearthline')).toBeVisible();
+  for (const title of [...TAB_TITLES, 'Messages']) await expect(nav.getByRole('button', { name: title, exact: true })).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(tab(page, 'Notifications')).toHaveAccessibleDescription('1');
+  await expect(nav.getByRole('button', { name: 'Messages', exact: true })).toHaveAccessibleDescription('New');
+  await expect(tabBar(page)).toHaveCount(0);
+  await expect(page.locator('.fab')).toHaveCount(0);
+
+  // The page stands in the middle of what the column leaves, no wider than a readable line.
+  const navBox = await nav.boundingBox();
+  const column = await shownPage.boundingBox();
+  expect(navBox && column).toBeTruthy();
+  if (navBox && column) {
+    expect(column.width).toBeLessThanOrEqual(700);
+    expect(column.height).toBe(screen.height);
+    const left = column.x - (navBox.x + navBox.width);
+    const right = screen.width - (column.x + column.width);
+    expect(left).toBeGreaterThan(0);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  }
+  await expectNoSeriousA11yIssues(page);
+
+  // The column's actions open on the shown tab, which stays beside them.
+  await nav.getByRole('button', { name: 'Messages', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home\/message$/);
+  await nav.getByRole('button', { name: 'New post' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home\/message\/post$/);
+  await tab(page, 'Search').click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await expect(nav).toBeVisible();
+});
+
+test('on a desktop every control is reached by the keyboard with a visible ring, and Escape closes a dialog', { tag: '@desktop' }, async ({ page, createUser }) => {
+  const ada = await createUser({ username: 'ada' });
+  await addTextPost(ada, 'Mine');
+  await signInInBrowser(page, ada);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+  const reached = new Set<string>();
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', ring: style.boxShadow !== 'none' || style.outlineStyle !== 'none' };
+    });
+    if (!focused) continue;
+    expect(focused.ring, `a ring around "${focused.name}"`).toBe(true);
+    reached.add(focused.name);
+  }
+  const names = [...reached];
+  for (const name of ['Notifications', 'Search', 'Profile', 'Messages', 'New post', 'Copy link', 'Like']) {
+    expect(names.some((seen) => seen.includes(name)), `${name} in ${names.join(', ')}`).toBe(true);
+  }
+
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Post', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Delete post' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a long e-mail address never wraps after a hyphen, cuts its domain only before a dot, and stays whole', { tag: '@desktop' }, async ({ page, createUser }) => {
@@ -119,7 +187,9 @@ test('a toast rests clear of the floating button and the tab bar, and low where 
   await page.goto('/');
   await submitLogin(page, ada.email, ada.password);
   const onHome = await toastAtRest(toast(page, 'Login Successful!'));
-  for (const control of [page.getByRole('button', { name: 'New post' }), tabBar(page)]) {
+  // A desktop has neither: its new post is in the navigation column.
+  for (const control of [page.locator('.fab'), tabBar(page)]) {
+    if ((await control.count()) === 0) continue;
     const box = await control.boundingBox();
     expect(box).not.toBeNull();
     if (box) expect(overlaps(onHome, box), `the toast ${JSON.stringify(onHome)} over ${JSON.stringify(box)}`).toBe(false);

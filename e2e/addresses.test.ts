@@ -40,7 +40,7 @@ const text = (words: string) => async (page: Page) => expect(page.getByText(word
 // Every page that shows one thing, by its address: the page, and its tab's root once back is pressed.
 const CASES: Case[] = [
   [(w) => `/tabs/home/comments/${w.postId}`, () => 'Comments', text('Linked loaves'), () => 'Timeline'],
-  [(w) => `/tabs/search/others-profile/${w.bob.uid}`, (w) => w.bob.username, async (page) => expect(page.getByRole('button', { name: 'MESSAGE' })).toBeVisible(), () => 'search'],
+  [(w) => `/tabs/search/others-profile/${w.bob.uid}`, (w) => w.bob.username, async (page) => expect(page.getByRole('button', { name: 'MESSAGE', exact: true })).toBeVisible(), () => 'search'],
   [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), () => 'Timeline'],
   [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), (w) => w.bob.username],
   [(w) => `/tabs/home/message/chat/${w.chatId}`, (w) => w.bob.username, text('Hello by address'), () => 'Messages'],
@@ -56,7 +56,7 @@ const CASES: Case[] = [
   [() => '/tabs/notification', () => 'Notifications', heading('Notifications'), () => ''],
 ];
 
-test.describe('addresses', () => {
+test.describe('addresses', { tag: '@desktop' }, () => {
   test('every page reloads to itself with its tab below it, and back leads to the tab', async ({ page, createUser, consoleErrors }) => {
     test.slow();
     const w = await world(createUser);

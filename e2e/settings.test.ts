@@ -168,29 +168,3 @@ test.describe('change password', () => {
     expect(await storedUid(page)).toBe(user.uid);
   });
 });
-
-test.describe('blocked list', () => {
-  test('one tap switches all eight rows between a dark "Unblock" and a red "Block"; a new visit starts over', async ({ page, createUser }) => {
-    await signInWithHandle(page, await createUser());
-    await pushPage(page, 'BlockedListPage');
-    const buttons = page.getByRole('list', { name: 'Blocked users' }).getByRole('button');
-    await expect(buttons).toHaveCount(8);
-
-    for (const [tapped, label, red] of [
-      [undefined, 'Unblock', false],
-      [2, 'Block', true],
-      [0, 'Unblock', false],
-    ] as const) {
-      if (tapped !== undefined) await buttons.nth(tapped).click();
-      for (let row = 0; row < 8; row += 1) {
-        await expect(buttons.nth(row)).toHaveText(label);
-        await expect(buttons.nth(row)).toHaveClass(red ? /blocked-button-red/ : /^(?!.*blocked-button-red)/);
-      }
-    }
-
-    await buttons.first().click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await pushPage(page, 'BlockedListPage');
-    await expect(page.getByRole('list', { name: 'Blocked users' }).getByRole('button', { name: /^Unblock/ })).toHaveCount(8);
-  });
-});

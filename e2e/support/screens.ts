@@ -7,8 +7,14 @@ export function tabBar(page: Page): Locator {
   return page.getByRole('navigation', { name: 'Tabs' });
 }
 
+/** The navigation column a desktop shows instead of the tab bar. */
+export function sideNav(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Navigation' });
+}
+
+/** A tab: in the tab bar on a phone, in the navigation column on a desktop. */
 export function tab(page: Page, title: (typeof TAB_TITLES)[number]): Locator {
-  return tabBar(page).getByRole('button', { name: title, exact: true });
+  return page.getByRole('navigation', { name: /^(Tabs|Navigation)$/ }).getByRole('button', { name: title, exact: true });
 }
 
 /** What the notifications tab shows over its icon: the badge's text, read as the tab's description; null for none. */

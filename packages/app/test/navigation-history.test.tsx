@@ -135,4 +135,12 @@ describe('a route read from an address', () => {
     await addressIs('/tabs/search/notification');
     await browserBack('SearchPage', '/tabs/search');
   });
+
+  it('takes the shown tab, selected again, back to its root, with the history', async () => {
+    const route = { root: { name: 'TabsPage' }, tab: 'HomePage', pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }, { name: 'NotificationPage' }] } as const;
+    await showNavigator(route, { shows: 'NotificationPage' });
+    await addressIs('/tabs/home/others-profile/u2/notification');
+    await navigate(() => fireEvent.click(screen.getByRole('button', { name: 'shown tab' })), 'HomePage');
+    await addressIs('/tabs/home');
+  });
 });

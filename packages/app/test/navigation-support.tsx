@@ -96,6 +96,10 @@ function tabsPage(probe: Probe): ComponentType {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {view}
+        {/* As a desktop's navigation column offers it while a page covers the tab. */}
+        <button type="button" onClick={() => select(selected)}>
+          shown tab
+        </button>
         {barVisible && (
           <nav aria-label="Tab bar">
             {TAB_ROOTS.map((name, index) => (

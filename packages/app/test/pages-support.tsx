@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, configure, render } from '@testing-library/react';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -21,6 +21,10 @@ import { indexedDbAppStore } from '../src/platform/storage/app-store';
 import { localKeyValueStore } from '../src/platform/storage/key-value';
 import { createOverlays } from '../src/platform/ui';
 import { UID_KEY } from '../src/shared/device/device-state';
+
+// A page's first display waits for its code, which the test run compiles on first use: on a machine
+// busy with other suites that takes more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 /** App events that also tell how many subscriptions are open. */
 export interface CountedEvents extends AppEvents<AppEventMap> {

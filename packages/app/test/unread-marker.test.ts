@@ -2,7 +2,7 @@ import { paths, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { describe, expect, it } from 'vitest';
 import { Deliveries, signUp, useCleanup as cleanupAfterEach, type Person } from '../../sdk/test/support.js';
-import { otherParticipant, unreadMessageMarker } from '../src/pages/home/unread-marker';
+import { otherParticipant, unreadMessageMarker } from '../src/shared/chat/unread-marker';
 import { HomeService } from '../src/shared/post/home-service';
 import { PostEventNotifier } from '../src/shared/post/post-event-notifier';
 import { PushNotificationService } from '../src/shared/push/push-notification-service';

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import {
+  blockRecord,
   chatRecord,
   commentRecord,
   detailedProfileRecord,
@@ -7,6 +8,7 @@ import {
   followingRecord,
   likeRecord,
   messageRecord,
+  muteRecord,
   notificationRecord,
   postRecord,
   shareRecord,
@@ -20,6 +22,8 @@ export const collections = {
   followingTo: { pattern: ['users', '*', 'followingTo'], record: followingRecord },
   followedBy: { pattern: ['users', '*', 'followedBy'], record: followerRecord },
   notifications: { pattern: ['users', '*', 'notifications'], record: notificationRecord },
+  blocked: { pattern: ['users', '*', 'blocked'], record: blockRecord },
+  muted: { pattern: ['users', '*', 'muted'], record: muteRecord },
   posts: { pattern: ['posts'], record: postRecord },
   likedBy: { pattern: ['posts', '*', 'likedBy'], record: likeRecord },
   commentedBy: { pattern: ['posts', '*', 'commentedBy'], record: commentRecord },

@@ -1,4 +1,5 @@
 import type {
+  BlockRecord,
   ChatRecord,
   CommentRecord,
   DetailedProfileRecord,
@@ -6,6 +7,7 @@ import type {
   FollowingRecord,
   LikeRecord,
   MessageRecord,
+  MuteRecord,
   NotificationRecord,
   PostRecord,
   ShareRecord,
@@ -46,6 +48,12 @@ export const paths = {
   /** At most one per post and acting user: a later event of the same user replaces it. */
   notification: (ownerUid: string, postId: string, actorUid: string) =>
     doc<NotificationRecord>('users', id(ownerUid), 'notifications', id(postId, actorUid)),
+  /** The people a user has blocked; only that user reads or writes it. */
+  blocked: (uid: string) => collection<BlockRecord>('users', id(uid), 'blocked'),
+  block: (uid: string, blockedUid: string) => doc<BlockRecord>('users', id(uid), 'blocked', id(blockedUid)),
+  /** The people a user has muted; only that user reads or writes it. */
+  muted: (uid: string) => collection<MuteRecord>('users', id(uid), 'muted'),
+  mute: (uid: string, mutedUid: string) => doc<MuteRecord>('users', id(uid), 'muted', id(mutedUid)),
   posts: () => collection<PostRecord>('posts'),
   post: (postId: string) => doc<PostRecord>('posts', id(postId)),
   likes: (postId: string) => collection<LikeRecord>('posts', id(postId), 'likedBy'),

@@ -120,6 +120,11 @@ export function chatMembers(chat: Record<string, unknown>): string[] {
   return Object.keys(chat).filter((name) => isChatMemberField(name, chat[name]));
 }
 
+/** One person the owner has blocked (its id is theirs): neither of the two can reach the other. */
+export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: text });
+/** One person the owner has muted (its id is theirs): their posts and notifications are kept from the owner. */
+export const muteRecord = z.strictObject({ createdAt: timestamp, muted: text });
+
 export type UserRecord = z.infer<typeof userRecord>;
 export type DetailedProfileRecord = z.infer<typeof detailedProfileRecord>;
 export type FollowingRecord = z.infer<typeof followingRecord>;
@@ -131,3 +136,5 @@ export type CommentRecord = z.infer<typeof commentRecord>;
 export type ShareRecord = z.infer<typeof shareRecord>;
 export type ChatRecord = z.infer<typeof chatRecord>;
 export type MessageRecord = z.infer<typeof messageRecord>;
+export type BlockRecord = z.infer<typeof blockRecord>;
+export type MuteRecord = z.infer<typeof muteRecord>;

@@ -224,3 +224,78 @@ describe('reads', () => {
     expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
   });
 });
+
+describe('blocks and mutes', () => {
+  // bob has blocked vic and muted mo; vic and bob had a conversation before, and vic wrote pv.
+  const BLOCKED_CHAT = '1700000000100';
+  const before: Record<string, DocumentData> = {
+    'users/bob': record.user('bob', { canDoMessage: true }),
+    'users/vic': record.user('vic', { canDoMessage: true }),
+    'users/mo': record.user('mo'),
+    'users/bob/blocked/vic': record.block('vic'),
+    'users/bob/muted/mo': record.mute('mo'),
+    'posts/p2': p2,
+    'posts/pv': record.post('vic', { postText: 'Vic here' }),
+    [`chats/${BLOCKED_CHAT}`]: record.chat(BLOCKED_CHAT, 'bob', 'vic'),
+  };
+  const blockLookup = memoryLookup(before);
+  const neutral = 'This is not possible with this person.';
+  const on = (uid: string, kind: WriteKind, path: string, after?: DocumentData): WriteAttempt => ({
+    uid,
+    kind,
+    doc: documentPath(path),
+    before: before[path],
+    after: kind === 'delete' ? undefined : after,
+  });
+
+  it.each<Case>([
+    ['blocks someone', on('bob', 'set', 'users/bob/blocked/carol', record.block('carol')), null],
+    ['unblocks someone', on('bob', 'delete', 'users/bob/blocked/vic'), null],
+    ['blocks themselves', on('bob', 'set', 'users/bob/blocked/bob', record.block('bob')), 'You cannot add yourself to your blocked people.'],
+    ['writes into another user\'s blocked list', on('vic', 'set', 'users/bob/blocked/carol', record.block('carol')), 'Only you can see and change your list of blocked people.'],
+    ['takes themselves off the list of the one who blocked them', on('vic', 'delete', 'users/bob/blocked/vic'), 'Only you can see and change your list of blocked people.'],
+    ['mutes someone', on('bob', 'set', 'users/bob/muted/carol', record.mute('carol')), null],
+    ['unmutes someone', on('bob', 'delete', 'users/bob/muted/mo'), null],
+    ['writes into another user\'s muted list', on('mo', 'delete', 'users/bob/muted/mo'), 'Only you can see and change your list of muted people.'],
+    ['follows the one who blocked them', on('vic', 'set', 'users/vic/followingTo/bob', record.following('bob')), neutral],
+    ['follows someone they blocked', on('bob', 'set', 'users/bob/followingTo/vic', record.following('vic')), neutral],
+    ['adds themselves to the followers of the one who blocked them', on('vic', 'set', 'users/bob/followedBy/vic', record.follower('vic')), neutral],
+    ['adds themselves to the followers of someone they blocked', on('bob', 'set', 'users/vic/followedBy/bob', record.follower('bob')), neutral],
+    ['unfollows the one who blocked them', on('vic', 'delete', 'users/vic/followingTo/bob'), null],
+    ['likes a post of the one who blocked them', on('vic', 'set', 'posts/p2/likedBy/vic', record.like('vic')), neutral],
+    ['likes a post of someone they blocked', on('bob', 'set', 'posts/pv/likedBy/bob', record.like('bob')), neutral],
+    ['comments on a post of the one who blocked them', on('vic', 'add', 'posts/p2/commentedBy/c9', record.comment('vic')), neutral],
+    ['records a share of a post of the one who blocked them', on('vic', 'add', 'posts/p2/sharedBy/s9', record.share('vic')), neutral],
+    ['shares a post of the one who blocked them', on('vic', 'add', 'posts/p9', record.sharedPost('vic', p2)), neutral],
+    ['notifies the one who blocked them', on('vic', 'set', 'users/bob/notifications/p2-vic', record.notification('p2', 'vic')), neutral],
+    ['notifies someone who muted them', on('mo', 'set', 'users/bob/notifications/p2-mo', record.notification('p2', 'mo')), 'This person will not be notified.'],
+    ['likes a post of someone who muted them', on('mo', 'set', 'posts/p2/likedBy/mo', record.like('mo')), null],
+    ['starts a conversation with the one who blocked them', on('vic', 'set', 'chats/1700000000101', record.chat('1700000000101', 'vic', 'bob')), neutral],
+    ['sends a message in their conversation with the one who blocked them', on('vic', 'add', `chats/${BLOCKED_CHAT}/messages/m9`, record.message('vic')), neutral],
+    ['sends a message in their conversation with someone they blocked', on('bob', 'add', `chats/${BLOCKED_CHAT}/messages/m9`, record.message('bob')), neutral],
+  ])('a user %s', async (_label, write, refusal) => {
+    const result = await checkWrite(write, blockLookup);
+    expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+  });
+
+  const doc = (path: string) => ({ kind: 'doc' as const, segments: path.split('/') });
+  const byAuthor = (uid: string) => ({
+    kind: 'query' as const,
+    segments: ['posts'],
+    query: { collection: 'posts', where: [{ field: 'postedBy', op: '==' as const, value: uid }] },
+  });
+  it.each([
+    ['the owner lists the people they blocked', 'bob', { kind: 'query' as const, segments: ['users', 'bob', 'blocked'], query: { collection: 'users/bob/blocked' } }, null],
+    ['another user lists whom someone blocked', 'vic', { kind: 'query' as const, segments: ['users', 'bob', 'blocked'], query: { collection: 'users/bob/blocked' } }, 'Only you can see and change your list of blocked people.'],
+    ['the blocked person reads whether they are blocked', 'vic', doc('users/bob/blocked/vic'), 'Only you can see and change your list of blocked people.'],
+    ['another user reads whom someone muted', 'mo', doc('users/bob/muted/mo'), 'Only you can see and change your list of muted people.'],
+    ['the blocked person lists the posts of the one who blocked them', 'vic', byAuthor('bob'), neutral],
+    ['someone lists the posts of a person they blocked', 'bob', byAuthor('vic'), neutral],
+    ['the blocked person reads a post of the one who blocked them', 'vic', doc('posts/p2'), neutral],
+    ['a muted person lists the posts of the one who muted them', 'mo', byAuthor('bob'), null],
+    ['anyone else lists the posts of either', 'carol', byAuthor('vic'), null],
+  ])('%s', async (_label, uid, target, refusal) => {
+    const result = await checkRead(uid, target, blockLookup);
+    expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+  });
+});

@@ -38,7 +38,7 @@ describe('query plans', () => {
     ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
   ])('the timeline, for %s, walks each author in the posts index and reads only the posts it keeps', (_case, range) => {
     const timeline = sqliteTimelineSql(sqlitePostsByAuthor, range?.side);
-    const params = timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor);
+    const params = timeline.params('users/u1/followingTo', 'users/u1/muted', 'u1', 20, range?.cursor);
     const steps = explain(timeline.text, params);
     console.log(`timeline:\n  ${steps.join('\n  ')}`);
     const cursor = range ? ` AND (k_createdAt_t,k_createdAt_v,id)${range.side === 'before' ? '<' : '>'}(?,?,?)` : '';
@@ -49,6 +49,9 @@ describe('query plans', () => {
       'COMPOUND QUERY',
       'LEFT-MOST SUBQUERY',
       expect.stringMatching(/^SEARCH f USING COVERING INDEX sqlite_autoindex_doc_documents_1 \(parent=\?/),
+      // Whether the user muted that author: one seek of the primary key each.
+      'CORRELATED SCALAR SUBQUERY 1',
+      'SEARCH m USING COVERING INDEX sqlite_autoindex_doc_documents_1 (parent=? AND id=?)',
       'UNION ALL',
       'SCAN CONSTANT ROW',
       'SCAN a',

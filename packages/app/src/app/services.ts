@@ -1,3 +1,4 @@
+import type { BlockRelation } from '../shared/user/block-relation';
 import { createContext, useContext } from 'react';
 import type { Backend } from '@hearthline/sdk';
 import type { AppEvents } from '../platform/events/events';
@@ -41,6 +42,8 @@ export interface AppServices extends DeviceServices {
   /** How a like, a comment or a share tells the post's author. */
   postEvents: PostEventNotifier;
   homeService: HomeService;
+  /** The signed-in user's blocks and mutes. */
+  blocks: BlockRelation;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

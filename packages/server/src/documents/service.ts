@@ -10,6 +10,7 @@ import { AppError } from '../shared/errors.js';
 import {
   checkRead,
   checkWrite,
+  followUpDeletions,
   collectionSegments,
   documentPath,
   validateDocument,
@@ -180,10 +181,30 @@ export class DocumentService<M> {
         if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
         continue;
       }
-      // What other processes committed before it reaches the watches first.
-      for (const earlier of (await this.store.sharedChanges?.takeEarlier(change)) ?? []) await this.live.publish(earlier);
-      await this.live.publish(change);
+      await this.published(change);
+      for (const path of await followUpDeletions(attempt, this.lookup)) await this.deleteAsServer(path);
       return;
+    }
+  }
+
+  private async published(change: DocumentChange): Promise<void> {
+    // What other processes committed before it reaches the watches first.
+    for (const earlier of (await this.store.sharedChanges?.takeEarlier(change)) ?? []) await this.live.publish(earlier);
+    await this.live.publish(change);
+  }
+
+  /** A deletion that a committed write entails: no rules, since it is the server's; a document already gone is left. */
+  private async deleteAsServer(path: string): Promise<void> {
+    const doc = documentPath(path);
+    for (let tries = 1; ; tries++) {
+      const before = await this.store.get(path);
+      if (before === undefined) return;
+      try {
+        await this.published(await this.store.commit(doc, before, undefined));
+        return;
+      } catch (error) {
+        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
+      }
     }
   }
 

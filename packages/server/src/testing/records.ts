@@ -88,4 +88,6 @@ export const sampleRecord = {
     text: 'Hi',
     ...fields,
   }),
+  block: (uid: string): DocumentData => ({ createdAt: now, blocked: uid }),
+  mute: (uid: string): DocumentData => ({ createdAt: now, muted: uid }),
 };

@@ -16,6 +16,7 @@ export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSi
   const text = `
     WITH authors AS (
       SELECT f.id FROM ${index.table} f WHERE f.parent = ? AND f.id <> ?
+        AND NOT EXISTS (SELECT 1 FROM ${index.table} m WHERE m.parent = ? AND m.id = f.id)
       UNION ALL SELECT ?::text
     ),
     newest AS (
@@ -34,6 +35,6 @@ export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSi
     ORDER BY ${newestFirst('n')}`;
   return {
     text,
-    params: (following, uid, limit, cursor) => [following, uid, uid, ...(cursor ? index.cursorKey(cursor) : []), limit, limit],
+    params: (following, muted, uid, limit, cursor) => [following, uid, muted, uid, ...(cursor ? index.cursorKey(cursor) : []), limit, limit],
   };
 }

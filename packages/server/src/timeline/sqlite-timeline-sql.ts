@@ -20,6 +20,7 @@ export function sqliteTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide
   const text = `
     WITH authors(id) AS (
       SELECT f.id FROM ${index.table} f WHERE f.parent = ? AND f.id <> ?
+        AND NOT EXISTS (SELECT 1 FROM ${index.table} m WHERE m.parent = ? AND m.id = f.id)
       UNION ALL SELECT ?
     ),
     newest AS (
@@ -35,6 +36,6 @@ export function sqliteTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide
     ORDER BY ${newestFirst('n.')}`;
   return {
     text,
-    params: (following, uid, limit, cursor) => [following, uid, uid, ...(cursor ? index.cursorKey(cursor) : []), limit],
+    params: (following, muted, uid, limit, cursor) => [following, uid, muted, uid, ...(cursor ? index.cursorKey(cursor) : []), limit],
   };
 }

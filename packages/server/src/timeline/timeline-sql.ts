@@ -9,7 +9,7 @@ import { sqliteTimelineSql } from './sqlite-timeline-sql.js';
 export interface TimelineSql {
   text: string;
   /** The cursor is given exactly when the statement was made for a side of one. */
-  params(following: string, uid: string, limit: number, cursor?: TimelineCursor): SqlParam[];
+  params(following: string, muted: string, uid: string, limit: number, cursor?: TimelineCursor): SqlParam[];
 }
 
 export function timelineSql(dialect: Sql['dialect'], index: PostsByAuthorIndex, side?: TimelineSide): TimelineSql {
@@ -32,7 +32,7 @@ export function followedPosts(sql: Sql, index: PostsByAuthorIndex): TimelinePost
   return {
     async timeline(uid, limit, range): Promise<QueryRow[]> {
       const { text, params } = statements[range?.side ?? 'newest'];
-      const rows = await sql.all<{ id: string; body: string }>(text, params(paths.followingTo(uid), uid, limit, range?.cursor));
+      const rows = await sql.all<{ id: string; body: string }>(text, params(paths.followingTo(uid), paths.muted(uid), uid, limit, range?.cursor));
       return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
     },
   };

@@ -63,7 +63,7 @@ describe('query plans on PostgreSQL', () => {
     ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
   ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, range) => {
     const timeline = postgresTimelineSql(pgPostsByAuthor, range?.side);
-    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'u1', 20, range?.cursor));
+    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'users/u1/muted', 'u1', 20, range?.cursor));
     const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
     console.log(`timeline: ${types.join(' > ')}`);
     expect(types).toContain('Index Only Scan doc_ix_posts_by_author');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { staticLive, useLive, type LiveRead } from '../../platform/live';
-import { Content, Page, PageNotice, TitleBar, type VirtualListHandle } from '../../platform/ui';
+import { Content, Page, PageFooter, PageNotice, TitleBar, type VirtualListHandle } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { NO_SUCH_CHAT_TEXT, NO_SUCH_USER_TEXT } from '../../shared/feedback/missing-texts';
@@ -59,7 +59,11 @@ interface ConversationProps {
   onBack(): void;
 }
 
+const TOAST_MS = 4000;
+
 function Conversation({ chatService, me, other, knownChatId, title, onBack }: ConversationProps) {
+  const { blocks, ui } = useAppServices();
+  const blocked = useLive(() => blocks.isBlocked(me, other), [blocks, me, other]).value;
   const chatId = useLive(
     () => (knownChatId === undefined ? chatService.settleChat(me, other) : staticLive(knownChatId)),
     [chatService, me, other, knownChatId],
@@ -70,7 +74,11 @@ function Conversation({ chatService, me, other, knownChatId, title, onBack }: Co
   const onSend = async (text: string) => {
     // Until the conversation is settled nothing is stored, and the text stays in the input.
     if (chatId.status !== 'ready') throw new Error('The conversation is not ready yet.');
-    await chatService.sendMessage(chatId.value, me, text);
+    // A refusal (the other may have blocked this person) is told; the text stays in the input.
+    await chatService.sendMessage(chatId.value, me, text).catch((error: unknown) => {
+      ui.showToast(failureMessage(error), TOAST_MS);
+      throw error;
+    });
     scrollTimers.after(SCROLL_AFTER_SEND_MS, () => listHandle.current?.scrollToEnd());
   };
 
@@ -82,7 +90,13 @@ function Conversation({ chatService, me, other, knownChatId, title, onBack }: Co
           <ChatMessages chatService={chatService} chatId={chatId.value} me={me} otherName={title} listHandle={listHandle} />
         )}
       </Content>
-      <ChatComposer onSend={onSend} />
+      {blocked ? (
+        <PageFooter>
+          <p className="chat-blocked">You blocked {title}. Unblock them on their profile to send messages.</p>
+        </PageFooter>
+      ) : (
+        <ChatComposer onSend={onSend} />
+      )}
     </Page>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import { IconButton } from '../../platform/ui';
-import { unreadMessageMarker } from './unread-marker';
+import { unreadMessageMarker } from '../../shared/chat/unread-marker';
 
 // The home page mounts these anew on every entry (first display, return, selection of its tab), so
 // each entry starts their watches again; they go on while the page is covered.

@@ -7,6 +7,7 @@ import { PostCard } from '../../shared/post/PostCard';
 import { PromptCard } from './PromptCard';
 import { MessagesButton, NotificationCountPublisher } from './EntryWatches';
 import { useHomeActions } from './use-home-actions';
+import { useKeptAway } from '../../shared/user/use-kept-away';
 import { useHomeTimeline } from './use-home-timeline';
 import './home-page.css';
 
@@ -31,7 +32,10 @@ export default function HomePage() {
 }
 
 function HomeFeed({ uid }: { uid: string }) {
-  const { me, posts, noPosts, refresh } = useHomeTimeline(uid);
+  const { me, posts: fetched, noPosts, refresh } = useHomeTimeline(uid);
+  // A block or a mute takes the person's cards away at once; the next fetch leaves them out too.
+  const { blocked, muted } = useKeptAway(uid);
+  const posts = fetched && fetched.filter((post) => !blocked.has(post.postedBy) && !muted.has(post.postedBy));
   const actions = useHomeActions(uid, me);
   // Each entry of the page starts the marker's and the badge's watches anew.
   const [entries, setEntries] = useState(0);
@@ -71,7 +75,7 @@ function HomeFeed({ uid }: { uid: string }) {
           </div>
         </PullToRefresh>
       </Content>
-      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }

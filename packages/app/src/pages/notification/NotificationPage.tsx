@@ -58,7 +58,7 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
           </List>
         )}
       </Content>
-      <Fab icon="add" label="New post" onClick={actions.goToPostPage} />
+      <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }

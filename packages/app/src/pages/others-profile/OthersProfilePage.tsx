@@ -3,7 +3,7 @@ import { useNavigation, usePageParams } from '../../app/navigation';
 import type { FollowUserList } from '../../app/page-params';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
-import { Button, Content, Page, PageNotice, TitleBar, useImageViewer } from '../../platform/ui';
+import { Button, Content, IconButton, Page, PageNotice, TitleBar, useImageViewer } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { NO_SUCH_USER_TEXT } from '../../shared/feedback/missing-texts';
@@ -14,6 +14,8 @@ import { useProfile } from '../../shared/profile/use-profile';
 import { FollowToggle } from '../../shared/user/FollowButton';
 import { followUnfollowUser, isFollowingState } from '../../shared/user/follow-relation';
 import { OtherUserService } from './other-user-service';
+import { ProfileSafetyMenu } from './ProfileSafetyMenu';
+import { useSafetyActions } from './use-safety-actions';
 import { useGoToChatChecked } from './use-go-to-chat-checked';
 import './others-profile-page.css';
 
@@ -29,12 +31,16 @@ export default function OthersProfilePage() {
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
   const goToChat = useGoToChatChecked(userService, ouid, luid);
+  const [menuOpen, setMenuOpen] = useState(false);
 
-  const { user: userRead, detailed, followers, followings, postsRead, posts } = useProfile(ouid);
+  const safety = useSafetyActions(luid, ouid);
+  // Someone the user blocked shows no posts: the server would refuse them anyway.
+  const showsPosts = safety.blocked === false;
+  const { user: userRead, detailed, followers, followings, postsRead, posts } = useProfile(ouid, showsPosts);
   const isFollowed = useLive(() => userService.checkIsFollowing(ouid, luid), [userService, ouid, luid]);
 
   // Until the posts have first come, or have failed, which is then told.
-  const reading = postsRead.status === 'loading';
+  const reading = safety.blocked !== true && postsRead.status === 'loading';
   useEffect(() => (reading ? ui.presentLoading('Reading profile...') : undefined), [reading, ui]);
   useEffect(() => {
     if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
@@ -57,8 +63,13 @@ export default function OthersProfilePage() {
 
   return (
     <Page>
-      <TitleBar title={user?.username ?? ''} onBack={navigation.pop} />
+      <TitleBar
+        title={user?.username ?? ''}
+        onBack={navigation.pop}
+        end={<IconButton icon="more" label="More" aria-expanded={menuOpen} aria-controls="others-profile-menu" onClick={() => setMenuOpen((open) => !open)} />}
+      />
       <Content>
+        {menuOpen && <ProfileSafetyMenu actions={safety} name={userRead.value?.username ?? ''} id="others-profile-menu" />}
         <ProfileTop
           uid={ouid}
           user={user}
@@ -70,6 +81,13 @@ export default function OthersProfilePage() {
           onSegment={setProfile}
           onOpenPicture={openImage}
         />
+        {safety.blocked && (
+          <PageNotice title={`You blocked ${user?.username ?? 'this person'}.`}>
+            Neither of you can follow, message or act on the other's posts. Unblock them from the menu above.
+          </PageNotice>
+        )}
+        {showsPosts && (
+          <>
         {user && following !== undefined && (
           <div className="others-profile-buttons">
             <Button variant="outline" onClick={() => goToChat(user.canDoMessage)}>
@@ -91,6 +109,8 @@ export default function OthersProfilePage() {
           onOpenImage={openImage}
           renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
         />
+          </>
+        )}
       </Content>
       {imageViewer}
     </Page>

@@ -8,6 +8,7 @@ import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
+import { useKeptAway } from '../../shared/user/use-kept-away';
 import { SearchService } from './search-service';
 
 export default function SearchPage() {
@@ -26,7 +27,8 @@ export default function SearchPage() {
   const users = useLastDelivered(searching ? found : usersCopy);
 
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
-  const rows = users?.filter((user) => user.uid !== uid) ?? [];
+  const { blocked } = useKeptAway(uid);
+  const rows = users?.filter((user) => user.uid !== uid && !blocked.has(user.uid)) ?? [];
 
   return (
     <Page>
@@ -48,7 +50,7 @@ export default function SearchPage() {
         />
         <FabSpace />
       </Content>
-      <Fab icon="add" label="New post" onClick={goToPostPage} />
+      <Fab icon="add" label="New post" onClick={goToPostPage} inNavigationOnWideScreens />
     </Page>
   );
 }

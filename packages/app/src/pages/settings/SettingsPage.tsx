@@ -61,6 +61,7 @@ export default function SettingsPage() {
             <li className="settings-item">
               <Switch label="Allow push notification" checked={allowPushNoti ?? true} onCheckedChange={allowPushNotification} />
             </li>
+            <ListItem heading="Blocked users" onClick={() => navigation.push('BlockedListPage')} />
             <ListItem heading="Change password" onClick={() => navigation.push('ChangePasswordPage')} />
             <ListItem heading="Logout" onClick={() => void settingsService.goToLogout(uid)} />
           </List>

@@ -8,6 +8,7 @@ import { failureMessage } from '../../shared/feedback/failure-message';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { FollowUserRow, USER_ROW_HEIGHT } from '../../shared/user/FollowUserRow';
 import { UserRowPlaceholder } from '../../shared/user/UserRow';
+import { useKeptAway } from '../../shared/user/use-kept-away';
 import { namedUsers } from './named-users';
 import { UserListService } from './user-list-service';
 
@@ -36,7 +37,11 @@ export default function UserListPage() {
   // A page's parameters are one record for the page's whole life.
   const entries = useLive(() => userListService.getEntries(params), [userListService, params]);
   const ownerExists = useLive(() => userListService.listOwnerExists(params), [userListService, params]);
-  const users = useMemo(() => entries.value && namedUsers(entries.value).map((named, index) => ({ key: String(index), uid: named })), [entries.value]);
+  const { blocked } = useKeptAway(uid);
+  const users = useMemo(
+    () => entries.value && namedUsers(entries.value).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
+    [entries.value, blocked],
+  );
 
   const goToOthersProfile = useCallback((otherUid: string) => pushProfile(navigation, uid, otherUid), [navigation, uid]);
 

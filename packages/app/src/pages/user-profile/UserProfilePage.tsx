@@ -75,7 +75,7 @@ export default function UserProfilePage() {
         )}
         <FabSpace />
       </Content>
-      <Fab icon="add" label="New post" onClick={goToPostPage} />
+      <Fab icon="add" label="New post" onClick={goToPostPage} inNavigationOnWideScreens />
       {imageViewer}
     </Page>
   );

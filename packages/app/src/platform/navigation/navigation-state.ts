@@ -87,6 +87,13 @@ export function withTabSelected(state: NavigationState, ownerKey: string, index:
   };
 }
 
+/** A tab's stack back at its root page: what was pushed over it goes, with everything it holds. */
+export function withTabAtRoot(state: NavigationState, ownerKey: string, index: number): NavigationState {
+  const stackId = state.tabs[ownerKey]?.stackIds[index];
+  const above = (stackId === undefined ? [] : (state.stacks[stackId] ?? [])).slice(1);
+  return above.length === 0 ? state : without(state, above.map((page) => page.key));
+}
+
 export function entryExists(state: NavigationState, key: string): boolean {
   return Object.values(state.stacks).some((stack) => stack.some((page) => page.key === key));
 }

@@ -7,6 +7,7 @@ import {
   withPop,
   withPush,
   withPushesKept,
+  withTabAtRoot,
   withTabSelected,
   withTabsOpened,
   type NavigationState,
@@ -120,7 +121,9 @@ export class NavigatorStore {
     });
   }
 
+  /** Shows a tab; the tab that is shown already goes back to its root page. */
   selectTab(ownerKey: string, index: number): void {
+    if (this.state.tabs[ownerKey]?.selected === index) return this.apply((state) => withTabAtRoot(state, ownerKey, index));
     const root = this.tabRootName(ownerKey, index);
     this.applyOnceLoaded(root ? [root] : [], (state) => withTabSelected(state, ownerKey, index, this.newKey()));
   }

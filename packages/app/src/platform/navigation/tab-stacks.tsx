@@ -2,16 +2,19 @@ import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore, 
 import { usePageContext } from './contexts';
 import type { NavigationState } from './navigation-state';
 import { StackView } from './stack-view';
+import type { Navigation } from './types';
 
 export interface TabStacks {
   /** The selected tab's position in the root names. */
   selected: number;
-  /** Shows a tab; its root page is made the first time. */
+  /** Shows a tab; its root page is made the first time. The shown tab goes back to its root page. */
   select(index: number): void;
   /** False while the selected tab shows a page pushed over its root: that page covers the bar. */
   barVisible: boolean;
   /** The tabs' pages. Give it the page's height above the bar (it grows in a flex column). */
   view: ReactElement;
+  /** The selected tab's stack: what the tab bar page itself opens (a wide screen's navigation column) goes on it. */
+  selectedNavigation: Navigation;
 }
 
 const NO_STACKS: readonly (string | undefined)[] = [];
@@ -38,7 +41,9 @@ export function useTabStacks(rootNames: readonly string[]): TabStacks {
     ),
     [stackIds],
   );
-  return { selected: tabs?.selected ?? 0, select, barVisible, view };
+  const selectedStack = stackIds[tabs?.selected ?? 0];
+  const selectedNavigation = useMemo(() => store.navigationFor(selectedStack ?? ''), [store, selectedStack]);
+  return { selected: tabs?.selected ?? 0, select, barVisible, view, selectedNavigation };
 }
 
 function selectedTabAtRoot(state: NavigationState, ownerKey: string): boolean {

@@ -1,6 +1,6 @@
 import type { DetailedProfileRecord, FollowerRecord, FollowingRecord, UserRecord } from '@hearthline/protocol';
 import { useAppServices } from '../../app/services';
-import { useLastDelivered, useLive, type LiveState } from '../../platform/live';
+import { idleLive, useLastDelivered, useLive, type LiveState } from '../../platform/live';
 import type { FeedPost } from '../post/feed-post';
 import { followersOf, followingsOf } from '../user/follow-lists';
 import { userOf } from '../user/user-reads';
@@ -17,14 +17,14 @@ export interface Profile {
   posts: readonly FeedPost[] | undefined;
 }
 
-/** The reads of a profile, one's own and another's alike. */
-export function useProfile(uid: string): Profile {
+/** The reads of a profile, one's own and another's alike; without `readsPosts` (someone blocked), no posts are read. */
+export function useProfile(uid: string, readsPosts = true): Profile {
   const { backend } = useAppServices();
   const user = useLive(() => userOf(backend, uid), [backend, uid]);
   const detailed = useLive(() => detailedProfileOf(backend, uid), [backend, uid]);
   const followers = useLive(() => followersOf(backend, uid), [backend, uid]);
   const followings = useLive(() => followingsOf(backend, uid), [backend, uid]);
-  const postsRead = useLive(() => postsOf(backend, uid), [backend, uid]);
+  const postsRead = useLive(() => (readsPosts ? postsOf(backend, uid) : idleLive), [backend, uid, readsPosts]);
   const posts = useLastDelivered(postsRead);
   return { user, detailed, followers, followings, postsRead, posts };
 }

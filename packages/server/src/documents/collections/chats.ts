@@ -3,6 +3,7 @@ import { documentAt, topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
 import type { ReadTarget, RuleLookup } from '../rules/types.js';
 import { refuseAlways } from '../rules/write-context.js';
+import { blockBetween, BLOCKED_REFUSAL } from './blocks.js';
 import { defineCollection } from './definition.js';
 
 async function chatReadRefusal(uid: string, target: ReadTarget, lookup: RuleLookup): Promise<Refusal> {
@@ -69,6 +70,7 @@ export const chats = defineCollection({
     const other = members.find((member) => member !== uid);
     // A chat without a second participant is refused by its record check.
     if (other === undefined) return null;
+    if (await blockBetween(lookup, uid, other)) return BLOCKED_REFUSAL;
     if (!(await acceptsMessagesFrom(other, uid, lookup))) {
       return 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
     }

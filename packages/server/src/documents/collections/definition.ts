@@ -17,6 +17,12 @@ export interface CollectionRules<Name extends CollectionName> {
   delete(write: WriteContext, lookup: RuleLookup): Verdict;
   /** Where the data model fixes a document's id by its fields: checked with the record. */
   idRule?: (id: string, data: DocumentData) => Refusal;
+  /**
+   * The documents the server deletes right after a write of this collection has committed: what
+   * the write ends (a block, the follows between the two). Deleted without the rules, each a write
+   * of its own that watches see.
+   */
+  followUps?(write: WriteContext & { after: DocumentData | undefined }, lookup: RuleLookup): Promise<string[]>;
   /** Keys each document is also found by, in the store's member table: a query whose filters all name keys reads them. */
   members?: MemberIndex;
   /** Marks the definition's own collection, so a definition cannot be filed under another name. */

@@ -1,4 +1,5 @@
 import { namesActor } from '../rules/write-context.js';
+import { blockRefusal } from './blocks.js';
 import { defineCollection, readBySignedIn } from './definition.js';
 import { fieldIsId } from './id-rules.js';
 
@@ -7,8 +8,10 @@ export const followedBy = defineCollection({
   name: 'followedBy',
   indexes: [],
   read: readBySignedIn,
-  write: (write) =>
-    write.id === write.uid && namesActor(write, 'followedBy') ? null : 'You can only add yourself to the followers of another person.',
+  write: (write, lookup) =>
+    write.id === write.uid && namesActor(write, 'followedBy')
+      ? blockRefusal(lookup, write.rootId, write.uid)
+      : 'You can only add yourself to the followers of another person.',
   delete: ({ uid, id }) => (id === uid ? null : 'You can only remove yourself from the followers of another person.'),
   idRule: fieldIsId('followedBy'),
 });

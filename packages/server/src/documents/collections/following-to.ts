@@ -1,4 +1,6 @@
+import type { RuleLookup } from '../rules/types.js';
 import type { WriteContext } from '../rules/write-context.js';
+import { blockRefusal } from './blocks.js';
 import { defineCollection, readBySignedIn } from './definition.js';
 import { fieldIsId } from './id-rules.js';
 
@@ -12,7 +14,7 @@ export const followingTo = defineCollection({
   name: 'followingTo',
   indexes: [{ name: 'following_by_user', equals: ['followingTo'] }],
   read: readBySignedIn,
-  write: ownFollowingList,
+  write: (write: WriteContext, lookup: RuleLookup) => ownFollowingList(write) ?? blockRefusal(lookup, write.uid, write.id),
   delete: ownFollowingList,
   idRule: fieldIsId('followingTo'),
 });

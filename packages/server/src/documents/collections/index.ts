@@ -1,5 +1,6 @@
 import type { CollectionName } from '@hearthline/protocol';
 import type { FieldIndex } from '../query/field-index.js';
+import { blocked } from './blocked.js';
 import { chats } from './chats.js';
 import { commentedBy } from './commented-by.js';
 import type { CollectionDefinition } from './definition.js';
@@ -7,6 +8,7 @@ import { followedBy } from './followed-by.js';
 import { followingTo } from './following-to.js';
 import { likedBy } from './liked-by.js';
 import { messages } from './messages.js';
+import { muted } from './muted.js';
 import { notifications } from './notifications.js';
 import { posts } from './posts.js';
 import { profile } from './profile.js';
@@ -20,6 +22,8 @@ export const collectionDefinitions: { [Name in CollectionName]: CollectionDefini
   followingTo,
   followedBy,
   notifications,
+  blocked,
+  muted,
   posts,
   likedBy,
   commentedBy,

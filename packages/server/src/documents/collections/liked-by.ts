@@ -1,4 +1,5 @@
 import { namesActor } from '../rules/write-context.js';
+import { postAuthorBlockRefusal } from './blocks.js';
 import { defineCollection, readBySignedIn } from './definition.js';
 import { fieldIsId } from './id-rules.js';
 
@@ -7,7 +8,8 @@ export const likedBy = defineCollection({
   name: 'likedBy',
   indexes: [{ name: 'likes_by_user', equals: ['likedBy'] }],
   read: readBySignedIn,
-  write: (write) => (write.id === write.uid && namesActor(write, 'likedBy') ? null : 'You can only like a post in your own name.'),
+  write: (write, lookup) =>
+    write.id === write.uid && namesActor(write, 'likedBy') ? postAuthorBlockRefusal(lookup, write.rootId, write.uid) : 'You can only like a post in your own name.',
   delete: ({ uid, id }) => (id === uid ? null : 'You can only take back your own like.'),
   idRule: fieldIsId('likedBy'),
 });

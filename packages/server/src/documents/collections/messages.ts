@@ -3,6 +3,7 @@ import { topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
 import type { RuleLookup } from '../rules/types.js';
 import { refuseAlways } from '../rules/write-context.js';
+import { blockRefusal } from './blocks.js';
 import { defineCollection } from './definition.js';
 
 /** Messages are read and written only by the two participants of a chat that exists. */
@@ -10,6 +11,13 @@ async function messageAccessRefusal(chatId: string, uid: string, lookup: RuleLoo
   const chat = await topLevelDocument(lookup, 'chats', chatId);
   if (chat === undefined) return 'This conversation does not exist.';
   return chatMembers(chat).includes(uid) ? null : 'Only the two people in a conversation can read and write its messages.';
+}
+
+/** A conversation between two people of whom one has blocked the other takes no new message. */
+async function sendRefusal(chatId: string, uid: string, lookup: RuleLookup): Promise<Refusal> {
+  const chat = await topLevelDocument(lookup, 'chats', chatId);
+  const other = chat && chatMembers(chat).find((member) => member !== uid);
+  return blockRefusal(lookup, uid, other);
 }
 
 function sendMessage(uid: string, message: DocumentData): Refusal {
@@ -39,7 +47,8 @@ export const messages = defineCollection({
   async write({ uid, rootId, before, after }, lookup) {
     const refusal = await messageAccessRefusal(rootId, uid, lookup);
     if (refusal !== null) return refusal;
-    return before === undefined ? sendMessage(uid, after) : markAsRead(uid, before, after);
+    if (before !== undefined) return markAsRead(uid, before, after);
+    return sendMessage(uid, after) ?? sendRefusal(rootId, uid, lookup);
   },
   delete: refuseAlways('A message is never deleted.'),
 });

@@ -2,6 +2,7 @@ import type { DocumentData, FieldValue } from '@hearthline/protocol';
 import { topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
 import { namesActor } from '../rules/write-context.js';
+import { blockRefusal, hasMuted } from './blocks.js';
 import { defineCollection } from './definition.js';
 
 /** A notification's id: the post acted on, a hyphen, the user who acted. */
@@ -24,6 +25,10 @@ export const notifications = defineCollection({
     if (!namesActor(write, 'uid')) return 'You can only send notifications in your own name.';
     if (id !== notificationId(after.postId, uid)) return 'A notification\'s id must be its post id, a hyphen and your user id.';
     if (addressee === uid) return 'You cannot notify yourself about your own post.';
+    const blocked = await blockRefusal(lookup, addressee, uid);
+    if (blocked !== null) return blocked;
+    // Neutral as well: the muted person does not learn of the mute.
+    if (await hasMuted(lookup, addressee, uid)) return 'This person will not be notified.';
     const post = await topLevelDocument(lookup, 'posts', after.postId);
     if (post === undefined) return 'The post of this notification does not exist.';
     return post.postedBy === addressee ? null : 'A notification can only go to the author of the post.';

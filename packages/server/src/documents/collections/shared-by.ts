@@ -1,5 +1,6 @@
 import { topLevelDocument } from '../rules/lookup.js';
 import { namesActor, refuseAlways } from '../rules/write-context.js';
+import { postAuthorBlockRefusal } from './blocks.js';
 import { defineCollection, readBySignedIn } from './definition.js';
 
 /** A post's share entries; a share entry sits under the post that was shared. */
@@ -9,7 +10,8 @@ export const sharedBy = defineCollection({
   read: readBySignedIn,
   write: async (write, lookup) => {
     if (!namesActor(write, 'sharedBy')) return 'You can only share a post in your own name.';
-    return (await topLevelDocument(lookup, 'posts', write.rootId)) === undefined ? 'The post you are sharing does not exist.' : null;
+    if ((await topLevelDocument(lookup, 'posts', write.rootId)) === undefined) return 'The post you are sharing does not exist.';
+    return postAuthorBlockRefusal(lookup, write.rootId, write.uid);
   },
   delete: refuseAlways('A share is never deleted.'),
 });

@@ -1,6 +1,6 @@
 import './logo.css';
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/img/logo.svg`;
+export const logoUrl = `${import.meta.env.BASE_URL}assets/img/logo.svg`;
 
 export function Logo() {
   return <img className="logo" src={logoUrl} alt="Hearthline" />;

@@ -1,5 +1,5 @@
 import type { LiveRead } from '../../platform/live';
-import type { HomeService } from '../../shared/post/home-service';
+import type { HomeService } from '../post/home-service';
 
 const CHAT_OWN_FIELDS = ['chatId', 'createdAt'];
 

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths, timelineRoute } from '@hearthline/protocol';
+import { startTestServer, type TestServer } from '../src/testing/server.js';
+import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
+import { record } from './record-fixtures.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Person = Account & { socket: SocketClient };
+
+async function person(name: string): Promise<Person> {
+  const account = await createAccount(server.url, `${name}@example.org`);
+  const { client } = await SocketClient.open(server.url, { token: account.token });
+  await client.ok({ op: 'set', path: paths.user(account.uid), data: record.user(account.uid, { email: `${name}@example.org`, canDoMessage: true }) });
+  return { ...account, socket: client };
+}
+
+async function follow(a: Person, b: Person): Promise<void> {
+  await a.socket.ok({ op: 'set', path: paths.following(a.uid, b.uid), data: record.following(b.uid) });
+  await a.socket.ok({ op: 'set', path: paths.follower(b.uid, a.uid), data: record.follower(a.uid) });
+}
+
+const exists = async (who: Person, path: string) => ((await who.socket.ok({ op: 'get', path })) as { exists: boolean }).exists;
+
+describe('a block', () => {
+  it('ends the follows both ways and the notifications between the two, and refuses them again', async () => {
+    const ana = await person('ana');
+    const ben = await person('ben');
+    await follow(ana, ben);
+    await follow(ben, ana);
+    const { id: post } = (await ana.socket.ok({ op: 'add', path: 'posts', data: record.post(ana.uid) })) as { id: string };
+    await ben.socket.ok({ op: 'set', path: paths.notification(ana.uid, post, ben.uid), data: record.notification(post, ben.uid) });
+    // Ana watches her followers: the block takes Ben off them at once.
+    const watched = (await ana.socket.ok({ op: 'watch', target: { kind: 'query', query: { collection: `users/${ana.uid}/followedBy` } } })) as { rows: { id: string }[] };
+    expect(watched.rows.map((row) => row.id)).toEqual([ben.uid]);
+
+    await ana.socket.ok({ op: 'set', path: paths.block(ana.uid, ben.uid), data: record.block(ben.uid) });
+
+    for (const path of [paths.following(ana.uid, ben.uid), paths.follower(ben.uid, ana.uid), paths.following(ben.uid, ana.uid), paths.follower(ana.uid, ben.uid)]) {
+      expect(await exists(ana, path)).toBe(false);
+    }
+    expect(await exists(ana, paths.notification(ana.uid, post, ben.uid))).toBe(false);
+    const change = await ana.socket.next((frame) => frame.t === 'query');
+    expect(change).toMatchObject({ changes: [{ k: 'remove', id: ben.uid }] });
+
+    const again = await ben.socket.request({ op: 'set', path: paths.following(ben.uid, ana.uid), data: record.following(ana.uid) });
+    expect(again).toMatchObject({ t: 'error', code: 'db/permission-denied', message: 'This is not possible with this person.' });
+    // Ben cannot learn of the block.
+    expect(await ben.socket.request({ op: 'get', path: paths.block(ana.uid, ben.uid) })).toMatchObject({ t: 'error', code: 'db/permission-denied' });
+    ana.socket.close();
+    ben.socket.close();
+  });
+});
+
+describe('a mute', () => {
+  it("keeps the muted person's posts out of the muter's timeline, and the others' in", async () => {
+    const cal = await person('cal');
+    const dee = await person('dee');
+    const eve = await person('eve');
+    await follow(cal, dee);
+    await follow(cal, eve);
+    const { id: fromDee } = (await dee.socket.ok({ op: 'add', path: 'posts', data: record.post(dee.uid, { createdAt: 10 }) })) as { id: string };
+    const { id: fromEve } = (await eve.socket.ok({ op: 'add', path: 'posts', data: record.post(eve.uid, { createdAt: 20 }) })) as { id: string };
+    const timeline = async () => {
+      const response = await fetch(`${server.url}${timelineRoute.prefix}${cal.uid}`, { headers: { authorization: `Bearer ${cal.token}` } });
+      const body = (await response.json()) as { postId: string }[] | { message: string };
+      return Array.isArray(body) ? body.map((row) => row.postId) : [];
+    };
+    expect(await timeline()).toEqual([fromEve, fromDee]);
+    await cal.socket.ok({ op: 'set', path: paths.mute(cal.uid, dee.uid), data: record.mute(dee.uid) });
+    expect(await timeline()).toEqual([fromEve]);
+    // Still followed: a mute is not a block.
+    expect(await exists(cal, paths.following(cal.uid, dee.uid))).toBe(true);
+    await cal.socket.ok({ op: 'delete', path: paths.mute(cal.uid, dee.uid) });
+    expect(await timeline()).toEqual([fromEve, fromDee]);
+    for (const who of [cal, dee, eve]) who.socket.close();
+  });
+});
