@@ -46,7 +46,7 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
   expect([...entries.keys()].sort()).toEqual(
     [
       'README.txt',
-      ...['profile', 'posts', 'comments', 'likes', 'shares', 'following', 'followers', 'notifications', 'conversations', 'messages'].map((name) => `documents/${name}.json`),
+      ...['profile', 'posts', 'comments', 'likes', 'shares', 'following', 'followers', 'notifications', 'blocked', 'muted', 'conversations', 'messages'].map((name) => `documents/${name}.json`),
       'pictures/posts/beach.jpg',
       'pictures/profile/me.jpg',
     ].sort(),
@@ -58,7 +58,10 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
   expect(listed(entries, 'likes.json').map((document) => document.path)).toEqual([`posts/${world.bobPost}/likedBy/${ada.uid}`]);
   expect(listed(entries, 'messages.json').map((document) => document.data.text)).toEqual(['Hello Bob, from Ada']);
   expect(listed(entries, 'followers.json').map((document) => document.data.followedBy)).toEqual([bob.uid]);
-  expect(listed(entries, 'notifications.json')).toHaveLength(world.adaPosts.length + 1);
+  // Bob's about each of her posts (his comment took his like's place); Cy's went when Ada blocked Cy.
+  expect(listed(entries, 'notifications.json').map((document) => document.data.uid)).toEqual([bob.uid, bob.uid]);
+  expect(listed(entries, 'blocked.json').map((document) => document.data.blocked)).toEqual([world.cy.uid]);
+  expect(listed(entries, 'muted.json')).toEqual([]);
   expect(String(entries.get('README.txt'))).toContain('Your data from Hearthline');
 
   // Bob's export holds his own message, not hers.

@@ -51,7 +51,8 @@ export interface World {
 /**
  * Three people who did everything the app lets them do with each other: Ada posts a text and a
  * picture, has a profile picture, follows and is followed by Bob, likes, comments on and shares
- * Bob's post, chats with him; Bob and Cy like, comment on and share hers, and Bob likes Cy's share.
+ * Bob's post, chats with him; Bob and Cy like, comment on and share hers, and Bob likes Cy's share;
+ * then Cy mutes Ada and Ada blocks Cy.
  */
 export async function buildWorld(server: TestServer, client: (server: { url: string }) => Backend): Promise<World> {
   const ada = await signUp(client(server), 'Ada');
@@ -86,6 +87,10 @@ export async function buildWorld(server: TestServer, client: (server: { url: str
   await ada.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, ada.uid, bob.uid));
   await ada.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(ada.uid, { text: 'Hello Bob, from Ada', createdAt: 10 }));
   await bob.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(bob.uid, { text: 'Hello Ada', createdAt: 11 }));
+
+  // Cy keeps Ada's posts out of sight, and Ada keeps Cy away.
+  await cy.backend.db.doc(String(paths.mute(cy.uid, ada.uid))).set({ createdAt: 12, muted: ada.uid });
+  await ada.backend.db.doc(String(paths.block(ada.uid, cy.uid))).set({ createdAt: 13, blocked: cy.uid });
 
   return { ada, bob, cy, adaPosts, adaPictures: [postPicture, profilePicture], adaPictureBytes, bobPost, chatId };
 }

@@ -140,11 +140,12 @@ export class DocumentService<M> {
    * When another process changed the document in between, the attempt is read and checked again.
    */
   private async write(read: () => Promise<WriteAttempt>): Promise<void> {
-    await this.commitChecked(async () => {
+    const committed = await this.commitChecked(async () => {
       const attempt = await read();
       refuseIf(await checkWrite(attempt, this.lookup));
       return attempt;
     });
+    if (committed) for (const path of await followUpDeletions(committed, this.lookup)) await this.commitAsServer(path, () => undefined);
   }
 
   /**
@@ -154,25 +155,28 @@ export class DocumentService<M> {
    * is asked again when another process changed the document meanwhile.
    */
   async writeAsServer(path: string, change: (before: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
+    await this.exclusive(() => this.commitAsServer(path, change));
+  }
+
+  /** `writeAsServer` inside a turn already taken (a deletion that a committed write entails). */
+  private async commitAsServer(path: string, change: (before: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
     const doc = documentPath(path);
-    await this.exclusive(() =>
-      this.commitChecked(async () => {
-        const before = await this.store.get(doc.path);
-        const after = change(before);
-        // Nothing to write for a document that stays as it is (missing included): a removal run again.
-        return JSON.stringify(before) === JSON.stringify(after) ? undefined : { doc, before, after };
-      }),
-    );
+    await this.commitChecked(async () => {
+      const before = await this.store.get(doc.path);
+      const after = change(before);
+      // Nothing to write for a document that stays as it is (one already gone included).
+      return JSON.stringify(before) === JSON.stringify(after) ? undefined : { doc, before, after };
+    });
   }
 
   /**
-   * Commits exactly what `read` checked (undefined: nothing to write); when another process changed
-   * the document in between, it is read and checked again.
+   * Commits exactly what `read` checked (undefined: nothing to write), and returns it; when another
+   * process changed the document in between, it is read and checked again.
    */
-  private async commitChecked(read: () => Promise<CheckedWrite | undefined>): Promise<void> {
+  private async commitChecked<W extends CheckedWrite>(read: () => Promise<W | undefined>): Promise<W | undefined> {
     for (let tries = 1; ; tries++) {
       const attempt = await read();
-      if (attempt === undefined) return;
+      if (attempt === undefined) return undefined;
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
       let change: DocumentChange;
       try {
@@ -182,8 +186,7 @@ export class DocumentService<M> {
         continue;
       }
       await this.published(change);
-      for (const path of await followUpDeletions(attempt, this.lookup)) await this.deleteAsServer(path);
-      return;
+      return attempt;
     }
   }
 
@@ -191,21 +194,6 @@ export class DocumentService<M> {
     // What other processes committed before it reaches the watches first.
     for (const earlier of (await this.store.sharedChanges?.takeEarlier(change)) ?? []) await this.live.publish(earlier);
     await this.live.publish(change);
-  }
-
-  /** A deletion that a committed write entails: no rules, since it is the server's; a document already gone is left. */
-  private async deleteAsServer(path: string): Promise<void> {
-    const doc = documentPath(path);
-    for (let tries = 1; ; tries++) {
-      const before = await this.store.get(path);
-      if (before === undefined) return;
-      try {
-        await this.published(await this.store.commit(doc, before, undefined));
-        return;
-      } catch (error) {
-        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
-      }
-    }
   }
 
   private async allowDocRead(uid: string, path: string): Promise<void> {

@@ -26,6 +26,8 @@ export function exportedDocumentsOf(store: DocumentStore, uid: string): Exported
     { name: 'following.json', documents: subCollection(store, String(paths.followingTo(uid))) },
     { name: 'followers.json', documents: subCollection(store, String(paths.followedBy(uid))) },
     { name: 'notifications.json', documents: subCollection(store, String(paths.notifications(uid))) },
+    { name: 'blocked.json', documents: subCollection(store, String(paths.blocked(uid))) },
+    { name: 'muted.json', documents: subCollection(store, String(paths.muted(uid))) },
     { name: 'conversations.json', documents: chatsOf(store, uid) },
     { name: 'messages.json', documents: messagesBy(store, uid) },
   ];
