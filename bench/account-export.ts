@@ -31,7 +31,8 @@ async function measure(pictures: number, photo: Buffer): Promise<void> {
   const started = performance.now();
   const response = await fetch(`${server.url}${accountRoutes.exportData.path}`, { headers: { authorization: `Bearer ${token}` } });
   let bytes = 0;
-  for await (const chunk of response.body ?? []) bytes += (chunk as Uint8Array).length;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) bytes += part.value.length;
   const took = performance.now() - started;
   clearInterval(sampler);
   await server.stop();

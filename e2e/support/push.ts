@@ -50,13 +50,8 @@ export function hidePage(page: Page): Promise<void> {
 
 /** A push message to one device, sent as the app sends it: by a signed-in user through the relay. */
 export async function sendPush(sender: Backend, baseUrl: string, playerId: string, text: string): Promise<PushReply> {
-  const response = await sender.fetch(new URL(pushRoutes.send.path, baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: text }, include_player_ids: [playerId] }),
-  });
-  if (!response.ok) throw new Error(`The push request was refused (${response.status}): ${await response.text()}`);
-  return (await response.json()) as PushReply;
+  const address = new URL(pushRoutes.send.path, baseUrl).href;
+  return sender.push.send({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: text }, include_player_ids: [playerId] }, { address });
 }
 
 /**

@@ -2,7 +2,6 @@ import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type PushRequest } from 
 import { describe, expect, it } from 'vitest';
 import { Deliveries, postDocument, signUp } from '../../sdk/test/support.js';
 import { isReachablePlayerId } from '../src/shared/push/reachable';
-import { HttpFailure } from '../src/shared/http/fetch-json';
 import { notificationsOf, servicesOf, postTestParts } from './post-support';
 
 const use = postTestParts();
@@ -123,7 +122,7 @@ describe('HomeService reads', () => {
 });
 
 describe('PushNotificationService', () => {
-  it("answers with the service's reply, and fails with the error reply's body", async () => {
+  it("answers with the service's reply, and fails with the refusal's code and message", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { playerId, received } = await phone(server, await signUp(use.client(server), 'Bob'));
@@ -133,8 +132,7 @@ describe('PushNotificationService', () => {
     expect((await received.untilCount(1)).contents.en).toBe('Ada liked your post');
 
     const failure = await push.sendNotification({ ...body, app_id: 'another-app' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpFailure);
-    expect(failure).toMatchObject({ status: 400, body: { code: 'push/wrong-app' } });
+    expect(failure).toMatchObject({ name: 'BackendError', code: 'push/wrong-app', message: 'The app id is missing or is not the app id of this push service.' });
   });
 
   it.each([

@@ -34,7 +34,9 @@ describe('a stored user whose session the backend no longer knows', () => {
     await device.auth.signIn(ada.email, PASSWORD);
     const keyValue = memoryKeyValue({ uid: ada.uid });
     const navigation = recordingNavigation();
-    forgetUserWhenSessionEnds(device.auth, keyValue, navigation);
+    // What was shown is kept while the user is still known, so signing in again returns there.
+    const kept: (string | null)[] = [];
+    forgetUserWhenSessionEnds(device.auth, keyValue, navigation, () => kept.push(keyValue.get('uid')));
     await device.auth.ready();
 
     await elsewhere.auth.reauthenticate(ada.email, PASSWORD);
@@ -43,6 +45,7 @@ describe('a stored user whose session the backend no longer knows', () => {
     await until(() => navigation.calls.length > 0);
     expect(keyValue.get('uid')).toBeNull();
     expect(navigation.calls).toEqual([['setRoot', 'LoginPage', undefined]]);
+    expect(kept).toEqual([ada.uid]);
   });
 
   it('is forgotten at launch when the device carries a session that has ended', async () => {

@@ -1,17 +1,21 @@
+import type * as bodies from './auth-requests.js';
+import { route } from './routes.js';
+
 /** The HTTP routes of the authentication service, below the server's base address. */
 export const authRoutes = {
-  createAccount: { method: 'POST', path: '/api/v1/auth/accounts' },
-  signIn: { method: 'POST', path: '/api/v1/auth/sessions' },
-  signOut: { method: 'DELETE', path: '/api/v1/auth/session' },
-  currentSession: { method: 'GET', path: '/api/v1/auth/session' },
-  reauthenticate: { method: 'POST', path: '/api/v1/auth/reauthenticate' },
-  changePassword: { method: 'POST', path: '/api/v1/auth/password' },
-  sendPasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets' },
-  completePasswordReset: { method: 'POST', path: '/api/v1/auth/password-resets/complete' },
-  resetPage: { method: 'GET', path: '/auth/reset' },
-  resetPageScript: { method: 'GET', path: '/auth/reset.js' },
-  resetPageStyles: { method: 'GET', path: '/auth/reset.css' },
-} as const;
+  createAccount: route<typeof bodies.createAccountRequest, SessionReply>('POST', '/api/v1/auth/accounts'),
+  signIn: route<typeof bodies.credentialsRequest, SessionReply>('POST', '/api/v1/auth/sessions'),
+  signOut: route<undefined, void>('DELETE', '/api/v1/auth/session'),
+  currentSession: route<undefined, SignedInUser>('GET', '/api/v1/auth/session'),
+  reauthenticate: route<typeof bodies.reauthenticateRequest, ReauthenticationReply>('POST', '/api/v1/auth/reauthenticate'),
+  changePassword: route<typeof bodies.changePasswordRequest, void>('POST', '/api/v1/auth/password'),
+  sendPasswordReset: route<typeof bodies.passwordResetRequest, void>('POST', '/api/v1/auth/password-resets'),
+  completePasswordReset: route<typeof bodies.completePasswordResetRequest, void>('POST', '/api/v1/auth/password-resets/complete'),
+  // The reset page and its files, which a browser opens from the link in the mail.
+  resetPage: route<undefined, string>('GET', '/auth/reset'),
+  resetPageScript: route<undefined, string>('GET', '/auth/reset.js'),
+  resetPageStyles: route<undefined, string>('GET', '/auth/reset.css'),
+};
 
 export const SESSION_COOKIE = 'hl_session';
 export const MIN_PASSWORD_LENGTH = 6;

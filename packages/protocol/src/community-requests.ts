@@ -11,3 +11,4 @@ const id = z.string({ error: 'a text' }).min(1, { error: 'not empty' }).max(200,
 export const setJoiningRequest = z.strictObject({ policy, inviters });
 export const setRoleRequest = z.strictObject({ uid: id, role: assignableRole });
 export const withdrawInvitationRequest = z.strictObject({ id });
+export const createInvitationRequest = z.strictObject({});

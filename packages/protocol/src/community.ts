@@ -1,19 +1,23 @@
+import type * as bodies from './community-requests.js';
+import { route } from './routes.js';
+
 /** The HTTP routes of the community: roles, who may join, invitations. */
 export const communityRoutes = {
   /** The signed-in user's role and what the server's joining rules let them do. */
-  overview: { method: 'GET', path: '/api/v1/community' },
+  overview: route<undefined, CommunityOverview>('GET', '/api/v1/community'),
   /** Who may join, without a session: the sign-up screen says it before anyone types. */
-  joining: { method: 'GET', path: '/api/v1/community/joining' },
+  joining: route<undefined, Joining>('GET', '/api/v1/community/joining'),
   /** Administrators only. */
-  setJoining: { method: 'PUT', path: '/api/v1/community/joining' },
+  setJoining: route<typeof bodies.setJoiningRequest, Joining>('PUT', '/api/v1/community/joining'),
   /** The administrators and moderators; moderators and administrators only. */
-  roles: { method: 'GET', path: '/api/v1/community/roles' },
+  roles: route<undefined, RoleHolder[]>('GET', '/api/v1/community/roles'),
   /** Makes a member a moderator or a moderator a member again; administrators only. */
-  setRole: { method: 'PUT', path: '/api/v1/community/roles' },
-  invitations: { method: 'GET', path: '/api/v1/community/invitations' },
-  createInvitation: { method: 'POST', path: '/api/v1/community/invitations' },
-  withdrawInvitation: { method: 'POST', path: '/api/v1/community/invitations/withdraw' },
-} as const;
+  setRole: route<typeof bodies.setRoleRequest, void>('PUT', '/api/v1/community/roles'),
+  invitations: route<undefined, InvitationSummary[]>('GET', '/api/v1/community/invitations'),
+  // A POST must be JSON, even one that has nothing to say: its body is `{}`.
+  createInvitation: route<typeof bodies.createInvitationRequest, NewInvitation>('POST', '/api/v1/community/invitations'),
+  withdrawInvitation: route<typeof bodies.withdrawInvitationRequest, void>('POST', '/api/v1/community/invitations/withdraw'),
+};
 
 /** An administrator may do all a moderator may, and change who may join and who moderates. */
 export type Role = 'admin' | 'moderator' | 'member';

@@ -1,17 +1,20 @@
+import type * as bodies from './file-requests.js';
+import { route, routeBelow, type RawBody } from './routes.js';
+
 /**
  * The file store's HTTP routes. A stored file's path (`users/u1/posts/1700000000000cat.jpg`) goes
  * after the route's prefix with each segment URI-encoded.
  */
 export const fileRoutes = {
   /** PUT the raw bytes, with the picture's content type: `PUT /api/v1/files/{path}`. */
-  upload: { method: 'PUT', prefix: '/api/v1/files/' },
-  /** The download address: `GET /api/v1/files/{path}?token=…`, no session needed. */
-  download: { method: 'GET', prefix: '/api/v1/files/' },
+  upload: routeBelow<RawBody, UploadReply>('PUT', '/api/v1/files/'),
+  /** The download address: `GET /api/v1/files/{path}?token=…`, no session needed; the reply is the file's bytes. */
+  download: routeBelow<undefined, unknown>('GET', '/api/v1/files/'),
   /** The download address of one's own file: `GET /api/v1/file-urls/{path}` → `{ url }`. */
-  downloadUrl: { method: 'GET', prefix: '/api/v1/file-urls/' },
+  downloadUrl: routeBelow<undefined, DownloadUrlReply>('GET', '/api/v1/file-urls/'),
   /** Removes the file a download address points to: body `{ url }`. */
-  deleteByUrl: { method: 'POST', path: '/api/v1/files/delete' },
-} as const;
+  deleteByUrl: route<typeof bodies.deleteByUrlRequest, void>('POST', '/api/v1/files/delete'),
+};
 
 /** The longest file name (in characters) that a stored file may have. */
 export const MAX_FILE_NAME_LENGTH = 200;

@@ -1,14 +1,16 @@
 import type { ErrorCode } from './errors.js';
+import type * as bodies from './push-requests.js';
+import { route } from './routes.js';
 
 /** The push delivery service's routes. */
 export const pushRoutes = {
   /** Sends a message: with `Authorization: Basic {REST key}`, or as a signed-in user (the app's relay). */
-  send: { method: 'POST', path: '/api/v1/notifications' },
+  send: route<typeof bodies.pushRequest, PushReply>('POST', '/api/v1/notifications'),
   /** Registers a device: body `{ app_id, sender_id? }` → a `DeviceRegistration`. */
-  registerDevice: { method: 'POST', path: '/api/v1/push/devices' },
+  registerDevice: route<typeof bodies.deviceRegistrationRequest, DeviceRegistration>('POST', '/api/v1/push/devices'),
   /** The WebSocket over which a registered device receives its messages. */
-  deviceSocket: { method: 'GET', path: '/api/v1/push/socket' },
-} as const;
+  deviceSocket: route<undefined, never>('GET', '/api/v1/push/socket'),
+};
 
 /** The app id the server and the app use when none is configured; an app id is not a secret. */
 export const DEFAULT_PUSH_APP_ID = '7c1d6a52-3b8e-4f0a-9d24-6e5b8a1f0c37';

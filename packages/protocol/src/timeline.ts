@@ -1,5 +1,7 @@
+import { routeBelow } from './routes.js';
+
 /** The timeline endpoint: `GET /api/v1/followingPosts/{uid}`, for the signed-in user's own uid. */
-export const timelineRoute = { method: 'GET', prefix: '/api/v1/followingPosts/' } as const;
+export const timelineRoute = routeBelow<undefined, TimelineReply>('GET', '/api/v1/followingPosts/');
 
 /** The timeline answers at most this many posts, the newest (and as many older ones a page). */
 export const TIMELINE_LIMIT = 500;

@@ -9,7 +9,9 @@ import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
 import { HttpClient } from './http.js';
+import { createPushSender } from './push/push-sender.js';
 import { baseUrlOf, inBrowser, openSocket, webSocketClass, webSocketUrl } from './socket.js';
+import { createTimeline } from './timeline/timeline.js';
 import type { Backend, BackendOptions } from './types.js';
 
 const CONNECTION_WAIT_MS = 10_000;
@@ -51,8 +53,9 @@ export function connectBackend(options: BackendOptions = {}): Backend {
       collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
     },
     files: createFiles(http),
+    timeline: createTimeline(http),
+    push: createPushSender(http),
     community: createCommunity(http),
-    fetch: (url, init) => http.fetch(url, init),
     close: () => {
       watches.close();
       connection.close();

@@ -1,10 +1,9 @@
+import type { ApiRoute, BodyKind, FixedRoute, PrefixRoute, RawBody, ReplyOf, RequestBodyOf } from '@hearthline/protocol';
 import type { Session } from './auth/session.js';
 import { errorFromBody, unavailable, type BackendError } from './errors.js';
 
-export interface Route {
-  method: string;
-  path: string;
-}
+/** The body a route's call takes: none, or the route's request body. */
+type BodyArgs<R> = RequestBodyOf<R> extends undefined ? [] : [body: RequestBodyOf<R>];
 
 /** HTTP with this client's session: the cookie in a browser, the bearer token elsewhere. */
 export class HttpClient {
@@ -17,39 +16,50 @@ export class HttpClient {
     this.origin = new URL(baseUrl).origin;
   }
 
-  /** A JSON request to one of the backend's routes; a refusal becomes a BackendError. */
-  async call<T>(route: Route, body?: unknown): Promise<T> {
+  /** A JSON request to one of the backend's routes, with the route's body; a refusal becomes a BackendError. */
+  call<R extends FixedRoute<BodyKind, unknown>>(route: R, ...body: BodyArgs<R>): Promise<ReplyOf<R>> {
+    return this.callAt(route.path, route, ...body);
+  }
+
+  /** The same, for a route whose address ends in a value: `tail`, already escaped for an address. */
+  callBelow<R extends PrefixRoute<BodyKind, unknown>>(route: R, tail: string, ...body: BodyArgs<R>): Promise<ReplyOf<R>> {
+    return this.callAt(route.prefix + tail, route, ...body);
+  }
+
+  /**
+   * A route's request sent to `address` instead of the route's own (relative to the backend, or a
+   * whole address): for a build pointed at another endpoint. The session goes only to the backend's
+   * own origin, never to another site.
+   */
+  async callAt<R extends ApiRoute>(address: string, route: R, ...[body]: BodyArgs<R>): Promise<ReplyOf<R>> {
     // A body-less request must not claim JSON: the server refuses an empty JSON body.
-    if (body === undefined) return this.exchange<T>(route, { method: route.method });
-    return this.exchange<T>(route, { method: route.method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const init: RequestInit =
+      body === undefined ? { method: route.method } : { method: route.method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+    return (await this.exchange(address, init)) as ReplyOf<R>;
   }
 
   /** A request with a raw body of the given type (a picture); the reply is read as with `call`. */
-  async callWithBody<T>(route: Route, body: BodyInit, contentType: string): Promise<T> {
-    return this.exchange<T>(route, { method: route.method, headers: { 'content-type': contentType }, body });
+  async send<R extends PrefixRoute<RawBody, unknown>>(route: R, tail: string, body: BodyInit, contentType: string): Promise<ReplyOf<R>> {
+    return (await this.exchange(route.prefix + tail, { method: route.method, headers: { 'content-type': contentType }, body })) as ReplyOf<R>;
   }
 
-  /** Like `fetch`; the session goes only to the backend's own origin, never to another site. */
-  async fetch(url: string | URL, init: RequestInit = {}): Promise<Response> {
-    const target = new URL(url, this.baseUrl);
-    if (target.origin !== this.origin) return this.failIfUnreachable(fetch(target, init), init);
-    const response = await this.send(target, init);
-    if (response.status === 401) void this.noticeExpiry(response.clone());
-    return response;
-  }
-
-  private async exchange<T>(route: Route, init: RequestInit): Promise<T> {
-    const response = await this.send(new URL(route.path, this.baseUrl), init);
+  private async exchange(address: string, init: RequestInit): Promise<unknown> {
+    const target = new URL(address, this.baseUrl);
+    const own = target.origin === this.origin;
+    const response = await fetch(target, own ? this.withSession(init) : init).catch(() => {
+      throw unavailable();
+    });
     const payload = await readJson(response);
     if (response.ok) {
       // Only 204 comes without a body from the backend; a page instead of JSON is something in between.
       if (payload === undefined && response.status !== 204) throw unavailable();
-      return payload as T;
+      return payload;
     }
-    throw this.noticeLoss(errorFromBody(payload, response.status));
+    const error = errorFromBody(payload, response.status);
+    throw own ? this.noticeLoss(error) : error;
   }
 
-  private send(target: URL, init: RequestInit): Promise<Response> {
+  private withSession(init: RequestInit): RequestInit {
     const request: RequestInit = { ...init };
     if (this.session.mode === 'cookie') {
       request.credentials = 'include';
@@ -60,21 +70,7 @@ export class HttpClient {
       }
       request.headers = headers;
     }
-    return this.failIfUnreachable(fetch(target, request), init);
-  }
-
-  private async failIfUnreachable(pending: Promise<Response>, init: RequestInit): Promise<Response> {
-    try {
-      return await pending;
-    } catch (error) {
-      // A caller that aborts expects its own abort back.
-      if (init.signal?.aborted) throw error;
-      throw unavailable();
-    }
-  }
-
-  private async noticeExpiry(response: Response): Promise<void> {
-    this.noticeLoss(errorFromBody(await readJson(response).catch(() => undefined), response.status));
+    return request;
   }
 
   /** An expired session is lost for the whole client, whichever request heard of it. */

@@ -9,8 +9,12 @@ import type {
   Joining,
   NewInvitation,
   RoleHolder,
+  PushReply,
+  PushRequest,
   Scalar,
   SignedInUser,
+  TimelineRange,
+  TimelineReply,
   UploadReply,
 } from '@hearthline/protocol';
 import type { BackendError } from './errors.js';
@@ -123,13 +127,36 @@ export interface Files {
   deleteByUrl(url: string): Promise<void>;
 }
 
+/**
+ * Another address for one call, for an app built to use another endpoint: relative to the backend,
+ * or a whole address. The session goes with it only to the backend's own origin.
+ */
+export interface CallAddress {
+  address?: string;
+}
+
+export interface Timeline {
+  /**
+   * The newest posts of `uid` (the signed-in user's own id) and of the people they follow, newest
+   * first, or the reply's message when there are none; with a range, the page beside its cursor (a
+   * list, empty when there are none). The address, when given, is the endpoint's base, ending in
+   * `/followingPosts/`: the id follows it.
+   */
+  get(uid: string, options?: CallAddress & { range?: TimelineRange }): Promise<TimelineReply>;
+}
+
+/** Push messages sent as the signed-in user: the server relays them to one user's device. */
+export interface PushSender {
+  send(request: PushRequest, options?: CallAddress): Promise<PushReply>;
+}
+
 export interface Backend {
   auth: Auth;
   db: Db;
   files: Files;
+  timeline: Timeline;
+  push: PushSender;
   community: Community;
-  /** `fetch` with this client's session attached (for addresses on the backend's own origin). */
-  fetch(url: string | URL, init?: RequestInit): Promise<Response>;
   /** Ends the connection and every watch; later requests fail. */
   close(): void;
 }

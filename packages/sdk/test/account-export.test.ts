@@ -1,11 +1,27 @@
+import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { accountRoutes, EXPORT_FILE_NAME } from '@hearthline/protocol';
+import sharp from 'sharp';
+import { accountRoutes, authRoutes, EXPORT_FILE_NAME } from '@hearthline/protocol';
+import type { TestServer } from '@hearthline/server/testing';
 import { expect, it } from 'vitest';
 import yauzl from 'yauzl';
-import { buildWorld } from './account-leaving-world.js';
-import { useCleanup } from './support.js';
+import { buildWorld, uploadPicture } from './account-leaving-world.js';
+import { PASSWORD, useCleanup, type Person } from './support.js';
 
 const use = useCleanup();
+
+/** A bearer token of the person's own, as a GET of the export needs one. */
+async function tokenOf(server: TestServer, person: Person): Promise<string> {
+  const signIn = await fetch(`${server.url}${authRoutes.signIn.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: person.email, password: PASSWORD, session: 'token' }),
+  });
+  return ((await signIn.json()) as { token: string }).token;
+}
+
+const exportWith = (server: TestServer, token: string) => fetch(`${server.url}${accountRoutes.exportData.path}`, { headers: { authorization: `Bearer ${token}` } });
+const exportOf = async (server: TestServer, person: Person) => exportWith(server, await tokenOf(server, person));
 
 /** The entries of a ZIP, by name. */
 async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
@@ -37,7 +53,7 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
   const world = await buildWorld(server, (s) => use.client(s));
   const { ada, bob } = world;
 
-  const response = await ada.backend.fetch(accountRoutes.exportData.path);
+  const response = await exportOf(server, ada);
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe('application/zip');
   expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${EXPORT_FILE_NAME}"`);
@@ -65,7 +81,7 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
   expect(String(entries.get('README.txt'))).toContain('Your data from Hearthline');
 
   // Bob's export holds his own message, not hers.
-  const bobs = await unzip(Buffer.from(await (await bob.backend.fetch(accountRoutes.exportData.path)).arrayBuffer()));
+  const bobs = await unzip(Buffer.from(await (await exportOf(server, bob)).arrayBuffer()));
   expect(listed(bobs, 'messages.json').map((document) => document.data.text)).toEqual(['Hello Ada']);
   expect([...bobs.keys()].filter((name) => name.startsWith('pictures/'))).toEqual([]);
 });
@@ -73,15 +89,19 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
 it('makes one export of a person at a time, and none without a session', async () => {
   const server = await use.server();
   const { ada } = await buildWorld(server, (s) => use.client(s));
-  const first = await ada.backend.fetch(accountRoutes.exportData.path);
+  // Large enough that the first export waits for its reader, past what the sockets buffer.
+  const noise = await sharp(randomBytes(1600 * 1600 * 3), { raw: { width: 1600, height: 1600, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+  await uploadPicture(ada, `users/${ada.uid}/posts/noise.jpg`, noise);
+  const token = await tokenOf(server, ada);
+  const first = await exportWith(server, token);
   expect(first.status).toBe(200);
   // The first is still being read: a second one waits its turn.
-  const second = await ada.backend.fetch(accountRoutes.exportData.path);
+  const second = await exportWith(server, token);
   expect(second.status).toBe(429);
   expect(await second.json()).toMatchObject({ code: 'account/export-running' });
   await Readable.fromWeb(first.body as never).toArray();
   const statusOfWhole = async () => {
-    const again = await ada.backend.fetch(accountRoutes.exportData.path);
+    const again = await exportWith(server, token);
     await again.arrayBuffer();
     return again.status;
   };

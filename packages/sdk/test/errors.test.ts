@@ -103,7 +103,7 @@ describe('BackendError', () => {
       await expect(backend.db.doc('users/x').get()).rejects.toMatchObject({ code: 'network/unavailable', message });
       await expect(backend.auth.ready()).rejects.toMatchObject({ code: 'network/unavailable' });
       await expect(backend.auth.signIn(uniqueEmail('x'), PASSWORD)).rejects.toMatchObject({ code: 'network/unavailable', message });
-      await expect(backend.fetch('/api/v1/auth/session')).rejects.toBeInstanceOf(BackendError);
+      await expect(backend.timeline.get('x')).rejects.toMatchObject({ code: 'network/unavailable', message });
     } finally {
       backend.close();
     }

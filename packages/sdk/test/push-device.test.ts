@@ -94,7 +94,7 @@ describe('a push device', () => {
     expect(await received.untilCount(1)).toEqual({ id: reply.id, contents: { en: 'Ada liked your post' }, sentAt: expect.any(Number) });
   });
 
-  it('receives a signed-in user\'s push sent through backend.fetch', async () => {
+  it('receives a signed-in user\'s push sent through backend.push', async () => {
     const server = await pushServer();
     const { device, received } = startDevice(server);
     const { userId, pushToken } = await device.getIds();
@@ -102,12 +102,8 @@ describe('a push device', () => {
     const bob = await signUp(use.client(server), 'Bob');
     await bob.backend.db.doc(`users/${bob.uid}`).update({ playerId: userId, pushToken });
     const ada = await signUp(use.client(server), 'Ada');
-    const response = await ada.backend.fetch(pushRoutes.send.path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: 'Ada commented on your post' }, include_player_ids: [userId] }),
-    });
-    expect(await response.json()).toMatchObject({ recipients: 1 });
+    const reply = await ada.backend.push.send({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: 'Ada commented on your post' }, include_player_ids: [userId] });
+    expect(reply).toMatchObject({ recipients: 1 });
     expect((await received.untilCount(1)).contents.en).toBe('Ada commented on your post');
   });
 

@@ -1,9 +1,19 @@
 #!/usr/bin/env node
-import { loadConfig } from './config.js';
+import { loadConfig, type ServerConfig } from './config.js';
 import { startServer } from './http/server.js';
 import { SchemaTooNew } from './storage/migrations/runner.js';
 
-const config = loadConfig();
+function settingsOrExit(): ServerConfig {
+  try {
+    return loadConfig();
+  } catch (error) {
+    // A refused setting is the person's to fix: its sentence is enough, a stack trace is not for them.
+    console.error(`Hearthline cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const config = settingsOrExit();
 const server = await startServer(config).catch((error: unknown) => {
   if (!(error instanceof SchemaTooNew)) throw error;
   console.error(error.message);
@@ -13,6 +23,10 @@ console.log(`Hearthline is running at ${server.url} (data folder: ${config.dataD
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void server.close().then(() => {
+      const kept = config.databaseUrl ? 'in its database' : `in ${config.dataDir}`;
+      console.log(`Hearthline has stopped. Its data is kept ${kept}: start it again to carry on.`);
+      process.exit(0);
+    });
   });
 }

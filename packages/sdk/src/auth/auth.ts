@@ -1,7 +1,7 @@
-import { accountRoutes, authRoutes, type ReauthenticationReply, type SessionReply } from '@hearthline/protocol';
+import { accountRoutes, authRoutes } from '@hearthline/protocol';
 import type { Connection } from '../connection/connection.js';
 import { BackendError } from '../errors.js';
-import type { HttpClient, Route } from '../http.js';
+import type { HttpClient } from '../http.js';
 import type { Auth } from '../types.js';
 import type { Session } from './session.js';
 import type { TabSessions } from './tab-sessions.js';
@@ -21,8 +21,8 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       return result;
     });
 
-  const startSession = async (route: Route, email: string, password: string, extra: { invitation?: string } = {}) => {
-    const reply = await http.call<SessionReply>(route, { email, password, session: session.mode, ...extra });
+  const startSession = async (route: typeof authRoutes.signIn | typeof authRoutes.createAccount, email: string, password: string, extra: { invitation?: string } = {}) => {
+    const reply = await http.call(route, { email, password, session: session.mode, ...extra });
     session.signedIn({ uid: reply.uid, email: reply.email }, reply.token);
     return reply;
   };
@@ -63,7 +63,7 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       await http.call(authRoutes.sendPasswordReset, { email });
     },
     reauthenticate: async (email, password) => {
-      reauthProof = (await http.call<ReauthenticationReply>(authRoutes.reauthenticate, { email, password })).proof;
+      reauthProof = (await http.call(authRoutes.reauthenticate, { email, password })).proof;
     },
     // Without a re-authentication just before, the server refuses with `auth/reauthentication-required`.
     changePassword: async (newPassword) => {

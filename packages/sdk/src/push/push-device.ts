@@ -1,4 +1,4 @@
-import { pushRoutes, type DeviceRegistration, type PushNotification } from '@hearthline/protocol';
+import { pushRoutes, type PushNotification } from '@hearthline/protocol';
 import { Session } from '../auth/session.js';
 import { deliver } from '../deliver.js';
 import { HttpClient } from '../http.js';
@@ -16,7 +16,7 @@ export function startPushDevice(options: PushDeviceOptions): PushDevice {
   // Registration needs no session: a client that carries none.
   const http = new HttpClient(baseUrl, new Session('token', undefined));
   const registrations = new RegistrationStore(options.storage ?? defaultStorage(), () =>
-    http.call<DeviceRegistration>(pushRoutes.registerDevice, { app_id: options.appId, sender_id: options.senderId }),
+    http.call(pushRoutes.registerDevice, { app_id: options.appId, sender_id: options.senderId }),
   );
   const received = new Set<PushListener>();
   const opened = new Set<PushListener>();

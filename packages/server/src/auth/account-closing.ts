@@ -22,6 +22,8 @@ export function createAccountClosing(sql: Sql, sessions: SessionService): Accoun
         await sessions.using(tx).endAllOf(uid);
         // Reset links, re-authentication proofs, roles and invitations go with it (ON DELETE CASCADE).
         await tx.run('DELETE FROM auth_users WHERE uid = ?', [uid]);
+        // The mark that the server's first account was made stays, without saying whose it was.
+        await tx.run("UPDATE community_founder SET uid = '' WHERE uid = ?", [uid]);
       }),
     unfinished: async () => (await sql.all<{ uid: string }>('SELECT uid FROM auth_removals ORDER BY started_at, uid')).map((row) => row.uid),
     finished: async (uid) => {

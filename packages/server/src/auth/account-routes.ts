@@ -5,8 +5,7 @@ import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { createAccountStore, emailKey, type Account } from './accounts.js';
 import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../shared/request-body.js';
-import { routeOf } from './route-of.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { clearSessionCookie, presentedToken, setSessionCookie } from './session-transport.js';
 
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
@@ -26,10 +25,10 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     return user;
   };
 
-  scope.route({
-    ...routeOf(authRoutes.createAccount),
+  serveRoute(scope, authRoutes.createAccount, {
+    body: createAccountRequest,
     async handler(request, reply) {
-      const { email, password, session, invitation } = parseBody(createAccountRequest, request.body);
+      const { email, password, session, invitation } = request.body;
       requireEmailShape(email);
       requireStrongPassword(password);
       // Checked before the slow hash; the transaction below checks both again, and the store
@@ -57,10 +56,10 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
     },
   });
 
-  scope.route({
-    ...routeOf(authRoutes.signIn),
+  serveRoute(scope, authRoutes.signIn, {
+    body: credentialsRequest,
     async handler(request, reply) {
-      const { email, password, session } = parseBody(credentialsRequest, request.body);
+      const { email, password, session } = request.body;
       requireEmailShape(email);
       const named = await ctx.accounts.findByEmail(email);
       const account = await ctx.credentials.verify({
@@ -75,8 +74,7 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
   });
 
   // Signing out always succeeds: a session that has already ended is as signed out as can be.
-  scope.route({
-    ...routeOf(authRoutes.signOut),
+  serveRoute(scope, authRoutes.signOut, {
     async handler(request, reply) {
       const presented = presentedToken(request);
       if (presented) await ctx.sessions.revoke(presented.token);

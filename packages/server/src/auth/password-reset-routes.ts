@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { emailKey } from './accounts.js';
 import { clientKey } from './client-address.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../shared/request-body.js';
 import { passwordResetMail } from './reset-mail.js';
-import { routeOf } from './route-of.js';
 
 // Enough for someone who lost a mail or two; too few to flood an inbox.
 const MAILS_PER_ADDRESS = 5;
@@ -20,10 +19,10 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
   // try out which addresses have accounts.
   const asksByClient = ctx.counters.attempts('reset-mails-by-client', ctx.config.resetMailsPerClientPerHour, MAIL_WINDOW_MS);
 
-  scope.route({
-    ...routeOf(authRoutes.sendPasswordReset),
+  serveRoute(scope, authRoutes.sendPasswordReset, {
+    body: passwordResetRequest,
     async handler(request, reply) {
-      const { email } = parseBody(passwordResetRequest, request.body);
+      const { email } = request.body;
       requireEmailShape(email);
       const client = clientKey(request.ip);
       if (!(await asksByClient.take(client))) {
@@ -51,10 +50,10 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
     },
   });
 
-  scope.route({
-    ...routeOf(authRoutes.completePasswordReset),
+  serveRoute(scope, authRoutes.completePasswordReset, {
+    body: completePasswordResetRequest,
     async handler(request, reply) {
-      const { token, password } = parseBody(completePasswordResetRequest, request.body);
+      const { token, password } = request.body;
       requireStrongPassword(password);
       // A dead link is refused before the slow hash, so the route cannot be used to load the server.
       if (!(await ctx.resetLinks.isLive(token))) throw new AppError('auth/reset-link-invalid');

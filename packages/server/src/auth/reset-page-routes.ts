@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authRoutes } from '@hearthline/protocol';
+import { authRoutes, type FixedRoute } from '@hearthline/protocol';
 import { resetPageHtml, resetPageScript, resetPageStyles } from './reset-page-assets.js';
-import { routeOf } from './route-of.js';
+import { serveRoute } from '../shared/serve-route.js';
 
 const PAGE_POLICY = [
   "default-src 'none'",
@@ -16,10 +16,9 @@ const PAGE_POLICY = [
 
 /** The small page a reset mail links to, and its script and stylesheet. */
 export function registerResetPageRoutes(scope: FastifyInstance): void {
-  const serve = (route: { method: 'GET'; path: string }, contentType: string, body: string): void => {
-    scope.route({
-      ...routeOf(route),
-      handler: (_request, reply) => reply.type(contentType).header('Content-Security-Policy', PAGE_POLICY).send(body),
+  const serve = (route: FixedRoute<undefined, string>, contentType: string, body: string): void => {
+    serveRoute(scope, route, {
+      handler: async (_request, reply) => reply.type(contentType).header('Content-Security-Policy', PAGE_POLICY).send(body),
     });
   };
   serve(authRoutes.resetPage, 'text/html; charset=utf-8', resetPageHtml);

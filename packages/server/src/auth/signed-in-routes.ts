@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authRoutes, changePasswordRequest, reauthenticateRequest, type ReauthenticationReply, type SignedInUser } from '@hearthline/protocol';
+import { authRoutes, changePasswordRequest, reauthenticateRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireStrongPassword } from './account-rules.js';
 import { passwordConfirmation } from './password-confirmation.js';
 import type { AuthContext } from './context.js';
-import { parseBody } from '../shared/request-body.js';
 import { sessionOf } from '../shared/request-context.js';
-import { routeOf } from './route-of.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { clearSessionCookie, findRequestSession, setSessionCookie } from './session-transport.js';
 
 /** The hook that makes a route need a live session, and puts it on `request.session`. */
@@ -25,18 +24,17 @@ export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>
 /** The current user, re-authentication and the change of password it opens. */
 export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext): void {
   const confirmPassword = passwordConfirmation(ctx);
-  scope.route({
-    ...routeOf(authRoutes.currentSession),
-    handler: async (request): Promise<SignedInUser> => {
+  serveRoute(scope, authRoutes.currentSession, {
+    handler: async (request) => {
       const { uid, email } = sessionOf(request);
       return { uid, email };
     },
   });
 
-  scope.route({
-    ...routeOf(authRoutes.reauthenticate),
-    handler: async (request): Promise<ReauthenticationReply> => {
-      const { email, password } = parseBody(reauthenticateRequest, request.body);
+  serveRoute(scope, authRoutes.reauthenticate, {
+    body: reauthenticateRequest,
+    handler: async (request) => {
+      const { email, password } = request.body;
       const session = sessionOf(request);
       const account = await confirmPassword(request, password, email);
       return { uid: account.uid, email: account.email, proof: await ctx.reauthProofs.issue(session.sessionId) };
@@ -45,10 +43,10 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
 
   // A session alone does not change the password (it may be a stolen cookie): the current
   // password must have been given just before, on this session.
-  scope.route({
-    ...routeOf(authRoutes.changePassword),
+  serveRoute(scope, authRoutes.changePassword, {
+    body: changePasswordRequest,
     async handler(request, reply) {
-      const { password, proof } = parseBody(changePasswordRequest, request.body);
+      const { password, proof } = request.body;
       requireStrongPassword(password);
       const { uid, sessionId } = sessionOf(request);
       // Checked before the slow hash as well, so the route cannot be used to load the server.

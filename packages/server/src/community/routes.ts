@@ -1,22 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import {
   communityRoutes,
+  createInvitationRequest,
   INVITATION_FRAGMENT_KEY,
   MAX_OPEN_INVITATIONS,
   setJoiningRequest,
   setRoleRequest,
   withdrawInvitationRequest,
-  type CommunityOverview,
-  type InvitationSummary,
   type Joining,
-  type NewInvitation,
   type Role,
-  type RoleHolder,
 } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { AppError } from '../shared/errors.js';
-import { parseBody } from '../shared/request-body.js';
 import { sessionOf } from '../shared/request-context.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { InvitationStore } from './invitations.js';
 import type { JoiningStore } from './joining.js';
 import { canModerate, type RoleStore } from './roles.js';
@@ -36,11 +33,9 @@ export function invitationRefusal(role: Role, { policy, inviters }: Joining): st
   return undefined;
 }
 
-const route = (entry: { method: 'GET' | 'PUT' | 'POST'; path: string }) => ({ method: entry.method, url: entry.path });
-
 /** The one route without a session: who may join, for the sign-up screen. */
 export function registerOpenCommunityRoutes(scope: FastifyInstance, ctx: CommunityContext): void {
-  scope.route({ ...route(communityRoutes.joining), handler: async (): Promise<Joining> => ctx.joining.get() });
+  serveRoute(scope, communityRoutes.joining, { handler: async () => ctx.joining.get() });
 }
 
 export function registerCommunityRoutes(scope: FastifyInstance, ctx: CommunityContext): void {
@@ -49,38 +44,36 @@ export function registerCommunityRoutes(scope: FastifyInstance, ctx: CommunityCo
     if ((await roleOf(uid)) !== 'admin') throw new AppError('community/admins-only');
   };
 
-  scope.route({
-    ...route(communityRoutes.overview),
-    handler: async (request): Promise<CommunityOverview> => {
+  serveRoute(scope, communityRoutes.overview, {
+    handler: async (request) => {
       const { uid } = sessionOf(request);
       const [role, joining] = await Promise.all([roleOf(uid), ctx.joining.get()]);
       return { role, joining, canInvite: invitationRefusal(role, joining) === undefined };
     },
   });
 
-  scope.route({
-    ...route(communityRoutes.setJoining),
-    handler: async (request): Promise<Joining> => {
+  serveRoute(scope, communityRoutes.setJoining, {
+    body: setJoiningRequest,
+    handler: async (request) => {
       await requireAdmin(sessionOf(request).uid);
-      const joining = parseBody(setJoiningRequest, request.body);
+      const joining = request.body;
       await ctx.joining.set(joining);
       return joining;
     },
   });
 
-  scope.route({
-    ...route(communityRoutes.roles),
-    handler: async (request): Promise<RoleHolder[]> => {
+  serveRoute(scope, communityRoutes.roles, {
+    handler: async (request) => {
       if (!canModerate(await roleOf(sessionOf(request).uid))) throw new AppError('community/moderators-only');
       return ctx.roles.holders();
     },
   });
 
-  scope.route({
-    ...route(communityRoutes.setRole),
+  serveRoute(scope, communityRoutes.setRole, {
+    body: setRoleRequest,
     handler: async (request, reply) => {
       await requireAdmin(sessionOf(request).uid);
-      const { uid, role } = parseBody(setRoleRequest, request.body);
+      const { uid, role } = request.body;
       // Administrators are made and unmade only by the server's own command, so the app can never
       // leave a server without one.
       if ((await roleOf(uid)) === 'admin') {
@@ -91,14 +84,13 @@ export function registerCommunityRoutes(scope: FastifyInstance, ctx: CommunityCo
     },
   });
 
-  scope.route({
-    ...route(communityRoutes.invitations),
-    handler: async (request): Promise<InvitationSummary[]> => ctx.invitations.openOf(sessionOf(request).uid),
+  serveRoute(scope, communityRoutes.invitations, {
+    handler: async (request) => ctx.invitations.openOf(sessionOf(request).uid),
   });
 
-  scope.route({
-    ...route(communityRoutes.createInvitation),
-    handler: async (request, reply): Promise<NewInvitation> => {
+  serveRoute(scope, communityRoutes.createInvitation, {
+    body: createInvitationRequest,
+    handler: async (request, reply) => {
       const { uid } = sessionOf(request);
       const refusal = invitationRefusal(await roleOf(uid), await ctx.joining.get());
       if (refusal) throw new AppError('community/invitations-closed', refusal);
@@ -111,10 +103,10 @@ export function registerCommunityRoutes(scope: FastifyInstance, ctx: CommunityCo
     },
   });
 
-  scope.route({
-    ...route(communityRoutes.withdrawInvitation),
+  serveRoute(scope, communityRoutes.withdrawInvitation, {
+    body: withdrawInvitationRequest,
     handler: async (request, reply) => {
-      const { id } = parseBody(withdrawInvitationRequest, request.body);
+      const { id } = request.body;
       if (!(await ctx.invitations.withdraw(sessionOf(request).uid, id))) throw new AppError('community/unknown-invitation');
       return reply.status(204).send();
     },

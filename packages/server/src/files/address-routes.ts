@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { fileRoutes, type DownloadUrlReply } from '@hearthline/protocol';
+import { deleteByUrlRequest, fileRoutes } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import { parseBody } from '../shared/request-body.js';
 import { sessionOf } from '../shared/request-context.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { entryAt, type FilesContext } from './context.js';
 import { parseDownloadAddress } from './download-addresses.js';
 import { ownerOf, pathSegmentsOf } from './paths.js';
 
 /** The signed-in routes on download addresses: asking for one, and removing the file behind one. */
 export function registerAddressRoutes(scope: FastifyInstance, { store, addresses }: FilesContext): void {
-  scope.route({
-    method: fileRoutes.downloadUrl.method,
-    url: `${fileRoutes.downloadUrl.prefix}*`,
-    handler: async (request): Promise<DownloadUrlReply> => {
+  serveRoute(scope, fileRoutes.downloadUrl, {
+    tail: '*',
+    handler: async (request) => {
       const segments = pathSegmentsOf(request.url, fileRoutes.downloadUrl.prefix);
       if (segments === undefined || ownerOf(segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
       const entry = await entryAt(store, segments);
@@ -20,11 +21,11 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
     },
   });
 
-  scope.route({
-    method: fileRoutes.deleteByUrl.method,
-    url: fileRoutes.deleteByUrl.path,
+  serveRoute(scope, fileRoutes.deleteByUrl, {
+    body: deleteByUrlRequest,
+    readBody: (body) => parseBody(deleteByUrlRequest, body, deleteWording),
     async handler(request, reply) {
-      const address = parseDownloadAddress(addressIn(request.body));
+      const address = parseDownloadAddress(request.body.url);
       if (address === undefined) throw new AppError('files/invalid-address');
       const entry = await entryAt(store, address.segments);
       if (!entry || !addresses.admits(entry, address.token)) throw new AppError('files/not-found');
@@ -36,10 +37,7 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
   });
 }
 
-function addressIn(body: unknown): string {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const { url, ...others } = body as Record<string, unknown>;
-    if (typeof url === 'string' && Object.keys(others).length === 0) return url;
-  }
-  throw new AppError('protocol/bad-frame', 'The request must be a JSON object with the picture\'s download address in "url".');
-}
+const deleteWording = {
+  notAMap: 'The request must be a JSON object with the picture\'s download address in "url".',
+  unknownFields: (names: readonly string[]) => `The request must hold only the picture's download address in "url", not ${names.join(', ')}.`,
+};

@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { IncomingMessage } from 'node:http';
-import { fileRoutes, thumbnailPathOf, type UploadReply } from '@hearthline/protocol';
+import { fileRoutes, thumbnailPathOf } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { sessionOf } from '../shared/request-context.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { FilesContext } from './context.js';
 import type { Incoming } from './incoming.js';
 import { tooLarge } from './limits.js';
@@ -34,9 +35,8 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
   const receiveLimits = { maxBytes: config.fileMaxBytes, idleMs: config.fileUploadIdleSeconds * 1000 };
   const targetOf = (request: FastifyRequest) => uploadPathOf(pathSegmentsOf(request.url, fileRoutes.upload.prefix), sessionOf(request).uid);
 
-  scope.route({
-    method: fileRoutes.upload.method,
-    url: `${fileRoutes.upload.prefix}*`,
+  serveRoute(scope, fileRoutes.upload, {
+    tail: '*',
     // A path that may not be written is refused before the body is read.
     onRequest: async (request) => {
       targetOf(request);
@@ -50,7 +50,7 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
       if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') throw new AppError('files/not-an-image', IMAGE_TYPE_NEEDED);
       throw error;
     },
-    handler: async (request): Promise<UploadReply> => {
+    handler: async (request) => {
       const path = targetOf(request);
       const owner = sessionOf(request).uid;
       // The parser hands on the request itself; without an image type no parser ran.

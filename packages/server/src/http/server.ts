@@ -21,6 +21,7 @@ import { tokenHasher } from '../shared/tokens.js';
 import type { Sql } from '../storage/sql.js';
 import { registerDefaultPictureRoute } from './default-picture-route.js';
 import { installErrorHandling } from './error-handler.js';
+import { logDestination, RequestLogsAtDebug, type LogStream } from './logging.js';
 import { installSecurityHeaders } from './security-headers.js';
 import { handleSocketError } from './socket-errors.js';
 import { staticAppPlugin } from './static-app.js';
@@ -40,7 +41,7 @@ export interface RunningServer {
 
 export interface StartOptions {
   /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
 }
 
 /** Builds the whole backend on one data folder and starts listening. */
@@ -55,7 +56,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      stream: options.logStream,
+      stream: logDestination(config, options.logStream),
       // Only method and path: query strings, headers and bodies may carry tokens and passwords.
       serializers: {
         req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
@@ -67,6 +68,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Fastify's own answer to an unreadable address is not written for people.
     frameworkErrors: refuseUnreadableAddress,
+    logController: new RequestLogsAtDebug(),
   });
   app.addHook('onClose', () => storage.close());
 

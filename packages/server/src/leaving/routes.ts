@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRemovalRequest, accountRoutes, EXPORT_FILE_NAME } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
-import { parseBody } from '../shared/request-body.js';
 import { sessionOf } from '../shared/request-context.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { exportZip } from './export-zip.js';
 import type { Removals } from './removal.js';
 import '../shared/account-data.js';
-
-const route = (entry: { method: 'GET' | 'POST'; path: string }) => ({ method: entry.method, url: entry.path });
 
 export function registerLeavingRoutes(scope: FastifyInstance, app: FastifyInstance, removals: Removals): void {
   // One export per person at a time on a process: each reads all their pictures.
   const exporting = new Set<string>();
 
-  scope.route({
-    ...route(accountRoutes.removal),
+  serveRoute(scope, accountRoutes.removal, {
+    body: accountRemovalRequest,
     async handler(request, reply) {
-      const { password } = parseBody(accountRemovalRequest, request.body);
+      const { password } = request.body;
       const { uid } = sessionOf(request);
       await app.auth.confirmPassword(request, password);
       // From here the account is gone for everyone, whatever happens to the rest: the removal is
@@ -27,8 +25,7 @@ export function registerLeavingRoutes(scope: FastifyInstance, app: FastifyInstan
     },
   });
 
-  scope.route({
-    ...route(accountRoutes.exportData),
+  serveRoute(scope, accountRoutes.exportData, {
     async handler(request, reply) {
       const { uid } = sessionOf(request);
       if (exporting.has(uid)) throw new AppError('account/export-running');

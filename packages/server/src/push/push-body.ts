@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import { deviceRegistrationRequest, MAX_PUSH_TEXT_LENGTH, pushRequest, type PushRequest } from '@hearthline/protocol';
 import type { IssueSchema, IssueWording } from '../shared/describe-issue.js';
 import { AppError } from '../shared/errors.js';
@@ -25,9 +26,8 @@ export function readPushRequest(body: unknown, appId: string, maxReceivers: numb
   return request;
 }
 
-export function readDeviceRegistration(body: unknown, appId: string): { senderId: string | undefined } {
-  const registration = readWithAppId(deviceRegistrationRequest, body, appId, registrationWording);
-  return { senderId: registration.sender_id };
+export function readDeviceRegistration(body: unknown, appId: string): z.output<typeof deviceRegistrationRequest> {
+  return readWithAppId(deviceRegistrationRequest, body, appId, registrationWording);
 }
 
 // The app id is checked first: a request for another app is refused as that, whatever else it holds.

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { pushRoutes } from '@hearthline/protocol';
+import { deviceRegistrationRequest, pushRoutes } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import type { ServerConfig } from '../config.js';
 import { isAllowedOrigin } from '../shared/origin.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { DeviceRegistry } from './devices.js';
 import { readDeviceRegistration } from './push-body.js';
@@ -17,9 +18,9 @@ const REGISTRATIONS_PER_HOUR = 30;
 export function registerRegistrationRoute(scope: FastifyInstance, devices: DeviceRegistry, config: ServerConfig, counters: Counters): void {
   const byClient = counters.attempts('device-registrations', REGISTRATIONS_PER_HOUR, 3_600_000);
 
-  scope.route({
-    method: pushRoutes.registerDevice.method,
-    url: pushRoutes.registerDevice.path,
+  serveRoute(scope, pushRoutes.registerDevice, {
+    body: deviceRegistrationRequest,
+    readBody: (body) => readDeviceRegistration(body, config.pushAppId),
     async onRequest(request) {
       if (!isAllowedOrigin(request, config)) throw new AppError('protocol/origin-refused');
       if (!(await byClient.take(request.ip))) {
@@ -27,8 +28,7 @@ export function registerRegistrationRoute(scope: FastifyInstance, devices: Devic
       }
     },
     async handler(request, reply) {
-      const { senderId } = readDeviceRegistration(request.body, config.pushAppId);
-      return reply.status(201).send(await devices.register(senderId));
+      return reply.status(201).send(await devices.register(request.body.sender_id));
     },
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_PUSH_RECEIVERS, pushRoutes } from '@hearthline/protocol';
+import { MAX_PUSH_RECEIVERS, pushRequest, pushRoutes, type PushReply } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import type { AttemptLimiter } from '../storage/counters/attempt-limiter.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { sessionOf } from '../shared/request-context.js';
+import { serveRoute } from '../shared/serve-route.js';
 import type { PushDelivery } from './delivery.js';
 import type { Forwarder } from './forward.js';
 import { readPushRequest } from './push-body.js';
@@ -42,18 +43,19 @@ export function registerSendRoute(scope: FastifyInstance, { config, restKey, del
     if (!(await sendsByUser.take(sessionOf(request).uid))) throw new AppError('push/too-many-requests');
   };
 
-  scope.route({
-    method: pushRoutes.send.method,
-    url: pushRoutes.send.path,
+  serveRoute(scope, pushRoutes.send, {
     onRequest: authenticateSender,
+    body: pushRequest,
+    // The hook has let through a request with the key (no session) or a signed-in user's, who may name one receiver.
+    readBody: (body, request) => readPushRequest(body, config.pushAppId, request.session !== null ? 1 : MAX_PUSH_RECEIVERS),
     async handler(request, reply) {
-      // The hook has let through a request with the key (no session) or a signed-in user's.
+      const push = request.body;
       const relayed = request.session !== null;
-      const push = readPushRequest(request.body, config.pushAppId, relayed ? 1 : MAX_PUSH_RECEIVERS);
       if (relayed) await Promise.all(push.include_player_ids.map(checkRelayReceiver));
       if (!forward) return delivery.send(push);
       const forwarded = await forward(push);
-      return reply.status(forwarded.status).type('application/json; charset=utf-8').send(forwarded.json);
+      // The push service's own reply goes back as it came, its JSON text unread: the reply type only stands for it.
+      return reply.status(forwarded.status).type('application/json; charset=utf-8').send(forwarded.json as unknown as PushReply);
     },
   });
 }

@@ -18,6 +18,7 @@ export interface SettingDoc {
 export const settingDocs = z.registry<SettingDoc>();
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export const LOG_FORMATS = ['text', 'json'] as const;
 
 // The built web app, beside this package in the repository; found from here, not from the working folder.
 const BUILT_APP_DIR = fileURLToPath(new URL('../../../app/dist', import.meta.url));
@@ -207,7 +208,12 @@ export const settingsShape = {
     }),
   logLevel: oneOf(LOG_LEVELS)
     .prefault('info')
-    .register(settingDocs, { about: LOG_LEVELS.map((level) => `\`${level}\``).join(', ') }),
+    .register(settingDocs, {
+      about: `${LOG_LEVELS.map((level) => `\`${level}\``).join(', ')}; each request is logged at \`debug\`, so \`info\` shows what needs a person: the start, warnings and errors`,
+    }),
+  logFormat: oneOf(LOG_FORMATS)
+    .prefault('text')
+    .register(settingDocs, { about: '`text`: a readable line for each entry; `json`: one JSON object a line, for a log collector' }),
 };
 
 export const settingsSchema = z.object(settingsShape).superRefine((settings, ctx) => {

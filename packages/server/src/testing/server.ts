@@ -25,7 +25,7 @@ export async function startTestServer(
   options: { dataDir?: string; keepData?: boolean } & StartOptions = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
-  const settings = { PORT: '0', LOG_LEVEL: 'silent', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, RESET_MAILS_PER_CLIENT_PER_HOUR: TEST_RESET_MAILS_PER_HOUR, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
+  const settings = { PORT: '0', LOG_LEVEL: 'silent', LOG_FORMAT: 'json', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, RESET_MAILS_PER_CLIENT_PER_HOUR: TEST_RESET_MAILS_PER_HOUR, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
   const server = await startServer(loadConfig(settings), { logStream: options.logStream });
   return {
     ...server,

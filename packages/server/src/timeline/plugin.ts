@@ -1,13 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { parseTimelineCursor, TIMELINE_LIMIT, timelineRoute, timelineSides, type QueryRow, type TimelineRange, type TimelineReply } from '@hearthline/protocol';
+import { parseTimelineCursor, TIMELINE_LIMIT, timelineRoute, timelineSides, type QueryRow, type TimelineRange } from '@hearthline/protocol';
 import type { ServerConfig } from '../config.js';
 import { sessionOf } from '../shared/request-context.js';
 import { AppError } from '../shared/errors.js';
 import { refuseCrossSiteRequests } from '../shared/request-guards.js';
+import { serveRoute } from '../shared/serve-route.js';
 import { timelinePage, timelineReply } from './timeline-reply.js';
-
-type TimelineRequest = FastifyRequest<{ Params: { uid: string }; Querystring: Record<string, unknown> }>;
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
@@ -31,10 +29,9 @@ export const timelinePlugin = fp<TimelinePluginOptions>(
       // The app's plain GET carries the browser's cookie and nothing of its own; a bearer token works too.
       signedIn.addHook('onRequest', refuseCrossSiteRequests(config));
       signedIn.addHook('onRequest', app.auth.requireSession);
-      signedIn.route({
-        method: timelineRoute.method,
-        url: `${timelineRoute.prefix}:uid`,
-        handler: async (request: TimelineRequest): Promise<TimelineReply> => {
+      serveRoute(signedIn, timelineRoute, {
+        tail: ':uid',
+        handler: async (request) => {
           const { uid } = sessionOf(request);
           if (request.params.uid !== uid) throw new AppError('timeline/not-yours');
           const range = rangeOf(request.query);

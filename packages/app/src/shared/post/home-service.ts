@@ -1,8 +1,7 @@
-import { paths, timelineAddress, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
+import { paths, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { LiveRead } from '../../platform/live';
 import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
-import { fetchJson } from '../http/fetch-json';
 import { notificationsOf, userOf } from '../user/user-reads';
 import type { PostEventNotifier } from './post-event-notifier';
 import { commentsOf, likeOf, likesOf, sharesOf } from './post-reads';
@@ -34,7 +33,7 @@ export class HomeService {
    * a list (empty when there are none). A failed request, an error reply or a body of neither shape rejects.
    */
   async getPosts(uid: string, range?: TimelineRange): Promise<HomeTimeline> {
-    return readTimelineReply(await fetchJson(this.parts.backend, timelineAddress(this.parts.timelineEndpoint, uid, range)));
+    return readTimelineReply(await this.parts.backend.timeline.get(uid, { address: this.parts.timelineEndpoint, range }));
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */

@@ -1,6 +1,5 @@
 import type { PushReply, PushRequest } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
-import { fetchJson } from '../http/fetch-json';
 
 /**
  * Sends push messages. The request goes to the server's relay with the signed-in session; the
@@ -13,13 +12,8 @@ export class PushNotificationService {
     readonly url: string,
   ) {}
 
-  /** The reply's parsed body; an error reply fails with its parsed body (an `HttpFailure`). */
-  async sendNotification(body: PushRequest): Promise<PushReply> {
-    const reply = await fetchJson(this.backend, this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return reply as PushReply;
+  /** The service's reply; a refusal fails with its code and message (a `BackendError`). */
+  sendNotification(body: PushRequest): Promise<PushReply> {
+    return this.backend.push.send(body, { address: this.url });
   }
 }

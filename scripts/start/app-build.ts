@@ -1,12 +1,11 @@
-// `npm start` runs this before the server: it builds the web app unless the build is newer than
-// everything it is made from and was made with the same VITE_* settings.
-import { spawnSync } from 'node:child_process';
+// `npm start` builds the web app unless the build is newer than everything it is made from and was
+// made with the same VITE_* settings.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const appDir = path.join(root, 'packages/app');
 const builtPage = path.join(appDir, 'dist/index.html');
 // Inside the build folder, so that every build (this one or `npm run build`) starts without it.
@@ -47,12 +46,8 @@ function isBuildCurrent(settings: string): boolean {
   return BUILD_INPUTS.every((input) => latestChange(input) < built.mtimeMs);
 }
 
-const settings = buildSettings();
-if (isBuildCurrent(settings)) {
-  console.log('The web app is up to date; not building it again.');
-} else {
-  console.log('Building the web app…');
-  const build = spawnSync('npm', ['run', 'build', '-w', '@hearthline/app'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  fs.writeFileSync(settingsRecord, settings);
+/** Whether the built app is out of date; `recordBuild` is to be called once it has been built afresh. */
+export function appBuildNeeded(): { needed: boolean; recordBuild(): void } {
+  const settings = buildSettings();
+  return { needed: !isBuildCurrent(settings), recordBuild: () => fs.writeFileSync(settingsRecord, settings) };
 }
