@@ -105,6 +105,10 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     // Ada's own link, opened by Ada, is her own profile.
     await page.goto(profileLink);
     await expect(shownTitle(page, 'Profile')).toBeVisible();
+    // The post's own page offers its link too.
+    await page.goto(postLink);
+    await page.getByRole('banner').filter({ visible: true }).getByRole('button', { name: 'Copy link' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(postLink);
   });
 
   test('a signed-out visit goes to the login, and on to the address once signed in', async ({ page, createUser }) => {

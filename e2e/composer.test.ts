@@ -125,4 +125,15 @@ test.describe('the composer', () => {
     await expect(otherPage.getByRole('img', { name: 'Picture posted by Ada' })).toBeVisible();
     await expect(post).toBeEnabled();
   });
+
+  test('a chosen file that is no picture is refused with a sentence and shows no preview', async ({ page, createUser }) => {
+    const ada = await createUser({ username: 'ada' });
+    await signInInBrowser(page, ada);
+    await page.getByRole('button', { name: 'New post' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some words, no picture') });
+    await expect(toast(page, 'This picture could not be read. Please choose another one.')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'The picture you chose' })).toHaveCount(0);
+  });
 });

@@ -104,4 +104,43 @@ test.describe('edit profile', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.profile-cover')).toHaveAttribute('src', String(after?.coverPicThumb));
   });
+
+  test('saving a new profile as it shows stores the gender shown as chosen, and About tells it', async ({ page, createUser }) => {
+    const ada = await createUser({ username: 'Ada gender' });
+    await signInInBrowser(page, ada);
+    await openEditor(page);
+    await expect(page.getByRole('radio', { name: 'Male', exact: true })).toBeChecked();
+    await page.getByPlaceholder('Mobile number').fill('0123456789');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+
+    await expect.poll(async () => (await storedProfile(ada))?.gender).toBe('male');
+    await expect(page.getByRole('region', { name: 'Basic Info' }).locator('dd').nth(5)).toHaveText('male');
+  });
+
+  test('refuses a user name with nothing to see in it, and keeps every other name as typed', async ({ page, createUser }) => {
+    const ada = await createUser({ username: 'Ada blank' });
+    await signInInBrowser(page, ada);
+    await openEditor(page);
+    await page.getByPlaceholder('Mobile number').fill('0123456789');
+    for (const blank of ['   ', '\u200b\u3164']) {
+      await page.getByPlaceholder('User name').fill(blank);
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await expect(toast(page, 'Please choose a user name with at least one letter, digit or sign in it.').first()).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    }
+    expect((await storedUser(ada))?.username).toBe('Ada blank');
+    await page.getByPlaceholder('User name').fill('  ada  ');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect.poll(async () => (await storedProfile(ada))?.username).toBe('  ada  ');
+  });
+
+  test('the Gender label sits right over its choices', async ({ page, createUser }) => {
+    const ada = await createUser({ username: 'Ada label' });
+    await signInInBrowser(page, ada);
+    await openEditor(page);
+    const label = await page.getByText('Gender', { exact: true }).boundingBox();
+    const choice = await page.getByRole('radio', { name: 'Male', exact: true }).boundingBox();
+    if (!label || !choice) throw new Error('The Gender label or its choice is not drawn.');
+    expect(choice.y - (label.y + label.height)).toBeLessThanOrEqual(16);
+  });
 });

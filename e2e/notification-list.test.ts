@@ -3,7 +3,7 @@ import { paths } from '@hearthline/protocol';
 import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
-import { tab, toast } from './support/screens.js';
+import { drawnLines, tab, toast } from './support/screens.js';
 import { addTextPost, notify } from './support/posts.js';
 import { watchForText } from './support/social.js';
 
@@ -78,5 +78,15 @@ test.describe('notification list', () => {
     await notify(owner, bob, postId, 'liked');
     await expect(row(page, 'Bob\u00a0liked\u00a0your post.')).toBeVisible();
     await expect(tab(page, 'Notifications').locator('.badge')).toHaveText('1');
+  });
+
+  test('a row keeps the name whole and the rest of its sentence whole', async ({ page, createUser }) => {
+    const owner = await createUser({ username: 'ada' });
+    const fan = await createUser({ username: 'ada lovelace-byron of ockham' });
+    const postId = await addTextPost(owner, 'Plum jam, fourth batch');
+    await notify(owner, fan, postId, 'shared');
+    await openNotifications(page, owner);
+    const lines = await drawnLines(row(page, 'shared').locator('.list-item-heading'));
+    expect(lines.map((line) => line.trim())).toEqual(['Ada lovelace-byron of ockham', 'shared\u00a0your post.'].map((line) => line.trim()));
   });
 });

@@ -59,6 +59,9 @@ test.describe("another user's profile", () => {
     await like(fan, picture.postId);
     await expect(cards.nth(1).getByRole('img', { name: '1 like' })).toBeVisible();
     await expect(cards.nth(1).getByRole('img', { name: 'Picture posted by Other shown' })).toHaveAttribute('src', picture.postPicThumb);
+    // The picture opens its card at the card's top edge, with no band above it.
+    const [cardBox, pictureBox] = await Promise.all([cards.nth(1).boundingBox(), cards.nth(1).locator('.post-image').boundingBox()]);
+    expect(Math.abs((pictureBox?.y ?? -1) - (cardBox?.y ?? 0))).toBeLessThanOrEqual(1);
     await expectNoSeriousA11yIssues(page);
 
     await page.getByRole('radio', { name: 'Photos' }).click();

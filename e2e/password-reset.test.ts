@@ -96,4 +96,27 @@ test.describe('password reset', () => {
     await expectLoginPage(page);
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('the link\'s page has the app\'s look and a way to the login, and a used link says so at once', async ({ page, createUser, readOutbox }) => {
+    const user = await createUser();
+    await user.backend.auth.sendPasswordResetEmail(user.email);
+    await expect.poll(async () => mailsTo(await readOutbox(), user.email).length).toBe(1);
+    const link = mailsTo(await readOutbox(), user.email)[0]?.link ?? '';
+
+    await page.goto(link);
+    await expect(page.getByRole('link', { name: 'Hearthline' })).toHaveAttribute('href', '/');
+    expect(await page.locator('.home img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const button = page.getByRole('button', { name: 'Save the new password' });
+    expect(await button.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(180, 73, 30)');
+    await page.getByLabel('New password', { exact: true }).fill('renewed-secret');
+    await page.getByLabel('New password again').fill('renewed-secret');
+    await button.click();
+    await page.getByRole('link', { name: 'Go to Log in' }).click();
+    await expectLoginPage(page);
+
+    await page.goto(link);
+    await expect(page.getByRole('status')).toHaveText(errorCatalogue['auth/reset-link-invalid'].message);
+    await expect(page.getByLabel('New password', { exact: true })).toBeHidden();
+    await expect(page.getByRole('link', { name: 'Go to Log in' })).toBeVisible();
+  });
 });

@@ -40,6 +40,17 @@ async function reopenSettings(page: Page): Promise<void> {
 }
 
 test.describe('settings', () => {
+  test('two quick taps on "Recieve message from anyone" leave it where it started, on screen and stored', async ({ page, createUser }) => {
+    const user = await createUser();
+    await openSettings(page, user);
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await messageSwitch(page).dblclick();
+    await expect(messageSwitch(page)).not.toBeChecked();
+    await expect.poll(() => userField(user, 'canDoMessage')).toBe(false);
+    await page.waitForTimeout(300);
+    await expect(messageSwitch(page)).not.toBeChecked();
+  });
+
   test('"Recieve message from anyone" writes canDoMessage, and the switch follows the document', async ({ page, createUser }) => {
     const user = await createUser();
     await openSettings(page, user);

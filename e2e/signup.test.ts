@@ -158,4 +158,16 @@ test.describe('sign-up', () => {
     expect(await storedUid(page)).toBeNull();
     expect(await existingDoc.get()).toEqual(before);
   });
+
+  test('refuses a user name of blanks with a sentence, and makes no account', async ({ page, server }) => {
+    const form = { ...newPerson(), username: '   ' };
+    const signUps = countRequests(page, authRoutes.createAccount.path);
+    await openSignUp(page);
+    await fillSignUpForm(page, form);
+    await signUpButton(page).click();
+    await expect(toast(page, 'Please choose a user name with at least one letter, digit or sign in it.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sign up for Hearthline' })).toBeVisible();
+    expect(signUps.count).toBe(0);
+    expect((await fetch(`${server.url}${authRoutes.signIn.path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: form.email, password: form.password }) })).status).not.toBe(200);
+  });
 });

@@ -1,8 +1,9 @@
 // The home feed on a full timeline: a reader who follows 200 users, 500 posts in the timeline (its
 // cap), the newest with 5,000 likes. In Chromium on a phone-sized screen: the time from entering
 // the home page to its first screen of cards, what the document socket carried until then, the
-// server watches the page holds, and the delay from another user's like to the count on screen,
-// next to the same like reaching a bare sdk watch in Node.
+// server watches the page holds (beside the same loads with the timeline asked only once the
+// user's document had come, as the app did before), and the delay from another user's like to the
+// count on screen, next to the same like reaching a bare sdk watch in Node.
 import { connectBackend } from '@hearthline/sdk';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import { measureFirstCards, type FirstCards } from './first-cards.js';
 import { measureLikeToScreen } from './like-to-screen.js';
 import { scrollThrough } from './scroll-through.js';
 import { seedFeed } from './seed.js';
+import { timelineOrder } from './timeline-order.js';
 
 const SHAPE = { authors: 200, posts: 500, likesOnPopular: Number(process.env.FEED_LIKES ?? 5000) };
 const LIKES = 50;
@@ -45,11 +47,18 @@ export async function runFeed(): Promise<void> {
     cleanups.unshift(() => browser.close());
     const page = await (await browser.newContext(PHONE)).newPage();
     const tally = tallyDocumentSocket(page);
+    const order = await timelineOrder(page, reader.uid);
     await page.goto(server.url);
     await submitLogin(page, 'feed-reader@example.com', PASSWORD);
     await page.locator('[role="feed"] article').first().waitFor();
 
-    printFirstCards(await measureFirstCards(page, tally, LOADS));
+    // Alternately as the app asks (the timeline beside the user's document) and as it used to
+    // (the timeline once that document had come), so that both meet the same machine load.
+    const loads = await measureFirstCards(page, tally, 2 * LOADS, (load) => order.serial(load % 2 === 1));
+    const parallel = loads.filter((_, load) => load % 2 === 0);
+    printFirstCards(parallel);
+    printOrderEffect(parallel, loads.filter((_, load) => load % 2 === 1));
+    order.serial(false);
     const scrolled = await scrollThrough(page, tally);
     console.log(`scrolled through all ${SHAPE.posts} posts: at most ${scrolled.maxCardsDrawn} cards drawn and ${scrolled.maxWatchesHeld} server watches held at any step; ${scrolled.watchesAtEnd} held at the end`);
 
@@ -73,6 +82,13 @@ function printFirstCards(loads: readonly FirstCards[]): void {
   const median = (pick: (load: FirstCards) => number) => percentile(loads.map(pick), 50);
   console.log(`first screen of cards after a reload (median of ${loads.length}): ${median((l) => l.ms).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}); goal under 1000 ms: ${median((l) => l.ms) < 1000 ? 'met' : 'NOT met'}`);
   console.log(`until then: ${kb(median((l) => l.socketBytes))} received on the document socket, the timeline reply ${kb(median((l) => l.timelineBytes))}; ${median((l) => l.cardsOnScreen)} cards on screen, ${median((l) => l.watchesHeld)} server watches held`);
+}
+
+function printOrderEffect(parallel: readonly FirstCards[], serial: readonly FirstCards[]): void {
+  const median = (loads: readonly FirstCards[]) => percentile(loads.map((load) => load.ms), 50);
+  console.log(
+    `first screen of cards, the timeline asked beside the user's document: ${median(parallel).toFixed(0)} ms; asked once that document had come (the order before): ${median(serial).toFixed(0)} ms (medians of ${parallel.length} loads each)`,
+  );
 }
 
 function kb(bytes: number): string {

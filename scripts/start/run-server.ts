@@ -15,7 +15,8 @@ export function runServer(env: NodeJS.ProcessEnv = {}, options: { holdOutput?: b
   });
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => server.kill('SIGTERM'));
-  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // On close, not exit: by then all it printed has come through its pipe, its last line too.
+  server.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   // A step that fails after the start (the demo's fill) must not leave the server running alone.
   process.on('exit', () => {
     if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');

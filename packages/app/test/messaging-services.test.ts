@@ -63,6 +63,16 @@ describe('ChatService', () => {
     expect(adaSettles.values).toEqual([chatId]);
   });
 
+  it('fails with the server\'s reason when the other person no longer takes messages and the pair has no chat', async () => {
+    const { ada, bob } = await pair();
+    await bob.backend.db.doc(paths.user(bob.uid)).update({ canDoMessage: false });
+    const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
+
+    expect((await adaSettles.untilError()).message).toBe('You can only start a conversation with someone who accepts messages from anyone or follows you.');
+    expect(adaSettles.values).toEqual([]);
+    expect(await chatsOfPair(ada, bob)).toEqual([]);
+  });
+
   it('settles two people who open their first chat at the same moment on one conversation', async () => {
     const server = await use.server();
     for (let round = 0; round < 3; round += 1) {

@@ -1,4 +1,4 @@
-import { paths, type DocumentData, type PostRecord } from '@hearthline/protocol';
+import { paths, thumbnailPathOf, type DocumentData, type PostRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { TestServer } from '@hearthline/server/testing';
 import sharp from 'sharp';
@@ -59,7 +59,7 @@ describe('a new post', () => {
   it.each([
     ['with a text', 'The harbour at dusk', 'The harbour at dusk'],
     ['without a text', '', null],
-  ])('of a picture %s uploads it under its time and name, waits, and stores both addresses', async (_, typed, postText) => {
+  ])('of a picture %s uploads it under its time and name, asks for its thumbnail at once, and stores both addresses', async (_, typed, postText) => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { service, log } = composerOf(server, ada.backend);
@@ -82,7 +82,7 @@ describe('a new post', () => {
     expect(post?.postPic).toContain(`/users/${ada.uid}/posts/${name}?`);
     expect(post?.postPicThumb).toContain(`/thumb/users/${ada.uid}/posts/thumb_${name}?`);
     expect([await statusOf(post?.postPic), await statusOf(post?.postPicThumb)]).toEqual([200, 200]);
-    expect(log).toEqual(['loading Posting Your Status...', 'waited 7000 ms', 'toast Image status has been posted! (4000 ms)', 'closed', 'dismissed']);
+    expect(log).toEqual(['loading Posting Your Status...', 'toast Image status has been posted! (4000 ms)', 'closed', 'dismissed']);
   });
 
   it('whose file is no picture shows the backend\'s refusal and writes no post', async () => {
@@ -99,24 +99,39 @@ describe('a new post', () => {
     expect(log).not.toContain('closed');
   });
 
-  it('whose thumbnail is not there after the wait writes no post, and takes the uploaded picture away', async () => {
+  it('whose thumbnail is not there within the wait writes no post, and takes the uploaded picture away', async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const thumbnail = `thumb/users/${ada.uid}/posts/thumb_${NOW}harbour.png`;
-    let uploaded = '';
-    // The backend's thumbnail step is late: nothing is at the thumbnail's path when it is looked for.
-    const lateThumbnail = async () => {
-      uploaded = await ada.backend.files.downloadUrl(`users/${ada.uid}/posts/${NOW}harbour.png`);
-      await ada.backend.files.deleteByUrl(await ada.backend.files.downloadUrl(thumbnail));
-    };
-    const { service, log } = composerOf(server, ada.backend, { wait: lateThumbnail });
+    const uploaded = uploadsThen(ada.backend, (path) => ada.backend.files.downloadUrl(thumbnailPathOf(path)).then((url) => ada.backend.files.deleteByUrl(url)));
+    const { service, log } = composerOf(server, uploaded.backend);
 
     await service.postNewStatus({ uid: ada.uid, text: 'The harbour at dusk', picture: await picture('harbour.png') });
 
     expect(await postsOf(ada, ada)).toEqual([]);
-    expect(log[1]).toMatch(/^toast .+ \(4000 ms\)$/);
+    // Asked again every quarter of a second, 7000 ms in all, and then given up.
+    expect(log.filter((entry) => entry === 'waited 250 ms')).toHaveLength(28);
+    expect(log.at(-2)).toMatch(/^toast .+ \(4000 ms\)$/);
     expect(log).not.toContain('closed');
-    await expect.poll(() => statusOf(uploaded)).toBe(404);
+    await expect.poll(async () => statusOf(await uploaded.address())).toBe(404);
+  });
+
+  it('left while the picture is on its way takes its indicator away at once and publishes nothing', async () => {
+    const server = await use.server();
+    const ada = await signUp(use.client(server), 'Ada');
+    let leave = () => undefined as void;
+    const uploaded = uploadsThen(ada.backend, async () => leave());
+    const { service, log } = composerOf(server, uploaded.backend);
+    leave = () => {
+      service.leave();
+      log.push('went back');
+    };
+
+    await service.postNewStatus({ uid: ada.uid, text: 'The harbour at dusk', picture: await picture('harbour.png') });
+
+    expect(log.slice(0, 3)).toEqual(['loading Posting Your Status...', 'dismissed', 'went back']);
+    expect(log.filter((entry) => entry.startsWith('toast') || entry === 'closed')).toEqual([]);
+    expect(await postsOf(ada, ada)).toEqual([]);
+    await expect.poll(async () => statusOf(await uploaded.address())).toBe(404);
   });
 
   it('that cannot be stored shows the failure\'s message and keeps the page open', async () => {
@@ -132,6 +147,26 @@ describe('a new post', () => {
 });
 
 type FeedPostValue = Awaited<ReturnType<typeof feedPost>>;
+
+/**
+ * The person's own client, which runs `then` once each upload has been stored (before the
+ * composer asks for anything more): a thumbnail step running late, say. `address()` is the last
+ * upload's download address as it was made.
+ */
+function uploadsThen(backend: Backend, then: (path: string) => Promise<unknown>) {
+  let last = '';
+  const files: Backend['files'] = {
+    ...backend.files,
+    upload: async (path, bytes, contentType) => {
+      const reply = await backend.files.upload(path, bytes, contentType);
+      last = await backend.files.downloadUrl(path);
+      await then(path);
+      return reply;
+    },
+  };
+  return { backend: { ...backend, files } as Backend, address: async () => last };
+}
+
 
 /** The source as the feed hands it over: its fields, its id and the author's player id. */
 async function feedPost(reader: Person, postId: string, playerId = 'noId') {

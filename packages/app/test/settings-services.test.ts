@@ -54,13 +54,13 @@ describe('SettingsService', () => {
     expect(await settingsOf(ada, fakeDevice()).storedPushSwitch()).toBe(true);
   });
 
-  it('writes who may message the user under a loading indicator', async () => {
+  it('writes who may message the user, under a loading indicator only when the write is slow', async () => {
     const ada = await signedIn(await use.server());
     const device = fakeDevice();
     await settingsOf(ada, device).allowMessageFromAnyOne(ada.uid, true);
-
     expect((await ada.backend.db.doc(paths.user(ada.uid)).get()).data?.canDoMessage).toBe(true);
-    expect(device.steps).toEqual([{ loading: 'Please wait...' }, { dismissed: 'Please wait...' }]);
+    // A quick write puts up nothing that would take the next tap.
+    expect(device.steps).toEqual([]);
   });
 
   it('logs out in order: the registration cleared, the sign-out, the device forgets the user, the login page', async () => {

@@ -102,7 +102,7 @@ describe('the profile editor', () => {
     order.length = 0;
     const before = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data;
     const record = { ...newDetailedProfile('ada lovelace', ada.email, '0123456789'), currentAddress: { street: 'x', city: '', pincode: '1', country: 'UK' } };
-    const service = new EditProfileService({ backend: ada.backend, userService: new UserService(ada.backend) });
+    const service = new EditProfileService({ backend: ada.backend, userService: new UserService(ada.backend), thumbnailWaitMs: 7000 });
 
     await service.submitUserDetails(record, ada.uid);
     await expect.poll(() => order).toEqual([paths.user(ada.uid), paths.detailedProfile(ada.uid)]);
@@ -113,20 +113,21 @@ describe('the profile editor', () => {
   it.each([
     ['cover', COVER_PICTURE, ['coverPic', 'coverPicThumb']],
     ['profile', PROFILE_PICTURE, ['profilePic', 'profilePicThumb']],
-  ])('a %s picture goes to the profile folder and writes only its two addresses', async (_, flag, fields) => {
+  ])('a %s picture goes to the profile folder and writes only its two addresses, its thumbnail asked for at once', async (_, flag, fields) => {
     const [ada] = await people('Ada');
     if (!ada) throw new Error('no Ada');
     const waits: number[] = [];
     const service = new EditProfileService({
       backend: ada.backend,
       userService: new UserService(ada.backend),
+      thumbnailWaitMs: 7000,
       now: () => 1700000000000,
       wait: async (ms) => void waits.push(ms),
     });
     const before = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
 
     await service.uploadImage(Object.assign(new Blob([PICTURE], { type: 'image/jpeg' }), { name: 'me.jpg' }), flag, ada.uid);
-    expect(waits).toEqual([7000]);
+    expect(waits).toEqual([]);
     const after = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
     const [picture, thumbnail] = fields.map((field) => after[field]);
     expect(after).toEqual({ ...before, [fields[0] as string]: picture, [fields[1] as string]: thumbnail });

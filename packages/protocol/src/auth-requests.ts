@@ -20,6 +20,8 @@ export const reauthenticateRequest = z.strictObject(credentialsShape);
 // The proof is optional in the shape so that its absence gets the refusal that says what to do.
 export const changePasswordRequest = z.strictObject({ password, proof: serverToken.optional() });
 export const passwordResetRequest = z.strictObject({ email });
+export const checkPasswordResetRequest = z.strictObject({ token: serverToken });
+
 export const completePasswordResetRequest = z.strictObject({
   token: serverToken,
   password,

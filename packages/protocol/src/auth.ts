@@ -11,6 +11,8 @@ export const authRoutes = {
   changePassword: route<typeof bodies.changePasswordRequest, void>('POST', '/api/v1/auth/password'),
   sendPasswordReset: route<typeof bodies.passwordResetRequest, void>('POST', '/api/v1/auth/password-resets'),
   completePasswordReset: route<typeof bodies.completePasswordResetRequest, void>('POST', '/api/v1/auth/password-resets/complete'),
+  /** Whether a reset link still works, so its page can say so before anything is typed: 204, or 400 `auth/reset-link-invalid`. */
+  checkPasswordReset: route<typeof bodies.checkPasswordResetRequest, void>('POST', '/api/v1/auth/password-resets/check'),
   // The reset page and its files, which a browser opens from the link in the mail.
   resetPage: route<undefined, string>('GET', '/auth/reset'),
   resetPageScript: route<undefined, string>('GET', '/auth/reset.js'),

@@ -29,6 +29,22 @@ export function thumbnailPathOf(path: string): string {
   return `${THUMBNAIL_ROOT}/${path.slice(0, slash + 1)}${THUMBNAIL_PREFIX}${path.slice(slash + 1)}`;
 }
 
+/**
+ * The longest sides of the two thumbnails the server writes of every picture: the base one at the
+ * thumbnail path, and one twice as large that the base one's download address serves with
+ * `LARGE_THUMBNAIL_PARAM` added.
+ */
+export const THUMBNAIL_SIDE = 480;
+export const LARGE_THUMBNAIL_SIDE = 960;
+export const LARGE_THUMBNAIL_PARAM = { name: 'size', value: 'large' } as const;
+
+/** The address of a thumbnail's large version, made from the thumbnail's download address. */
+export function largeThumbnailAddressOf(thumbnailAddress: string): string {
+  const url = new URL(thumbnailAddress);
+  url.searchParams.set(LARGE_THUMBNAIL_PARAM.name, LARGE_THUMBNAIL_PARAM.value);
+  return url.href;
+}
+
 /** A path as it goes into a route: each segment URI-encoded, the slashes kept. */
 export function encodeFilePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');

@@ -65,8 +65,8 @@ describe('files', () => {
     expect([picture.status, picture.type]).toEqual([200, 'image/jpeg']);
     expect((await sharp(picture.bytes).metadata()).width).toBe(1000);
     const thumbnail = await load(await ada.backend.files.downloadUrl(thumbnailPathOf(path)));
-    expect([thumbnail.status, thumbnail.type]).toEqual([200, 'image/jpeg']);
-    expect((await sharp(thumbnail.bytes).metadata()).width).toBe(400);
+    expect([thumbnail.status, thumbnail.type]).toEqual([200, 'image/webp']);
+    expect((await sharp(thumbnail.bytes).metadata()).width).toBe(480);
   });
 
   it('keeps names with spaces, escapes and other scripts intact on the way', async () => {

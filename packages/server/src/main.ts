@@ -1,19 +1,9 @@
 #!/usr/bin/env node
-import { loadConfig, type ServerConfig } from './config.js';
+import { settingsOrExit } from './config.js';
 import { startServer } from './http/server.js';
 import { SchemaTooNew } from './storage/migrations/runner.js';
 
-function settingsOrExit(): ServerConfig {
-  try {
-    return loadConfig();
-  } catch (error) {
-    // A refused setting is the person's to fix: its sentence is enough, a stack trace is not for them.
-    console.error(`Hearthline cannot start: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  }
-}
-
-const config = settingsOrExit();
+const config = settingsOrExit('Hearthline cannot start');
 const server = await startServer(config).catch((error: unknown) => {
   if (!(error instanceof SchemaTooNew)) throw error;
   console.error(error.message);

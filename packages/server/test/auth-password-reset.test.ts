@@ -25,6 +25,7 @@ async function requestResetToken(target: TestServer, email: string): Promise<str
 
 const complete = (target: TestServer, token: string, password: string) =>
   call(target.url, authRoutes.completePasswordReset, { body: { token, password } });
+const check = (target: TestServer, token: string) => call(target.url, authRoutes.checkPasswordReset, { body: { token } });
 
 it('mails a link to the reset page that sets a new password once and ends every session', async () => {
   const email = freshEmail();
@@ -41,6 +42,9 @@ it('mails a link to the reset page that sets a new password once and ends every 
   expect(`${url.origin}${url.pathname}`).toBe(`${server.url}${authRoutes.resetPage.path}`);
   expect(url.search).toBe('');
 
+  // Asking whether the link works leaves it working.
+  expect((await check(server, token)).status).toBe(204);
+  expect((await check(server, token)).status).toBe(204);
   expect((await complete(server, token, 'new-secret')).status).toBe(204);
   expect((await currentSession(server.url, credential)).body.code).toBe('auth/session-expired');
   expect((await signIn(server.url, email, 'old-secret')).body.code).toBe('auth/wrong-credentials');
@@ -48,6 +52,7 @@ it('mails a link to the reset page that sets a new password once and ends every 
 
   const again = await complete(server, token, 'third-secret');
   expect(again).toMatchObject({ status: 400, body: { code: 'auth/reset-link-invalid' } });
+  expect(await check(server, token)).toMatchObject({ status: 400, body: { code: 'auth/reset-link-invalid' } });
   expect((await signIn(server.url, email, 'new-secret')).status).toBe(200);
 });
 
@@ -91,8 +96,9 @@ it.each([
   expect(await readOutbox(server.dataDir)).toHaveLength(before);
 });
 
-it('refuses a made-up token', async () => {
+it('refuses a made-up token, and says so when asked about one', async () => {
   expect((await complete(server, 'made-up', 'new-secret')).body.code).toBe('auth/reset-link-invalid');
+  expect(await check(server, 'made-up')).toMatchObject({ status: 400, body: { code: 'auth/reset-link-invalid', message: 'This password reset link is no longer valid. Please ask for a new one.' } });
 });
 
 it('stops mailing one address after five requests in an hour', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeFilePath, errorCatalogue, fileRoutes, MAX_FILE_NAME_LENGTH, thumbnailPathOf } from '@hearthline/protocol';
+import { encodeFilePath, errorCatalogue, fileRoutes, largeThumbnailAddressOf, MAX_FILE_NAME_LENGTH, thumbnailPathOf } from '@hearthline/protocol';
 import { startTestServer } from '../src/testing/server.js';
 import { call, createAccount, type Credential } from './auth-helpers.js';
 import { askForUrl, blobCount, deleteByUrl, download, downloadUrlOf, plainPng, putFile, rawRequest, statusOf } from './files-helpers.js';
@@ -56,10 +56,12 @@ describe('a file name', () => {
     const url = new URL(file.url);
     expect(url.origin).toBe(server.url);
     expect(url.pathname).toBe(`${fileRoutes.download.prefix}${encodeFilePath(file.path)}`);
-    for (const address of [file.url, file.thumbnailUrl]) {
-      const reply = await download(address);
-      expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/png']);
-    }
+    const served = await Promise.all([file.url, file.thumbnailUrl, largeThumbnailAddressOf(file.thumbnailUrl)].map(download));
+    expect(served.map((reply) => [reply.status, reply.headers['content-type']])).toEqual([
+      [200, 'image/png'],
+      [200, 'image/webp'],
+      [200, 'image/webp'],
+    ]);
   });
 });
 
@@ -140,7 +142,7 @@ describe('a download address', () => {
 });
 
 describe('deleting by download address', () => {
-  it('removes the file, its bytes and its address; its thumbnail goes by its own address', async () => {
+  it('removes the file, its bytes and its address; its thumbnail goes by its own address, with its large version', async () => {
     const file = await stored(alice);
     const blobs = await blobCount(server.dataDir);
     expect((await deleteByUrl(server.url, alice.credential, file.url)).status).toBe(204);
@@ -151,7 +153,8 @@ describe('deleting by download address', () => {
 
     expect((await deleteByUrl(server.url, alice.credential, file.thumbnailUrl)).status).toBe(204);
     expect(await statusOf(file.thumbnailUrl)).toBe(404);
-    expect(await blobCount(server.dataDir)).toBe(blobs - 2);
+    expect(await statusOf(largeThumbnailAddressOf(file.thumbnailUrl))).toBe(404);
+    expect(await blobCount(server.dataDir)).toBe(blobs - 3);
   });
 
   it('takes the address on any origin, as long as its path and token are right', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authRoutes, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
+import { authRoutes, checkPasswordResetRequest, completePasswordResetRequest, passwordResetRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { serveRoute } from '../shared/serve-route.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
@@ -46,6 +46,14 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
         request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'a password reset mail could not be sent');
         throw new AppError('mail/send-failed');
       }
+      return reply.status(204).send();
+    },
+  });
+
+  serveRoute(scope, authRoutes.checkPasswordReset, {
+    body: checkPasswordResetRequest,
+    async handler(request, reply) {
+      if (!(await ctx.resetLinks.isLive(request.body.token))) throw new AppError('auth/reset-link-invalid');
       return reply.status(204).send();
     },
   });

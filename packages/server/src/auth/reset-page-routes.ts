@@ -7,6 +7,8 @@ const PAGE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
+  // The app's logo, from the app that the same server serves.
+  "img-src 'self'",
   "connect-src 'self'",
   // The script posts the form itself; without it, the form must not send the passwords anywhere.
   "form-action 'none'",

@@ -6,7 +6,7 @@ import { sessionOf } from '../shared/request-context.js';
 import { serveRoute } from '../shared/serve-route.js';
 import { entryAt, type FilesContext } from './context.js';
 import { parseDownloadAddress } from './download-addresses.js';
-import { ownerOf, pathSegmentsOf } from './paths.js';
+import { isThumbnailPath, largeThumbnailPathOf, ownerOf, pathSegmentsOf } from './paths.js';
 
 /** The signed-in routes on download addresses: asking for one, and removing the file behind one. */
 export function registerAddressRoutes(scope: FastifyInstance, { store, addresses }: FilesContext): void {
@@ -32,6 +32,9 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
       if (ownerOf(address.segments) !== sessionOf(request).uid) throw new AppError('files/permission-denied');
       // A new upload of the path since the lookup keeps its file: this address no longer names it.
       if (!(await store.remove(entry))) throw new AppError('files/not-found');
+      // The large version goes with its thumbnail; a newer upload's stays with that upload.
+      const large = isThumbnailPath(entry.path) ? await store.find(largeThumbnailPathOf(entry.path)) : undefined;
+      if (large) await store.remove(large);
       return reply.status(204).send();
     },
   });

@@ -50,6 +50,19 @@ export function ownerOf(segments: readonly string[]): string | undefined {
   return owner;
 }
 
+/** Whether a stored path is a thumbnail the server wrote beside an upload. */
+export function isThumbnailPath(path: string): boolean {
+  return path.startsWith(`${THUMBNAIL_ROOT}/users/`);
+}
+
+/**
+ * Where the large version of a thumbnail is kept: under `thumb/large/`, a folder no upload's
+ * thumbnail path can name, and which no download address is made for: the base one serves it.
+ */
+export function largeThumbnailPathOf(thumbnailPath: string): string {
+  return `${THUMBNAIL_ROOT}/large/${thumbnailPath.slice(THUMBNAIL_ROOT.length + 1)}`;
+}
+
 /** The path under which segments may be stored; undefined for a shape no stored file can have. */
 export function storedPathOf(segments: readonly string[]): string | undefined {
   if (segments.some((segment) => segment === '' || segment.includes('/'))) return undefined;

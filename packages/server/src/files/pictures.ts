@@ -4,6 +4,7 @@ import { AppError } from '../shared/errors.js';
 import { jpegWithoutMetadata } from './jpeg-segments.js';
 import { tooManyPixels } from './limits.js';
 import { encoders, formatOfFile } from './picture-format.js';
+import { makeThumbnails, type Thumbnails } from './thumbnails.js';
 import { isSrgbProfile } from './srgb-profile.js';
 
 export interface PictureLimits {
@@ -18,20 +19,17 @@ export interface PictureFiles {
   original: string;
 }
 
-export interface PreparedPicture {
+export interface PreparedPicture extends Thumbnails {
   /** The original, written to its file and synced to the disk. */
   original: { contentType: string; size: number };
-  thumbnail: { contentType: string; bytes: Buffer };
 }
 
 const DAMAGED = 'This picture could not be read. It may be damaged; please choose another one.';
-const THUMBNAIL_MAX_SIDE = 400;
 const ORIGINAL_QUALITY = 90;
-const THUMBNAIL_QUALITY = 80;
 
 /**
- * Checks that the upload is a picture and makes the two files stored for it: the original turned
- * upright and stripped of its metadata, and a thumbnail of at most 400 px on its longer side.
+ * Checks that the upload is a picture and makes the files stored for it: the original turned
+ * upright and stripped of its metadata, and its two thumbnails (thumbnails.ts).
  */
 export async function preparePicture(files: PictureFiles, limits: PictureLimits): Promise<PreparedPicture> {
   const { maxPixels, timeoutSeconds } = limits;
@@ -53,13 +51,12 @@ export async function preparePicture(files: PictureFiles, limits: PictureLimits)
   const contentType = `image/${format}`;
   const encode = (image: Sharp, quality: number) => encoders[format](image.autoOrient(), quality);
   const reencoded = () => writeEncoded(encode(decode(), ORIGINAL_QUALITY), files.original);
-  // Resizing straight from the upload lets JPEG and WebP decode at a fraction of their size; this
-  // decoding also checks all of the picture's data.
-  const thumbnail = encode(decode().resize({ width: THUMBNAIL_MAX_SIDE, height: THUMBNAIL_MAX_SIDE, fit: 'inside', withoutEnlargement: true }), THUMBNAIL_QUALITY).toBuffer();
+  // The large thumbnail's decoding also checks all of the picture's data.
+  const thumbnails = makeThumbnails(decode(), (bytes) => sharp(bytes, { animated: true }).timeout({ seconds: timeoutSeconds }));
   try {
     const original = format === 'jpeg' && isPlainUpright(metadata) ? keptOrReencoded(files, reencoded) : reencoded();
-    const [size, bytes] = await Promise.all([original, thumbnail]);
-    return { original: { contentType, size }, thumbnail: { contentType, bytes } };
+    const [size, made] = await Promise.all([original, thumbnails]);
+    return { original: { contentType, size }, ...made };
   } catch (error) {
     // The disk failing is the server's trouble, not a fault of the picture.
     throw isSystemError(error) ? error : refusalOf(error, limits);

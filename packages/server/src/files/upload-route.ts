@@ -7,7 +7,7 @@ import { serveRoute } from '../shared/serve-route.js';
 import type { FilesContext } from './context.js';
 import type { Incoming } from './incoming.js';
 import { tooLarge } from './limits.js';
-import { pathSegmentsOf, uploadPathOf } from './paths.js';
+import { largeThumbnailPathOf, pathSegmentsOf, uploadPathOf } from './paths.js';
 import type { PictureWorkers } from './picture-workers.js';
 import { Turns } from './turns.js';
 
@@ -60,10 +60,12 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
       try {
         const received = await incoming.receive(body, receiveLimits);
         try {
-          const { original, thumbnail } = await workers.make(owner, { upload: received.upload, original: received.original });
+          const { original, thumbnail, largeThumbnail } = await workers.make(owner, { upload: received.upload, original: received.original });
+          const thumbnailPath = thumbnailPathOf(path);
           await store.save([
             { path, file: received.original, ...original },
-            { path: thumbnailPathOf(path), ...thumbnail },
+            { path: thumbnailPath, ...thumbnail },
+            { path: largeThumbnailPathOf(thumbnailPath), ...largeThumbnail },
           ]);
         } finally {
           await received.discard();

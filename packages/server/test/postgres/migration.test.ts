@@ -105,7 +105,7 @@ describe('the migration of a populated SQLite data folder', () => {
     expect(lines.slice(1).map((line) => line.trim())).toEqual([
       `${before.length} documents`,
       '2 accounts, with 2 sessions (still signed in: keep secrets.json with the server)',
-      expect.stringMatching(/^2 files \(\d+\.\d KiB\) into the bucket hearthline-test$/),
+      expect.stringMatching(/^3 files \(\d+\.\d KiB\) into the bucket hearthline-test$/),
       '1 push device, with 1 waiting message',
     ]);
     expect(migrated.out).not.toContain(String(process.env.TEST_DATABASE_URL));
@@ -154,7 +154,7 @@ describe('the migration of a populated SQLite data folder', () => {
     const again = await migrate(dataDir, filesUrl);
     expect(again.code).toBe(1);
     expect(again.err.trim()).toBe(
-      `The PostgreSQL database already holds data (${before.length} documents, 2 accounts, 2 files): a data folder moves into an empty one only. Nothing was moved.`,
+      `The PostgreSQL database already holds data (${before.length} documents, 2 accounts, 3 files): a data folder moves into an empty one only. Nothing was moved.`,
     );
   });
 });

@@ -89,8 +89,17 @@ function Conversation({ chatService, me, other, knownChatId, title, onBack }: Co
         {chatId.status === 'ready' && (
           <ChatMessages chatService={chatService} chatId={chatId.value} me={me} otherName={title} listHandle={listHandle} />
         )}
+        {chatId.status === 'failed' && (
+          <PageNotice title="This conversation cannot be started">
+            {failureMessage(chatId.error)}{' '}
+            <button type="button" className="chat-page-back" onClick={onBack}>
+              Go back
+            </button>
+          </PageNotice>
+        )}
       </Content>
-      {blocked ? (
+      {/* Nothing typed could be sent: no box to type into. */}
+      {chatId.status === 'failed' ? null : blocked ? (
         <PageFooter>
           <p className="chat-blocked">You blocked {title}. Unblock them on their profile to send messages.</p>
         </PageFooter>

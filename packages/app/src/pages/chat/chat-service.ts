@@ -1,5 +1,5 @@
 import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
-import type { Backend, Row } from '@hearthline/sdk';
+import type { Backend, BackendError, Row } from '@hearthline/sdk';
 import { combineLive, liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { firstChat, newChatRecord, otherParticipant } from '../../shared/chat/chat-participants';
 import { chatOf } from '../../shared/chat/chat-reads';
@@ -28,8 +28,11 @@ export class ChatService {
 
   /** The chats that name both people: normally one, two if both opened a first chat at the same moment. */
   checkChatAvailability(me: string, other: string): LiveRead<readonly ChatRecord[]> {
-    const chats = this.parts.backend.db.collection(paths.chats()).where(me, '==', me).where(other, '==', other);
-    return mapLive(liveQuery(chats), (rows) => rows.map((row) => row.data));
+    return mapLive(liveQuery(this.pairChats(me, other)), (rows) => rows.map((row) => row.data));
+  }
+
+  private pairChats(me: string, other: string) {
+    return this.parts.backend.db.collection<ChatRecord>(paths.chats()).where(me, '==', me).where(other, '==', other);
   }
 
   chatInitializer(me: string, other: string, chatId: string): Promise<void> {
@@ -66,7 +69,8 @@ export class ChatService {
    * The conversation's id, settled by the look-up: the pair's chat when there is one, else a chat
    * made here, once, under the current time in milliseconds. Delivered once the chat is stored. When
    * the other device made one at the same moment, the server keeps only the first, and the look-up
-   * delivers that one.
+   * delivers that one. When the server refuses to make it and the pair has none (the other person
+   * no longer takes messages, say), the read fails with the server's reason.
    */
   settleChat(me: string, other: string): LiveRead<string> {
     return {
@@ -89,12 +93,16 @@ export class ChatService {
           created = true;
           const chatId = String(Date.now());
           // The look-up may have delivered an earlier chat of the pair meanwhile: that one stays.
-          // A failed creation shows nothing; a chat the other device made arrives through the look-up.
           this.chatInitializer(me, other, chatId).then(
             () => {
               if (settled === undefined) settle(chatId);
             },
-            () => undefined,
+            async (error: BackendError) => {
+              // Refused because the pair has a chat already: that one opens.
+              const existing = firstChat((await this.pairChats(me, other).get().catch(() => [])).map((row) => row.data));
+              if (existing) settle(existing.chatId);
+              else if (!stopped && settled === undefined) onError(error);
+            },
           );
         }, onError);
         return () => {

@@ -16,12 +16,12 @@ export function CommentRow({ comment }: { comment: CommentValue }) {
       // The age sits on the name's line, so the text below has the row's whole width.
       heading={
         <span className="comment-heading">
-          <span className="comment-writer">{writer.value.username}</span>
+          <bdi className="comment-writer">{writer.value.username}</bdi>
           <RelativeTime className="comment-age" timestamp={comment.createdAt} />
         </span>
       }
     >
-      <span className="comment-text">{comment.comment}</span>
+      <span className="comment-text" dir="auto">{comment.comment}</span>
     </ListItem>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { postLink } from '../../app/links';
 import { useAppServices } from '../../app/services';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
@@ -7,6 +8,7 @@ import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
 import { postOf } from '../../shared/post/post-reads';
+import { CopyLinkButton } from '../../shared/share/CopyLinkButton';
 import { userOf } from '../../shared/user/user-reads';
 import { fullPictureOf } from '../../shared/post/post-picture';
 import { PostSummary } from '../../shared/post/PostSummary';
@@ -60,9 +62,13 @@ export default function CommentsPage() {
     );
   }
 
+  const copyLink = post && author.value && (
+    <CopyLinkButton url={postLink(window.location.origin, postId)} title={`Post by ${author.value.username}`} size="normal" />
+  );
+
   return (
     <Page>
-      <TitleBar title="Comments" onBack={navigation.pop} />
+      <TitleBar title="Comments" onBack={navigation.pop} end={copyLink} />
       <Content ref={ref}>
         {removed ? (
           <PageNotice title={POST_GONE_TEXT} />

@@ -6,8 +6,9 @@ import { Button, Content, ImagePickerButton, Page, Radio, RadioGroup, TextArea, 
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { withLoading } from '../../shared/feedback/with-loading';
 import { COVER_PICTURE, PROFILE_PICTURE, UserService } from '../../shared/profile/user-service';
+import { hasVisibleCharacter, INVISIBLE_NAME_TEXT } from '../../shared/user/user-name';
 import { EditProfileService, isValidMobileNumber } from './edit-profile-service';
-import { useProfileForm } from './profile-form';
+import { shownGender, useProfileForm } from './profile-form';
 import './edit-profile-page.css';
 
 const TOAST_MS = 4000;
@@ -33,10 +34,10 @@ function AddressFields({ form, section }: { form: ReturnType<typeof useProfileFo
 }
 
 export default function EditProfilePage() {
-  const { backend, ui } = useAppServices();
+  const { backend, ui, config } = useAppServices();
   const navigation = useNavigation();
   const uid = useSignedInUid() ?? '';
-  const [editProfileService] = useState(() => new EditProfileService({ backend, userService: new UserService(backend) }));
+  const [editProfileService] = useState(() => new EditProfileService({ backend, userService: new UserService(backend), thumbnailWaitMs: config.thumbnailWaitMs }));
   const stored = useLive(() => editProfileService.getUserDetails(uid), [editProfileService, uid]);
   const form = useProfileForm(stored.value);
 
@@ -46,8 +47,13 @@ export default function EditProfilePage() {
       ui.showToast('Please enter valid mobile number', TOAST_MS);
       return;
     }
+    if (!hasVisibleCharacter(form.record.username)) {
+      ui.showToast(INVISIBLE_NAME_TEXT, TOAST_MS);
+      return;
+    }
     try {
-      await editProfileService.submitUserDetails(form.record, uid);
+      // What the editor shows is what is saved, the gender that shows as chosen included.
+      await editProfileService.submitUserDetails({ ...form.record, gender: shownGender(form.record.gender) }, uid);
     } catch {
       // Nothing was written: the page stays open with the edits.
       return;
@@ -77,8 +83,7 @@ export default function EditProfilePage() {
             <TextField type="tel" icon="phone-portrait" placeholder="Mobile number" autoComplete="tel" {...form.bind('mobileNumber')} />
             <TextField type="date" icon="bonfire" placeholder="Birthdate" {...form.bind('birthDate')} />
             <TextArea icon="quote" placeholder="About" {...form.bind('about')} />
-            {/* "Male" shows as chosen until a choice is made; the stored gender changes only then. */}
-            <RadioGroup label="Gender" name="gender" value={form.record.gender === 'female' ? 'female' : 'male'} onChange={form.setGender}>
+            <RadioGroup label="Gender" name="gender" value={shownGender(form.record.gender)} onChange={form.setGender}>
               <Radio value="male" label="Male" />
               <Radio value="female" label="Female" />
             </RadioGroup>

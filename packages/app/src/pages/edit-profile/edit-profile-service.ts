@@ -1,16 +1,16 @@
-import { paths, thumbnailPathOf, type DetailedProfileRecord } from '@hearthline/protocol';
+import { paths, type DetailedProfileRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import type { LiveRead } from '../../platform/live';
 import { detailedProfileOf } from '../../shared/profile/profile-reads';
+import { findThumbnail } from '../../shared/files/find-thumbnail';
 import type { UserService } from '../../shared/profile/user-service';
 import { capitaliseName } from '../../shared/user/user-name';
-
-/** How long after a picture's address the thumbnail is looked for: the backend's step writes it meanwhile. */
-export const THUMBNAIL_WAIT_MS = 7000;
 
 export interface EditProfileServiceParts {
   backend: Backend;
   userService: UserService;
+  /** How long a picture's thumbnail is waited for when it is not there at once (the composer's setting). */
+  thumbnailWaitMs: number;
   /** Waits `ms`; a timer unless a test gives another clock. */
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -50,7 +50,7 @@ export class EditProfileService {
   }
 
   /**
-   * Uploads a chosen picture to the user's profile folder, waits for its thumbnail and stores both
+   * Uploads a chosen picture to the user's profile folder, finds its thumbnail and stores both
    * addresses in the user document: the cover's for flag 1, the profile picture's otherwise.
    */
   async uploadImage(file: Blob & { name: string }, flag: number, uid: string): Promise<void> {
@@ -58,8 +58,7 @@ export class EditProfileService {
     const path = `users/${uid}/profile/${this.now()}${file.name}`;
     await files.upload(path, file, 'image/*');
     const picture = await files.downloadUrl(path);
-    await this.wait(THUMBNAIL_WAIT_MS);
-    const thumbnail = await files.downloadUrl(thumbnailPathOf(path));
+    const thumbnail = await findThumbnail(files, path, this.parts.thumbnailWaitMs, this.wait);
     await this.parts.userService.changeProfilePic(picture, flag, uid, thumbnail);
   }
 }

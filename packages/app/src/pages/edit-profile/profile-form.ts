@@ -18,6 +18,11 @@ export interface ProfileForm {
   setGender(gender: string): void;
 }
 
+/** The gender the editor shows as chosen: "Male" until "Female" is chosen. */
+export function shownGender(gender: string): 'male' | 'female' {
+  return gender === 'female' ? 'female' : 'male';
+}
+
 /**
  * The editor's record, bound both ways to its fields. Each delivery of the stored profile replaces
  * the whole record, unsaved edits included; while there is none, the record stays as it is.

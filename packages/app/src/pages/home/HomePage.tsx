@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePageEnter } from '../../platform/navigation';
 import { Content, Fab, Page, PullToRefresh, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
-import { PostCard } from '../../shared/post/PostCard';
+import { FeedCard } from './FeedCard';
+import { NewPostsPrompt } from './NewPostsPrompt';
 import { PromptCard } from './PromptCard';
 import { MessagesButton, NotificationCountPublisher } from './EntryWatches';
 import { useHomeActions } from './use-home-actions';
@@ -12,6 +13,7 @@ import { useHomeTimeline } from './use-home-timeline';
 import './home-page.css';
 
 export const NO_POSTS_TEXT = 'No posts are there. Start following user to see their post.';
+export const LOADING_OLDER_TEXT = 'Loading older posts...';
 /** A first guess of a card's height; each card is measured once drawn. */
 const CARD_HEIGHT_GUESS = 360;
 /** Cards are tall: a few beyond each edge keep scrolling smooth without holding many live reads. */
@@ -32,14 +34,19 @@ export default function HomePage() {
 }
 
 function HomeFeed({ uid }: { uid: string }) {
-  const { me, posts: fetched, noPosts, refresh } = useHomeTimeline(uid);
+  const { me, posts: fetched, noPosts, loadingOlder, newerCount, refresh, loadOlder } = useHomeTimeline(uid);
   // A block or a mute takes the person's cards away at once; the next fetch leaves them out too.
   const { blocked, muted } = useKeptAway(uid);
   const posts = fetched && fetched.filter((post) => !blocked.has(post.postedBy) && !muted.has(post.postedBy));
   const actions = useHomeActions(uid, me);
+  const content = useRef<HTMLElement>(null);
   // Each entry of the page starts the marker's and the badge's watches anew.
   const [entries, setEntries] = useState(0);
   usePageEnter(() => setEntries((count) => count + 1));
+  const showNewer = () => {
+    refresh();
+    content.current?.scrollTo({ top: 0 });
+  };
 
   return (
     <Page>
@@ -48,7 +55,8 @@ function HomeFeed({ uid }: { uid: string }) {
         end={<MessagesButton key={entries} uid={uid} onClick={actions.goToMessage} />}
       />
       <NotificationCountPublisher key={entries} uid={uid} />
-      <Content>
+      <Content ref={content}>
+        <NewPostsPrompt count={newerCount} onShow={showNewer} />
         <PullToRefresh
           pullingText="Pull to refresh"
           refreshingText="Refreshing..."
@@ -69,8 +77,14 @@ function HomeFeed({ uid }: { uid: string }) {
                 overscan={CARDS_BEYOND_SCREEN}
                 role="feed"
                 label="Posts"
-                renderItem={(post) => <PostCard post={post} uid={uid} handlers={actions} />}
+                onNearEnd={loadOlder}
+                renderItem={(post) => <FeedCard post={post} uid={uid} handlers={actions} />}
               />
+            )}
+            {loadingOlder && (
+              <p className="home-loading-older" role="status">
+                {LOADING_OLDER_TEXT}
+              </p>
             )}
           </div>
         </PullToRefresh>

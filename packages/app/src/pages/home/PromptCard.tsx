@@ -19,7 +19,8 @@ export function PromptCard({ me, onAvatar, onText }: PromptCardProps) {
         <UserAvatar user={user} size="medium" alt="" />
       </button>
       <button type="button" className="home-prompt-text" onClick={onText}>
-        {`What's in your mind ? ${user.username}`}
+        {"What's in your mind ? "}
+        <bdi>{user.username}</bdi>
       </button>
     </Card>
   );

@@ -1,10 +1,11 @@
 import type { UserRecord } from '@hearthline/protocol';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
 import type { FeedPost } from '../../shared/post/feed-post';
-import { hasNoPosts } from '../../shared/post/timeline-reply';
+import { useNewerPosts } from './use-newer-posts';
+import { useTimelinePages } from './use-timeline-pages';
 
 export const PREPARING_TEXT = 'Preparing! Please wait...';
 
@@ -15,35 +16,27 @@ export interface HomeTimelineState {
   posts: readonly FeedPost[] | null;
   /** The latest reply was the no-posts reply. */
   noPosts: boolean;
+  /** An older page is on its way. */
+  loadingOlder: boolean;
+  /** How many posts came since the newest one shown. */
+  newerCount: number;
   /** Fetches the timeline again. */
   refresh(): void;
+  /** Adds the posts older than the last one shown. */
+  loadOlder(): void;
 }
 
 /**
- * The signed-in user's document, and the timeline fetched again at every delivery of it. A new
- * fetch clears the cards at once; a reply that arrives after a newer fetch started is dropped.
- * Until the document first arrives a loading indicator covers the screen; if its watch fails, the
- * user is sent to the login page.
+ * The signed-in user's document, and the timeline: fetched at once beside the document's watch,
+ * and again at every later delivery of it. Until the document first arrives a loading indicator
+ * covers the screen; if its watch fails, the user is sent to the login page.
  */
 export function useHomeTimeline(uid: string): HomeTimelineState {
   const { homeService, ui } = useAppServices();
   const navigation = useNavigation();
   const user = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
-  const [timeline, setTimeline] = useState<{ posts: readonly FeedPost[] | null; noPosts: boolean }>({ posts: null, noPosts: false });
-  const latestRequest = useRef(0);
-
-  const refresh = useCallback(() => {
-    const request = ++latestRequest.current;
-    setTimeline((current) => ({ ...current, posts: null }));
-    homeService.getPosts(uid).then(
-      (reply) => {
-        if (request !== latestRequest.current) return;
-        setTimeline(hasNoPosts(reply) ? { posts: null, noPosts: true } : { posts: reply, noPosts: false });
-      },
-      // A failed request shows nothing: the column stays empty until the next fetch.
-      () => undefined,
-    );
-  }, [homeService, uid]);
+  const { refresh, ...pages } = useTimelinePages(uid);
+  const newerCount = useNewerPosts(uid, pages.posts?.[0], pages.noPosts);
 
   const dismissLoading = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -55,13 +48,16 @@ export function useHomeTimeline(uid: string): HomeTimelineState {
     };
   }, [ui]);
 
+  // The first request does not wait for the user's document: both are on their way at once.
+  useEffect(refresh, [refresh]);
+  const deliveries = useRef(0);
   useEffect(() => {
     if (user.status === 'loading') return;
     dismissLoading.current?.();
     dismissLoading.current = null;
     if (user.status === 'failed') navigation.setRoot('LoginPage');
-    else refresh();
+    else if ((deliveries.current += 1) > 1) refresh();
   }, [user, navigation, refresh]);
 
-  return { me: user.value ?? null, ...timeline, refresh };
+  return { me: user.value ?? null, ...pages, newerCount, refresh };
 }

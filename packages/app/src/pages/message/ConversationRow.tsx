@@ -22,8 +22,8 @@ export function ConversationRow({ conversation, messageService, onOpen }: Conver
   return (
     <ListItem
       start={<UserAvatar user={user} size="medium" alt="" />}
-      heading={user.username}
-      lines={[lastMsg.value?.text ?? '']}
+      heading={<bdi>{user.username}</bdi>}
+      lines={[<bdi key="text">{lastMsg.value?.text ?? ''}</bdi>]}
       meta={
         <>
           {lastMsg.value && <RelativeTime timestamp={lastMsg.value.createdAt} />}

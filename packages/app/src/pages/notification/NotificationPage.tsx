@@ -79,11 +79,11 @@ function NotificationRow({ row, service, actions }: NotificationRowProps) {
       start={<UserAvatar user={actor.value} size="medium" alt="" />}
       heading={
         <>
-          <strong>{actor.value.username}</strong>
-          {`\u00a0${notification.event}\u00a0your post.`}
+          <bdi className="notification-actor">{actor.value.username}</bdi>
+          <span className="notification-event">{`\u00a0${notification.event}\u00a0your post.`}</span>
         </>
       }
-      meta={<RelativeTime timestamp={notification.createdAt} />}
+      lines={[<RelativeTime key="age" timestamp={notification.createdAt} />]}
       onClick={() => void actions.goToCommentPage(notification)}
       className="notification-row"
     />

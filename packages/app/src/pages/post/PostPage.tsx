@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { useNavigation, usePageParams } from '../../app/navigation';
 import { staticLive, useLive } from '../../platform/live';
+import { usePageLeave } from '../../platform/navigation';
 import { Card, Content, Page, PageNotice, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { NO_ID } from '../../shared/device/device-state';
@@ -13,7 +14,7 @@ import { UserAvatar } from '../../shared/user/UserAvatar';
 import { ComposerOptions } from './ComposerOptions';
 import { PostService } from './post-service';
 import { SharePreview } from './SharePreview';
-import { readAsDataUrl } from './read-picture';
+import { readPicturePreview } from './read-picture';
 import './post-page.css';
 
 export default function PostPage() {
@@ -23,6 +24,7 @@ export default function PostPage() {
   const { sharedPostId } = usePageParams<'PostPage'>();
   const uid = useSignedInUid();
   const [postService] = useState(() => new PostService({ ...services, navigation, thumbnailWaitMs: config.thumbnailWaitMs }));
+  usePageLeave(() => postService.leave());
 
   const sharing = sharedPostId !== undefined;
   const [showTextArea, setShowTextArea] = useState(sharing);
@@ -38,7 +40,7 @@ export default function PostPage() {
   const isImgPost = source ? source.isImgPost : picture !== null;
 
   const onPictureChosen = (file: File) => {
-    readAsDataUrl(file).then(
+    readPicturePreview(file).then(
       (url) => setPicture({ file, url }),
       () => services.ui.showToast('This picture could not be read. Please choose another one.', 4000),
     );
@@ -79,7 +81,7 @@ export default function PostPage() {
             <Card className="composer-me-card">
               <button type="button" className="composer-me" onClick={() => navigation.push('UserProfilePage')}>
                 <UserAvatar user={me.value} size="medium" alt="" />
-                <span className="composer-me-name">{me.value.username}</span>
+                <bdi className="composer-me-name">{me.value.username}</bdi>
               </button>
             </Card>
           )}

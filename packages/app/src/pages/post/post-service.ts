@@ -1,6 +1,7 @@
-import { paths, thumbnailPathOf, type PostRecord } from '@hearthline/protocol';
+import { paths, type PostRecord } from '@hearthline/protocol';
 import type { AppNavigation } from '../../app/navigation';
 import type { AppServices } from '../../app/services';
+import { findThumbnail } from '../../shared/files/find-thumbnail';
 import { withLoading } from '../../shared/feedback/with-loading';
 import type { FeedPost } from '../../shared/post/feed-post';
 import { newPostRecord, sharedPostRecord, type PostPictures } from './post-records';
@@ -34,7 +35,7 @@ export interface SharedStatus {
 
 export type PostServiceParts = Pick<AppServices, 'backend' | 'postEvents' | 'ui'> & {
   navigation: Pick<AppNavigation, 'pop'>;
-  /** How long the backend is given to write a picture's thumbnail before its address is asked for. */
+  /** How long a picture's thumbnail is waited for when it is not there at once. */
   thumbnailWaitMs: number;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -46,6 +47,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class PostService {
   private readonly wait: (ms: number) => Promise<void>;
   private readonly now: () => number;
+  /** The publication under way; aborted when the person leaves the page, which drops it where it stands. */
+  private publication = new AbortController();
 
   constructor(private readonly parts: PostServiceParts) {
     this.wait = parts.wait ?? sleep;
@@ -54,22 +57,36 @@ export class PostService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   postNewStatus({ uid, text, picture }: NewStatus): Promise<void> {
-    return withLoading(this.parts.ui, 'Posting Your Status...', TOAST_MS, async () => {
-      const pictures = picture ? await this.uploadPicture(uid, picture) : null;
-      await this.storeStatusDetails(newPostRecord(uid, text, pictures, this.now()), null);
-      this.finish(pictures ? 'Image status has been posted!' : 'Status has been posted!');
-    });
+    const left = this.begin();
+    return withLoading(
+      this.parts.ui,
+      'Posting Your Status...',
+      TOAST_MS,
+      async () => {
+        const pictures = picture ? await this.uploadPicture(uid, picture, left) : null;
+        await this.storeStatusDetails(newPostRecord(uid, text, pictures, this.now()), null);
+        this.finish(pictures ? 'Image status has been posted!' : 'Status has been posted!', left);
+      },
+      left,
+    );
   }
 
   /** Resolves once the outcome has been shown; it never rejects. */
   postSharedStatus({ source, uid, text, sharerName, authorPlayerId }: SharedStatus): Promise<void> {
-    return withLoading(this.parts.ui, 'Sharing Status...', TOAST_MS, async () => {
-      const notice: ShareNotice = { sourcePostId: source.postId, sourceAuthorUid: source.postedBy, authorPlayerId, sharerName };
-      await this.storeStatusDetails(sharedPostRecord(source, uid, text, this.now()), notice);
-      // Recorded on the post that was shared, beside its author's notification; neither is awaited.
-      this.submitPostSharedList(source.postId, uid).catch(() => undefined);
-      this.finish(source.isImgPost ? 'Image status has been Shared!' : 'Status has been shared!');
-    });
+    const left = this.begin();
+    return withLoading(
+      this.parts.ui,
+      'Sharing Status...',
+      TOAST_MS,
+      async () => {
+        const notice: ShareNotice = { sourcePostId: source.postId, sourceAuthorUid: source.postedBy, authorPlayerId, sharerName };
+        await this.storeStatusDetails(sharedPostRecord(source, uid, text, this.now()), notice);
+        // Recorded on the post that was shared, beside its author's notification; neither is awaited.
+        this.submitPostSharedList(source.postId, uid).catch(() => undefined);
+        this.finish(source.isImgPost ? 'Image status has been Shared!' : 'Status has been shared!', left);
+      },
+      left,
+    );
   }
 
   /**
@@ -96,26 +113,38 @@ export class PostService {
   }
 
   /**
-   * Uploads the picture, then finds its thumbnail after the wait. When the thumbnail is not
-   * there, the picture is removed again and the upload fails: a post never points at a picture
-   * that is missing.
+   * Uploads the picture, then finds its thumbnail. When the thumbnail is not there, or the person
+   * has left the page meanwhile, the picture is removed again and the upload fails: a post never
+   * points at a picture that is missing, and a picture nobody posts is not kept.
    */
-  async uploadPicture(uid: string, picture: File): Promise<PostPictures> {
+  async uploadPicture(uid: string, picture: File, left?: AbortSignal): Promise<PostPictures> {
     const { files } = this.parts.backend;
     const path = `users/${uid}/posts/${this.now()}${picture.name}`;
     await files.upload(path, picture, 'image/*');
     const postPic = await files.downloadUrl(path);
-    await this.wait(this.parts.thumbnailWaitMs);
     try {
-      return { postPic, postPicThumb: await files.downloadUrl(thumbnailPathOf(path)) };
+      const postPicThumb = await findThumbnail(files, path, this.parts.thumbnailWaitMs, this.wait);
+      left?.throwIfAborted();
+      return { postPic, postPicThumb };
     } catch (error) {
       files.deleteByUrl(postPic).catch(() => undefined);
       throw error;
     }
   }
 
-  private finish(message: string): void {
+  /** The person went back: the indicator goes at once, and nothing not yet stored is stored. */
+  leave(): void {
+    this.publication.abort();
+  }
+
+  private begin(): AbortSignal {
+    this.publication = new AbortController();
+    return this.publication.signal;
+  }
+
+  private finish(message: string, left: AbortSignal): void {
     this.parts.ui.showToast(message, TOAST_MS);
-    this.parts.navigation.pop();
+    // A post stored just as the person went back is told of, but there is no page left to close.
+    if (!left.aborted) this.parts.navigation.pop();
   }
 }

@@ -19,6 +19,9 @@ export default function SettingsPage() {
   const user = useLive(() => (uid === null ? staticLive<UserRecord | null>(null) : settingsService.getUser(uid)), [settingsService, uid]);
   const community = useLive(() => settingsService.getCommunity(), [settingsService]);
   const [allowPushNoti, setAllowPushNoti] = useState<boolean>();
+  // The position last asked for, shown until the document holds it (or its write failed): a second
+  // tap before the first one's write comes back then turns the switch back, as it looks it should.
+  const [askedCanDoMessage, setAskedCanDoMessage] = useState<{ value: boolean; turn: number } | null>(null);
 
   useSignedOutGuard();
 
@@ -37,8 +40,18 @@ export default function SettingsPage() {
   const opening = user.status === 'loading' || allowPushNoti === undefined;
   useEffect(() => (opening ? services.ui.presentLoading('Please wait...') : undefined), [opening, services.ui]);
 
+  const storedCanDoMessage = user.value?.canDoMessage ?? false;
+  if (askedCanDoMessage !== null && askedCanDoMessage.value === storedCanDoMessage) setAskedCanDoMessage(null);
   if (uid === null) return null;
-  const canDoMessage = user.value?.canDoMessage ?? false;
+  const canDoMessage = askedCanDoMessage?.value ?? storedCanDoMessage;
+  const allowMessageFromAnyOne = (allowed: boolean) => {
+    const turn = (askedCanDoMessage?.turn ?? 0) + 1;
+    setAskedCanDoMessage({ value: allowed, turn });
+    void settingsService.allowMessageFromAnyOne(uid, allowed).then(() =>
+      // Stored or not, the document now tells: a newer tap keeps its own position.
+      setAskedCanDoMessage((asked) => (asked?.turn === turn ? null : asked)),
+    );
+  };
   const allowPushNotification = (allowed: boolean) => {
     setAllowPushNoti(allowed);
     void settingsService.allowPushNotification(uid, allowed);
@@ -55,7 +68,7 @@ export default function SettingsPage() {
               <Switch
                 label="Recieve message from anyone"
                 checked={canDoMessage}
-                onCheckedChange={(allowed) => void settingsService.allowMessageFromAnyOne(uid, allowed)}
+                onCheckedChange={allowMessageFromAnyOne}
               />
             </li>
             <li className="settings-item">

@@ -11,6 +11,8 @@ export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'a
 };
 
 const WAIT_TEXT = 'Please wait...';
+/** A write that takes longer than this is waited for under "Please wait...". */
+const SLOW_WRITE_MS = 400;
 
 /** The settings screen's writes: who may message the user, push notifications, log-out. None reports a failure. */
 export class SettingsService {
@@ -30,15 +32,21 @@ export class SettingsService {
     return storedPushSwitch(this.parts.appStore);
   }
 
-  /** The switch then follows the document as its live read reports it. */
+  /**
+   * The switch then follows the document as its live read reports it. "Please wait..." shows only
+   * once the write takes longer than a moment: shown at once, it would take a second quick tap
+   * for itself, and the switch would stay where one tap left it.
+   */
   async allowMessageFromAnyOne(uid: string, canDoMessage: boolean): Promise<void> {
-    const dismiss = this.parts.ui.presentLoading(WAIT_TEXT);
+    let dismiss: (() => void) | undefined;
+    const slow = setTimeout(() => (dismiss = this.parts.ui.presentLoading(WAIT_TEXT)), SLOW_WRITE_MS);
     try {
       await this.user(uid).update({ canDoMessage });
     } catch {
       // The switch keeps showing what the document holds.
     } finally {
-      dismiss();
+      clearTimeout(slow);
+      dismiss?.();
     }
   }
 

@@ -7,7 +7,7 @@ import { promisedLive, type LiveRead } from '../../platform/live';
 import { forgetInvitation, storedInvitation } from '../../shared/account/invitation';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
-import { capitaliseName } from '../../shared/user/user-name';
+import { capitaliseName, hasVisibleCharacter, INVISIBLE_NAME_TEXT } from '../../shared/user/user-name';
 import { newDetailedProfile } from '../../shared/profile/detailed-profile';
 import { newUserRecord } from './new-user-records';
 
@@ -37,6 +37,10 @@ export class SignUpService {
     return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
+        return;
+      }
+      if (!hasVisibleCharacter(username)) {
+        this.showToast(INVISIBLE_NAME_TEXT);
         return;
       }
       const ids = await pushIdsToRegister(appStore);

@@ -24,7 +24,7 @@ export function PostAuthorLine({ author, createdAt, onAuthorClick, afterName, en
       <div className="post-author-byline">
         <p className="post-author-names">
           <button type="button" className="post-author-name" onClick={onAuthorClick}>
-            {author.username}
+            <bdi>{author.username}</bdi>
           </button>
           {afterName}
         </p>

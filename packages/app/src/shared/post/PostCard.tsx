@@ -8,6 +8,7 @@ import { PostAuthorLine } from './PostAuthorLine';
 import { PostCardActions } from './PostCardActions';
 import { PostCardCounts } from './PostCardCounts';
 import { PostImage } from './PostImage';
+import { PostText } from './PostText';
 import { CopyLinkButton } from '../share/CopyLinkButton';
 import './post-card.css';
 
@@ -53,14 +54,6 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
   );
 }
 
-function PostText({ text, onClick }: { text: string; onClick(): void }) {
-  return (
-    <button type="button" className="post-card-text" onClick={onClick}>
-      {text}
-    </button>
-  );
-}
-
 /** The rest of a share's line: " shared ", the source author's name once delivered, " post. ". */
 function SharedFrom({ whosePost, openProfile }: { whosePost: string | null; openProfile(uid: string): void }) {
   return (
@@ -79,7 +72,7 @@ function SourceAuthor({ uid, openProfile }: { uid: string; openProfile(uid: stri
   return (
     <>
       <button type="button" className="post-author-name" onClick={() => openProfile(uid)}>
-        {source.value.username}
+        <bdi>{source.value.username}</bdi>
       </button>
       {"'s "}
     </>

@@ -1,4 +1,5 @@
 import type { PostRecord } from '@hearthline/protocol';
+import { thumbnailSources } from '../files/picture-sources';
 import { listPictureOf, pictureAltOf } from './post-picture';
 import './post-image.css';
 
@@ -9,13 +10,16 @@ export interface PostImageProps {
   onClick(): void;
 }
 
+/** A card spans the column but for its margins of 8 px on each side. */
+const CARD_WIDE = '(min-width: 480px) 464px, calc(100vw - 16px)';
+
 /** A post's picture as a button, in a box of fixed proportions so a list does not jump as it loads. */
 export function PostImage({ post, authorName, onClick }: PostImageProps) {
   const src = listPictureOf(post);
   if (src === null) return null;
   return (
     <button type="button" className="post-image" onClick={onClick}>
-      <img src={src} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
+      <img {...thumbnailSources(src, CARD_WIDE)} alt={pictureAltOf(authorName)} loading="lazy" decoding="async" />
     </button>
   );
 }

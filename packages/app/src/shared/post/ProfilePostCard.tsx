@@ -36,7 +36,7 @@ export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpe
       )}
       {/* Opens the picture as the card shows it. */}
       {picture !== null && <PostImage post={post} authorName={authorName} onClick={() => onOpenImage(picture)} />}
-      {text && <p className="profile-post-text">{text}</p>}
+      {text && <p className="profile-post-text" dir="auto">{text}</p>}
       <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList && ((list) => onOpenList(post.postId, list))} />
     </Card>
   );

@@ -1,10 +1,10 @@
 import { paths, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
-import type { LiveRead } from '../../platform/live';
+import { mapLive, type LiveRead } from '../../platform/live';
 import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
 import { notificationsOf, userOf } from '../user/user-reads';
 import type { PostEventNotifier } from './post-event-notifier';
-import { commentsOf, likeOf, likesOf, sharesOf } from './post-reads';
+import { commentsOf, likeOf, likesOf, postOf, sharesOf } from './post-reads';
 import { readTimelineReply, type HomeTimeline } from './timeline-reply';
 
 export interface HomeServiceParts {
@@ -34,6 +34,11 @@ export class HomeService {
    */
   async getPosts(uid: string, range?: TimelineRange): Promise<HomeTimeline> {
     return readTimelineReply(await this.parts.backend.timeline.get(uid, { address: this.parts.timelineEndpoint, range }));
+  }
+
+  /** Whether the post is still stored: a card in a list says so in its place once it is gone. */
+  checkPostExists(postId: string): LiveRead<boolean> {
+    return mapLive(postOf(this.parts.backend, postId), (post) => post !== null);
   }
 
   /** Zero or one like entry: the post counts as liked only when there is exactly one. */

@@ -27,7 +27,7 @@ export function ProfileAbout({ profile, headingEnd }: ProfileAboutProps) {
                 <Icon name={row.icon} size={18} />
                 {row.label}
               </dt>
-              <dd>{row.isEmail ? <EmailAddress address={row.value} /> : row.value}</dd>
+              <dd dir={row.isEmail ? undefined : 'auto'}>{row.isEmail ? <EmailAddress address={row.value} /> : row.value}</dd>
             </div>
           ))}
         </dl>

@@ -39,7 +39,7 @@ export function UserRow({ user, opens, onOpen, end }: UserRowProps) {
         }
         heading={
           <button type="button" className="user-row-name" onClick={open}>
-            {user.username}
+            <bdi>{user.username}</bdi>
           </button>
         }
         lines={[<EmailAddress address={user.email} />]}
@@ -52,7 +52,7 @@ export function UserRow({ user, opens, onOpen, end }: UserRowProps) {
       as="div"
       className="user-row"
       start={picture}
-      heading={user.username}
+      heading={<bdi>{user.username}</bdi>}
       lines={[<EmailAddress address={user.email} />]}
       onClick={opens === 'whole' ? open : undefined}
       onTextClick={opens === 'name-and-email' ? open : undefined}

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import {
   ArrowDown,
   ArrowLeft,
+  ArrowUp,
   Barcode,
   Bell,
   Bike,
@@ -46,6 +47,7 @@ export const icons = {
   add: Plus,
   'arrow-back': ArrowLeft,
   'arrow-down': ArrowDown,
+  'arrow-up': ArrowUp,
   barcode: Barcode,
   bicycle: Bike,
   bonfire: Flame,

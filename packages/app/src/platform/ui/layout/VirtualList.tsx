@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { scrollParentOf } from '../controls/scroll-parent';
 import { useOffsetInScroller } from './use-offset-in-scroller';
 import './virtual-list.css';
@@ -27,6 +27,8 @@ export interface VirtualListProps<T> {
   /** Room after the last row, in pixels, inside the scrolled length. */
   paddingEnd?: number;
   handle?: RefObject<VirtualListHandle | null>;
+  /** Called when the last row is drawn (it is near the screen): a list that grows at its end loads more. */
+  onNearEnd?: () => void;
 }
 
 // How close to the end counts as "at the end": a new last row then brings the reader along.
@@ -39,7 +41,7 @@ const END_THRESHOLD_PX = 48;
  * never lost to an unmount.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle } = props;
+  const { items, getKey, renderItem, estimateSize, overscan = 6, role, label, pinToEnd = false, paddingEnd = 0, handle, onNearEnd } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -103,10 +105,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller]);
 
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.at(-1)?.index;
+  useEffect(() => {
+    if (onNearEnd && lastDrawn !== undefined && lastDrawn === count - 1) onNearEnd();
+  }, [onNearEnd, lastDrawn, count]);
+
   const listItem = role === 'list';
   return (
     <div ref={listRef} className="virtual-list" role={role} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
