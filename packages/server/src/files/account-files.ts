@@ -2,10 +2,11 @@ import { THUMBNAIL_ROOT } from '@hearthline/protocol';
 import type { AccountFiles } from '../shared/account-data.js';
 import type { FileEntry, FileIndex } from './file-index.js';
 import type { FileStore } from './file-store.js';
+import { largeThumbnailPathOf } from './paths.js';
 
 const PAGE = 200;
 
-/** The folder of a person's uploads; their thumbnails are in the same folder under `thumb/`. */
+/** The folder of a person's uploads; their thumbnails are in the same folder under `thumb/`, and the large ones under `thumb/large/`. */
 const uploadsOf = (uid: string) => `users/${uid}/`;
 
 async function* entriesUnder(index: FileIndex, prefix: string): AsyncGenerator<FileEntry> {
@@ -22,7 +23,8 @@ async function* entriesUnder(index: FileIndex, prefix: string): AsyncGenerator<F
 export function createAccountFiles(index: FileIndex, store: FileStore): AccountFiles {
   return {
     async eraseAllOf(uid) {
-      for (const prefix of [uploadsOf(uid), `${THUMBNAIL_ROOT}/${uploadsOf(uid)}`]) {
+      const thumbnails = `${THUMBNAIL_ROOT}/${uploadsOf(uid)}`;
+      for (const prefix of [uploadsOf(uid), thumbnails, largeThumbnailPathOf(thumbnails)]) {
         for await (const entry of entriesUnder(index, prefix)) await store.remove(entry);
       }
     },
