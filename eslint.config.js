@@ -33,7 +33,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       // useLive takes its read's maker and deps as useMemo does.
-      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLive$' }],
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLive(Window)?$' }],
     },
   },
   {

@@ -2,6 +2,7 @@
 // turn, and prints their figures. Nothing is asserted.
 import { runAccountExport } from './account-export.js';
 import { runApp } from './app/index.js';
+import { runBounded } from './bounded.js';
 import { runChat } from './chat/index.js';
 import { runFanout } from './fanout.js';
 import { runFeed } from './feed/index.js';
@@ -16,6 +17,7 @@ import { runThumbnail } from './thumbnail.js';
 import { runTimeline } from './timeline.js';
 
 const benches: Record<string, () => Promise<void>> = {
+  bounded: runBounded,
   fanout: runFanout,
   feed: runFeed,
   'post-card': runPostCard,

@@ -1,11 +1,13 @@
 // Clients that misbehave on the document socket, and what the others see meanwhile:
-// - a stalled reader: a raw socket watches a document and stops reading while it is written with
-//   64 KiB values as fast as the writer's acknowledgements come; the server's memory over 20 s and
-//   a bystander's read latency (a stalled reader that the server drops is replaced by a new one);
+// - a stalled reader: a raw socket watches a user's newest post and stops reading while the user
+//   adds posts of the longest text (about 20 KB each) as fast as the acknowledgements come; the
+//   server's memory over 20 s and a bystander's read latency (a stalled reader that the server
+//   drops is replaced by a new one);
 // - a flood: one connection sends 100,000 gets at once while a quiet client reads every 20 ms.
 import WebSocket from 'ws';
 import { connectBackend } from '@hearthline/sdk';
 import { WEBSOCKET_PATH } from '@hearthline/protocol';
+import { sampleRecord } from '@hearthline/server/testing';
 import { createAccountWithToken, userDocument } from './lib/accounts.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
 import { summary } from './lib/stats.js';
@@ -27,14 +29,15 @@ export async function runSlowClients(): Promise<void> {
 }
 
 async function stalledReader(server: ChildServer): Promise<void> {
-  console.log(`\n## Stalled readers: 64 KiB writes for ${STALL_SECONDS} s to a document they watch (one more reader every 2 s)`);
+  console.log(`\n## Stalled readers: 20 KB posts for ${STALL_SECONDS} s to a query they watch (one more reader every 2 s)`);
   const { uid, token } = await createAccountWithToken(server.url, 'stall-writer@example.com');
   const writer = connectBackend({ baseUrl: server.url, token });
   const bystander = connectBackend({ baseUrl: server.url, token });
   const path = `users/${uid}`;
   await writer.db.doc(path).set(userDocument(uid, 'stall-writer@example.com'));
+  const newestPost = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: uid }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 };
 
-  const stalled = [await openStalledWatcher(server.url, token, path)];
+  const stalled = [await openStalledWatcher(server.url, token, newestPost)];
   const rssStart = server.rssBytes();
   let rssMax = rssStart;
   const bystanderMs: number[] = [];
@@ -51,9 +54,9 @@ async function stalledReader(server: ChildServer): Promise<void> {
     }
   })();
   while (performance.now() < until && rssMax < RSS_CEILING_BYTES) {
-    await writer.db.doc(path).update({ city: `${writes % 10}`.repeat(64 * 1024) });
+    await writer.db.collection('posts').add(sampleRecord.largestPost(uid, { createdAt: Date.now() }));
     writes += 1;
-    if (performance.now() - started > stalled.length * 2000) stalled.push(await openStalledWatcher(server.url, token, path));
+    if (performance.now() - started > stalled.length * 2000) stalled.push(await openStalledWatcher(server.url, token, newestPost));
   }
   await reader;
   clearInterval(sampler);
@@ -69,14 +72,14 @@ async function stalledReader(server: ChildServer): Promise<void> {
   bystander.close();
 }
 
-/** A socket that watches `path` and then reads nothing more. */
-async function openStalledWatcher(baseUrl: string, token: string, path: string): Promise<WebSocket> {
+/** A socket that watches `query` and then reads nothing more. */
+async function openStalledWatcher(baseUrl: string, token: string, query: Record<string, unknown>): Promise<WebSocket> {
   const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, { headers: { authorization: `Bearer ${token}` } });
   socket.on('error', () => undefined);
   await new Promise<void>((resolve) => {
     socket.on('message', (data: Buffer) => {
       const frame = JSON.parse(data.toString()) as { t: string };
-      if (frame.t === 'hello') socket.send(JSON.stringify({ v: 1, id: 1, op: 'watch', target: { kind: 'doc', path } }));
+      if (frame.t === 'hello') socket.send(JSON.stringify({ v: 1, id: 1, op: 'watch', target: { kind: 'query', query } }));
       if (frame.t === 'ok') {
         socket.pause();
         resolve();

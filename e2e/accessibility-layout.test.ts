@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { paths } from '@hearthline/protocol';
+import { newChatId, paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { postCard } from './support/feed.js';
 import { drawnLines, overlaps, sideNav, tab, tabBar, TAB_TITLES, toast, toastAtRest } from './support/screens.js';
@@ -74,8 +74,8 @@ test('a desktop shows a navigation column and the page in a centred column; a ph
   const bob = await createUser({ username: 'bob' });
   await follow(bob, ada);
   await notify(ada, bob, await addTextPost(ada, 'Mine'));
-  const chatId = String(Date.now());
-  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+  const chatId = newChatId();
+  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
   await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hello' });
   await signInInBrowser(page, ada);
   const screen = page.viewportSize() ?? { width: 0, height: 0 };

@@ -1,4 +1,4 @@
-import { paths } from '@hearthline/protocol';
+import { newChatId, paths } from '@hearthline/protocol';
 import type { Page } from '@playwright/test';
 import { expect, signInInBrowser, test, type TestUser } from './fixtures.js';
 import { postCard } from './support/feed.js';
@@ -26,8 +26,8 @@ async function world(createUser: (options?: { username?: string }) => Promise<Te
   await follow(ada, bob);
   const postId = await addTextPost(bob, 'Linked loaves');
   await like(ada, postId);
-  const chatId = String(Date.now());
-  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+  const chatId = newChatId();
+  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
   await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hello by address' });
   return { ada, bob, postId, chatId };
 }
@@ -129,8 +129,8 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     const carol = await createUser({ username: 'carol' });
     // Bob follows Carol, so she may start a chat with him.
     await follow(w.bob, carol);
-    const carolsChat = String(Date.now() + 1);
-    await carol.backend.db.doc(paths.chat(carolsChat)).set(newChatRecord(carolsChat, carol.uid, w.bob.uid));
+    const carolsChat = newChatId();
+    await carol.backend.db.doc(paths.chat(carolsChat)).set(newChatRecord(carolsChat, carol.uid, w.bob.uid, Date.now()));
     await signInInBrowser(page, w.ada);
     const cases: [string, string][] = [
       ['/tabs/home/comments/no-such-post', 'This post was removed'],

@@ -1,4 +1,4 @@
-import { paths } from '@hearthline/protocol';
+import { newChatId, paths } from '@hearthline/protocol';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
@@ -29,8 +29,8 @@ test.describe('blocking and muting', () => {
     const ben = await createUser({ username: 'Ben Blocked' });
     await followEachOther(ana, ben);
     await addTextPost(ben, 'Ben was here');
-    const chatId = String(Date.now());
-    await ana.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ana.uid, ben.uid));
+    const chatId = newChatId();
+    await ana.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ana.uid, ben.uid, Date.now()));
 
     await signInWithHandle(page, ana);
     await expect(postCard(page, 'Ben was here')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { paths } from '@hearthline/protocol';
+import { LIST_WINDOWS, newChatId, paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, test } from './fixtures.js';
 import type { NewUserOptions, TestUser } from './support/accounts.js';
 import { chatsOfPair, composer, followEachOther, messagesOf, openChat, sendMessage, signInWithHandle } from './support/messaging.js';
@@ -44,9 +44,9 @@ test.describe('chat', () => {
       await expect(page.getByRole('heading', { name: bob.username })).toBeVisible();
       await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
       const [chat] = await chatsOfPair(ada, bob);
-      expect(chat?.id).toMatch(/^\d+$/);
-      expect(Number(chat?.id)).toBeGreaterThanOrEqual(before);
-      expect(chat?.data).toEqual({ chatId: chat?.id, createdAt: Number(chat?.id), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
+      expect(chat?.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(chat?.data?.createdAt).toBeGreaterThanOrEqual(before);
+      expect(chat?.data).toEqual({ chatId: chat?.id, createdAt: expect.any(Number), [ada.uid]: ada.uid, [bob.uid]: bob.uid });
       const chatId = chat?.id ?? '';
 
       await expect(composer(page).send).toBeDisabled();
@@ -82,7 +82,7 @@ test.describe('chat', () => {
   });
 
   test('a chat opened with its id and one opened from a profile are the same conversation', async ({ page, otherPage, createUser }) => {
-    const chatId = String(Date.now());
+    const chatId = newChatId();
     await inTwoBrowsers(
       { page, otherPage, createUser },
       async ({ ada, bob, bobs }) => {
@@ -98,7 +98,7 @@ test.describe('chat', () => {
         expect((await chatsOfPair(ada, bob)).map((row) => row.id)).toEqual([chatId]);
       },
       async (ada, bob) => {
-        await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+        await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
         await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
       },
     );
@@ -138,12 +138,12 @@ test.describe('chat', () => {
     await expect(composer(page).input).toHaveValue('Second, typed meanwhile');
   });
 
-  test('a long conversation opens at its newest messages, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({ page, createUser }) => {
+  test('a long conversation opens at its newest messages, reads earlier ones as one scrolls up, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({ page, createUser }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
-    const chatId = String(Date.now());
-    await bob.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+    const chatId = newChatId();
+    await bob.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
     const start = Date.now() - 3_000_000;
     const writes: Promise<string>[] = [];
     // Ada's own, so her page has nothing to mark read.
@@ -157,7 +157,9 @@ test.describe('chat', () => {
     // Whole, above the footer: not cut by the end of the scrolled part.
     await expect(bubble(page, 'Message number 1499')).toBeInViewport({ ratio: 1 });
     expect(await page.getByRole('listitem').count()).toBeLessThan(60);
-    await expect(page.getByRole('list', { name: 'Messages' }).getByRole('listitem').last()).toHaveAttribute('aria-setsize', '1500');
+    // Only the newest screenfuls are read.
+    const lastRow = page.getByRole('list', { name: 'Messages' }).getByRole('listitem').last();
+    await expect(lastRow).toHaveAttribute('aria-setsize', String(LIST_WINDOWS.messages));
 
     // At the end, a new message comes into view by itself.
     await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'A new one' });
@@ -166,13 +168,17 @@ test.describe('chat', () => {
     await sendMessage(page, 'My own one');
     await expect(bubble(page, 'My own one')).toBeInViewport({ ratio: 1 });
 
-    // Scrolled back to the start, the reader stays there when the next one arrives.
+    // Scrolled back to the start, earlier messages come above, and the reader stays where they were,
+    // there too when the next one arrives.
+    const oldestShown = `Message number ${1500 - LIST_WINDOWS.messages + 2}`;
     const scroller = page.locator('.chat-page main');
     await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(bubble(page, 'Message number 0')).toBeInViewport();
+    await expect(bubble(page, oldestShown)).toBeInViewport();
+    await expect(lastRow).toHaveAttribute('aria-setsize', String(LIST_WINDOWS.messages * 2));
+    await expect(bubble(page, oldestShown)).toBeInViewport();
     await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Another one' });
     await expect.poll(() => messagesOf(bob, chatId).then((messages) => messages.at(-1)?.unread)).toBe(false);
-    await expect(bubble(page, 'Message number 0')).toBeInViewport();
+    await expect(bubble(page, oldestShown)).toBeInViewport();
   });
 
   test("the conversation list's round button starts a chat with a follower; the list and the chat pass the accessibility scan", { tag: '@desktop' }, async ({ page, createUser }) => {

@@ -1,4 +1,4 @@
-import { paths, type DocumentData } from '@hearthline/protocol';
+import { newChatId, paths, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { connectBackend } from '@hearthline/sdk';
 import { WebSocket } from 'ws';
@@ -129,7 +129,7 @@ test.describe('home feed', () => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await follow(bob, ada);
-    const chatId = String(Date.now());
+    const chatId = newChatId();
     await ada.backend.db.doc<DocumentData>(paths.chat(chatId)).set(sampleRecord.chat(chatId, ada.uid, bob.uid));
     await signInInBrowser(page, ada);
     const messages = page.getByRole('button', { name: 'Messages' });

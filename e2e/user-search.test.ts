@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { paths } from '@hearthline/protocol';
+import { LIST_WINDOWS, paths } from '@hearthline/protocol';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { followButton, openSearch, rowNames, userList, userRow, watchForText } from './support/social.js';
 import { tab } from './support/screens.js';
@@ -43,13 +43,23 @@ test.describe('user search', () => {
       else await expect(noUser).toBeHidden();
     }
 
-    // Only blanks, or nothing: every user but the signed-in one, drawn as far as the screen goes.
+    // Only blanks, or nothing: every user but the signed-in one, drawn as far as the screen goes,
+    // read a screenful or so at a time as one scrolls down.
     const everyone = await viewer.backend.db.collection(paths.users()).get();
+    const setSize = () => list.getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
     for (const typed of ['   ', '']) {
       await field.fill(typed);
-      await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(everyone.length - 1));
+      await expect.poll(setSize).toBeGreaterThanOrEqual(Math.min(everyone.length, LIST_WINDOWS.users) - 1);
+      expect(await setSize()).toBeLessThanOrEqual(Math.max(everyone.length - 1, LIST_WINDOWS.users));
       await expect(noUser).toBeHidden();
     }
+    const scroller = page.locator('main').filter({ has: list });
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return setSize();
+      })
+      .toBe(everyone.length - 1);
     await expect(userRow(list, viewer.username)).toHaveCount(0);
   });
 

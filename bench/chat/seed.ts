@@ -1,4 +1,4 @@
-import { paths, type UserRecord } from '@hearthline/protocol';
+import { newChatId, paths, type UserRecord } from '@hearthline/protocol';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { newChatRecord } from '../../packages/app/src/shared/chat/chat-participants.js';
 import { createAccountWithToken, userDocument } from '../lib/accounts.js';
@@ -45,8 +45,8 @@ async function inBatches(count: number, write: (index: number) => Promise<unknow
 export async function seedConversation(baseUrl: string, count: number): Promise<Conversation> {
   const ada = await person(baseUrl, 'chat-ada@example.com');
   const bob = await person(baseUrl, 'chat-bob@example.com');
-  const chatId = String(Date.now());
-  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+  const chatId = newChatId();
+  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
   const start = Date.now() - count * 60_000;
   const fromBob: string[] = [];
   const textOf = (index: number) => `Bench message ${index + 1} of ${count}: ${'a few words more '.repeat(index % 4)}`.trim();

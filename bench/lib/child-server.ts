@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readListeningUrl, TEST_SIGN_UPS_PER_HOUR } from '@hearthline/server/testing';
+import { readListeningUrl, TEST_SIGN_UPS_PER_HOUR, TEST_WRITE_LIMITS } from '@hearthline/server/testing';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -30,7 +30,7 @@ export async function startChildServer(options: { dataDir?: string; env?: Record
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
     // A benchmark signs up many people from one address: the limit is raised unless it sets one.
-    env: { ...process.env, SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...options.env, PORT: String(options.port ?? 0), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...TEST_WRITE_LIMITS, ...options.env, PORT: String(options.port ?? 0), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await readListeningUrl(child);

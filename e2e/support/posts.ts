@@ -46,27 +46,39 @@ export async function feedPostOf(reader: Backend, postId: string): Promise<PostR
   return { ...post.data, postId };
 }
 
-/** `actor` tells `owner` of an event on `postId`, as a like, a comment or a share does. */
-export function notify(owner: TestUser, actor: Pick<TestUser, 'uid' | 'backend'>, postId: string, event: NotificationRecord['event'] = 'liked', createdAt = Date.now()): Promise<void> {
-  return actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
+type Actor = Pick<TestUser, 'uid' | 'backend'>;
+
+/**
+ * `actor` does `event` to `postId` and tells `owner` of it, as a like, a comment or a share does: the
+ * server takes a notification only for an act that is stored, and only once.
+ */
+export async function notify(owner: TestUser, actor: Actor, postId: string, event: NotificationRecord['event'] = 'liked', createdAt = Date.now()): Promise<void> {
+  if (event === 'liked') await like(actor, postId);
+  else if (event === 'commented on') await comment(actor, postId, 'A comment to tell of');
+  else await addShare(actor, postId, null);
+  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
 }
 
-export function like(user: TestUser, postId: string): Promise<void> {
+export function like(user: Actor, postId: string): Promise<void> {
   return user.backend.db.doc(paths.like(postId, user.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: user.uid });
 }
 
-export async function comment(user: TestUser, postId: string, text: string): Promise<void> {
+export async function comment(user: Actor, postId: string, text: string): Promise<void> {
   await user.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: text, commentedBy: user.uid });
 }
 
-export async function share(user: TestUser, postId: string): Promise<void> {
-  await user.backend.db.collection(paths.shares(postId)).add({ createdAt: Date.now(), type: 'share', sharedBy: user.uid });
+/** `user` shares `postId` without words of their own. */
+export async function share(user: Actor, postId: string): Promise<void> {
+  await addShare(user, postId, null);
 }
 
-/** `sharer` shares the post `sourceId` with their own words, as the composer writes a share and its entry; the new post's id. */
-export async function addShare(sharer: TestUser, sourceId: string, words: string | null): Promise<string> {
+/**
+ * `sharer` shares the post `sourceId` with their own words, as the composer writes a share and its
+ * entry, which sits under the new post's id; the new post's id.
+ */
+export async function addShare(sharer: Actor, sourceId: string, words: string | null): Promise<string> {
   const source = await feedPostOf(sharer.backend, sourceId);
   const postId = await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(source, sharer.uid, words ?? '', postTime()));
-  await share(sharer, sourceId);
+  await sharer.backend.db.doc(paths.share(sourceId, postId)).set({ createdAt: Date.now(), type: 'share', sharedBy: sharer.uid });
   return postId;
 }

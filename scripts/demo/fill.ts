@@ -1,6 +1,6 @@
 // Fills a running server with the demo community through the server's own paths: each neighbour
 // signs up with the sdk and writes what the app would write, in the app's order, under the same rules.
-import { paths, thumbnailPathOf, type NotificationRecord } from '@hearthline/protocol';
+import { newChatId, paths, thumbnailPathOf, type NotificationRecord } from '@hearthline/protocol';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import sharp from 'sharp';
 // The app's own record makers, so the demo writes posts, shares and chats exactly as the app does.
@@ -112,8 +112,8 @@ async function publish(members: Map<NeighbourKey, Member>, post: DemoPost, now: 
   for (const [key, words, hoursAgo] of post.shares ?? []) {
     const sharer = memberOf(members, key);
     const sharedAt = now - hoursAgo * HOUR;
-    await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(record, sharer.uid, words, sharedAt));
-    await sharer.backend.db.collection(paths.shares(postId)).add({ createdAt: sharedAt, type: 'share', sharedBy: sharer.uid });
+    const sharePostId = await sharer.backend.db.collection(paths.posts()).add(sharedPostRecord(record, sharer.uid, words, sharedAt));
+    await sharer.backend.db.doc(paths.share(postId, sharePostId)).set({ createdAt: sharedAt, type: 'share', sharedBy: sharer.uid });
     await notify(sharer, author.uid, postId, 'shared', sharedAt);
   }
 }
@@ -123,8 +123,8 @@ async function converse(members: Map<NeighbourKey, Member>, chat: (typeof CHATS)
   const starter = memberOf(members, starterKey);
   const other = memberOf(members, otherKey);
   const firstAt = now - (chat.messages[0]?.[2] ?? 0) * MINUTE - MINUTE;
-  const chatId = String(Math.round(firstAt));
-  await starter.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, starter.uid, other.uid));
+  const chatId = newChatId();
+  await starter.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, starter.uid, other.uid, Math.round(firstAt)));
   const sent: { id: string; from: Member; to: Member }[] = [];
   for (const [key, text, minutesAgo] of chat.messages) {
     const from = memberOf(members, key);

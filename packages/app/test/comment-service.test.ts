@@ -17,8 +17,12 @@ describe('CommentService', () => {
     }
     const service = new CommentService({ ...servicesOf(server, fan.backend), now: () => 40 });
     const listed = new Deliveries<readonly CommentValue[]>();
-    service.getComments(postId).subscribe(listed.onValue, listed.onError);
+    service.getComments(postId, 10).subscribe(listed.onValue, listed.onError);
     expect((await listed.untilCount(1)).map((comment) => comment.comment)).toEqual(['first', 'second', 'third']);
+    // A window holds the first of them, in the same order.
+    const window = new Deliveries<readonly CommentValue[]>();
+    service.getComments(postId, 2).subscribe(window.onValue, window.onError);
+    expect((await window.untilCount(1)).map((comment) => comment.comment)).toEqual(['first', 'second']);
 
     const commentId = await service.postComment('Bob', 'noId', postId, author.uid, 'fourth', fan.uid);
     const after = await listed.until((list) => list.length === 4);

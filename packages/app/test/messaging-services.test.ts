@@ -39,19 +39,20 @@ async function chatsOfPair(a: Person, b: Person) {
 }
 
 describe('ChatService', () => {
-  it('makes a first chat under the time in milliseconds, and both people find it again without making another', async () => {
+  it('makes a first chat under a new random id, and both people find it again without making another', async () => {
     const { ada, bob } = await pair();
     const before = Date.now();
     const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
     const chatId = await adaSettles.untilCount(1);
     const after = Date.now();
 
-    expect(chatId).toMatch(/^\d+$/);
-    expect(Number(chatId)).toBeGreaterThanOrEqual(before);
-    expect(Number(chatId)).toBeLessThanOrEqual(after);
-    expect((await ada.backend.db.doc(paths.chat(chatId)).get()).data).toEqual({
+    expect(chatId).toMatch(/^[A-Za-z0-9]{20}$/);
+    const { data } = await ada.backend.db.doc(paths.chat(chatId)).get();
+    expect(data?.createdAt).toBeGreaterThanOrEqual(before);
+    expect(data?.createdAt).toBeLessThanOrEqual(after);
+    expect(data).toEqual({
       chatId,
-      createdAt: Number(chatId),
+      createdAt: expect.any(Number),
       [ada.uid]: ada.uid,
       [bob.uid]: bob.uid,
     });
@@ -89,7 +90,7 @@ describe('ChatService', () => {
   it('delivers the messages oldest first with their ids, and only the receiver clears their unread mark', async () => {
     const { ada, bob } = await pair();
     const chatId = await watch(ada.chatService.settleChat(ada.uid, bob.uid)).untilCount(1);
-    const adaReads = watch(ada.chatService.getChat(chatId));
+    const adaReads = watch(ada.chatService.getChat(chatId, 10));
     await adaReads.untilCount(1);
     await ada.chatService.sendMessage(chatId, ada.uid, 'Hello Bob');
     await bob.chatService.sendMessage(chatId, bob.uid, 'Hi Ada');
@@ -108,6 +109,9 @@ describe('ChatService', () => {
     expect(marked[1]?.unread).toBe(true);
     // A message that did not change keeps its object, so its bubble is not drawn again.
     expect(marked[1]).toBe(fromBob);
+    // A window reaches back from the newest message, and still shows it last.
+    const newest = await watch(ada.chatService.getChat(chatId, 1)).untilCount(1);
+    expect(newest.map(({ text }) => text)).toEqual(['Hi Ada']);
   });
 });
 

@@ -7,8 +7,10 @@ import { servicesOf } from './post-support';
 
 const use = cleanupAfterEach();
 
-function notify(owner: Person, actor: Person, postId: string, createdAt: number): Promise<void> {
-  return actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event: 'liked', uid: actor.uid, postId, read: false });
+/** `actor` likes the post and tells `owner`: the server takes a notification only for a stored act. */
+async function notify(owner: Person, actor: Person, postId: string, createdAt: number): Promise<void> {
+  await actor.backend.db.doc(paths.like(postId, actor.uid)).set({ createdAt, type: 'like', likedBy: actor.uid });
+  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event: 'liked', uid: actor.uid, postId, read: false });
 }
 
 async function ownerWithNotifications() {
@@ -26,13 +28,18 @@ describe('NotificationService', () => {
   it('watches the notifications newest first, and marking one read deletes it', async () => {
     const { ada, bob, carol, postId, service } = await ownerWithNotifications();
     const list = new Deliveries<readonly Row<NotificationRecord>[]>();
-    service.getNotifications(ada.uid).subscribe(list.onValue, list.onError);
+    service.getNotifications(ada.uid, 10).subscribe(list.onValue, list.onError);
     const first = await list.untilCount(1);
     expect(first.map((row) => row.data.uid)).toEqual([carol.uid, bob.uid]);
     expect(first.map((row) => row.id)).toEqual([`${postId}-${carol.uid}`, `${postId}-${bob.uid}`]);
+    // A window of the newest one fills again from the older ones when it is read.
+    const newest = new Deliveries<readonly Row<NotificationRecord>[]>();
+    service.getNotifications(ada.uid, 1).subscribe(newest.onValue, newest.onError);
+    expect((await newest.untilCount(1)).map((row) => row.data.uid)).toEqual([carol.uid]);
 
     await service.markAsRead(postId, ada.uid, carol.uid);
     expect((await list.until((rows) => rows.length === 1)).map((row) => row.data.uid)).toEqual([bob.uid]);
+    expect((await newest.until((rows) => rows[0]?.data.uid === bob.uid)).map((row) => row.data.uid)).toEqual([bob.uid]);
   });
 
   it('marks every notification of a list read by its own post and actor', async () => {

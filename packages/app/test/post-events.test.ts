@@ -33,9 +33,10 @@ describe('a like through HomeService', () => {
     await homeService.likePost('Bob', authorPlayerId, postId, author.uid, fan.uid);
     expect(await notificationsOf(author, fan)).toMatchObject([{ event: 'liked', uid: fan.uid }]);
 
-    // A push that is sent afterwards is the device's first: none came before it.
-    postEvents.notifyAuthor({ event: 'shared', postId, actorUid: fan.uid, actorName: 'Bob', authorUid: author.uid, authorPlayerId: playerId });
-    expect((await received.untilCount(1)).contents.en).toBe('Bob shared your post');
+    // A push that is sent afterwards, for a comment, is the device's first: none came before it.
+    await fan.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely', commentedBy: fan.uid });
+    postEvents.notifyAuthor({ event: 'commented on', postId, actorUid: fan.uid, actorName: 'Bob', authorUid: author.uid, authorPlayerId: playerId });
+    expect((await received.untilCount(1)).contents.en).toBe('Bob commented on your post');
     expect(received.values).toHaveLength(1);
   });
 
@@ -51,6 +52,7 @@ describe('a like through HomeService', () => {
     expect(await notificationsOf(ada, ada)).toEqual([]);
 
     const bob = await signUp(use.client(server), 'Bob');
+    await bob.backend.db.doc(paths.like(postId, bob.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: bob.uid });
     servicesOf(server, bob.backend).postEvents.notifyAuthor({ event: 'liked', postId, actorUid: bob.uid, actorName: 'Bob', authorUid: ada.uid, authorPlayerId: playerId });
     expect((await received.untilCount(1)).contents.en).toBe('Bob liked your post');
     expect(received.values).toHaveLength(1);

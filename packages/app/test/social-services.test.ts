@@ -42,9 +42,18 @@ describe('user search', () => {
     const [viewer] = await people('Viewer', 'Mango', 'Maple', 'MANGO', 'Samba', 'Ma');
     if (!viewer) throw new Error('no viewer');
     const search = new SearchService(viewer.backend);
-    const users = await firstValue(search.SearchUser(typed));
+    const users = await firstValue(search.SearchUser(typed, 10));
     expect(users.map((user) => user.username)).toEqual(found);
-    expect(await firstValue(search.usersList())).toHaveLength(6);
+    expect(await firstValue(search.usersList(10))).toHaveLength(6);
+  });
+
+  it('reads the first rows of its window, in the same order as a larger window', async () => {
+    const [viewer] = await people('Viewer', 'Mab', 'Mac', 'Mad', 'Mae');
+    if (!viewer) throw new Error('no viewer');
+    const search = new SearchService(viewer.backend);
+    expect((await firstValue(search.SearchUser('ma', 2))).map((user) => user.username)).toEqual(['Mab', 'Mac']);
+    const everyone = await firstValue(search.usersList(10));
+    expect(await firstValue(search.usersList(3))).toEqual(everyone.slice(0, 3));
   });
 });
 

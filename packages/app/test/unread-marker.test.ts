@@ -38,7 +38,7 @@ describe('the unread-message marker', () => {
     const ada = await signUp(use.client(server), 'Ada');
     const bob = await signUp(use.client(server), 'Bob');
     const carol = await signUp(use.client(server), 'Carol');
-    const withBob = await chat(ada, bob, '1700000000001');
+    const withBob = await chat(ada, bob, 'ChatWithBob000000001');
     const marker = new Deliveries<boolean>();
     unreadMessageMarker(homeServiceOf(ada, server.url), ada.uid).subscribe(marker.onValue, marker.onError);
     expect(await marker.untilCount(1)).toBe(false);
@@ -55,7 +55,7 @@ describe('the unread-message marker', () => {
     expect(marker.values.at(-1)).toBe(true);
 
     // A new chat changes the list of chats: the marker is worked out again, and nothing is unread.
-    await chat(ada, carol, '1700000000002');
+    await chat(ada, carol, 'ChatWithCarol0000001');
     expect(await marker.until((set) => !set)).toBe(false);
   });
 });

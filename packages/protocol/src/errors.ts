@@ -32,6 +32,7 @@ export const errorCatalogue = {
   'db/invalid-query': { status: 400, message: 'This query is not valid.' },
   'db/query-needs-index': { status: 400, message: 'This query is not supported because no index serves it.' },
   'db/result-too-large': { status: 413, message: 'This query finds more data than the server sends at once. Narrow it with a filter or a limit.' },
+  'db/too-many-writes': { status: 429, message: 'You are writing faster than the server allows. Please wait a moment and try again.' },
   'db/too-many-watches': { status: 429, message: 'This connection holds as many live reads as it may. Stop some before starting more.' },
   'protocol/bad-frame': { status: 400, message: 'The server could not read this message.' },
   'protocol/unknown-operation': { status: 400, message: 'The server does not know this operation.' },

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { holdsNul } from './values.js';
+import { MAX_QUERY_LIMIT } from './list-windows.js';
 
 /** Field names that a filter or an ordering may name: record fields, and user ids in chat filters. */
 export const fieldName = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'A field name may hold only letters, digits, "_" and "-".');
@@ -11,7 +12,6 @@ const queriedText = z
 
 export const scalarValue = z.union([queriedText, z.number().finite(), z.boolean(), z.null()]);
 
-export const MAX_QUERY_LIMIT = 1000;
 
 export const queryShape = z
   .strictObject({

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_LIMITS, type TextLimitName } from './text-limits.js';
 
 // One schema per collection of the document tree. Objects are strict: a field the record does not
 // name is refused, so nothing unknown is ever stored.
@@ -7,88 +8,95 @@ import { z } from 'zod';
 // refused value can be explained to a person.
 
 const timestamp = z.number({ error: 'a number' }).finite();
-const text = z.string({ error: 'a text' });
-const textOrNull = z.string({ error: 'a text or null' }).nullable();
+const boundedText = (kind: string, limit: TextLimitName) => {
+  const max = TEXT_LIMITS[limit];
+  return z.string({ error: kind }).max(max, { error: `a text of at most ${max.toLocaleString('en-US')} characters` });
+};
+const textUpTo = (limit: TextLimitName) => boundedText('a text', limit);
+const textOrNullUpTo = (limit: TextLimitName) => boundedText('a text or null', limit).nullable();
+const id = textUpTo('id');
+const pictureAddress = textUpTo('address');
+const profileField = textUpTo('profileField');
 const flag = z.boolean({ error: 'true or false' });
 const fixedText = <T extends string>(value: T) => z.literal(value, { error: `the text "${value}"` });
 
 export const userRecord = z.strictObject({
-  uid: text,
-  username: text,
-  email: text,
+  uid: id,
+  username: textUpTo('username'),
+  email: textUpTo('email'),
   createdAt: timestamp,
   lastLoginAt: timestamp,
-  playerId: text,
-  pushToken: text,
-  profilePic: text,
-  profilePicThumb: text.optional(),
-  coverPic: textOrNull,
-  coverPicThumb: text.optional(),
+  playerId: textUpTo('pushId'),
+  pushToken: textUpTo('pushId'),
+  profilePic: pictureAddress,
+  profilePicThumb: pictureAddress.optional(),
+  coverPic: textOrNullUpTo('address'),
+  coverPicThumb: pictureAddress.optional(),
   canDoMessage: flag,
-  city: text.optional(),
+  city: profileField.optional(),
 });
 
 const address = z.strictObject(
-  { street: text, city: text, pincode: text, country: text },
+  { street: profileField, city: profileField, pincode: profileField, country: profileField },
   { error: 'a map with the fields "street", "city", "pincode" and "country"' },
 );
 
 export const detailedProfileRecord = z.strictObject({
-  username: text,
-  email: text,
-  mobileNumber: textOrNull,
-  phoneNumber: text,
-  about: text,
-  birthDate: text,
-  gender: text,
+  username: textUpTo('username'),
+  email: textUpTo('email'),
+  mobileNumber: textOrNullUpTo('profileField'),
+  phoneNumber: profileField,
+  about: textUpTo('about'),
+  birthDate: profileField,
+  gender: profileField,
   education: z.strictObject(
-    { qualification: text, University: text, profile: text, company: text },
+    { qualification: profileField, University: profileField, profile: profileField, company: profileField },
     { error: 'a map with the fields "qualification", "University", "profile" and "company"' },
   ),
   currentAddress: address,
   permanentAddress: address,
 });
 
-export const followingRecord = z.strictObject({ createdAt: timestamp, followingTo: text });
-export const followerRecord = z.strictObject({ createdAt: timestamp, followedBy: text });
+export const followingRecord = z.strictObject({ createdAt: timestamp, followingTo: id });
+export const followerRecord = z.strictObject({ createdAt: timestamp, followedBy: id });
 
 export const notificationEvents = ['liked', 'commented on', 'shared'] as const;
 export const notificationRecord = z.strictObject({
   createdAt: timestamp,
   event: z.enum(notificationEvents, { error: '"liked", "commented on" or "shared"' }),
-  uid: text,
-  postId: text,
+  uid: id,
+  postId: id,
   read: flag,
 });
 
 export const postRecord = z.strictObject({
   createdAt: timestamp,
-  postText: textOrNull,
-  oldPostText: textOrNull,
+  postText: textOrNullUpTo('postText'),
+  oldPostText: textOrNullUpTo('postText'),
   isImgPost: flag,
   isSharedPost: flag,
-  postPic: textOrNull,
-  postPicThumb: textOrNull,
-  whosePost: textOrNull,
-  postedBy: text,
+  postPic: textOrNullUpTo('address'),
+  postPicThumb: textOrNullUpTo('address'),
+  whosePost: textOrNullUpTo('id'),
+  postedBy: id,
 });
 
-export const likeRecord = z.strictObject({ createdAt: timestamp, type: fixedText('like'), likedBy: text });
+export const likeRecord = z.strictObject({ createdAt: timestamp, type: fixedText('like'), likedBy: id });
 export const commentRecord = z.strictObject({
   createdAt: timestamp,
   type: fixedText('comment'),
-  comment: text,
-  commentedBy: text,
+  comment: textUpTo('comment'),
+  commentedBy: id,
 });
-export const shareRecord = z.strictObject({ createdAt: timestamp, type: fixedText('share'), sharedBy: text });
+export const shareRecord = z.strictObject({ createdAt: timestamp, type: fixedText('share'), sharedBy: id });
 
 /**
  * A chat names its two participants as fields whose name and value are the same user id,
  * beside `chatId` and `createdAt`.
  */
 export const chatRecord = z
-  .object({ chatId: text, createdAt: timestamp })
-  .catchall(text)
+  .object({ chatId: id, createdAt: timestamp })
+  .catchall(id)
   .superRefine((chat, ctx) => {
     const participants = chatParticipants(chat);
     if (participants.length !== 2) {
@@ -101,7 +109,7 @@ export const chatRecord = z
     }
   });
 
-export const messageRecord = z.strictObject({ createdAt: timestamp, uid: text, unread: flag, text: text });
+export const messageRecord = z.strictObject({ createdAt: timestamp, uid: id, unread: flag, text: textUpTo('message') });
 
 const CHAT_OWN_FIELDS: readonly string[] = ['chatId', 'createdAt'];
 
@@ -121,9 +129,9 @@ export function chatMembers(chat: Record<string, unknown>): string[] {
 }
 
 /** One person the owner has blocked (its id is theirs): neither of the two can reach the other. */
-export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: text });
+export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: id });
 /** One person the owner has muted (its id is theirs): their posts and notifications are kept from the owner. */
-export const muteRecord = z.strictObject({ createdAt: timestamp, muted: text });
+export const muteRecord = z.strictObject({ createdAt: timestamp, muted: id });
 
 export type UserRecord = z.infer<typeof userRecord>;
 export type DetailedProfileRecord = z.infer<typeof detailedProfileRecord>;

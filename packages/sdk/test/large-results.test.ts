@@ -2,7 +2,7 @@ import { WebSocket } from 'ws';
 import { RESULT_PART_BYTES, SOCKET_CLOSE_CODES } from '@hearthline/protocol';
 import { sampleRecord, startTestServer, type TestServer } from '@hearthline/server/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentValue, QueryRow } from '../src/index.js';
+import type { QueryRef, QueryRow } from '../src/index.js';
 import type { WebSocketConstructor } from '../src/socket.js';
 import { Deliveries, signUp, useCleanup, type Person } from './support.js';
 
@@ -26,34 +26,32 @@ function recordingSocketClass(): { Socket: WebSocketConstructor; sockets: WebSoc
   return { Socket: RecordingSocket, sockets, frameSizes };
 }
 
-/** `count` comments of about 50 KB each on a new post of `author`, oldest first. */
-async function commentsOf(author: Person, count: number): Promise<{ path: string; written: QueryRow[] }> {
-  const postId = await author.backend.db.collection('posts').add(sampleRecord.post(author.uid));
-  const path = `posts/${postId}/commentedBy`;
+/** `count` posts of `author` of about 20 KB each, the largest there may be, oldest first, and the query of them in that order. */
+async function largestPostsOf(author: Person, count: number): Promise<{ query: QueryRef; written: QueryRow[] }> {
   const written: QueryRow[] = [];
   for (let i = 0; i < count; i += 1) {
-    const data = sampleRecord.comment(author.uid, { createdAt: i, comment: `${i} ${'é'.repeat(25_000)}` });
-    written.push({ id: await author.backend.db.collection(path).add(data), data });
+    const data = sampleRecord.largestPost(author.uid, { createdAt: i });
+    written.push({ id: await author.backend.db.collection('posts').add(data), data });
   }
-  return { path, written };
+  return { query: author.backend.db.collection('posts').where('postedBy', '==', author.uid).orderBy('createdAt'), written };
 }
 
 describe('a large result', () => {
   it('arrives whole through a query and a watch, in frames of at most the part size', async () => {
     const server = await use.server();
     const author = await signUp(use.client(server), 'Ada');
-    const { path, written } = await commentsOf(author, 60);
+    const { written } = await largestPostsOf(author, 150);
     const recording = recordingSocketClass();
     const reader = await signUp(use.client(server, { WebSocket: recording.Socket }), 'Bea');
-    const ordered = reader.backend.db.collection(path).orderBy('createdAt');
+    const ordered = reader.backend.db.collection('posts').where('postedBy', '==', author.uid).orderBy('createdAt');
 
     expect(await ordered.get()).toEqual(written);
     const seen = new Deliveries<readonly QueryRow[]>();
     ordered.watch(seen.onValue, seen.onError);
     expect(await seen.untilCount(1)).toEqual(written);
     // A change right behind the first value comes after it, in place.
-    const more = sampleRecord.comment(author.uid, { createdAt: 99, comment: 'The last word' });
-    const id = await author.backend.db.collection(path).add(more);
+    const more = sampleRecord.post(author.uid, { createdAt: 999, postText: 'The last word' });
+    const id = await author.backend.db.collection('posts').add(more);
     expect((await seen.untilCount(2)).at(-1)).toEqual({ id, data: more });
 
     // About 3 MB of documents, sent twice, and not one frame much past a part.
@@ -65,9 +63,8 @@ describe('a large result', () => {
     const server = await startTestServer({ QUERY_MAX_RESULT_BYTES: String(1024 * 1024) });
     extraServers.push(server);
     const author = await signUp(use.client(server), 'Ada');
-    const { path } = await commentsOf(author, 30);
+    const { query } = await largestPostsOf(author, 60);
     const message = 'This query finds more than 1 MiB of documents, the most the server sends at once. Narrow it with a filter or a limit.';
-    const query = author.backend.db.collection(path).orderBy('createdAt');
     await expect(query.get()).rejects.toMatchObject({ code: 'db/result-too-large', message });
     const seen = new Deliveries<readonly QueryRow[]>();
     query.watch(seen.onValue, seen.onError);
@@ -84,20 +81,23 @@ describe('a client that stops reading', () => {
     const writer = await signUp(use.client(server), 'Ada');
     const recording = recordingSocketClass();
     const reader = await signUp(use.client(server, { WebSocket: recording.Socket }), 'Bea');
-    const seen = new Deliveries<DocumentValue>();
-    reader.backend.db.doc(`users/${writer.uid}`).watch(seen.onValue, seen.onError);
+    // The writer's newest post, live: each new post comes to its watchers whole, about 20 KB.
+    const newest = reader.backend.db.collection('posts').where('postedBy', '==', writer.uid).orderBy('createdAt', 'desc').limit(1);
+    const seen = new Deliveries<readonly QueryRow[]>();
+    newest.watch(seen.onValue, seen.onError);
     await seen.untilCount(1);
     const sockets = recording.sockets.length;
     const first = recording.sockets.at(-1);
     if (!first) throw new Error('no socket');
     const closed = new Promise<number>((resolve) => first.once('close', resolve));
     first.pause();
-    for (let i = 0; i < 600; i += 1) await writer.backend.db.doc(`users/${writer.uid}`).update({ city: `${i % 10}`.repeat(64 * 1024) });
+    // Well past the bound and whatever the system's socket buffers take before it: about 30 MB.
+    for (let i = 0; i < 1500; i += 1) await writer.backend.db.collection('posts').add(sampleRecord.largestPost(writer.uid, { createdAt: i }));
     first.resume();
     expect(await closed).toBe(SOCKET_CLOSE_CODES.tooFarBehind);
 
-    await writer.backend.db.doc(`users/${writer.uid}`).update({ city: 'Rome' });
-    expect((await seen.until((value) => value.data?.city === 'Rome', 10_000)).exists).toBe(true);
+    await writer.backend.db.collection('posts').add(sampleRecord.post(writer.uid, { createdAt: 2000, postText: 'Rome' }));
+    expect(await seen.until((rows) => rows[0]?.data.postText === 'Rome', 10_000)).toHaveLength(1);
     expect(recording.sockets.length).toBe(sockets + 1);
     expect(seen.errors).toEqual([]);
   });

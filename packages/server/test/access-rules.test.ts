@@ -23,6 +23,9 @@ const stored: Record<string, DocumentData> = {
   'posts/s1': s1,
   'posts/p2/likedBy/bob': record.like('bob'),
   'posts/p2/commentedBy/c1': record.comment('bob'),
+  // What alice and carol did to bob's post, which they may tell him of.
+  'posts/p2/likedBy/alice': record.like('alice'),
+  'posts/p2/commentedBy/c3': record.comment('alice'),
   'users/bob/notifications/p2-alice': record.notification('p2', 'alice'),
   [chat]: record.chat(CHAT_ID, 'alice', 'bob'),
   [`${chat}/messages/m1`]: record.message('alice'),
@@ -91,6 +94,7 @@ describe('writes to follow halves', () => {
 });
 
 describe('writes to posts, likes, comments and shares', () => {
+  const notTheirShare = 'A share is recorded under the id of your own stored post that shares this one.';
   it.each<Case>([
     ['publishes a post in their own name', attempt('alice', 'add', 'posts/p9', record.post('alice')), null],
     ['publishes a post in another\'s name', attempt('alice', 'add', 'posts/p9', record.post('bob')), 'You can only publish posts in your own name.'],
@@ -109,7 +113,11 @@ describe('writes to posts, likes, comments and shares', () => {
     ['comments in another\'s name', attempt('alice', 'add', 'posts/p2/commentedBy/c2', record.comment('bob')), 'You can only write comments in your own name.'],
     ['overwrites another user\'s comment', attempt('alice', 'set', 'posts/p2/commentedBy/c1', record.comment('alice')), 'You can only write comments in your own name.'],
     ['deletes a comment', attempt('bob', 'delete', 'posts/p2/commentedBy/c1'), 'A comment is never deleted.'],
-    ['records their share', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('alice')), null],
+    ['records their share under the id of their shared post', attempt('carol', 'set', 'posts/p2/sharedBy/s1', record.share('carol')), null],
+    ['records a share under an automatic id', attempt('carol', 'add', 'posts/p2/sharedBy/x7', record.share('carol')), notTheirShare],
+    ['records a share under the id of a post that shares nothing', attempt('alice', 'set', 'posts/p2/sharedBy/p1', record.share('alice')), notTheirShare],
+    ['records a share under the id of another\'s shared post', attempt('alice', 'set', 'posts/p2/sharedBy/s1', record.share('alice')), notTheirShare],
+    ['records a share under the id of a share of another post', attempt('carol', 'set', 'posts/p3/sharedBy/s1', record.share('carol')), notTheirShare],
     ['records a share of a post that does not exist', attempt('alice', 'add', 'posts/gone/sharedBy/s1', record.share('alice')), 'The post you are sharing does not exist.'],
     ['records a share in another\'s name', attempt('alice', 'add', 'posts/p2/sharedBy/s1', record.share('bob')), 'You can only share a post in your own name.'],
     ['deletes a share', attempt('alice', 'delete', 'posts/p2/sharedBy/s1'), 'A share is never deleted.'],
@@ -137,9 +145,14 @@ describe('shared posts', () => {
 });
 
 describe('writes to notifications', () => {
+  const noSuchAct = 'You can only tell the author of your own like, comment or share of this post.';
   it.each<Case>([
     ['notifies the author of the post they acted on', attempt('alice', 'set', 'users/bob/notifications/p2-alice', record.notification('p2', 'alice')), null],
     ['overwrites their earlier notification with a comment', attempt('alice', 'set', 'users/bob/notifications/p2-alice', { ...record.notification('p2', 'alice'), event: 'commented on' }), null],
+    ['tells the author of their share', attempt('carol', 'set', 'users/bob/notifications/p2-carol', record.notification('p2', 'carol', { event: 'shared' })), null],
+    ['tells of a like they never gave', attempt('olga', 'set', 'users/bob/notifications/p2-olga', record.notification('p2', 'olga')), noSuchAct],
+    ['tells of a comment they never wrote', attempt('carol', 'set', 'users/bob/notifications/p2-carol', record.notification('p2', 'carol', { event: 'commented on' })), noSuchAct],
+    ['tells of a share they never made', attempt('alice', 'set', 'users/bob/notifications/p2-alice', record.notification('p2', 'alice', { event: 'shared' })), noSuchAct],
     ['notifies in another actor\'s name', attempt('alice', 'set', 'users/bob/notifications/p2-carol', record.notification('p2', 'carol')), 'You can only send notifications in your own name.'],
     ['names another actor under their own id', attempt('alice', 'set', 'users/bob/notifications/p2-alice', record.notification('p2', 'carol')), 'You can only send notifications in your own name.'],
     ['adds a notification with an automatic id', attempt('alice', 'add', 'users/bob/notifications/Xy7auto', record.notification('p2', 'alice')), 'A notification\'s id must be its post id, a hyphen and your user id.'],
@@ -154,20 +167,21 @@ describe('writes to notifications', () => {
 });
 
 describe('writes to chats and messages', () => {
-  const newChat = 'chats/1700000000001';
+  const newChat = 'chats/Chat0000000000000002';
   const m1 = `${chat}/messages/m1`;
   const closedToThem = 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
   it.each<Case>([
-    ['starts a conversation with someone who takes messages from anyone', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'olga')), null],
-    ['starts a conversation with someone who follows them', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'dave')), null],
-    ['starts a conversation with someone on their follower list', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'erin')), null],
-    ['starts a conversation with someone they follow who does not follow them', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'bob')), closedToThem],
-    ['starts a conversation with someone who has no user document', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', 'zed')), closedToThem],
-    ['starts a conversation with a participant id that is no plain id', attempt('alice', 'set', newChat, record.chat('1700000000001', 'alice', '..')), closedToThem],
-    ['starts a second conversation with the person they already have one with', attempt('bob', 'set', newChat, record.chat('1700000000001', 'bob', 'alice')), 'You two already have a conversation.'],
-    ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('1700000000001', 'bob', 'olga')), 'You can only start a conversation that you take part in.'],
+    ['starts a conversation with someone who takes messages from anyone', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', 'olga')), null],
+    ['starts a conversation with someone who follows them', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', 'dave')), null],
+    ['starts a conversation with someone on their follower list', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', 'erin')), null],
+    ['starts a conversation with someone they follow who does not follow them', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', 'bob')), closedToThem],
+    ['starts a conversation with someone who has no user document', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', 'zed')), closedToThem],
+    ['starts a conversation with a participant id that is no plain id', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'alice', '..')), closedToThem],
+    ['starts a second conversation with the person they already have one with', attempt('bob', 'set', newChat, record.chat('Chat0000000000000002', 'bob', 'alice')), 'You two already have a conversation.'],
+    ['starts a conversation between two others', attempt('alice', 'set', newChat, record.chat('Chat0000000000000002', 'bob', 'olga')), 'You can only start a conversation that you take part in.'],
     ['replaces their own conversation', attempt('alice', 'set', chat, record.chat(CHAT_ID, 'alice', 'bob')), 'This conversation already exists and cannot be changed.'],
-    ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), 'This conversation already exists and cannot be changed.'],
+    // The same refusal as a free id gets: the taken id tells nothing of alice and bob.
+    ['starts another pair\'s conversation on a taken id', attempt('carol', 'set', chat, record.chat(CHAT_ID, 'carol', 'dave')), closedToThem],
     ['updates their own conversation', attempt('bob', 'update', chat, { carol: 'carol' }), 'This conversation already exists and cannot be changed.'],
     ['deletes their own conversation', attempt('alice', 'delete', chat), 'A conversation is never deleted.'],
     ['sends a message in their conversation', attempt('bob', 'add', `${chat}/messages/m3`, record.message('bob')), null],

@@ -22,10 +22,11 @@ it.each([
 
 it('limits what one client may take by default, without any setting', () => {
   expect(loadConfig({})).toMatchObject({
-    socketMaxUnsentBytes: 4 * 1024 * 1024,
+    socketMaxUnsentBytes: 8 * 1024 * 1024,
     socketMaxWatches: 10_000,
     socketMaxWaitingRequests: 64,
-    queryMaxResultBytes: 32 * 1024 * 1024,
+    queryMaxResultBytes: 4 * 1024 * 1024,
+    timelineMaxBytes: 4 * 1024 * 1024,
   });
 });
 

@@ -33,6 +33,7 @@ describe('a block', () => {
     await follow(ana, ben);
     await follow(ben, ana);
     const { id: post } = (await ana.socket.ok({ op: 'add', path: 'posts', data: record.post(ana.uid) })) as { id: string };
+    await ben.socket.ok({ op: 'set', path: paths.like(post, ben.uid), data: record.like(ben.uid) });
     await ben.socket.ok({ op: 'set', path: paths.notification(ana.uid, post, ben.uid), data: record.notification(post, ben.uid) });
     // Ana watches her followers: the block takes Ben off them at once.
     const watched = (await ana.socket.ok({ op: 'watch', target: { kind: 'query', query: { collection: `users/${ana.uid}/followedBy` } } })) as { rows: { id: string }[] };

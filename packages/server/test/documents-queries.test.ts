@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => temp.close());
 
-const ids = (rows: QueryRow[]) => rows.map((row) => row.id);
+const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 
 async function put(docs: Record<string, DocumentData>): Promise<void> {
   for (const [path, data] of Object.entries(docs)) await temp.put(path, data);
@@ -141,7 +141,7 @@ describe('the timeline', () => {
       'posts/e': { postedBy: 'me', createdAt: 8 },
       'posts/f': { postedBy: 'u3', createdAt: 5 },
     });
-    const posts = followedPosts(temp.sql, temp.store.postsByAuthor);
+    const posts = followedPosts(temp.sql, temp.store.postsByAuthor, Infinity);
     expect(ids(await posts.timeline('me', 10))).toEqual(['c', 'e', 'f', 'b', 'a']);
     expect(ids(await posts.timeline('me', 2))).toEqual(['c', 'e']);
     const atF = { createdAt: 5, postId: 'f' };
@@ -149,6 +149,10 @@ describe('the timeline', () => {
     expect(ids(await posts.timeline('me', 10, { side: 'after', cursor: atF }))).toEqual(['c', 'e']);
     expect(ids(await posts.timeline('me', 1, { side: 'after', cursor: atF }))).toEqual(['c']);
     expect(await posts.timeline('nobody', 10)).toEqual([]);
+    // A byte cap keeps the newest posts whose stored JSON fits together, and never breaks the order.
+    const oneRow = Buffer.byteLength(JSON.stringify({ postedBy: 'u2', createdAt: 9 }));
+    expect(ids(await followedPosts(temp.sql, temp.store.postsByAuthor, oneRow * 2).timeline('me', 10))).toEqual(['c', 'e']);
+    expect(await followedPosts(temp.sql, temp.store.postsByAuthor, oneRow - 1).timeline('me', 10)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newChatId } from '@hearthline/protocol';
 import { useTestServer } from './test-server.js';
 import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -44,8 +45,8 @@ describe('shared posts', () => {
     await bob.socket.ok({ op: 'add', path: 'posts', data: picture });
 
     const share = record.sharedPost(ada.uid, original);
-    await ada.socket.ok({ op: 'add', path: 'posts', data: share });
-    await ada.socket.ok({ op: 'add', path: `posts/${originalId}/sharedBy`, data: record.share(ada.uid) });
+    const { id: shareId } = (await ada.socket.ok({ op: 'add', path: 'posts', data: share })) as { id: string };
+    await ada.socket.ok({ op: 'set', path: `posts/${originalId}/sharedBy/${shareId}`, data: record.share(ada.uid) });
     await ada.socket.ok({ op: 'add', path: 'posts', data: record.sharedPost(ada.uid, picture) });
     await cara.socket.ok({ op: 'add', path: 'posts', data: record.sharedPost(cara.uid, share) });
 
@@ -62,10 +63,9 @@ describe('shared posts', () => {
 });
 
 describe('who may open a chat', () => {
-  let nextChatId = Date.now();
   const chatWith = (from: Account, to: Account) => {
-    nextChatId += 1;
-    return { op: 'set', path: `chats/${nextChatId}`, data: record.chat(String(nextChatId), from.uid, to.uid) };
+    const chatId = newChatId();
+    return { op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, from.uid, to.uid) };
   };
   const closed = refusal('You can only start a conversation with someone who accepts messages from anyone or follows you.');
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SOCKET_CLOSE_CODES, type WatchStarted } from '@hearthline/protocol';
+import { SOCKET_CLOSE_CODES, type ServerFrame, type WatchStarted } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -36,26 +36,49 @@ describe('a client that stops reading', () => {
   it('is closed with a clear code once more than the bound waits for it, while others go on', async () => {
     const { server, ada } = await start({ SOCKET_MAX_UNSENT_BYTES: String(256 * 1024) });
     const [writer, stalled, other] = await Promise.all([open(server, ada), open(server, ada), open(server, ada)]);
-    const path = `users/${ada.uid}`;
-    await writer.ok({ op: 'set', path, data: record.user(ada.uid, { email: 'ada@example.org' }) });
-    const watch = (await stalled.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
-    const otherWatch = (await other.ok({ op: 'watch', target: { kind: 'doc', path } })) as WatchStarted;
+    // The newest post of Ada, live: each new post comes to its watchers whole, about 20 KB.
+    const newest = { kind: 'query', query: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 } };
+    const watch = (await stalled.ok({ op: 'watch', target: newest })) as WatchStarted;
+    const otherWatch = (await other.ok({ op: 'watch', target: newest })) as WatchStarted;
     stalled.socket.pause();
 
-    // Well past the bound and whatever the system's socket buffers take before it.
-    const writes = 600;
-    for (let i = 0; i < writes; i += 1) await writer.ok({ op: 'update', path, fields: { city: `${i % 10}`.repeat(64 * 1024) } });
-    await writer.ok({ op: 'update', path, fields: { city: 'Rome' } });
+    // Well past the bound and whatever the system's socket buffers take before it: about 30 MB.
+    const writes = 1500;
+    for (let i = 0; i < writes; i += 1) await writer.ok({ op: 'add', path: 'posts', data: record.largestPost(ada.uid, { createdAt: i }) });
+    await writer.ok({ op: 'add', path: 'posts', data: record.post(ada.uid, { createdAt: writes, postText: 'Rome' }) });
     // A client that reads has had every change meanwhile.
-    expect(await other.next((frame) => frame.t === 'doc' && frame.value.data?.city === 'Rome', 10_000)).toMatchObject({ sid: otherWatch.sid });
-    expect(other.unclaimed().filter((frame) => frame.t === 'doc')).toHaveLength(writes);
+    const isRome = (frame: ServerFrame) => frame.t === 'query' && frame.changes.some((change) => change.k === 'insert' && change.data.postText === 'Rome');
+    expect(await other.next(isRome, 10_000)).toMatchObject({ sid: otherWatch.sid });
+    expect(other.unclaimed().filter((frame) => frame.t === 'query')).toHaveLength(writes);
 
     stalled.socket.resume();
     expect(await stalled.closed).toEqual({ code: SOCKET_CLOSE_CODES.tooFarBehind, reason: 'Too far behind: more than 256 KiB waited to be sent' });
-    const delivered = stalled.unclaimed().filter((frame) => frame.t === 'doc' && frame.sid === watch.sid);
+    const delivered = stalled.unclaimed().filter((frame) => frame.t === 'query' && frame.sid === watch.sid);
     expect(delivered.length).toBeLessThan(writes);
     expect(logLines).toEqual([expect.objectContaining({ level: WARN, msg: 'closed a document socket whose client fell too far behind', maxUnsentBytes: 256 * 1024 })]);
     for (const client of [writer, other]) client.close();
+  });
+});
+
+describe('a reply', () => {
+  it('is never built past what its connection may still leave unsent: the read is refused before its rows are read', async () => {
+    const { server, ada } = await start({ SOCKET_MAX_UNSENT_BYTES: String(256 * 1024) });
+    const client = await open(server, ada);
+    // About 400 KB of posts, far under the query cap, yet more than the connection may hold.
+    for (let i = 0; i < 20; i += 1) await client.ok({ op: 'add', path: 'posts', data: record.largestPost(ada.uid, { createdAt: i }) });
+    const posts = (limit?: number) => ({
+      collection: 'posts',
+      where: [{ field: 'postedBy', op: '==', value: ada.uid }],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      ...(limit === undefined ? {} : { limit }),
+    });
+    for (const op of ['query', 'watch'] as const) {
+      const frame = op === 'query' ? { op, query: posts() } : { op, target: { kind: 'query', query: posts() } };
+      expect(await client.request(frame)).toMatchObject({ t: 'error', code: 'db/result-too-large', message: expect.stringMatching(/^This query finds more than 2\d\d(\.\d)? KiB of documents/) });
+    }
+    // A window of them fits, and the connection goes on.
+    expect(await client.ok({ op: 'query', query: posts(5) })).toHaveLength(5);
+    client.close();
   });
 });
 

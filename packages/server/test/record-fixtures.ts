@@ -2,7 +2,7 @@
 import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { RuleLookup } from '../src/documents/access.js';
 
-export const CHAT_ID = '1700000000000';
+export const CHAT_ID = 'Chat0000000000000001';
 /** The sample records of every collection, under the short name the tests use. */
 export { sampleRecord as record } from '../src/testing/records.js';
 
@@ -18,10 +18,16 @@ export function memoryLookup(documents: Record<string, DocumentData>): RuleLooku
   };
 }
 
-// Equality filters only: the rules ask for nothing else.
+// Equality filters, an order by a number and a limit: the rules ask for nothing else.
 function rowsOf(documents: Record<string, DocumentData>, query: Query): QueryRow[] {
-  return Object.entries(documents)
+  const rows = Object.entries(documents)
     .filter(([path]) => path.slice(0, path.lastIndexOf('/')) === query.collection)
     .filter(([, data]) => (query.where ?? []).every((filter) => data[filter.field] === filter.value))
     .map(([path, data]) => ({ id: path.slice(path.lastIndexOf('/') + 1), data }));
+  const order = query.orderBy;
+  if (order) {
+    const sign = order.direction === 'asc' ? 1 : -1;
+    rows.sort((a, b) => sign * (Number(a.data[order.field]) - Number(b.data[order.field])));
+  }
+  return rows.slice(0, query.limit ?? rows.length);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '@hearthline/protocol';
+import { TEXT_LIMITS, type DocumentData, type TextLimitName } from '@hearthline/protocol';
 import { documentPath, resolvePath, validateDocument } from '../src/documents/access.js';
 import { CHAT_ID, record } from './record-fixtures.js';
 
@@ -86,12 +86,36 @@ describe('validateDocument', () => {
     ['a map nested deeper than the record', 'users/alice/profile/detailedInfo', { ...record.profile(), currentAddress: { street: { no: '1' }, city: '', pincode: '', country: '' } }, 'The field "currentAddress.street" must be a text.'],
     ['an unknown field inside a map', 'users/alice/profile/detailedInfo', { ...record.profile(), education: { qualification: '', University: '', profile: '', company: '', grade: 'A' } }, 'The field "education.grade" is not part of this document.'],
     ['a field missing inside a map', 'users/alice/profile/detailedInfo', { ...record.profile(), permanentAddress: { street: '', city: '', pincode: '' } }, 'The field "permanentAddress.country" is missing.'],
-    ['a chat with one participant', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
+    ['a chat with one participant', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
     ['a chat with three participants', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), carol: 'carol' }, 'A chat must name exactly two participants, each as a field named by their user id.'],
-    ['a participant field holding another id', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: 'carol' }, 'The field "bob" of a chat must hold the same user id as its name.'],
-    ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: Number(CHAT_ID), alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
+    ['a participant field holding another id', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice', bob: 'carol' }, 'The field "bob" of a chat must hold the same user id as its name.'],
+    ['a participant field that is not a text', chatPath, { chatId: CHAT_ID, createdAt: 1, alice: 'alice', bob: true }, 'The field "bob" must be a text.'],
   ])('refuses %s', (_case, path, data, message) => {
     expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
+  });
+
+  // Each text field at its limit, and one character beyond it. Ids are held to their document's id
+  // elsewhere, so only the fields a person types or a device supplies are listed.
+  const long = (limit: TextLimitName, extra = 0) => 'é'.repeat(TEXT_LIMITS[limit] + extra);
+  const address = (extra: number) => ({ street: long('profileField', extra), city: '', pincode: '', country: '' });
+  it.each([
+    ['users/alice', 'username', (extra: number) => ({ ...record.user('alice'), username: long('username', extra) })],
+    ['users/alice', 'city', (extra: number) => ({ ...record.user('alice'), city: long('profileField', extra) })],
+    ['users/alice', 'profilePic', (extra: number) => ({ ...record.user('alice'), profilePic: long('address', extra) })],
+    ['users/alice', 'playerId', (extra: number) => ({ ...record.user('alice'), playerId: long('pushId', extra) })],
+    ['users/alice/profile/detailedInfo', 'about', (extra: number) => ({ ...record.profile(), about: long('about', extra) })],
+    ['users/alice/profile/detailedInfo', 'mobileNumber', (extra: number) => ({ ...record.profile(), mobileNumber: long('profileField', extra) })],
+    ['users/alice/profile/detailedInfo', 'currentAddress.street', (extra: number) => ({ ...record.profile(), currentAddress: address(extra) })],
+    ['posts/p1', 'postText', (extra: number) => ({ ...record.post('alice'), postText: long('postText', extra) })],
+    ['posts/p1', 'oldPostText', (extra: number) => ({ ...record.post('alice'), oldPostText: long('postText', extra) })],
+    ['posts/p1/commentedBy/c1', 'comment', (extra: number) => ({ ...record.comment('alice'), comment: long('comment', extra) })],
+    [`${chatPath}/messages/m1`, 'text', (extra: number) => ({ ...record.message('alice'), text: long('message', extra) })],
+  ])('holds %s field "%s" to its length', (path, field, data) => {
+    expect(validateDocument(documentPath(path), data(0))).toBeNull();
+    expect(validateDocument(documentPath(path), data(1))).toEqual({
+      code: 'db/invalid-data',
+      message: expect.stringMatching(new RegExp(`^The field "${field}" must be a text (or null )?of at most [\\d,]+ characters\\.$`)),
+    });
   });
 
   it.each([
@@ -102,11 +126,10 @@ describe('validateDocument', () => {
     ['a notification for another post', 'users/bob/notifications/p1-alice', record.notification('p2', 'alice'), 'A notification\'s id must be its post id, a hyphen and its user id ("p2-alice").'],
     ['a notification for another actor', 'users/bob/notifications/p1-alice', record.notification('p1', 'carol'), 'A notification\'s id must be its post id, a hyphen and its user id ("p1-carol").'],
     ['a notification with an automatic id', 'users/bob/notifications/Xy7auto', record.notification('p1', 'alice'), 'A notification\'s id must be its post id, a hyphen and its user id ("p1-alice").'],
-    ['a chat whose chatId is another id', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: '1700000000001' }, `The field "chatId" must be the chat's id "${CHAT_ID}".`],
-    ['a chat created at another time', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), createdAt: 1 }, `The field "createdAt" must be the chat's id as a number (${CHAT_ID}).`],
-    ['a chat whose id is not a time', 'chats/abc', { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: 'abc' }, 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
-    ['a chat whose id is a number in another notation', 'chats/1e12', { ...record.chat('1e12', 'alice', 'bob'), createdAt: 1e12 }, 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
-    ['a chat whose id is beyond exact numbers', 'chats/99999999999999999', record.chat('99999999999999999', 'alice', 'bob'), 'A chat\'s id must be its creation time in milliseconds, written in digits.'],
+    ['a chat whose chatId is another id', chatPath, { ...record.chat(CHAT_ID, 'alice', 'bob'), chatId: 'Chat0000000000000002' }, `The field "chatId" must be the chat's id "${CHAT_ID}".`],
+    ['a chat under its creation time, as chats once were', 'chats/1700000000000', record.chat('1700000000000', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
+    ['a chat whose id is too short to be unguessable', 'chats/abc', record.chat('abc', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
+    ['a chat whose id holds other characters', 'chats/Chat-000000000000001', record.chat('Chat-000000000000001', 'alice', 'bob'), 'A new chat\'s id must be 20 random letters and digits.'],
   ])('refuses %s', (_case, path, data, message) => {
     expect(validateDocument(documentPath(path), data)).toEqual({ code: 'db/invalid-data', message });
   });

@@ -1,7 +1,10 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
+import type { Counters } from '../storage/counters/counters.js';
 import type { Storage } from '../storage/database.js';
+import type { Sql } from '../storage/sql.js';
+import { createWriteAdmission } from './admission.js';
 import { LiveEngine } from './live/engine.js';
 import { accountDocuments } from './account/account-documents.js';
 import { DocumentService } from './service.js';
@@ -15,6 +18,9 @@ import type { DocumentStore } from './store/store.js';
 export interface DocumentsPluginOptions {
   store: DocumentStore;
   config: ServerConfig;
+  /** The server's tables beside the documents, and its abuse counters: for the limits on writes. */
+  sql: Sql;
+  counters: Counters;
 }
 
 /** The document store on the server's database; the timeline reads its posts index too. */
@@ -25,12 +31,13 @@ export async function openDocumentStore(storage: Storage, log: FastifyBaseLogger
 
 /** The document database: its live watches and the WebSocket that carries them. */
 export const documentsPlugin = fp<DocumentsPluginOptions>(
-  async (app, { store, config }) => {
+  async (app, { store, config, sql, counters }) => {
     const service = new DocumentService(
       store,
       new LiveEngine(store, encodeWatchUpdate),
       (uid) => app.auth.accountEmail(uid),
       config.queryMaxResultBytes,
+      createWriteAdmission(sql, counters, config),
     );
     app.decorate('accountDocuments', accountDocuments(service));
     registerDocumentSocket(app, service, config, {

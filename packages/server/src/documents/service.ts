@@ -18,8 +18,10 @@ import {
   type RuleLookup,
   type WriteAttempt,
 } from './access.js';
+import type { WriteAdmission } from './admission.js';
 import type { LiveEngine, LiveWatchStarted, Subscriber } from './live/engine.js';
 import { memberCommitGuard } from './store/member-index.js';
+import { withCreatedAtBounded } from './model/created-at.js';
 import { documentValue } from './model/document-value.js';
 import { assertDocumentShape } from './model/shape.js';
 import { updatedDocument } from './model/update.js';
@@ -49,6 +51,8 @@ export class DocumentService<M> {
     accountEmail: (uid: string) => Promise<string | undefined>,
     /** The most stored JSON one query may read. */
     private readonly maxResultBytes = Infinity,
+    /** What the rules allow but the server limits further; none, when absent. */
+    private readonly admission?: WriteAdmission,
   ) {
     this.turns = new TurnQueue(() => live.deliver());
     this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
@@ -73,13 +77,15 @@ export class DocumentService<M> {
     return documentValue(path, await this.store.get(path));
   }
 
-  /** A one-shot query's rows as stored: nothing here needs them parsed. */
-  async query(uid: string, query: Query): Promise<StoredRow[]> {
-    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: this.maxResultBytes });
+  /** A one-shot query's rows as stored: nothing here needs them parsed. At most `room` bytes of them besides the cap. */
+  async query(uid: string, query: Query, room = Infinity): Promise<StoredRow[]> {
+    return this.store.queryStored(await this.readableQuery(uid, query), { maxBytes: Math.min(this.maxResultBytes, room) });
   }
 
-  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
-    if (target.kind === 'query') return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, this.maxResultBytes);
+  async watch(uid: string, target: WatchTarget, subscriber: Subscriber<M>, room = Infinity): Promise<LiveWatchStarted> {
+    if (target.kind === 'query') {
+      return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, Math.min(this.maxResultBytes, room));
+    }
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }
@@ -140,11 +146,15 @@ export class DocumentService<M> {
    * When another process changed the document in between, the attempt is read and checked again.
    */
   private async write(read: () => Promise<WriteAttempt>): Promise<void> {
-    const committed = await this.commitChecked(async () => {
-      const attempt = await read();
-      refuseIf(await checkWrite(attempt, this.lookup));
-      return attempt;
-    });
+    const committed = await this.commitChecked(
+      async () => {
+        const stated = await read();
+        const attempt = { ...stated, after: withCreatedAtBounded(stated.before, stated.after, Date.now()) };
+        refuseIf(await checkWrite(attempt, this.lookup));
+        return attempt;
+      },
+      (attempt) => this.admission?.admit(attempt, this.lookup),
+    );
     if (committed) for (const path of await followUpDeletions(committed, this.lookup)) await this.commitAsServer(path, () => undefined);
   }
 
@@ -170,14 +180,16 @@ export class DocumentService<M> {
   }
 
   /**
-   * Commits exactly what `read` checked (undefined: nothing to write), and returns it; when another
-   * process changed the document in between, it is read and checked again.
+   * Commits exactly what `read` checked (undefined: nothing to write) once its record holds and
+   * `admit` lets it through, and returns it; when another process changed the document in between,
+   * it is read and checked again.
    */
-  private async commitChecked<W extends CheckedWrite>(read: () => Promise<W | undefined>): Promise<W | undefined> {
+  private async commitChecked<W extends CheckedWrite>(read: () => Promise<W | undefined>, admit?: (attempt: W) => Promise<void> | undefined): Promise<W | undefined> {
     for (let tries = 1; ; tries++) {
       const attempt = await read();
       if (attempt === undefined) return undefined;
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
+      await admit?.(attempt);
       let change: DocumentChange;
       try {
         change = await this.store.commit(attempt.doc, attempt.before, attempt.after, memberCommitGuard(attempt));

@@ -83,9 +83,9 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(authPlugin, { sql, counters, secrets, config, mailer, peers: sessionPeers, signUpGate: createSignUpGate(sql, hashToken) });
   await app.register(communityPlugin, { sql, config, hashToken });
   const documents = await openDocumentStore(storage, app.log);
-  await app.register(documentsPlugin, { store: documents, config });
+  await app.register(documentsPlugin, { store: documents, config, sql, counters });
   await app.register(filesPlugin, { sql, secrets, config });
-  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor) });
+  await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor, config.timelineMaxBytes) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
   await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers });
   await app.register(leavingPlugin, { config });

@@ -101,6 +101,12 @@ export const settingsShape = {
   pushSendsPerMinute: count()
     .prefault('30')
     .register(settingDocs, { about: 'push messages one signed-in user may have the relay send in a minute' }),
+  commentsPerMinute: count()
+    .prefault('10')
+    .register(settingDocs, { about: 'new comments one person may write in a minute; one more is refused with `db/too-many-writes`' }),
+  messagesPerMinute: count()
+    .prefault('30')
+    .register(settingDocs, { about: 'new chat messages one person may send in a minute; one more is refused with `db/too-many-writes`' }),
   resetMailsPerClientPerHour: count()
     .prefault('10')
     .register(settingDocs, {
@@ -184,11 +190,11 @@ export const settingsShape = {
     .prefault(String(3 * 24 * 3600 * 1000))
     .register(settingDocs, { defaultNote: '3 days', about: 'how long a push message waits for a device that is not connected' }),
   socketMaxUnsentBytes: count()
-    .prefault(String(4 * 1024 * 1024))
+    .prefault(String(8 * 1024 * 1024))
     .register(settingDocs, {
-      defaultNote: '4 MiB',
+      defaultNote: '8 MiB',
       about:
-        'the most data the server keeps for one WebSocket whose client does not read it; past it the socket is closed with code 4429, and the client reconnects and reads its watches afresh',
+        'the most data the server keeps for one WebSocket whose client does not read it, a reply counted whole before it is built; a read gets at most the room left (`db/result-too-large`), and past it the socket is closed with code 4429, and the client reconnects and reads its watches afresh',
     }),
   socketMaxWatches: count()
     .prefault('10000')
@@ -200,11 +206,17 @@ export const settingsShape = {
         'how many requests of one WebSocket may wait for their turn before the server stops reading that socket until they have run; requests of all sockets take turns, so a client that sends many only waits behind its own',
     }),
   queryMaxResultBytes: count()
-    .prefault(String(32 * 1024 * 1024))
+    .prefault(String(4 * 1024 * 1024))
     .register(settingDocs, {
-      defaultNote: '32 MiB',
+      defaultNote: '4 MiB',
       about:
-        "the most stored data one query, or a query watch's first value, may read; past it the query is refused with `db/result-too-large`. Results are sent in parts of about 256 KiB",
+        "the most stored data one query, or a query watch's first value, may read; past it the query is refused with `db/result-too-large`. Results are sent in parts of about 256 KiB. The app reads every list in windows far below it",
+    }),
+  timelineMaxBytes: count()
+    .prefault(String(4 * 1024 * 1024))
+    .register(settingDocs, {
+      defaultNote: '4 MiB',
+      about: 'the most stored post data one timeline reply carries: the newest posts that fit (at most 500); the older ones come with the next page',
     }),
   logLevel: oneOf(LOG_LEVELS)
     .prefault('info')

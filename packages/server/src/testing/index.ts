@@ -1,4 +1,4 @@
-export { startTestServer, TEST_SIGN_UPS_PER_HOUR, type TestServer } from './server.js';
+export { startTestServer, TEST_SIGN_UPS_PER_HOUR, TEST_WRITE_LIMITS, type TestServer } from './server.js';
 export { sampleRecord } from './records.js';
 export { readOutbox, type OutboxMail } from './outbox.js';
 export { readListeningUrl, startServerProcess, type ServerProcess } from './process.js';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '@hearthline/protocol';
+import { TEXT_LIMITS, type DocumentData } from '@hearthline/protocol';
 
 const now = 1_700_000_000_500;
 const blankAddress = { street: '', city: '', pincode: '', country: '' };
@@ -53,6 +53,9 @@ export const sampleRecord = {
     postedBy: author,
     ...fields,
   }),
+  /** The largest post a person can write: both texts as long as they may be, in two-byte characters (about 20 KB stored). */
+  largestPost: (author: string, fields: DocumentData = {}): DocumentData =>
+    sampleRecord.post(author, { postText: 'é'.repeat(TEXT_LIMITS.postText), oldPostText: 'ü'.repeat(TEXT_LIMITS.postText), ...fields }),
   /** A share of `source` by `sharer`, as the composer writes it: the source's text and picture, and the sharer's words. */
   sharedPost: (sharer: string, source: DocumentData, fields: DocumentData = {}): DocumentData =>
     sampleRecord.post(sharer, {
@@ -76,7 +79,7 @@ export const sampleRecord = {
   share: (uid: string, fields: DocumentData = {}): DocumentData => ({ createdAt: now, type: 'share', sharedBy: uid, ...fields }),
   chat: (id: string, a: string, b: string, fields: DocumentData = {}): DocumentData => ({
     chatId: id,
-    createdAt: Number(id),
+    createdAt: now,
     [a]: a,
     [b]: b,
     ...fields,

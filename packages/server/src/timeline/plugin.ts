@@ -9,7 +9,10 @@ import { timelinePage, timelineReply } from './timeline-reply.js';
 
 /** Where the timeline's posts come from: the document store, handed in by the server's assembly. */
 export interface TimelinePosts {
-  /** Posts of `uid` and of the users they follow, newest first, at most `limit`; with a range, only those in it. */
+  /**
+   * Posts of `uid` and of the users they follow, newest first, at most `limit` and only as many as
+   * fit in the byte cap; with a range, only those in it.
+   */
   timeline(uid: string, limit: number, range?: TimelineRange): Promise<QueryRow[]>;
 }
 

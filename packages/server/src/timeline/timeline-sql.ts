@@ -2,6 +2,7 @@ import { paths, type DocumentData, type QueryRow, type TimelineCursor, type Time
 import type { PostsByAuthorIndex } from '../shared/posts-by-author-index.js';
 import type { Sql, SqlParam } from '../storage/sql.js';
 import type { TimelinePosts } from './plugin.js';
+import { postsWithin, type StoredPost } from './timeline-reply.js';
 import { postgresTimelineSql } from './postgres-timeline-sql.js';
 import { sqliteTimelineSql } from './sqlite-timeline-sql.js';
 
@@ -22,8 +23,11 @@ export function cursorCondition(keys: readonly string[], side: TimelineSide | un
   return `AND (${keys.join(', ')}) ${side === 'before' ? '<' : '>'} (${keys.map(() => '?').join(', ')})`;
 }
 
-/** The timeline's posts, read with one statement (for each part) over the document store's posts-by-author index. */
-export function followedPosts(sql: Sql, index: PostsByAuthorIndex): TimelinePosts {
+/**
+ * The timeline's posts, read with one statement (for each part) over the document store's
+ * posts-by-author index, and cut after the newest that fit in `maxBytes` of stored JSON.
+ */
+export function followedPosts(sql: Sql, index: PostsByAuthorIndex, maxBytes: number): TimelinePosts {
   const statements = {
     newest: timelineSql(sql.dialect, index),
     before: timelineSql(sql.dialect, index, 'before'),
@@ -32,8 +36,10 @@ export function followedPosts(sql: Sql, index: PostsByAuthorIndex): TimelinePost
   return {
     async timeline(uid, limit, range): Promise<QueryRow[]> {
       const { text, params } = statements[range?.side ?? 'newest'];
-      const rows = await sql.all<{ id: string; body: string }>(text, params(paths.followingTo(uid), paths.muted(uid), uid, limit, range?.cursor));
-      return rows.map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
+      // Each post is at most the record's texts long, so even `limit` of them is a few MB read here;
+      // only those within the cap are parsed and sent.
+      const rows = await sql.all<StoredPost>(text, params(paths.followingTo(uid), paths.muted(uid), uid, limit, range?.cursor));
+      return postsWithin(rows, maxBytes).map((row) => ({ id: row.id, data: JSON.parse(row.body) as DocumentData }));
     },
   };
 }

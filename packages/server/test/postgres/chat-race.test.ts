@@ -19,7 +19,7 @@ describe('two server processes on one database, each opening the first chat of o
     for (let round = 0; round < 30; round++) {
       const [ada, bob] = await Promise.all([person(first.url, `ada-${round}`), person(second.url, `bob-${round}`)]);
       // Two devices, two ids: each person's app made its own chat at the same moment.
-      const ids = [String(1_700_000_000_000 + 2 * round), String(1_700_000_000_001 + 2 * round)] as const;
+      const ids = [`ChatRace${String(2 * round).padStart(12, '0')}`, `ChatRace${String(2 * round + 1).padStart(12, '0')}`] as const;
       const replies = await Promise.all([
         ada.socket.request({ op: 'set', path: `chats/${ids[0]}`, data: record.chat(ids[0], ada.uid, bob.uid) }),
         bob.socket.request({ op: 'set', path: `chats/${ids[1]}`, data: record.chat(ids[1], bob.uid, ada.uid) }),

@@ -69,7 +69,7 @@ describe('the migration of a populated SQLite data folder', () => {
     await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid, { email: 'ada@example.org', canDoMessage: true }) });
     const { id: postId } = (await client.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
     await client.ok({ op: 'set', path: `posts/${postId}/likedBy/${ada.uid}`, data: record.like(ada.uid) });
-    const chatId = '1700000000000';
+    const chatId = 'Chat0000000000000001';
     await client.ok({ op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, ada.uid, bob.uid) });
     await client.ok({ op: 'add', path: `chats/${chatId}/messages`, data: record.message(ada.uid) });
     client.close();
@@ -124,7 +124,7 @@ describe('the migration of a populated SQLite data folder', () => {
     const { client: socket } = await SocketClient.open(target.url, { token: bob.token });
     const chats = await socket.ok({ op: 'query', query: { collection: 'chats', where: [{ field: bob.uid, op: '==', value: bob.uid }] } });
     socket.close();
-    expect(chats).toMatchObject([{ id: '1700000000000' }]);
+    expect(chats).toMatchObject([{ id: 'Chat0000000000000001' }]);
   });
 
   it('yields the same accounts, still signed in, and the same files at their old addresses', async () => {

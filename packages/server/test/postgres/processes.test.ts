@@ -69,7 +69,7 @@ describe('two server processes on one database', () => {
 
   it('let only one of two chats started at once with the same id be stored, and refuse the other', async () => {
     for (let round = 0; round < 15; round++) {
-      const id = String(1_700_000_000_000 + round);
+      const id = `ChatSame${String(round).padStart(12, '0')}`;
       // A pair has one conversation at most: each round is a new pair, one on each server.
       const [ada, bob] = await Promise.all([person(pair.servers[0].url, `ada-${round}`), person(pair.servers[1].url, `bob-${round}`)]);
       // The same fields in another order: what a read gives back tells whose was stored.
@@ -143,7 +143,7 @@ describe('live watches across two server processes', () => {
         // operations (and so its feed's turns) wait behind that write, while the first commits.
         await admin.query("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || $1::text || ' ' || $2::text, 0))", [schema, `${first} ${second}`]);
         const adminPid = (await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]?.pid;
-        const blocked = other.client.request({ op: 'set', path: 'chats/1700000000001', data: record.chat('1700000000001', bob.uid, ada.uid) });
+        const blocked = other.client.request({ op: 'set', path: 'chats/Chat0000000000000001', data: record.chat('Chat0000000000000001', bob.uid, ada.uid) });
         const waiting = async () => (await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [adminPid])).rows[0]?.pid;
         const waiter = await vi.waitUntil(waiting, { interval: 10, timeout: 5_000 });
         // The watch waits in the queue ahead of the changes the feed is about to bring.

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@hearthline/protocol';
 import { useRef, useState, type FormEvent } from 'react';
 import { IconButton, PageFooter, TextField } from '../../platform/ui';
 
@@ -36,6 +37,7 @@ export function ChatComposer({ onSend }: ChatComposerProps) {
           label="Message"
           autoComplete="off"
           enterKeyHint="send"
+          maxLength={TEXT_LIMITS.message}
           value={message}
           onChange={(event) => {
             edits.current += 1;

@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
 import { useIsPageShown } from '../../platform/navigation';
-import { useLive } from '../../platform/live';
-import { EmptyListText, VirtualList, type VirtualListHandle } from '../../platform/ui';
+import { LIST_WINDOWS } from '@hearthline/protocol';
+import { useLiveWindow } from '../../platform/live';
+import { EmptyListText, ListEnd, VirtualList, type VirtualListHandle } from '../../platform/ui';
 import { MessageBubble } from '../../shared/chat/MessageBubble';
 import type { ChatMessage, ChatService } from './chat-service';
 import { useReadMarks } from './use-read-marks';
@@ -24,26 +25,33 @@ const ROOM_AFTER_LAST_PX = 24;
 
 const messageKey = (message: ChatMessage) => message.msgId;
 
-/** The conversation's messages, oldest first, opened at the newest; the other's are marked read while shown. */
+/**
+ * The conversation's messages, oldest first, opened at the newest; earlier ones come as one
+ * scrolls up. The other's are marked read while shown.
+ */
 export function ChatMessages({ chatService, chatId, me, otherName, listHandle }: ChatMessagesProps) {
-  const chat = useLive(() => chatService.getChat(chatId), [chatService, chatId]);
-  useReadMarks(chatService, chatId, chat.value, me, useIsPageShown());
+  const chat = useLiveWindow((size) => chatService.getChat(chatId, size), [chatService, chatId], LIST_WINDOWS.messages);
+  const messages = chat.rows;
+  useReadMarks(chatService, chatId, messages, me, useIsPageShown());
 
-  if (chat.status !== 'ready') return null;
-  if (chat.value.length === 0) return <EmptyListText>Conversation not yet started.!</EmptyListText>;
+  if (!messages) return null;
+  if (messages.length === 0) return <EmptyListText>Conversation not yet started.!</EmptyListText>;
   return (
-    <VirtualList
-      items={chat.value}
-      getKey={messageKey}
-      renderItem={(message) => (
-        <MessageBubble text={message.text} createdAt={message.createdAt} own={message.uid === me} author={message.uid === me ? 'You' : otherName} />
-      )}
-      estimateSize={BUBBLE_HEIGHT_ESTIMATE}
-      pinToEnd
-      paddingEnd={ROOM_AFTER_LAST_PX}
-      role="list"
-      label="Messages"
-      handle={listHandle}
-    />
+    <>
+      <ListEnd list={chat} count={messages.length} what="messages" at="start" />
+      <VirtualList
+        items={messages}
+        getKey={messageKey}
+        renderItem={(message) => (
+          <MessageBubble text={message.text} createdAt={message.createdAt} own={message.uid === me} author={message.uid === me ? 'You' : otherName} />
+        )}
+        estimateSize={BUBBLE_HEIGHT_ESTIMATE}
+        pinToEnd
+        paddingEnd={ROOM_AFTER_LAST_PX}
+        role="list"
+        label="Messages"
+        handle={listHandle}
+      />
+    </>
   );
 }

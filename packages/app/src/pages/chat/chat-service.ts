@@ -1,4 +1,4 @@
-import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
+import { newChatId, paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
 import type { Backend, BackendError, Row } from '@hearthline/sdk';
 import { combineLive, liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { firstChat, newChatRecord, otherParticipant } from '../../shared/chat/chat-participants';
@@ -36,7 +36,7 @@ export class ChatService {
   }
 
   chatInitializer(me: string, other: string, chatId: string): Promise<void> {
-    return this.parts.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, me, other));
+    return this.parts.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, me, other, Date.now()));
   }
 
   /** The other person of a chat the signed-in user takes part in; a chat of others cannot be read at all. */
@@ -91,7 +91,7 @@ export class ChatService {
           }
           if (created) return;
           created = true;
-          const chatId = String(Date.now());
+          const chatId = newChatId();
           // The look-up may have delivered an earlier chat of the pair meanwhile: that one stays.
           this.chatInitializer(me, other, chatId).then(
             () => {
@@ -113,9 +113,9 @@ export class ChatService {
     };
   }
 
-  /** The messages oldest first; a message keeps its object while it does not change. */
-  getChat(chatId: string): LiveRead<readonly ChatMessage[]> {
-    const messages = this.parts.backend.db.collection(paths.messages(chatId)).orderBy('createdAt', 'asc');
+  /** The newest `size` messages, shown oldest first; a message keeps its object while it does not change. */
+  getChat(chatId: string, size: number): LiveRead<readonly ChatMessage[]> {
+    const messages = this.parts.backend.db.collection(paths.messages(chatId)).orderBy('createdAt', 'desc').limit(size);
     const made = new WeakMap<Row<MessageRecord>, ChatMessage>();
     const toMessage = (row: Row<MessageRecord>): ChatMessage => {
       let message = made.get(row);
@@ -125,7 +125,7 @@ export class ChatService {
       }
       return message;
     };
-    return mapLive(liveQuery(messages), (rows) => rows.map(toMessage));
+    return mapLive(liveQuery(messages), (rows) => rows.map(toMessage).reverse());
   }
 
   async sendMessage(chatId: string, senderId: string, text: string): Promise<void> {

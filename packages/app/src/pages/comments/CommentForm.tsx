@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@hearthline/protocol';
 import { useState, type FormEvent } from 'react';
 import { IconButton, TextField } from '../../platform/ui';
 
@@ -29,7 +30,7 @@ export function CommentForm({ showSend, ready, onSend }: CommentFormProps) {
 
   return (
     <form className="comment-form" onSubmit={onSubmit}>
-      <TextField placeholder=" Write a comment..." value={comment} onChange={(event) => setComment(event.target.value)} enterKeyHint="send" />
+      <TextField placeholder=" Write a comment..." maxLength={TEXT_LIMITS.comment} value={comment} onChange={(event) => setComment(event.target.value)} enterKeyHint="send" />
       {showSend && <IconButton type="submit" icon="send" label="Send" disabled={!ready || sending || comment === ''} />}
     </form>
   );

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { postLink } from '../../app/links';
 import { useAppServices } from '../../app/services';
 import { useNavigation, usePageParams } from '../../app/navigation';
-import { staticLive, useLive } from '../../platform/live';
-import { Card, Content, List, Page, PageFooter, PageNotice, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
+import { LIST_WINDOWS } from '@hearthline/protocol';
+import { staticLive, useLive, useLiveWindow } from '../../platform/live';
+import { Card, Content, List, ListEnd, Page, PageFooter, PageNotice, TitleBar, useImageViewer, useScrollToBottom } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
@@ -32,15 +33,19 @@ export default function CommentsPage() {
   const authorUid = post?.postedBy ?? null;
   const author = useLive(() => (authorUid === null ? staticLive(null) : userOf(backend, authorUid)), [backend, authorUid]);
   const me = useLive(() => (uid === null ? staticLive(null) : userOf(backend, uid)), [backend, uid]);
-  const comments = useLive(() => commentService.getComments(postId), [commentService, postId]);
+  const comments = useLiveWindow((size) => commentService.getComments(postId, size), [commentService, postId], LIST_WINDOWS.comments);
+  const shown = comments.rows;
 
-  // After a send, the page scrolls to the end once the new comment is in the list.
+  // After a send, the page scrolls to the end once the new comment is in the list; in a long
+  // thread the list first grows until it holds it.
   const [sentId, setSentId] = useState<string | null>(null);
+  const { loadMore, atMost } = comments;
   useEffect(() => {
-    if (sentId === null || !comments.value?.some((comment) => comment.commentId === sentId)) return;
+    if (sentId === null || !shown) return;
+    if (!shown.some((comment) => comment.commentId === sentId) && !atMost) return loadMore();
     scrollToBottom();
     setSentId(null);
-  }, [sentId, comments.value, scrollToBottom]);
+  }, [sentId, shown, atMost, loadMore, scrollToBottom]);
 
   // Comments on a post that is gone would reach nobody: the page says so and takes no more.
   const removed = postRead.status === 'ready' && post === null;
@@ -87,8 +92,9 @@ export default function CommentsPage() {
           )
         )}
         <List label="Comments">
-          {comments.value?.map((comment) => <CommentRow key={comment.commentId} comment={comment} />)}
+          {shown?.map((comment) => <CommentRow key={comment.commentId} comment={comment} />)}
         </List>
+        <ListEnd list={comments} count={shown?.length ?? 0} what="comments" />
       </Content>
       {!removed && (
         <PageFooter>

@@ -15,9 +15,9 @@ export class CommentService {
     this.now = parts.now ?? Date.now;
   }
 
-  /** Oldest first, so a new comment arrives at the end. */
-  getComments(postId: string): LiveRead<readonly CommentValue[]> {
-    const comments = this.parts.backend.db.collection(paths.comments(postId)).orderBy('createdAt', 'asc');
+  /** The first `size`, oldest first, so a new comment arrives at the end. */
+  getComments(postId: string, size: number): LiveRead<readonly CommentValue[]> {
+    const comments = this.parts.backend.db.collection(paths.comments(postId)).orderBy('createdAt', 'asc').limit(size);
     return mapLive(liveQuery(comments), (rows) => rows.map((row) => ({ ...row.data, commentId: row.id })));
   }
 

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@hearthline/protocol';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
@@ -25,10 +26,10 @@ function FormSection({ heading, children }: { heading: string; children: ReactNo
 function AddressFields({ form, section }: { form: ReturnType<typeof useProfileForm>; section: 'currentAddress' | 'permanentAddress' }) {
   return (
     <>
-      <TextField icon="home" placeholder="Street" {...form.bindIn(section, 'street')} />
-      <TextField icon="locate" placeholder="City" {...form.bindIn(section, 'city')} />
-      <TextField type="number" icon="code" placeholder="Pincode" {...form.bindIn(section, 'pincode')} />
-      <TextField icon="flag" placeholder="Country" {...form.bindIn(section, 'country')} />
+      <TextField icon="home" placeholder="Street" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'street')} />
+      <TextField icon="locate" placeholder="City" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'city')} />
+      <TextField type="number" icon="code" placeholder="Pincode" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'pincode')} />
+      <TextField icon="flag" placeholder="Country" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'country')} />
     </>
   );
 }
@@ -78,23 +79,23 @@ export default function EditProfilePage() {
         </div>
         <form className="edit-profile-form" onSubmit={(event) => void onSubmit(event)} noValidate>
           <FormSection heading="Basic information">
-            <TextField icon="contact" placeholder="User name" autoComplete="nickname" {...form.bind('username')} />
+            <TextField icon="contact" placeholder="User name" autoComplete="nickname" maxLength={TEXT_LIMITS.username} {...form.bind('username')} />
             <TextField type="email" icon="mail" placeholder="Email address" disabled {...form.bind('email')} />
-            <TextField type="tel" icon="phone-portrait" placeholder="Mobile number" autoComplete="tel" {...form.bind('mobileNumber')} />
+            <TextField type="tel" icon="phone-portrait" placeholder="Mobile number" maxLength={TEXT_LIMITS.profileField} autoComplete="tel" {...form.bind('mobileNumber')} />
             <TextField type="date" icon="bonfire" placeholder="Birthdate" {...form.bind('birthDate')} />
-            <TextArea icon="quote" placeholder="About" {...form.bind('about')} />
+            <TextArea icon="quote" placeholder="About" maxLength={TEXT_LIMITS.about} {...form.bind('about')} />
             <RadioGroup label="Gender" name="gender" value={shownGender(form.record.gender)} onChange={form.setGender}>
               <Radio value="male" label="Male" />
               <Radio value="female" label="Female" />
             </RadioGroup>
           </FormSection>
           <FormSection heading="Education">
-            <TextField icon="bookmarks" placeholder="Qualification" {...form.bindIn('education', 'qualification')} />
-            <TextField icon="school" placeholder="University" {...form.bindIn('education', 'University')} />
+            <TextField icon="bookmarks" placeholder="Qualification" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'qualification')} />
+            <TextField icon="school" placeholder="University" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'University')} />
           </FormSection>
           <FormSection heading="Profession">
-            <TextField icon="barcode" placeholder="Profile" {...form.bindIn('education', 'profile')} />
-            <TextField icon="globe" placeholder="Company" {...form.bindIn('education', 'company')} />
+            <TextField icon="barcode" placeholder="Profile" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'profile')} />
+            <TextField icon="globe" placeholder="Company" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'company')} />
           </FormSection>
           <FormSection heading="Current Address">
             <AddressFields form={form} section="currentAddress" />

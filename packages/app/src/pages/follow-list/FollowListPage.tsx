@@ -2,8 +2,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { mapLive, useLastDelivered, useLive, type LiveRead } from '../../platform/live';
-import { Content, IconButton, Page, TitleBar } from '../../platform/ui';
+import { LIST_WINDOWS } from '@hearthline/protocol';
+import { mapLive, useLiveWindow, type LiveRead } from '../../platform/live';
+import { Content, IconButton, ListEnd, Page, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { withLoading } from '../../shared/feedback/with-loading';
@@ -17,8 +18,8 @@ const TOAST_MS = 4000;
 interface FollowListPageProps {
   title: string;
   emptyText: string;
-  /** The listed users' ids, live. */
-  uids(service: FollowListService, uid: string): LiveRead<readonly string[]>;
+  /** The first `size` listed users' ids, live. */
+  uids(service: FollowListService, uid: string, size: number): LiveRead<readonly string[]>;
   /** The control at the end of each row. */
   useRowEnd(service: FollowListService, uid: string): (user: UserRecord) => ReactNode;
 }
@@ -29,7 +30,7 @@ function FollowListPage({ title, emptyText, uids, useRowEnd }: FollowListPagePro
   const navigation = useNavigation();
   const uid = useSignedInUid() ?? '';
   const [service] = useState(() => new FollowListService(services.backend));
-  const listed = useLastDelivered(useLive(() => uids(service, uid), [uids, service, uid]));
+  const listed = useLiveWindow((size) => uids(service, uid, size), [uids, service, uid], LIST_WINDOWS.entries);
   const end = useRowEnd(service, uid);
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
 
@@ -37,16 +38,17 @@ function FollowListPage({ title, emptyText, uids, useRowEnd }: FollowListPagePro
     <Page>
       <TitleBar title={title} onBack={navigation.pop} />
       <Content>
-        <FollowList label={title} emptyText={emptyText} uids={listed} userInfo={service.userInfo} onOpen={goToOthersProfile} end={end} />
+        <FollowList label={title} emptyText={emptyText} uids={listed.rows} userInfo={service.userInfo} onOpen={goToOthersProfile} end={end} />
+        <ListEnd list={listed} count={listed.rows?.length ?? 0} what="people" />
       </Content>
     </Page>
   );
 }
 
-const followerUids = (service: FollowListService, uid: string) =>
-  mapLive(service.getFollowers(uid), (entries) => entries.map((entry) => entry.followedBy));
-const followingUids = (service: FollowListService, uid: string) =>
-  mapLive(service.getFollowings(uid), (entries) => entries.map((entry) => entry.followingTo));
+const followerUids = (service: FollowListService, uid: string, size: number) =>
+  mapLive(service.getFollowers(uid, size), (entries) => entries.map((entry) => entry.followedBy));
+const followingUids = (service: FollowListService, uid: string, size: number) =>
+  mapLive(service.getFollowings(uid, size), (entries) => entries.map((entry) => entry.followingTo));
 
 /** A follower may always be messaged: no check. */
 function useChatButton(): (user: UserRecord) => ReactNode {

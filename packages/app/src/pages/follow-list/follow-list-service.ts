@@ -8,11 +8,13 @@ import { userOf } from '../../shared/user/user-reads';
 export class FollowListService extends FollowRelation {
   readonly userInfo = (uid: string): LiveRead<UserRecord | null> => userOf(this.backend, uid);
 
-  getFollowers(uid: string): LiveRead<readonly FollowerRecord[]> {
-    return followersOf(this.backend, uid);
+  /** The first `size` followers. */
+  getFollowers(uid: string, size: number): LiveRead<readonly FollowerRecord[]> {
+    return followersOf(this.backend, uid, size);
   }
 
-  getFollowings(uid: string): LiveRead<readonly FollowingRecord[]> {
-    return followingsOf(this.backend, uid);
+  /** The first `size` followed users. */
+  getFollowings(uid: string, size: number): LiveRead<readonly FollowingRecord[]> {
+    return followingsOf(this.backend, uid, size);
   }
 }

@@ -1,11 +1,11 @@
-import type { NotificationRecord } from '@hearthline/protocol';
+import { LIST_WINDOWS, type NotificationRecord } from '@hearthline/protocol';
 import type { Row } from '@hearthline/sdk';
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { useLive } from '../../platform/live';
+import { useLive, useLiveWindow } from '../../platform/live';
 import { useCanGoBack } from '../../platform/navigation';
-import { Content, EmptyListText, Fab, IconButton, List, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
+import { Content, EmptyListText, Fab, IconButton, List, ListEnd, ListItem, Page, RelativeTime, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { UserAvatar } from '../../shared/user/UserAvatar';
@@ -37,9 +37,9 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
   const { ui } = services;
   const [service] = useState(() => new NotificationService(services));
   const actions = useNotificationActions(service, uid);
-  const notifications = useLive(() => service.getNotifications(uid), [service, uid]);
+  const notifications = useLiveWindow((size) => service.getNotifications(uid, size), [service, uid], LIST_WINDOWS.notifications);
   useOpeningIndicator(ui, GETTING_TEXT);
-  const rows = notifications.status === 'ready' ? notifications.value : null;
+  const rows = notifications.rows ?? null;
 
   return (
     <Page>
@@ -57,6 +57,7 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
             ))}
           </List>
         )}
+        <ListEnd list={notifications} count={rows?.length ?? 0} what="notifications" />
       </Content>
       <Fab icon="add" label="New post" onClick={actions.goToPostPage} inNavigationOnWideScreens />
     </Page>

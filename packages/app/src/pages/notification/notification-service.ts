@@ -11,9 +11,9 @@ export interface NotificationServiceParts {
 export class NotificationService {
   constructor(private readonly parts: NotificationServiceParts) {}
 
-  /** Newest first, each with its id. */
-  getNotifications(uid: string): LiveRead<readonly Row<NotificationRecord>[]> {
-    return liveQuery(this.parts.backend.db.collection(paths.notifications(uid)).orderBy('createdAt', 'desc'));
+  /** The newest `size`, newest first, each with its id. */
+  getNotifications(uid: string, size: number): LiveRead<readonly Row<NotificationRecord>[]> {
+    return liveQuery(this.parts.backend.db.collection(paths.notifications(uid)).orderBy('createdAt', 'desc').limit(size));
   }
 
   /** The acting user's document; null while there is none. */

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@hearthline/protocol';
 import { useRef, type ChangeEvent } from 'react';
 import { Button, Icon, TextArea } from '../../platform/ui';
 
@@ -46,6 +47,7 @@ export function ComposerOptions(props: ComposerOptionsProps) {
           placeholder="What's on your mind?"
           value={text}
           rows={4}
+          maxLength={TEXT_LIMITS.postText}
           autoFocus={!sharing}
           onChange={(event) => onTextChange(event.target.value)}
         />

@@ -80,9 +80,9 @@ export class PostService {
       TOAST_MS,
       async () => {
         const notice: ShareNotice = { sourcePostId: source.postId, sourceAuthorUid: source.postedBy, authorPlayerId, sharerName };
-        await this.storeStatusDetails(sharedPostRecord(source, uid, text, this.now()), notice);
+        const sharePostId = await this.storeStatusDetails(sharedPostRecord(source, uid, text, this.now()), notice);
         // Recorded on the post that was shared, beside its author's notification; neither is awaited.
-        this.submitPostSharedList(source.postId, uid).catch(() => undefined);
+        this.submitPostSharedList(source.postId, sharePostId, uid).catch(() => undefined);
         this.finish(source.isImgPost ? 'Image status has been Shared!' : 'Status has been shared!', left);
       },
       left,
@@ -108,8 +108,9 @@ export class PostService {
     return postId;
   }
 
-  async submitPostSharedList(postId: string, uid: string): Promise<void> {
-    await this.parts.backend.db.collection(paths.shares(postId)).add({ createdAt: this.now(), type: 'share', sharedBy: uid });
+  /** The share entry sits under the shared post's id: the server counts only shares that were stored. */
+  async submitPostSharedList(postId: string, sharePostId: string, uid: string): Promise<void> {
+    await this.parts.backend.db.doc(paths.share(postId, sharePostId)).set({ createdAt: this.now(), type: 'share', sharedBy: uid });
   }
 
   /**

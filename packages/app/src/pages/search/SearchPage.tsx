@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import type { UserRecord } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { idleLive, useLastDelivered, useLive } from '../../platform/live';
-import { Content, EmptyListText, Fab, FabSpace, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
+import { LIST_WINDOWS, TEXT_LIMITS, type UserRecord } from '@hearthline/protocol';
+import { idleLive, useLiveWindow } from '../../platform/live';
+import { Content, EmptyListText, Fab, FabSpace, ListEnd, Page, SearchField, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useOpeningIndicator } from '../../shared/feedback/use-opening-indicator';
 import { useGoToNewPost } from '../../shared/post/use-go-to-new-post';
@@ -20,11 +20,13 @@ export default function SearchPage() {
   const [text, setText] = useState('');
 
   // Held for the page's whole life: clearing the field shows it again without reading it anew.
-  const usersCopy = useLive(() => searchService.usersList(), [searchService]);
+  const usersCopy = useLiveWindow((size) => searchService.usersList(size), [searchService], LIST_WINDOWS.users);
   useOpeningIndicator(ui, 'Getting list...');
   const searching = text.trim().length > 0;
-  const found = useLive(() => (searching ? searchService.SearchUser(text) : idleLive), [searchService, searching, text]);
-  const users = useLastDelivered(searching ? found : usersCopy);
+  const found = useLiveWindow((size) => (searching ? searchService.SearchUser(text, size) : idleLive), [searchService, searching, text], LIST_WINDOWS.users);
+  const shown = searching ? found : usersCopy;
+  // While the first letters' results load, the previous ones stay.
+  const users = shown.rows ?? (searching ? usersCopy.rows : undefined);
 
   const goToOthersProfile = useCallback((otherUid: string) => navigation.push('OthersProfilePage', { uid: otherUid }), [navigation]);
   const { blocked } = useKeptAway(uid);
@@ -34,7 +36,7 @@ export default function SearchPage() {
     <Page>
       <TitleBar>
         <h1 className="visually-hidden">Search</h1>
-        <SearchField value={text} onInput={setText} />
+        <SearchField value={text} onInput={setText} maxLength={TEXT_LIMITS.username} />
       </TitleBar>
       <Content>
         {users?.length === 0 && <EmptyListText>No user found.!</EmptyListText>}
@@ -48,6 +50,7 @@ export default function SearchPage() {
             <FollowUserRow user={user} opens="name-and-email" onOpen={goToOthersProfile} controls={searchService} myUid={uid} />
           )}
         />
+        <ListEnd list={shown} count={rows.length} what="users" hint="Type a name to find others." />
         <FabSpace />
       </Content>
       <Fab icon="add" label="New post" onClick={goToPostPage} inNavigationOnWideScreens />

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { pushProfile, useNavigation, usePageParams } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { useLive } from '../../platform/live';
-import { Content, EmptyListText, Page, PageNotice, TitleBar, VirtualList } from '../../platform/ui';
+import { LIST_WINDOWS } from '@hearthline/protocol';
+import { useLive, useLiveWindow } from '../../platform/live';
+import { Content, EmptyListText, ListEnd, Page, PageNotice, TitleBar, VirtualList } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { failureMessage } from '../../shared/feedback/failure-message';
 import { POST_GONE_TEXT } from '../../shared/feedback/missing-texts';
@@ -35,12 +36,12 @@ export default function UserListPage() {
   const uid = useSignedInUid();
   const [userListService] = useState(() => new UserListService(backend));
   // A page's parameters are one record for the page's whole life.
-  const entries = useLive(() => userListService.getEntries(params), [userListService, params]);
+  const entries = useLiveWindow((size) => userListService.getEntries(params, size), [userListService, params], LIST_WINDOWS.entries);
   const ownerExists = useLive(() => userListService.listOwnerExists(params), [userListService, params]);
   const { blocked } = useKeptAway(uid);
   const users = useMemo(
-    () => entries.value && namedUsers(entries.value).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
-    [entries.value, blocked],
+    () => entries.rows && namedUsers(entries.rows).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
+    [entries.rows, blocked],
   );
 
   const goToOthersProfile = useCallback((otherUid: string) => pushProfile(navigation, uid, otherUid), [navigation, uid]);
@@ -50,7 +51,7 @@ export default function UserListPage() {
       <TitleBar title="Users" onBack={navigation.pop} />
       <Content>
         {ownerExists.value === false && <PageNotice title={POST_GONE_TEXT} />}
-        {entries.status === 'failed' && <PageNotice title="This list cannot be opened">{failureMessage(entries.error)}</PageNotice>}
+        {entries.state.status === 'failed' && !entries.rows && <PageNotice title="This list cannot be opened">{failureMessage(entries.state.error)}</PageNotice>}
         {users?.length === 0 && ownerExists.value !== false && <EmptyListText>No user found.!</EmptyListText>}
         <VirtualList<{ key: string; uid: string }>
           role="list"
@@ -61,6 +62,7 @@ export default function UserListPage() {
           estimateSize={USER_ROW_HEIGHT}
           renderItem={(named) => <EntryRow uid={named.uid} myUid={uid} service={userListService} onOpen={goToOthersProfile} />}
         />
+        <ListEnd list={entries} count={users?.length ?? 0} what="people" />
       </Content>
     </Page>
   );

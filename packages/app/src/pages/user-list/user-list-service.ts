@@ -2,26 +2,26 @@ import { paths, type UserRecord } from '@hearthline/protocol';
 import type { UserListParams } from '../../app/page-params';
 import { liveRecords, mapLive, staticLive, type LiveRead } from '../../platform/live';
 import type { UserListEntry } from '../../shared/post/feed-post';
-import { commentsOf, likesOf, postOf, sharesOf } from '../../shared/post/post-reads';
+import { postOf } from '../../shared/post/post-reads';
 import { followersOf, followingsOf } from '../../shared/user/follow-lists';
 import { FollowRelation } from '../../shared/user/follow-relation';
 
 /** The user list's reads: the entries of the list it shows, each named user by id, and the follow relation. */
 export class UserListService extends FollowRelation {
-  /** The entries of the list, live: a like or a comment added meanwhile adds its row. */
-  getEntries(params: UserListParams): LiveRead<readonly UserListEntry[]> {
+  /** The first `size` entries of the list, live: a like or a comment added meanwhile adds its row. */
+  getEntries(params: UserListParams, size: number): LiveRead<readonly UserListEntry[]> {
     const { backend } = this;
     switch (params.list) {
       case 'likes':
-        return likesOf(backend, params.postId);
+        return liveRecords(backend.db.collection(paths.likes(params.postId)).limit(size));
       case 'comments':
-        return commentsOf(backend, params.postId);
+        return liveRecords(backend.db.collection(paths.comments(params.postId)).limit(size));
       case 'shares':
-        return sharesOf(backend, params.postId);
+        return liveRecords(backend.db.collection(paths.shares(params.postId)).limit(size));
       case 'followers':
-        return followersOf(backend, params.uid);
+        return followersOf(backend, params.uid, size);
       case 'followings':
-        return followingsOf(backend, params.uid);
+        return followingsOf(backend, params.uid, size);
     }
   }
 

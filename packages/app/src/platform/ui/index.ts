@@ -16,6 +16,8 @@ export type { SideNavItem, SideNavProps } from './layout/SideNav';
 export { List, ListItem } from './layout/List';
 export type { ListItemProps } from './layout/List';
 export { EmptyListText } from './layout/EmptyListText';
+export { ListEnd } from './layout/ListEnd';
+export type { ListEndProps } from './layout/ListEnd';
 export { PageNotice } from './layout/PageNotice';
 export { VirtualList } from './layout/VirtualList';
 export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';

@@ -13,11 +13,11 @@ export function otherParticipant(chat: ChatRecord, me: string): string | null {
   return others.length === 1 ? (others[0] ?? null) : null;
 }
 
-/** A chat document for the two people, under an id that is its creation time in milliseconds. */
-export function newChatRecord(chatId: string, me: string, other: string): ChatRecord {
+/** A chat document for the two people, made at `createdAt` under a new chat's random id. */
+export function newChatRecord(chatId: string, me: string, other: string, createdAt: number): ChatRecord {
   const participants: Record<string, string> = { [me]: me, [other]: other };
   // The participant fields are named by user ids, which the record type cannot spell out.
-  return { ...participants, chatId, createdAt: Number(chatId) } as ChatRecord;
+  return { ...participants, chatId, createdAt } as ChatRecord;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { chatMembers, isChatMemberField, normalizeQuery, type DocumentData } from '@hearthline/protocol';
+import { CHAT_ID_LENGTH, chatMembers, isChatId, isChatMemberField, normalizeQuery, type DocumentData } from '@hearthline/protocol';
 import { documentAt, topLevelDocument } from '../rules/lookup.js';
 import type { Refusal } from '../rules/refusal.js';
 import type { ReadTarget, RuleLookup } from '../rules/types.js';
@@ -41,15 +41,18 @@ async function pairHasChat(uid: string, other: string, lookup: RuleLookup): Prom
   return (await lookup.query(normalizeQuery({ collection: 'chats', where }))).length > 0;
 }
 
-/** A chat's id is its creation time in milliseconds, which its fields repeat. */
+/**
+ * A new chat's id is random (the app makes it), so no one can take the id a pair will use ahead of
+ * them. Chats stored under their creation time, as earlier ones were, keep their ids.
+ */
 function chatIdRule(id: string, data: DocumentData): Refusal {
-  if (!/^[0-9]+$/.test(id) || !Number.isSafeInteger(Number(id))) {
-    return 'A chat\'s id must be its creation time in milliseconds, written in digits.';
-  }
-  if (data.chatId !== id) return `The field "chatId" must be the chat's id "${id}".`;
-  if (data.createdAt !== Number(id)) return `The field "createdAt" must be the chat's id as a number (${id}).`;
-  return null;
+  if (!isChatId(id)) return `A new chat's id must be ${CHAT_ID_LENGTH} random letters and digits.`;
+  return data.chatId === id ? null : `The field "chatId" must be the chat's id "${id}".`;
 }
+
+// One refusal whatever keeps a chat from being made: an id that another pair's chat holds must not
+// tell a third person that those two have started talking.
+const CANNOT_START = 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
 
 export const chats = defineCollection({
   name: 'chats',
@@ -61,19 +64,16 @@ export const chats = defineCollection({
     uniquePairs: true,
   },
   read: chatReadRefusal,
-  // Two devices may pick the same millisecond id for two different pairs: a stored chat is never
-  // replaced, so neither conversation is overwritten.
+  // A stored chat is never replaced, so no conversation is ever overwritten.
   write: async ({ uid, before, after }, lookup) => {
-    if (before !== undefined) return 'This conversation already exists and cannot be changed.';
     const members = chatMembers(after);
     if (!members.includes(uid)) return 'You can only start a conversation that you take part in.';
+    if (before !== undefined) return chatMembers(before).includes(uid) ? 'This conversation already exists and cannot be changed.' : CANNOT_START;
     const other = members.find((member) => member !== uid);
     // A chat without a second participant is refused by its record check.
     if (other === undefined) return null;
     if (await blockBetween(lookup, uid, other)) return BLOCKED_REFUSAL;
-    if (!(await acceptsMessagesFrom(other, uid, lookup))) {
-      return 'You can only start a conversation with someone who accepts messages from anyone or follows you.';
-    }
+    if (!(await acceptsMessagesFrom(other, uid, lookup))) return CANNOT_START;
     return (await pairHasChat(uid, other, lookup)) ? 'You two already have a conversation.' : null;
   },
   delete: refuseAlways('A conversation is never deleted.'),

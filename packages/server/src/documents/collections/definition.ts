@@ -25,6 +25,11 @@ export interface CollectionRules<Name extends CollectionName> {
   followUps?(write: WriteContext & { after: DocumentData | undefined }, lookup: RuleLookup): Promise<string[]>;
   /** Keys each document is also found by, in the store's member table: a query whose filters all name keys reads them. */
   members?: MemberIndex;
+  /**
+   * A write that stands for something that may be written of once only: `of` names it (undefined:
+   * nothing), and a second write for the same name is refused with `refusal`.
+   */
+  once?: { of(write: StoreContext, lookup: RuleLookup): Promise<string | undefined>; refusal: string };
   /** Marks the definition's own collection, so a definition cannot be filed under another name. */
   name: Name;
 }

@@ -1,4 +1,4 @@
-import { normalizeQuery, type DocumentData } from '@hearthline/protocol';
+import { normalizeQuery, type DocumentData, type QueryRow } from '@hearthline/protocol';
 import type { Refusal } from '../rules/refusal.js';
 import type { RuleLookup } from '../rules/types.js';
 
@@ -11,17 +11,38 @@ import type { RuleLookup } from '../rules/types.js';
 export async function sharedPostRefusal(share: DocumentData, lookup: RuleLookup): Promise<Refusal> {
   const author = share.whosePost;
   if (typeof author !== 'string') return 'A shared post must name the author of the post it shares in "whosePost".';
+  const candidates = await postsWithContentOf(lookup, author, share);
+  const copied = candidates.some(({ data }) => isCopyOf(share, data));
+  return copied ? null : 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
+}
+
+/** The posts of `author` with the text and thumbnail of `content`, through the index of posts by their content. */
+export function postsWithContentOf(lookup: RuleLookup, author: string, content: DocumentData): Promise<QueryRow[]> {
   const query = normalizeQuery({
     collection: 'posts',
     where: [
       { field: 'postedBy', op: '==', value: author },
-      { field: 'postText', op: '==', value: scalarOrNull(share.postText) },
-      { field: 'postPicThumb', op: '==', value: scalarOrNull(share.postPicThumb) },
+      { field: 'postText', op: '==', value: scalarOrNull(content.postText) },
+      { field: 'postPicThumb', op: '==', value: scalarOrNull(content.postPicThumb) },
     ],
   });
-  const candidates = await lookup.query(query);
-  const copied = candidates.some(({ data }) => isCopyOf(share, data));
-  return copied ? null : 'The post you are sharing no longer exists, or this share does not carry its text and picture.';
+  return lookup.query(query);
+}
+
+/**
+ * Whether `share` is `sharer`'s shared post of `source`. A share of a shared post may name either
+ * that post's sharer or its first author.
+ */
+export function isShareOf(share: DocumentData, source: DocumentData, sharer: string): boolean {
+  const authors = source.isSharedPost === true ? [source.postedBy, source.whosePost] : [source.postedBy];
+  return (
+    share.postedBy === sharer &&
+    share.isSharedPost === true &&
+    authors.includes(share.whosePost) &&
+    share.postText === source.postText &&
+    share.postPicThumb === source.postPicThumb &&
+    isCopyOf(share, source)
+  );
 }
 
 // The composer takes the source's picture only when the source is a picture post.

@@ -132,11 +132,13 @@ export class Connection implements Subscriber<Buffer> {
         return ok(id, await this.service.add(uid, frame.path, frame.data));
       case 'delete':
         return ok(id, await this.service.delete(uid, frame.path));
+      // A read makes no reply past what this client may still have waiting: it is bounded before its
+      // rows are read, and a socket already closed reads none.
       case 'query':
-        return queryReply(id, await this.service.query(uid, frame.query));
+        return queryReply(id, await this.service.query(uid, frame.query, this.outbox.room()));
       case 'watch': {
         if (this.watches >= this.limits.maxWatches) throw tooManyWatches(this.limits.maxWatches);
-        const started = await this.service.watch(uid, frame.target, this);
+        const started = await this.service.watch(uid, frame.target, this, this.outbox.room());
         this.watches += 1;
         return started.kind === 'query' ? queryWatchReply(id, started) : ok(id, started);
       }

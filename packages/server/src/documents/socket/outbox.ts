@@ -2,9 +2,17 @@ import { WebSocket } from 'ws';
 import { Fifo } from '../fifo.js';
 import type { Flushable, SendScheduler } from './send-scheduler.js';
 
-/** A reply of many rows: its frames, made one at a time as the socket takes them. */
-export type FrameSeries = Iterator<Buffer>;
-type Pending = Buffer | FrameSeries;
+/** A reply of many rows: its frames, made one at a time as the socket takes them, and about how many bytes they make. */
+export interface FrameSeries {
+  frames: Iterator<Buffer>;
+  bytes: number;
+}
+/** A series on its way: what of its bytes has not been written yet. */
+interface SeriesInFlight {
+  frames: Iterator<Buffer>;
+  left: number;
+}
+type Pending = Buffer | SeriesInFlight;
 
 export interface OutboxEvents {
   /** True while the client is not taking what it is sent, or a reply of many rows is on its way. */
@@ -19,8 +27,9 @@ const REPLY_BUDGET_MS = 2;
 /**
  * What one connection has to send, in order: replies and watch changes as encoded frames, and large
  * replies as frame series. Writes to the socket while the client keeps up; while it does not (the
- * socket holds more than its high-water mark) the frames wait here, and once the waiting data and
- * the socket's together pass `maxUnsentBytes`, the client is dropped.
+ * socket holds more than its high-water mark) the frames wait here, and once the waiting data (a
+ * series counted whole, from before its frames are made) and the socket's together pass
+ * `maxUnsentBytes`, the client is dropped. `room` tells a read how much it may still add.
  */
 export class Outbox implements Flushable {
   private readonly pending = new Fifo<Pending>();
@@ -52,10 +61,21 @@ export class Outbox implements Flushable {
   /** The answer to the client's request: sent now, behind whatever waits before it. */
   now(reply: Buffer | FrameSeries): void {
     if (this.closed) return;
-    this.pending.push(reply);
-    if (Buffer.isBuffer(reply)) this.pendingBytes += reply.length;
-    else this.series += 1;
+    if (Buffer.isBuffer(reply)) {
+      this.pending.push(reply);
+      this.pendingBytes += reply.length;
+    } else {
+      this.pending.push({ frames: reply.frames, left: reply.bytes });
+      this.pendingBytes += reply.bytes;
+      this.series += 1;
+    }
     this.settle(performance.now() + REPLY_BUDGET_MS);
+  }
+
+  /** How many more bytes may wait for this client: a read makes no reply past it. None once closed. */
+  room(): number {
+    if (this.closed) return 0;
+    return Math.max(0, this.maxUnsentBytes - this.pendingBytes - this.socket.bufferedAmount);
   }
 
   /** Writes now until `deadline` (or leaves it to the scheduler), then holds the client to the bound. */
@@ -84,11 +104,15 @@ export class Outbox implements Flushable {
         this.pendingBytes -= next.length;
         this.write(next);
       } else {
-        const part = next.next();
+        const part = next.frames.next();
         if (part.done) {
           this.pending.shift();
+          this.pendingBytes -= next.left;
           this.series -= 1;
         } else {
+          const written = Math.min(next.left, part.value.length);
+          next.left -= written;
+          this.pendingBytes -= written;
           this.write(part.value);
         }
       }

@@ -8,12 +8,20 @@ import type { FrameSeries } from './outbox.js';
  * frame with the last of them. Each row is encoded once, as its frame is about to be written.
  */
 export function queryReply(id: number, rows: readonly HeldRow[]): FrameSeries {
-  return inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`);
+  return series(rows, inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`));
 }
 
 /** The reply to a query watch, whose first rows go out the same way. */
 export function queryWatchReply(id: number, started: Extract<LiveWatchStarted, { kind: 'query' }>): FrameSeries {
-  return inParts(id, started.rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`);
+  const frames = inParts(id, started.rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`);
+  return series(started.rows, frames);
+}
+
+/** The frames with about the bytes they will make, known before any of them is made. */
+function series(rows: readonly HeldRow[], frames: Iterator<Buffer>): FrameSeries {
+  let bytes = 0;
+  for (const row of rows) bytes += Buffer.byteLength(row.id) + Buffer.byteLength('body' in row ? row.body : JSON.stringify(row.data));
+  return { frames, bytes };
 }
 
 /** A row as JSON: a stored document's text goes out as it is, for the store wrote it with JSON.stringify. */

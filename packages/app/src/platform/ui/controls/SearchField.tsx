@@ -8,9 +8,11 @@ export interface SearchFieldProps {
   placeholder?: string;
   /** The accessible name; the placeholder when not given. */
   label?: string;
+  /** The longest text worth searching for: nothing longer can match. */
+  maxLength?: number;
 }
 
-export function SearchField({ onInput, value, placeholder = 'Search', label }: SearchFieldProps) {
+export function SearchField({ onInput, value, placeholder = 'Search', label, maxLength }: SearchFieldProps) {
   return (
     <FieldShell icon="search">
       <input
@@ -20,6 +22,7 @@ export function SearchField({ onInput, value, placeholder = 'Search', label }: S
         placeholder={placeholder}
         aria-label={label ?? placeholder}
         value={value}
+        maxLength={maxLength}
         onChange={(event) => onInput(event.target.value)}
       />
     </FieldShell>

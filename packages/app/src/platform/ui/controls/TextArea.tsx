@@ -1,6 +1,6 @@
 import type { TextareaHTMLAttributes } from 'react';
 import type { IconName } from '../display/load-icons';
-import { FieldShell } from './FieldShell';
+import { FieldShell, fieldLength } from './FieldShell';
 
 export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
   icon?: IconName;
@@ -11,7 +11,7 @@ export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElemen
 /** A multi-line input. */
 export function TextArea({ icon, label, placeholder, disabled, rows = 4, ...rest }: TextAreaProps) {
   return (
-    <FieldShell icon={icon} disabled={disabled}>
+    <FieldShell icon={icon} disabled={disabled} length={fieldLength(rest.value, rest.maxLength)}>
       <textarea
         className="field-control field-control-multiline"
         placeholder={placeholder}

@@ -1,7 +1,7 @@
 import { useRef, type InputHTMLAttributes } from 'react';
 import type { IconName } from '../display/load-icons';
 import { useTypedValueKept } from '../form/keep-typed-value';
-import { FieldShell } from './FieldShell';
+import { FieldShell, fieldLength } from './FieldShell';
 
 export type TextFieldType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'date';
 
@@ -18,7 +18,7 @@ export function TextField({ type = 'text', icon, label, placeholder, disabled, .
   // The login screen is in the built page: what is typed before the app runs stays.
   useTypedValueKept(ref);
   return (
-    <FieldShell icon={icon} disabled={disabled}>
+    <FieldShell icon={icon} disabled={disabled} length={fieldLength(rest.value, rest.maxLength)}>
       <input
         ref={ref}
         className="field-control"

@@ -1,7 +1,8 @@
 import type { Migration } from '../runner.js';
+import { writtenOnce } from '../written-once.js';
 import { firstTables } from './0001-first-tables.js';
 import { communityTables } from './0002-community.js';
-import { accountRemovals } from './0003-account-removals.js';
+import { accountRemovals } from './0004-account-removals.js';
 
 /** The SQLite file's schema, step by step; a new step goes at the end with the next number. */
-export const sqliteMigrations: readonly Migration[] = [firstTables, communityTables, accountRemovals];
+export const sqliteMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, accountRemovals];
