@@ -1,4 +1,4 @@
-import { paths } from '@hearthline/protocol';
+import { newChatId, paths } from '@hearthline/protocol';
 import { newChatRecord } from '../packages/app/src/shared/chat/chat-participants.js';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, storedUid, test } from './fixtures.js';
@@ -30,8 +30,8 @@ test('someone deletes their account: it is gone at once for the others, and thei
   await like(ada, bobPost);
   await like(cy, bobPost);
   await ada.backend.db.collection(paths.comments(bobPost)).add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely roses', commentedBy: ada.uid });
-  const chatId = String(Date.now());
-  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid));
+  const chatId = newChatId();
+  await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
   await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'See you, Bob' });
 
   // Bob reads his home feed in his own browser.

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { sampleRecord, type TestServer } from '@hearthline/server/testing';
-import { paths, thumbnailPathOf, type DocumentData } from '@hearthline/protocol';
+import { newChatId, paths, thumbnailPathOf, type DocumentData } from '@hearthline/protocol';
 import type { Backend } from '../src/index.js';
 import { signUp, type Person } from './support.js';
 
@@ -26,7 +26,7 @@ async function comment(actor: Person, postId: string, author: string, text: stri
 
 async function share(actor: Person, postId: string, source: DocumentData): Promise<string> {
   const shareId = await actor.backend.db.collection(String(paths.posts())).add(sampleRecord.sharedPost(actor.uid, source));
-  await actor.backend.db.collection(String(paths.shares(postId))).add(sampleRecord.share(actor.uid));
+  await actor.backend.db.doc(String(paths.share(postId, shareId))).set(sampleRecord.share(actor.uid));
   await actor.backend.db.doc(String(paths.notification(String(source.postedBy), postId, actor.uid))).set(sampleRecord.notification(postId, actor.uid, { event: 'shared' }));
   return shareId;
 }
@@ -83,7 +83,7 @@ export async function buildWorld(server: TestServer, client: (server: { url: str
   await comment(ada, bobPost, bob.uid, 'Ada was here');
   await share(ada, bobPost, bobSource);
 
-  const chatId = String(Date.now());
+  const chatId = newChatId();
   await ada.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, ada.uid, bob.uid));
   await ada.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(ada.uid, { text: 'Hello Bob, from Ada', createdAt: 10 }));
   await bob.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(bob.uid, { text: 'Hello Ada', createdAt: 11 }));
