@@ -30,8 +30,8 @@ export async function runBounded(): Promise<void> {
     const attackers: Person[] = [];
     for (let i = 0; i < ATTACKERS; i += 1) attackers.push(await person(server, `attacker-${i}@example.com`, false));
     await timeline(server, victim, attackers);
-    await lists(server, victim, attackers);
-    await stalledReaders(server, victim);
+    const postId = await lists(server, victim, attackers);
+    await stalledReaders(server, victim, postId);
     for (const one of [victim, ...attackers]) one.backend.close();
   } finally {
     await server.stop();
@@ -113,14 +113,15 @@ interface ListCase {
   whole: Query;
 }
 
-async function lists(server: ChildServer, victim: Person, attackers: Person[]): Promise<void> {
+/** Returns the victim's post that the attackers commented on. */
+async function lists(server: ChildServer, victim: Person, attackers: Person[]): Promise<string> {
   console.log(`\n## Every list the app shows, written to by ${attackers.length} accounts, read by the page (its first window)`);
   const postId = await victim.backend.db.collection(String(paths.posts())).add(sampleRecord.post(victim.uid, { createdAt: Date.now() }));
   const comment = 'é'.repeat(TEXT_LIMITS.comment);
   const commentsEach = Math.ceil((5 * MiB) / (2 * TEXT_LIMITS.comment) / attackers.length);
   const chatId = newChatId();
   const [stranger] = attackers;
-  if (!stranger) return;
+  if (!stranger) return postId;
   await stranger.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, stranger.uid, victim.uid));
   const message = 'é'.repeat(TEXT_LIMITS.message);
   for (let i = 0; i < Math.ceil((5 * MiB) / (2 * TEXT_LIMITS.message)); i += 1) {
@@ -179,6 +180,7 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
   }
   console.log(`server memory ${mib(before)} before the page reads, ${mib(memory.stop())} at most, ${mib(server.rssBytes())} after`);
   reader.close();
+  return postId;
 }
 
 async function run(backend: Backend, query: Query): Promise<unknown[]> {
@@ -191,11 +193,9 @@ async function run(backend: Backend, query: Query): Promise<unknown[]> {
   return ref.get();
 }
 
-async function stalledReaders(server: ChildServer, victim: Person): Promise<void> {
+async function stalledReaders(server: ChildServer, victim: Person, postId: string): Promise<void> {
   const sockets = 10;
   console.log(`\n## Clients that stop reading: ${sockets} sockets each ask for 64 windows of 1,000 comments (as large as a read may be) and read nothing`);
-  const posts = await victim.backend.db.collection(String(paths.posts())).where('postedBy', '==', victim.uid).get();
-  const postId = posts[0]?.id ?? '';
   const before = server.rssBytes();
   const memory = sampleMemory(server);
   const opened: WebSocket[] = [];

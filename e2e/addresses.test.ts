@@ -41,8 +41,8 @@ const text = (words: string) => async (page: Page) => expect(page.getByText(word
 const CASES: Case[] = [
   [(w) => `/tabs/home/comments/${w.postId}`, () => 'Comments', text('Linked loaves'), () => 'Timeline'],
   [(w) => `/tabs/search/others-profile/${w.bob.uid}`, (w) => w.bob.username, async (page) => expect(page.getByRole('button', { name: 'MESSAGE', exact: true })).toBeVisible(), () => 'search'],
-  [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), () => 'Timeline'],
-  [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username)).toBeVisible(), (w) => w.bob.username],
+  [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), () => 'Timeline'],
+  [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), (w) => w.bob.username],
   [(w) => `/tabs/home/message/chat/${w.chatId}`, (w) => w.bob.username, text('Hello by address'), () => 'Messages'],
   [(w) => `/tabs/home/chat/with/${w.bob.uid}`, (w) => w.bob.username, text('Hello by address'), () => 'Timeline'],
   [(w) => `/tabs/home/post/share/${w.postId}`, () => 'Post', text('Linked loaves'), () => 'Timeline'],
@@ -111,8 +111,19 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(postLink);
   });
 
-  test('a signed-out visit goes to the login, and on to the address once signed in', async ({ page, createUser }) => {
+  test('a signed-out visit goes to the login, and on to the address once signed in', async ({ page, createUser, consoleErrors }) => {
     const w = await world(createUser);
+    // The account pages show at their own address, without the login screen drawn in the page first.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root');
+        const drawnLogin = root?.getAttribute('data-prerendered') === 'LoginPage' && getComputedStyle(root).display !== 'none';
+        window.sessionStorage.setItem('test.sawDrawnLogin', String(drawnLogin));
+      });
+    });
+    await page.goto('/signup');
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    expect(await page.evaluate(() => window.sessionStorage.getItem('test.sawDrawnLogin'))).toBe('false');
     await page.goto(`/tabs/home/comments/${w.postId}`);
     await expectLoginPage(page);
     await expect(page).toHaveURL(/\/login$/);
@@ -122,6 +133,7 @@ test.describe('addresses', { tag: '@desktop' }, () => {
     await expect(page.getByRole('article').getByText('Linked loaves')).toBeVisible();
     await page.goBack();
     await expect(shownTitle(page, 'Timeline')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 
   test('an address of something missing or not to be seen says so', async ({ page, createUser }) => {

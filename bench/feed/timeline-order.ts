@@ -19,7 +19,9 @@ export async function timelineOrder(page: Page, readerUid: string): Promise<{ se
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => {
       const text = payload.toString();
-      if (text.includes('"t":"doc"') && text.includes(`"uid":"${readerUid}"`)) markArrived();
+      // The document's first value comes in the reply to its watch, later ones in doc frames.
+      const holdsDocument = text.includes('"t":"doc"') || text.includes('"kind":"doc"');
+      if (holdsDocument && text.includes(`"uid":"${readerUid}"`)) markArrived();
     });
   });
   await page.route('**/followingPosts/**', async (route) => {

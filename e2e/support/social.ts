@@ -59,7 +59,7 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
 /** The chat with `other` opened: its page, titled with their name, with the message input. */
 export async function expectChatOpened(page: Page, other: TestUser): Promise<void> {
   // Opened by the other person's id (a profile, the follower list) or by the chat's (the conversation list).
-  await expect(page).toHaveURL(new RegExp(`/chat/(with/${other.uid}|\\d+)$`));
+  await expect(page).toHaveURL(new RegExp(`/chat/(with/${other.uid}|[^/]+)$`));
   await expect(page.getByRole('heading', { name: other.username, exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
 }

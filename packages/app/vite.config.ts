@@ -1,6 +1,7 @@
 import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { SIGNED_OUT_SEGMENTS } from './src/app/signed-out-pages.ts';
 import { LOCAL_KEY_PREFIX } from './src/platform/storage/key-value.ts';
 import { UID_KEY } from './src/shared/device/device-state.ts';
 import { precompress } from './vite/precompress.ts';
@@ -24,6 +25,7 @@ export default defineConfig({
       page: loginPage,
       launchModule,
       signedIn: { storageKey: LOCAL_KEY_PREFIX + UID_KEY, page: 'TabsPage' },
+      signedOut: { SignupPage: SIGNED_OUT_SEGMENTS.SignupPage, ForgetPasswordPage: SIGNED_OUT_SEGMENTS.ForgetPasswordPage },
     }),
     preloadFirstScreenCode([launchModule, loginPage.module]),
     precompress(),

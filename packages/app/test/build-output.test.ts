@@ -95,8 +95,8 @@ describe('the production page', () => {
       return fs.readFileSync(path.join(dist(), src), 'utf8');
     };
 
-    /** The first screen the script names on <html>, given what the device stores as its user id. */
-    function firstScreenNamed(uid: string | null | Error): string | null {
+    /** The first screen the script names on <html>, given what the device stores as its user id and the address. */
+    function firstScreenNamed(uid: string | null | Error, pathname = '/'): string | null {
       const attributes = new Map<string, string>();
       const document = { documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) } };
       const localStorage = {
@@ -105,7 +105,7 @@ describe('the production page', () => {
           return key === 'hearthline.uid' ? uid : null;
         },
       };
-      new Function('document', 'localStorage', firstScript())(document, localStorage);
+      new Function('document', 'localStorage', 'location', firstScript())(document, localStorage, { pathname });
       return attributes.get('data-first-screen') ?? null;
     }
 
@@ -116,6 +116,18 @@ describe('the production page', () => {
       { device: 'whose storage cannot be read', uid: new Error('SecurityError'), named: null },
     ])('names the first screen of a device $device: $named', ({ uid, named }) => {
       expect(firstScreenNamed(uid)).toBe(named);
+    });
+
+    it.each([
+      ['/signup', null, 'SignupPage'],
+      ['/forget-password', null, 'ForgetPasswordPage'],
+      ['/login', null, 'LoginPage'],
+      // Any other address of a signed-out device shows the login first.
+      ['/tabs/home/comments/p1', null, 'LoginPage'],
+      ['/constructor', null, 'LoginPage'],
+      ['/signup', 'u1', 'TabsPage'],
+    ])('names the first screen at %s with %j stored: %s', (pathname, uid, named) => {
+      expect(firstScreenNamed(uid, pathname)).toBe(named);
     });
   });
 

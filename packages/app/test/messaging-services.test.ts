@@ -135,8 +135,8 @@ describe('MessageService', () => {
     expect(conversation).toMatchObject({ chatId, receiverId: bob.uid });
     expect(await watch(bob.messageService.getChatList(bob.uid)).until((list) => list.length === 1)).toMatchObject([{ chatId, receiverId: ada.uid }]);
     expect(await lastMsg.until((message) => message?.text === 'and mine')).toMatchObject({ uid: ada.uid });
-    expect(await unreadFromBob.until((messages) => messages.length === 3)).toHaveLength(3);
-    expect(await unreadFromAda.until((messages) => messages.length === 1)).toMatchObject([{ text: 'and mine' }]);
+    expect(await unreadFromBob.until((count) => count === 3)).toBe(3);
+    expect(await unreadFromAda.until((count) => count === 1)).toBe(1);
     expect(await watch(ada.messageService.userInfo(bob.uid)).untilCount(1)).toMatchObject({ uid: bob.uid, username: 'Bob' });
   });
 

@@ -91,21 +91,22 @@ describe('a like through HomeService', () => {
 });
 
 describe('HomeService reads', () => {
-  it('watches the like state and the counts live, as records', async () => {
+  it('watches the own like live as a record, and the like count as the server keeps it', async () => {
     const { server, author, fan, postId } = await authorAndFan();
     const { homeService } = servicesOf(server, fan.backend);
     const liked = new Deliveries<readonly unknown[]>();
-    const likes = new Deliveries<readonly unknown[]>();
+    const likes = new Deliveries<number>();
     const user = new Deliveries<unknown>();
     homeService.checkIsLiked(postId, fan.uid).subscribe(liked.onValue, liked.onError);
-    homeService.getLikes(postId).subscribe(likes.onValue, likes.onError);
+    homeService.getLikeCount(postId).subscribe(likes.onValue, likes.onError);
     homeService.getUserInfo(author.uid).subscribe(user.onValue, user.onError);
     expect(await liked.untilCount(1)).toEqual([]);
+    expect(await likes.untilCount(1)).toBe(0);
     expect(await user.untilCount(1)).toMatchObject({ uid: author.uid, username: 'Ada', playerId: 'noId' });
 
     await homeService.likePost('Bob', 'noId', postId, author.uid, fan.uid);
     expect(await liked.until((list) => list.length === 1)).toEqual([{ createdAt: expect.any(Number), type: 'like', likedBy: fan.uid }]);
-    expect(await likes.until((list) => list.length === 1)).toHaveLength(1);
+    expect(await likes.until((count) => count === 1)).toBe(1);
 
     const nobody = new Deliveries<unknown>();
     homeService.getUserInfo('no-such-user').subscribe(nobody.onValue, nobody.onError);

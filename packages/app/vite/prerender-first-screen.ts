@@ -12,6 +12,8 @@ export interface PrerenderOptions {
   launchModule: string;
   /** Where the device keeps the signed-in user's id, and the page a device that holds one starts on instead. */
   signedIn: { storageKey: string; page: string };
+  /** The pages a signed-out device shows at their own address (first segment) instead of the drawn one. */
+  signedOut: Readonly<Record<string, string>>;
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -60,8 +62,11 @@ export function prerenderFirstScreen(options: PrerenderOptions): Plugin {
 }
 
 /** The page's first script: no module, so it blocks the first paint, and the page's policy allows only files. */
-function firstScreenScript({ page, signedIn }: PrerenderOptions): string {
-  const choice = `localStorage.getItem(${JSON.stringify(signedIn.storageKey)})===null?${JSON.stringify(page.name)}:${JSON.stringify(signedIn.page)}`;
+function firstScreenScript({ page, signedIn, signedOut }: PrerenderOptions): string {
+  // Signed out, a reload of the sign-up page shows the start-up screen until the app draws it, not the login.
+  const bySegment = Object.fromEntries(Object.entries(signedOut).map(([name, segment]) => [segment, name]));
+  const signedOutChoice = `(function(m,s){return Object.prototype.hasOwnProperty.call(m,s)?m[s]:${JSON.stringify(page.name)}})(${JSON.stringify(bySegment)},location.pathname.split('/')[1])`;
+  const choice = `localStorage.getItem(${JSON.stringify(signedIn.storageKey)})===null?${signedOutChoice}:${JSON.stringify(signedIn.page)}`;
   // Storage that cannot be read leaves the start-up screen over everything; the app decides then.
   return `try{document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},${choice})}catch(e){}\n`;
 }

@@ -12,6 +12,8 @@ const base = { v: z.literal(PROTOCOL_VERSION), id: requestId };
 export const watchTarget = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('doc'), path: z.string() }),
   z.strictObject({ kind: z.literal('query'), query: queryShape }),
+  /** How many documents the query finds (its limit aside), kept live without sending them. */
+  z.strictObject({ kind: z.literal('count'), query: queryShape }),
 ]);
 export type WatchTarget = z.infer<typeof watchTarget>;
 

@@ -41,10 +41,12 @@ export type ServerFrame =
   | { v: 1; t: 'error'; id: number | null; code: ErrorCode; message: string }
   | { v: 1; t: 'doc'; sid: number; value: DocumentValue }
   | { v: 1; t: 'query'; sid: number; changes: QueryChange[] }
+  | { v: 1; t: 'count'; sid: number; count: number }
   | { v: 1; t: 'watch-ended'; sid: number; code: ErrorCode; message: string }
   | { v: 1; t: 'signed-out' };
 
 /** The result of a `watch` request: the shared id and the current value. */
 export type WatchStarted =
   | { sid: number; kind: 'doc'; value: DocumentValue }
-  | { sid: number; kind: 'query'; rows: QueryRow[] };
+  | { sid: number; kind: 'query'; rows: QueryRow[] }
+  | { sid: number; kind: 'count'; count: number };

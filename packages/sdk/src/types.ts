@@ -99,6 +99,15 @@ export interface QueryRef<T = DocumentData> {
   get(): Promise<Row<T>[]>;
   /** Delivers the whole result list now and after every change. */
   watch(onList: (rows: readonly Row<T>[]) => void, onError?: OnWatchError): StopWatching;
+  /** How many documents the query finds (its limit aside), kept by the server: no document is sent. */
+  count(): CountRef;
+}
+
+export interface CountRef {
+  /** Names what the watch delivers. */
+  readonly key: string;
+  /** Delivers the number now and after every change of it. */
+  watch(onCount: (count: number) => void, onError?: OnWatchError): StopWatching;
 }
 
 export interface CollectionRef<T = DocumentData> extends QueryRef<T> {

@@ -25,6 +25,10 @@ class CountingStore implements DocumentStore {
     return this.inner.queryStored(query, options);
   };
   findAcross: DocumentStore['findAcross'] = (...args) => this.inner.findAcross(...args);
+  count = (query: Query) => {
+    this.queries++;
+    return this.inner.count(query);
+  };
 }
 
 class Recorder implements Subscriber<Buffer> {

@@ -2,10 +2,10 @@ import { readAddress } from '../platform/navigation/address';
 import type { Navigation, PageRoute, Route } from '../platform/navigation/types';
 import type { PageName } from './page-params';
 import { pages } from './pages';
+import { SIGNED_OUT_SEGMENTS } from './signed-out-pages';
 import { TAB_ROOTS } from './tabs';
 
-/** The pages a signed-out person moves between; each is shown as the root. */
-const SIGNED_OUT_PAGES: ReadonlySet<PageName> = new Set(['LoginPage', 'SignupPage', 'ForgetPasswordPage']);
+const SIGNED_OUT_PAGES: ReadonlySet<PageName> = new Set(Object.keys(SIGNED_OUT_SEGMENTS) as PageName[]);
 
 export const SIGNED_OUT_ROUTE: Route<PageName> = { root: { name: 'LoginPage' }, pushes: [] };
 export const SIGNED_IN_ROUTE: Route<PageName> = { root: { name: 'TabsPage' }, tab: 'HomePage', pushes: [] };

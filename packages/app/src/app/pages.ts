@@ -2,6 +2,7 @@ import type { PageDefinition } from '../platform/navigation/types';
 import { loadIcons } from '../platform/ui/display/load-icons';
 import { chatAddress, composerAddress, postIdAddress, uidAddress, userListAddress } from './page-addresses';
 import type { PageName } from './page-params';
+import { SIGNED_OUT_SEGMENTS } from './signed-out-pages';
 
 // The signed-out first screen draws only the icons that come with its code.
 type FirstScreenPage = 'LoginPage';
@@ -22,7 +23,7 @@ function withIcons<Name extends string>(definitions: Record<Name, PageDefinition
  * navigates to it; nothing here is loaded before.
  */
 export const pages: Readonly<Record<PageName, PageDefinition>> = {
-  LoginPage: { segment: 'login', load: () => import('../pages/login/LoginPage') },
+  LoginPage: { segment: SIGNED_OUT_SEGMENTS.LoginPage, load: () => import('../pages/login/LoginPage') },
   ...withIcons<Exclude<PageName, FirstScreenPage>>({
     BlockedListPage: { segment: 'blocked-list', load: () => import('../pages/blocked-list/BlockedListPage') },
     ChangePasswordPage: { segment: 'change-password', load: () => import('../pages/change-password/ChangePasswordPage') },
@@ -34,7 +35,7 @@ export const pages: Readonly<Record<PageName, PageDefinition>> = {
     // One page module draws both lists.
     FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowerListPage })) },
     FollowingListPage: { segment: 'following-list', load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowingListPage })) },
-    ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/ForgetPasswordPage') },
+    ForgetPasswordPage: { segment: SIGNED_OUT_SEGMENTS.ForgetPasswordPage, load: () => import('../pages/forget-password/ForgetPasswordPage') },
     HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
     InvitationsPage: { segment: 'invitations', load: () => import('../pages/invitations/InvitationsPage') },
     MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },
@@ -43,7 +44,7 @@ export const pages: Readonly<Record<PageName, PageDefinition>> = {
     PostPage: { segment: 'post', load: () => import('../pages/post/PostPage'), params: composerAddress },
     SearchPage: { segment: 'search', load: () => import('../pages/search/SearchPage') },
     SettingsPage: { segment: 'settings', load: () => import('../pages/settings/SettingsPage') },
-    SignupPage: { segment: 'signup', load: () => import('../pages/signup/SignupPage') },
+    SignupPage: { segment: SIGNED_OUT_SEGMENTS.SignupPage, load: () => import('../pages/signup/SignupPage') },
     TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/TabsPage') },
     UserListPage: { segment: 'user-list', load: () => import('../pages/user-list/UserListPage'), params: userListAddress },
     UserProfilePage: { segment: 'user-profile', load: () => import('../pages/user-profile/UserProfilePage') },

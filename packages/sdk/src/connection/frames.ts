@@ -2,8 +2,8 @@ import { parseJsonObject } from '../json-object.js';
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerFrame } from '@hearthline/protocol';
 
 export type HelloFrame = Extract<ServerFrame, { t: 'hello' }>;
-export type WatchFrame = Extract<ServerFrame, { t: 'doc' | 'query' | 'watch-ended' }>;
-export type ChangeFrame = Extract<ServerFrame, { t: 'doc' | 'query' }>;
+export type WatchFrame = Extract<ServerFrame, { t: 'doc' | 'query' | 'count' | 'watch-ended' }>;
+export type ChangeFrame = Extract<ServerFrame, { t: 'doc' | 'query' | 'count' }>;
 
 /** The server is trusted for the shape of its frames; anything that is not a frame of ours is dropped. */
 export function parseServerFrame(text: string): ServerFrame | null {

@@ -1,6 +1,6 @@
 import type { Query } from '@hearthline/protocol';
 import type { Connection } from '../connection/connection.js';
-import type { CollectionRef, QueryRef, Row } from '../types.js';
+import type { CollectionRef, CountRef, QueryRef, Row } from '../types.js';
 import { targetKey } from './snapshots.js';
 import { asRecord, wireData } from './typed.js';
 import type { WatchRegistry } from './watch-registry.js';
@@ -21,6 +21,21 @@ export function queryRef<T>(query: Query, connection: Connection, watches: Watch
       watches.start(target, {
         onSnapshot: (snapshot) => {
           if (snapshot.kind === 'query') onList(asRecord<readonly Row<T>[]>(snapshot.rows));
+        },
+        onError,
+      }),
+    count: () => countRef(query, watches),
+  };
+}
+
+function countRef(query: Query, watches: WatchRegistry): CountRef {
+  const target = { kind: 'count', query } as const;
+  return {
+    key: targetKey(target),
+    watch: (onCount, onError) =>
+      watches.start(target, {
+        onSnapshot: (snapshot) => {
+          if (snapshot.kind === 'count') onCount(snapshot.count);
         },
         onError,
       }),

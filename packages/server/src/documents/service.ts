@@ -86,6 +86,7 @@ export class DocumentService<M> {
     if (target.kind === 'query') {
       return this.live.watchQuery(await this.readableQuery(uid, target.query), subscriber, Math.min(this.maxResultBytes, room));
     }
+    if (target.kind === 'count') return this.live.watchCount(await this.readableQuery(uid, target.query), subscriber);
     await this.allowDocRead(uid, target.path);
     return this.live.watchDoc(target.path, subscriber);
   }

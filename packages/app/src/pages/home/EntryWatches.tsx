@@ -12,7 +12,7 @@ export function NotificationCountPublisher({ uid }: { uid: string }) {
   const { homeService, events } = useAppServices();
   const notifications = useLive(() => homeService.getNotificationCount(uid), [homeService, uid]);
   useEffect(() => {
-    if (notifications.status === 'ready') events.publish('notificationCount', notifications.value.length);
+    if (notifications.status === 'ready') events.publish('notificationCount', notifications.value);
   }, [notifications, events]);
   return null;
 }

@@ -18,7 +18,7 @@ export function ConversationRow({ conversation, messageService, onOpen }: Conver
 
   if (receiver.status !== 'ready' || receiver.value === null) return null;
   const user = receiver.value;
-  const unreadCount = unread.value?.length ?? 0;
+  const unreadCount = unread.value ?? 0;
   return (
     <ListItem
       start={<UserAvatar user={user} size="medium" alt="" />}

@@ -2,7 +2,7 @@ import { paths, type ChatRecord, type MessageRecord, type UserRecord } from '@he
 import type { Backend } from '@hearthline/sdk';
 import { liveQuery, mapLive, type LiveRead } from '../../platform/live';
 import { otherParticipant } from '../../shared/chat/chat-participants';
-import { chatsOf, unreadMessagesOf } from '../../shared/chat/chat-reads';
+import { chatsOf, unreadMessageCountOf } from '../../shared/chat/chat-reads';
 import { userOf } from '../../shared/user/user-reads';
 
 /** One conversation of the signed-in user, with the other person in it. */
@@ -41,8 +41,8 @@ export class MessageService {
     return mapLive(liveQuery(newest), (rows) => rows[0]?.data ?? null);
   }
 
-  /** The other person's messages the user has not read yet. */
-  getUnreadMsgs(chatId: string, otherUid: string): LiveRead<readonly MessageRecord[]> {
-    return unreadMessagesOf(this.parts.backend, chatId, otherUid);
+  /** How many of the other person's messages the user has not read yet, counted by the server. */
+  getUnreadMsgs(chatId: string, otherUid: string): LiveRead<number> {
+    return unreadMessageCountOf(this.parts.backend, chatId, otherUid);
   }
 }

@@ -73,8 +73,8 @@ export default function OthersProfilePage() {
         <ProfileTop
           uid={ouid}
           user={user}
-          followers={followers.value?.length}
-          followings={followings.value?.length}
+          followers={followers.value}
+          followings={followings.value}
           posts={posts}
           onFollowers={() => goToUserList('followers')}
           onFollowings={() => goToUserList('followings')}

@@ -50,8 +50,8 @@ export default function UserProfilePage() {
             <ProfileTop
               uid={uid}
               user={user}
-              followers={followers.value?.length}
-              followings={followings.value?.length}
+              followers={followers.value}
+              followings={followings.value}
               posts={posts}
               onFollowers={() => navigation.push('FollowerListPage')}
               onFollowings={() => navigation.push('FollowingListPage')}

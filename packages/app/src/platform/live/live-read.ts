@@ -1,4 +1,4 @@
-import type { BackendError, Doc, DocumentRef, QueryRef, Row } from '@hearthline/sdk';
+import type { BackendError, CountRef, Doc, DocumentRef, QueryRef, Row } from '@hearthline/sdk';
 
 /**
  * A value that changes over time, as a service hands it to a page: nothing runs until someone
@@ -17,6 +17,11 @@ export function liveDoc<T>(ref: DocumentRef<T>): LiveRead<Doc<T>> {
 /** A query's whole result, live. */
 export function liveQuery<T>(query: QueryRef<T>): LiveRead<readonly Row<T>[]> {
   return { subscribe: (onList, onError) => query.watch(onList, onError) };
+}
+
+/** How many documents a query finds, live: the server counts them and sends the number alone. */
+export function liveCount(count: CountRef): LiveRead<number> {
+  return { subscribe: (onCount, onError) => count.watch(onCount, onError) };
 }
 
 /** A query's documents without their ids, live: for lists whose records name what they are about. */

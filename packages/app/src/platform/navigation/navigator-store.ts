@@ -123,7 +123,7 @@ export class NavigatorStore {
 
   /** Shows a tab; the tab that is shown already goes back to its root page. */
   selectTab(ownerKey: string, index: number): void {
-    if (this.state.tabs[ownerKey]?.selected === index) return this.apply((state) => withTabAtRoot(state, ownerKey, index));
+    if (this.state.tabs[ownerKey]?.selected === index) return this.applyOnceLoaded([], (state) => withTabAtRoot(state, ownerKey, index));
     const root = this.tabRootName(ownerKey, index);
     this.applyOnceLoaded(root ? [root] : [], (state) => withTabSelected(state, ownerKey, index, this.newKey()));
   }

@@ -1,6 +1,6 @@
-import { paths, type ChatRecord, type MessageRecord } from '@hearthline/protocol';
+import { paths, type ChatRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
-import { liveDoc, liveRecords, mapLive, type LiveRead } from '../../platform/live';
+import { liveCount, liveDoc, liveRecords, mapLive, type LiveRead } from '../../platform/live';
 
 /** The user's chats: each names its two participants as fields. */
 export function chatsOf(backend: Backend, uid: string): LiveRead<readonly ChatRecord[]> {
@@ -12,7 +12,7 @@ export function chatOf(backend: Backend, chatId: string): LiveRead<ChatRecord | 
   return mapLive(liveDoc(backend.db.doc(paths.chat(chatId))), (chat) => (chat.exists ? chat.data : null));
 }
 
-/** The messages of a chat that `senderUid` sent and the other has not read yet. */
-export function unreadMessagesOf(backend: Backend, chatId: string, senderUid: string): LiveRead<readonly MessageRecord[]> {
-  return liveRecords(backend.db.collection(paths.messages(chatId)).where('unread', '==', true).where('uid', '==', senderUid));
+/** How many messages of a chat `senderUid` sent that the other has not read yet, counted by the server. */
+export function unreadMessageCountOf(backend: Backend, chatId: string, senderUid: string): LiveRead<number> {
+  return liveCount(backend.db.collection(paths.messages(chatId)).where('unread', '==', true).where('uid', '==', senderUid).count());
 }

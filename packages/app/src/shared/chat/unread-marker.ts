@@ -31,8 +31,8 @@ export function unreadMessageMarker(homeService: HomeService, uid: string): Live
           // A chat whose messages cannot be read shows no marker; the others still can.
           chatStops.push(
             unread.subscribe(
-              (messages) => {
-                if (messages.length === 0 || marked) return;
+              (count) => {
+                if (count === 0 || marked) return;
                 marked = true;
                 onValue(true);
               },

@@ -2,7 +2,6 @@ import { useAppServices } from '../../app/services';
 import { useLive, type LiveRead } from '../../platform/live';
 import { Icon, type IconName } from '../../platform/ui';
 import type { PostUserList } from '../../app/page-params';
-import type { UserListEntry } from './feed-post';
 import type { HomeService } from './home-service';
 import './post-card-counts.css';
 
@@ -14,7 +13,7 @@ export interface PostCardCountsProps {
   onOpenList?: (list: PostUserList) => void;
 }
 
-/** A post's live like, comment and share counts, each drawn once its list has been delivered. */
+/** A post's live like, comment and share counts, each kept by the server and drawn once delivered. */
 export function PostCardCounts({ postId, likeIcon = 'thumbs-up', onOpenList }: PostCardCountsProps) {
   return (
     <div className="post-counts">
@@ -29,10 +28,10 @@ type CountKind = 'like' | 'comment' | 'share';
 
 const LISTS: Record<CountKind, PostUserList> = { like: 'likes', comment: 'comments', share: 'shares' };
 
-const READS: Record<CountKind, (service: HomeService, postId: string) => LiveRead<readonly UserListEntry[]>> = {
-  like: (service, postId) => service.getLikes(postId),
-  comment: (service, postId) => service.getComments(postId),
-  share: (service, postId) => service.getShares(postId),
+const READS: Record<CountKind, (service: HomeService, postId: string) => LiveRead<number>> = {
+  like: (service, postId) => service.getLikeCount(postId),
+  comment: (service, postId) => service.getCommentCount(postId),
+  share: (service, postId) => service.getShareCount(postId),
 };
 
 /** "1 like", "3 comments": what a counter says to assistive technology. */
@@ -49,15 +48,15 @@ interface PostCountProps {
 
 function PostCount({ postId, kind, icon, onOpen }: PostCountProps) {
   const { homeService } = useAppServices();
-  const list = useLive(() => READS[kind](homeService, postId), [homeService, postId, kind]);
-  // The slot keeps its width while the list loads, so the row does not jump when it arrives.
-  if (list.status !== 'ready') return <span className="post-count" aria-hidden="true" />;
-  const entries = list.value;
-  const label = countLabel(entries.length, kind);
+  const read = useLive(() => READS[kind](homeService, postId), [homeService, postId, kind]);
+  // The slot keeps its width while the count loads, so the row does not jump when it arrives.
+  if (read.status !== 'ready') return <span className="post-count" aria-hidden="true" />;
+  const count = read.value;
+  const label = countLabel(count, kind);
   const content = (
     <>
       <Icon name={icon} size={18} />
-      <span aria-hidden="true">{entries.length}</span>
+      <span aria-hidden="true">{count}</span>
     </>
   );
   if (!onOpen) {

@@ -1,10 +1,10 @@
-import { paths, type TimelineRange, type ChatRecord, type CommentRecord, type LikeRecord, type MessageRecord, type NotificationRecord, type ShareRecord, type UserRecord } from '@hearthline/protocol';
+import { paths, type TimelineRange, type ChatRecord, type LikeRecord, type UserRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import { mapLive, type LiveRead } from '../../platform/live';
-import { chatsOf, unreadMessagesOf } from '../chat/chat-reads';
-import { notificationsOf, userOf } from '../user/user-reads';
+import { chatsOf, unreadMessageCountOf } from '../chat/chat-reads';
+import { notificationCountOf, userOf } from '../user/user-reads';
 import type { PostEventNotifier } from './post-event-notifier';
-import { commentsOf, likeOf, likesOf, postOf, sharesOf } from './post-reads';
+import { commentCountOf, likeCountOf, likeOf, postOf, shareCountOf } from './post-reads';
 import { readTimelineReply, type HomeTimeline } from './timeline-reply';
 
 export interface HomeServiceParts {
@@ -46,16 +46,16 @@ export class HomeService {
     return likeOf(this.parts.backend, postId, uid);
   }
 
-  getLikes(postId: string): LiveRead<readonly LikeRecord[]> {
-    return likesOf(this.parts.backend, postId);
+  getLikeCount(postId: string): LiveRead<number> {
+    return likeCountOf(this.parts.backend, postId);
   }
 
-  getComments(postId: string): LiveRead<readonly CommentRecord[]> {
-    return commentsOf(this.parts.backend, postId);
+  getCommentCount(postId: string): LiveRead<number> {
+    return commentCountOf(this.parts.backend, postId);
   }
 
-  getShares(postId: string): LiveRead<readonly ShareRecord[]> {
-    return sharesOf(this.parts.backend, postId);
+  getShareCount(postId: string): LiveRead<number> {
+    return shareCountOf(this.parts.backend, postId);
   }
 
   /** Resolves once the like is stored; the owner's notification and push follow on their own. */
@@ -81,12 +81,12 @@ export class HomeService {
     return chatsOf(this.parts.backend, uid);
   }
 
-  getUnreadMessageCount(chatId: string, otherUid: string): LiveRead<readonly MessageRecord[]> {
-    return unreadMessagesOf(this.parts.backend, chatId, otherUid);
+  getUnreadMessageCount(chatId: string, otherUid: string): LiveRead<number> {
+    return unreadMessageCountOf(this.parts.backend, chatId, otherUid);
   }
 
-  /** Reading a notification deletes it, so this is the list of unread ones. */
-  getNotificationCount(uid: string): LiveRead<readonly NotificationRecord[]> {
-    return notificationsOf(this.parts.backend, uid);
+  /** Reading a notification deletes it, so this is the number of unread ones. */
+  getNotificationCount(uid: string): LiveRead<number> {
+    return notificationCountOf(this.parts.backend, uid);
   }
 }

@@ -1,8 +1,8 @@
-import type { DetailedProfileRecord, FollowerRecord, FollowingRecord, UserRecord } from '@hearthline/protocol';
+import type { DetailedProfileRecord, UserRecord } from '@hearthline/protocol';
 import { useAppServices } from '../../app/services';
 import { idleLive, useLastDelivered, useLive, type LiveState } from '../../platform/live';
 import type { FeedPost } from '../post/feed-post';
-import { followersOf, followingsOf } from '../user/follow-lists';
+import { followerCountOf, followingCountOf } from '../user/follow-lists';
 import { userOf } from '../user/user-reads';
 import { detailedProfileOf, postsOf } from './profile-reads';
 
@@ -10,8 +10,9 @@ import { detailedProfileOf, postsOf } from './profile-reads';
 export interface Profile {
   user: LiveState<UserRecord | null>;
   detailed: LiveState<DetailedProfileRecord | null>;
-  followers: LiveState<readonly FollowerRecord[]>;
-  followings: LiveState<readonly FollowingRecord[]>;
+  /** How many follow the user, and how many the user follows. */
+  followers: LiveState<number>;
+  followings: LiveState<number>;
   postsRead: LiveState<readonly FeedPost[]>;
   /** The posts as last delivered: a failed read keeps the lists as they were. */
   posts: readonly FeedPost[] | undefined;
@@ -22,8 +23,8 @@ export function useProfile(uid: string, readsPosts = true): Profile {
   const { backend } = useAppServices();
   const user = useLive(() => userOf(backend, uid), [backend, uid]);
   const detailed = useLive(() => detailedProfileOf(backend, uid), [backend, uid]);
-  const followers = useLive(() => followersOf(backend, uid), [backend, uid]);
-  const followings = useLive(() => followingsOf(backend, uid), [backend, uid]);
+  const followers = useLive(() => followerCountOf(backend, uid), [backend, uid]);
+  const followings = useLive(() => followingCountOf(backend, uid), [backend, uid]);
   const postsRead = useLive(() => (readsPosts ? postsOf(backend, uid) : idleLive), [backend, uid, readsPosts]);
   const posts = useLastDelivered(postsRead);
   return { user, detailed, followers, followings, postsRead, posts };

@@ -1,12 +1,17 @@
 import { isDeepStrictEqual } from 'node:util';
-import { queryKey, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
+import { queryKey, type DocumentData, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore, StoreReads } from '../store/store.js';
+import { matchesQuery } from '../query/order.js';
+import { countedQuery } from '../store/query-sql.js';
 import { LiveQueryResult, type HeldRow } from './query-result.js';
 import { WatchIndex } from './watch-index.js';
 
 /** A watch's new value: the whole document, or the steps that turn a query's old rows into the new ones. */
-export type WatchUpdate = { kind: 'doc'; sid: number; value: DocumentValue } | { kind: 'query'; sid: number; changes: QueryChange[] };
+export type WatchUpdate =
+  | { kind: 'doc'; sid: number; value: DocumentValue }
+  | { kind: 'query'; sid: number; changes: QueryChange[] }
+  | { kind: 'count'; sid: number; count: number };
 
 /** A watch's start as the protocol has it, a query's rows as held: unparsed ones go out as stored. */
 export type LiveWatchStarted = Exclude<WatchStarted, { kind: 'query' }> | { sid: number; kind: 'query'; rows: HeldRow[] };
@@ -31,7 +36,13 @@ interface QueryWatch<M> extends WatchCommon<M> {
   query: Query;
   result: LiveQueryResult;
 }
-type Watch<M> = DocWatch<M> | QueryWatch<M>;
+/** How many documents a query finds, kept from each change's before and after: no row is held. */
+interface CountWatch<M> extends WatchCommon<M> {
+  kind: 'count';
+  query: Query;
+  count: number;
+}
+type Watch<M> = DocWatch<M> | QueryWatch<M> | CountWatch<M>;
 
 /** One encoded update and who held its watch when it was made (null: already handed over). */
 interface Delivery<M> {
@@ -54,6 +65,7 @@ export class LiveEngine<M> {
   private readonly byKey = new Map<string, Watch<M>>();
   private readonly bySid = new Map<number, Watch<M>>();
   private readonly queryWatches = new WatchIndex<QueryWatch<M>>();
+  private readonly countWatches = new WatchIndex<CountWatch<M>>();
   private readonly held = new Map<Subscriber<M>, Set<Watch<M>>>();
   private deliveries: Delivery<M>[] = [];
 
@@ -85,6 +97,21 @@ export class LiveEngine<M> {
         (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, result: new LiveQueryResult(query, rows, fetchNext) };
       this.queryWatches.add(query, live);
+      watch = this.register(live);
+    }
+    this.hold(watch, subscriber);
+    return started(watch);
+  }
+
+  /** Watches how many documents a query finds; the query's collection path is checked. */
+  async watchCount(query: Query, subscriber: Subscriber<M>): Promise<LiveWatchStarted> {
+    const counted = countedQuery(query);
+    const key = `count:${queryKey(counted)}`;
+    let watch = this.byKey.get(key);
+    if (!watch) {
+      const count = await this.firstRead((reads) => reads.count(counted));
+      const live: CountWatch<M> = { ...this.common(key), kind: 'count', query: counted, count };
+      this.countWatches.add(counted, live);
       watch = this.register(live);
     }
     this.hold(watch, subscriber);
@@ -124,6 +151,13 @@ export class LiveEngine<M> {
       examined++;
       const changes = await watch.result.apply(change);
       if (changes.length > 0) this.broadcast(watch, { kind: 'query', sid: watch.sid, changes });
+    }
+    for (const watch of this.countWatches.candidates(change.collection, change.before, change.after)) {
+      examined++;
+      const delta = Number(found(watch.query, change.after)) - Number(found(watch.query, change.before));
+      if (delta === 0) continue;
+      watch.count += delta;
+      this.broadcast(watch, { kind: 'count', sid: watch.sid, count: watch.count });
     }
     return examined;
   }
@@ -191,6 +225,7 @@ export class LiveEngine<M> {
     this.byKey.delete(watch.key);
     this.bySid.delete(watch.sid);
     if (watch.kind === 'query') this.queryWatches.remove(watch.query, watch);
+    if (watch.kind === 'count') this.countWatches.remove(watch.query, watch);
   }
 }
 
@@ -199,7 +234,16 @@ function docKey(path: string): string {
 }
 
 function started<M>(watch: Watch<M>): LiveWatchStarted {
-  return watch.kind === 'doc'
-    ? { sid: watch.sid, kind: 'doc', value: watch.value }
-    : { sid: watch.sid, kind: 'query', rows: watch.result.current };
+  switch (watch.kind) {
+    case 'doc':
+      return { sid: watch.sid, kind: 'doc', value: watch.value };
+    case 'query':
+      return { sid: watch.sid, kind: 'query', rows: watch.result.current };
+    case 'count':
+      return { sid: watch.sid, kind: 'count', count: watch.count };
+  }
+}
+
+function found(query: Query, data: DocumentData | undefined): boolean {
+  return data !== undefined && matchesQuery(query, data);
 }

@@ -34,5 +34,6 @@ function changeJson(change: QueryChange): string {
 /** A watch's update as the frame the clients read. */
 export function encodeWatchUpdate(update: WatchUpdate): Buffer {
   if (update.kind === 'doc') return encodeFrame({ v: PROTOCOL_VERSION, t: 'doc', sid: update.sid, value: update.value });
+  if (update.kind === 'count') return encodeFrame({ v: PROTOCOL_VERSION, t: 'count', sid: update.sid, count: update.count });
   return Buffer.from(`{"v":${PROTOCOL_VERSION},"t":"query","sid":${update.sid},"changes":[${update.changes.map(changeJson).join(',')}]}`);
 }

@@ -1,4 +1,4 @@
-import type { FieldValue, Query, QueryRow } from '@hearthline/protocol';
+import { normalizeQuery, type FieldValue, type Query, type QueryRow } from '@hearthline/protocol';
 import type { SqlParam } from '../../storage/sql.js';
 import { ascendingBounds } from '../query/order.js';
 import type { FieldIndex } from '../query/field-index.js';
@@ -91,4 +91,14 @@ function withLimit(sql: string, params: SqlParam[], limit: number | undefined): 
 export function kindLiteral(index: FieldIndex): string {
   if (!/^[A-Za-z]+$/.test(index.collection)) throw new Error(`Unexpected collection name ${index.collection}.`);
   return `'${index.collection}'`;
+}
+
+/** The query a count reads: all the documents it finds, its limit aside. */
+export function countedQuery(query: Query): Query {
+  return normalizeQuery({ ...query, limit: undefined });
+}
+
+/** The number of rows a document query finds, counted by the database: no row leaves it. */
+export function countSql({ sql, params }: DocumentQuerySql): DocumentQuerySql {
+  return { sql: `SELECT COUNT(*) AS n FROM (${sql}) AS counted`, params };
 }

@@ -97,6 +97,8 @@ export interface DocumentStore {
    * find what one person left everywhere (the removal or the export of an account).
    */
   findAcross(collection: CollectionName, field: string, value: string, page: FindPage): Promise<FoundDocument[]>;
+  /** How many documents a query finds, its limit aside, without reading them. */
+  count(query: Query): Promise<number>;
   /** How the posts-by-author index is kept, for the timeline's own statement. */
   readonly postsByAuthor: PostsByAuthorIndex;
   /** Set on a store that several processes share: the changes the others commit. */
@@ -110,7 +112,7 @@ export interface DocumentStore {
 }
 
 /** The reads a live watch starts from. */
-export type StoreReads = Pick<DocumentStore, 'get' | 'queryStored'>;
+export type StoreReads = Pick<DocumentStore, 'get' | 'queryStored' | 'count'>;
 
 /** What the live side gives a shared store's changes: turns between its operations, and its fan-out. */
 export interface SharedChangeHandlers {

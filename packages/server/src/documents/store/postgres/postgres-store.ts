@@ -22,6 +22,7 @@ import {
 } from '../store.js';
 import { changeChannel, commitChange, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
+import { countedQuery, countSql } from '../query-sql.js';
 import { buildPgQuerySql } from './query-sql.js';
 import { createPgDocumentSchema } from './schema.js';
 import { memberRows, type MemberRows } from '../member-index.js';
@@ -63,7 +64,11 @@ export class PostgresDocumentStore implements DocumentStore {
     // The newest number first: under repeatable read, the snapshot is the one of its statement.
     return inSnapshot(this.pool, async (tx) => {
       const seq = await newestChange(tx);
-      const value = await read({ get: (path) => getDocument(tx, path), queryStored: (query, options) => queryStoredRows(tx, query, options) });
+      const value = await read({
+        get: (path) => getDocument(tx, path),
+        queryStored: (query, options) => queryStoredRows(tx, query, options),
+        count: (query) => countRows(tx, query),
+      });
       return { value, seq };
     });
   }
@@ -110,6 +115,18 @@ export class PostgresDocumentStore implements DocumentStore {
     const rows = await this.sql.all<{ parent: string; id: string; body: string }>(sql, params);
     return rows.map((row) => ({ path: `${row.parent}/${row.id}`, data: JSON.parse(row.body) as DocumentData }));
   }
+
+  count(query: Query): Promise<number> {
+    return countRows(this.sql, query);
+  }
+}
+
+async function countRows(sql: Sql, query: Query): Promise<number> {
+  const counted = countedQuery(query);
+  const plan = planQuery(counted.collection.split('/'), counted);
+  if (!isPlan(plan)) throw AppError.from(plan);
+  const built = countSql(buildPgQuerySql(counted.collection, counted, plan, undefined));
+  return (await sql.get<{ n: number }>(built.sql, built.params))?.n ?? 0;
 }
 
 async function getDocument(sql: Sql, path: string): Promise<StoredValue> {

@@ -8,6 +8,7 @@ import { checkedFieldName } from '../field-names.js';
 import { findAcrossSql } from '../find-across-sql.js';
 import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type FindPage, type FoundDocument, type QueryOptions, type StoredRow } from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
+import { countedQuery, countSql } from '../query-sql.js';
 import { buildQuerySql } from './query-sql.js';
 import { createDocumentSchema } from './schema.js';
 import { memberRows, type MemberRows } from '../member-index.js';
@@ -68,6 +69,14 @@ export class SqliteDocumentStore implements DocumentStore {
     const { sql, params } = findAcrossSql({ fieldText: `json_extract(data, '$."${checkedFieldName(field)}"')`, body: 'data' }, collection, value, page);
     const rows = this.db.prepare<SqlParam[], { parent: string; id: string; body: string }>(sql).all(...params);
     return rows.map((row) => ({ path: `${row.parent}/${row.id}`, data: JSON.parse(row.body) as DocumentData }));
+  }
+
+  async count(query: Query): Promise<number> {
+    const counted = countedQuery(query);
+    const plan = planQuery(counted.collection.split('/'), counted);
+    if (!isPlan(plan)) throw AppError.from(plan);
+    const { sql, params } = countSql(buildQuerySql(counted.collection, counted, plan, undefined));
+    return (this.db.prepare<SqlParam[], { n: number }>(sql).get(...params) ?? { n: 0 }).n;
   }
 
   private readRows(query: Query, { after, maxBytes = Infinity }: QueryOptions): StoredRow[] {
