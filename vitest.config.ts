@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // TEST_DATABASE_URL (npm test starts a throwaway cluster for them). The file store's run a third
 // time with the files in an S3-compatible store.
 const onBothDatabases = [
-  'packages/server/test/{access-rules,auth-*,community-*,account-*,documents-counts,documents-integrity,documents-live,documents-queries,documents-rules,documents-blocks,documents-socket,documents-store,bounded-reads,files-*,push-*,schema-migrations,timeline}.test.ts',
+  'packages/server/test/{access-rules,auth-*,community-*,account-*,documents-counts,documents-integrity,documents-live,documents-queries,documents-rules,documents-blocks,moderation,documents-socket,documents-store,bounded-reads,files-*,push-*,schema-migrations,timeline}.test.ts',
   'packages/sdk/test/**/*.test.ts',
 ];
 

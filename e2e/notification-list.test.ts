@@ -87,6 +87,7 @@ test.describe('notification list', () => {
     await notify(owner, fan, postId, 'shared');
     await openNotifications(page, owner);
     const lines = await drawnLines(row(page, 'shared').locator('.list-item-heading'));
-    expect(lines.map((line) => line.trim())).toEqual(['Ada lovelace-byron of ockham', 'shared\u00a0your post.'].map((line) => line.trim()));
+    // The second line starts with the event's word, not with the blank after the name.
+    expect(lines).toEqual(['Ada lovelace-byron of ockham\u00a0', 'shared\u00a0your post.']);
   });
 });

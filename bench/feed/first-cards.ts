@@ -42,7 +42,7 @@ const MARK_FIRST_CARDS = `(() => {
  * Reloads the signed-in home page `loads` times and measures each load to its first screen of
  * cards; `beforeLoad` runs before each reload, with its number.
  */
-export async function measureFirstCards(page: Page, tally: SocketTally, loads: number, beforeLoad?: (load: number) => void): Promise<FirstCards[]> {
+export async function measureFirstCards(page: Page, tally: SocketTally, loads: number, beforeLoad?: (load: number) => Promise<void>): Promise<FirstCards[]> {
   let drawn: ((cards: number) => void) | undefined;
   await page.exposeBinding('firstCardsDrawn', (_source, cards: number) => drawn?.(cards));
   await page.addInitScript({ content: MARK_FIRST_CARDS });
@@ -53,7 +53,7 @@ export async function measureFirstCards(page: Page, tally: SocketTally, loads: n
   const results: FirstCards[] = [];
   for (let i = 0; i < loads; i += 1) {
     const cardsOnScreen = new Promise<number>((resolve) => (drawn = resolve));
-    beforeLoad?.(i);
+    await beforeLoad?.(i);
     await page.reload();
     const cards = await cardsOnScreen;
     const socketBytes = tally.receivedBytes;

@@ -66,7 +66,7 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     cleanups.unshift(() => browser.close());
     const page = await (await browser.newContext(PHONE)).newPage();
     const tally = tallyDocumentSocket(page);
-    const order = await timelineOrder(page, reader.uid);
+    const order = timelineOrder(page, reader.uid);
     await page.goto(server.url);
     await submitLogin(page, 'feed-reader@example.com', PASSWORD);
     await page.locator('[role="feed"] article').first().waitFor();
@@ -79,10 +79,10 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     // Alternately as the app asks (the timeline beside the user's document) and as it used to
     // (the timeline once that document had come), so that both meet the same machine load.
     const loads = await measureFirstCards(page, tally, 2 * LOADS, (load) => order.serial(load % 2 === 1));
+    await order.serial(false);
     const parallel = loads.filter((_, load) => load % 2 === 0);
     printFirstCards(parallel);
     printOrderEffect(parallel, loads.filter((_, load) => load % 2 === 1));
-    order.serial(false);
     const scrolled = await scrollThrough(page, tally);
     console.log(`scrolled through all ${shape.posts} posts: at most ${scrolled.maxCardsDrawn} cards drawn and ${scrolled.maxWatchesHeld} server watches held at any step; ${scrolled.watchesAtEnd} held at the end`);
 

@@ -1,20 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+
+const TIMELINE = '**/followingPosts/**';
 
 /**
  * How the home page used to load: its timeline request went out only once the reader's own user
- * document had arrived. Holds each timeline request of the page until that document has come on
- * the document socket; `release` lets every request through at once again (the app's own order).
- * Both ways pass the request through the same interception, so they differ only in the wait.
+ * document had arrived. While `serial` is on, each timeline request of the page is held until that
+ * document has come on the document socket; off, the page runs as it is (no interception at all,
+ * so the timeline reply is measured as before). The held loads pay the interception's few
+ * milliseconds besides their wait.
  */
-export async function timelineOrder(page: Page, readerUid: string): Promise<{ serial(on: boolean): void }> {
-  let serial = false;
+export function timelineOrder(page: Page, readerUid: string): { serial(on: boolean): Promise<void> } {
   let arrived = Promise.resolve();
   let markArrived = () => undefined as void;
-  const expect = () => {
-    arrived = new Promise<void>((resolve) => (markArrived = resolve));
-  };
   page.on('request', (request) => {
-    if (request.isNavigationRequest()) expect();
+    if (request.isNavigationRequest()) arrived = new Promise<void>((resolve) => (markArrived = resolve));
   });
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => {
@@ -24,13 +23,14 @@ export async function timelineOrder(page: Page, readerUid: string): Promise<{ se
       if (holdsDocument && text.includes(`"uid":"${readerUid}"`)) markArrived();
     });
   });
-  await page.route('**/followingPosts/**', async (route) => {
-    if (serial) await arrived;
+  const hold = async (route: Route) => {
+    await arrived;
     await route.continue();
-  });
+  };
   return {
-    serial(on) {
-      serial = on;
+    async serial(on) {
+      if (on) await page.route(TIMELINE, hold);
+      else await page.unroute(TIMELINE, hold);
     },
   };
 }

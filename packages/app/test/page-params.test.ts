@@ -31,7 +31,7 @@ describe('page names and parameters', () => {
     expectTypeOf<PageParamsByName['CommentsPage']>().toEqualTypeOf<{ readonly postId: string }>();
     expectTypeOf<PageName>().toEqualTypeOf<
       | 'BlockedListPage' | 'ChangePasswordPage' | 'ChatPage' | 'CommentsPage' | 'CommunityPage' | 'DeleteAccountPage' | 'EditProfilePage' | 'FollowerListPage' | 'FollowingListPage'
-      | 'ForgetPasswordPage' | 'HomePage' | 'InvitationsPage' | 'LoginPage' | 'MessagePage' | 'NotificationPage' | 'OthersProfilePage' | 'PostPage'
+      | 'ForgetPasswordPage' | 'HomePage' | 'InvitationsPage' | 'LoginPage' | 'MessagePage' | 'ModerationPage' | 'NotificationPage' | 'OthersProfilePage' | 'PostPage'
       | 'SearchPage' | 'SettingsPage' | 'SignupPage' | 'TabsPage' | 'UserListPage' | 'UserProfilePage'
     >();
     expect(typeChecks).toBeTypeOf('function');

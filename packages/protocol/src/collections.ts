@@ -8,9 +8,11 @@ import {
   followingRecord,
   likeRecord,
   messageRecord,
+  moderationLogRecord,
   muteRecord,
   notificationRecord,
   postRecord,
+  reportRecord,
   shareRecord,
   userRecord,
 } from './records.js';
@@ -30,6 +32,8 @@ export const collections = {
   sharedBy: { pattern: ['posts', '*', 'sharedBy'], record: shareRecord },
   chats: { pattern: ['chats'], record: chatRecord },
   messages: { pattern: ['chats', '*', 'messages'], record: messageRecord },
+  reports: { pattern: ['reports'], record: reportRecord },
+  moderationLog: { pattern: ['moderationLog'], record: moderationLogRecord },
 } as const satisfies Record<string, { pattern: readonly string[]; record: z.ZodType; onlyId?: string }>;
 
 export type CollectionName = keyof typeof collections;

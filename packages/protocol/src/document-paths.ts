@@ -7,9 +7,11 @@ import type {
   FollowingRecord,
   LikeRecord,
   MessageRecord,
+  ModerationLogRecord,
   MuteRecord,
   NotificationRecord,
   PostRecord,
+  ReportRecord,
   ShareRecord,
   UserRecord,
 } from './records.js';
@@ -54,6 +56,11 @@ export const paths = {
   /** The people a user has muted; only that user reads or writes it. */
   muted: (uid: string) => collection<MuteRecord>('users', id(uid), 'muted'),
   mute: (uid: string, mutedUid: string) => doc<MuteRecord>('users', id(uid), 'muted', id(mutedUid)),
+  /** Reports: anyone signed in makes one; only moderators read them. */
+  reports: () => collection<ReportRecord>('reports'),
+  report: (reportId: string) => doc<ReportRecord>('reports', id(reportId)),
+  /** What moderators did; only moderators read it, only the server writes it. */
+  moderationLog: () => collection<ModerationLogRecord>('moderationLog'),
   posts: () => collection<PostRecord>('posts'),
   post: (postId: string) => doc<PostRecord>('posts', id(postId)),
   likes: (postId: string) => collection<LikeRecord>('posts', id(postId), 'likedBy'),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_REPORT_EXCERPT, MAX_REPORT_TEXT, moderationActions, reportKinds, reportReasons, reportStatuses } from './reports.js';
 import { TEXT_LIMITS, type TextLimitName } from './text-limits.js';
 
 // One schema per collection of the document tree. Objects are strict: a field the record does not
@@ -133,6 +134,38 @@ export const blockRecord = z.strictObject({ createdAt: timestamp, blocked: id })
 /** One person the owner has muted (its id is theirs): their posts and notifications are kept from the owner. */
 export const muteRecord = z.strictObject({ createdAt: timestamp, muted: id });
 
+/**
+ * A report of content or of a person, read by moderators only. `path` is the reported document,
+ * `subject` its author (or the profile's person), `excerpt` the reported text as it stood.
+ */
+const reportText = z.string({ error: 'a text' }).max(MAX_REPORT_TEXT, { error: `a text of at most ${MAX_REPORT_TEXT} characters` });
+
+export const reportRecord = z.strictObject({
+  createdAt: timestamp,
+  reporter: id,
+  kind: z.enum(reportKinds, { error: '"post", "comment", "message" or "profile"' }),
+  path: textUpTo('address'),
+  subject: id,
+  excerpt: z.string({ error: 'a text' }).max(MAX_REPORT_EXCERPT, { error: `a text of at most ${MAX_REPORT_EXCERPT} characters` }),
+  reason: z.enum(reportReasons, { error: '"spam", "harassment", "nudity or violence" or "other"' }),
+  text: reportText,
+  status: z.enum(reportStatuses, { error: '"open", "dismissed", "removed" or "suspended"' }),
+  handledBy: id.optional(),
+  handledAt: timestamp.optional(),
+});
+
+/** One action of a moderator, kept for the moderators: who did what, to whom, and why. Written by the server only. */
+export const moderationLogRecord = z.strictObject({
+  createdAt: timestamp,
+  moderator: id,
+  action: z.enum(moderationActions, { error: '"dismiss", "remove" or "suspend"' }),
+  reportId: id,
+  subject: id,
+  reason: reportText,
+  /** A suspension's end; null for good. */
+  until: timestamp.nullable().optional(),
+});
+
 export type UserRecord = z.infer<typeof userRecord>;
 export type DetailedProfileRecord = z.infer<typeof detailedProfileRecord>;
 export type FollowingRecord = z.infer<typeof followingRecord>;
@@ -146,3 +179,6 @@ export type ChatRecord = z.infer<typeof chatRecord>;
 export type MessageRecord = z.infer<typeof messageRecord>;
 export type BlockRecord = z.infer<typeof blockRecord>;
 export type MuteRecord = z.infer<typeof muteRecord>;
+export type ReportRecord = z.infer<typeof reportRecord>;
+export type ModerationLogRecord = z.infer<typeof moderationLogRecord>;
+

@@ -5,6 +5,7 @@ import { Connection } from './connection/connection.js';
 import { shareSessionAcrossTabs } from './auth/tab-sessions.js';
 import { documentRef } from './db/document-ref.js';
 import { createCommunity } from './community/community.js';
+import { createModeration } from './moderation.js';
 import { createFiles } from './files/files.js';
 import { collectionRef } from './db/query-ref.js';
 import { WatchRegistry } from './db/watch-registry.js';
@@ -56,6 +57,7 @@ export function connectBackend(options: BackendOptions = {}): Backend {
     timeline: createTimeline(http),
     push: createPushSender(http),
     community: createCommunity(http),
+    moderation: createModeration(http),
     close: () => {
       watches.close();
       connection.close();

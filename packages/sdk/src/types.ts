@@ -166,8 +166,18 @@ export interface Backend {
   timeline: Timeline;
   push: PushSender;
   community: Community;
+  moderation: Moderation;
   /** Ends the connection and every watch; later requests fail. */
   close(): void;
+}
+
+/** A moderator's actions on reports (reading them is a query of `reports`). */
+export interface Moderation {
+  dismiss(reportId: string): Promise<void>;
+  /** Deletes the reported post, comment or message. */
+  remove(reportId: string): Promise<void>;
+  /** Suspends the reported person until `until` (null: for good), with the reason they are shown at sign-in. */
+  suspend(reportId: string, reason: string, until: number | null): Promise<void>;
 }
 
 /** The server's community: one's role, who may join, invitation links, and (administrators) who moderates. */

@@ -23,7 +23,7 @@ async function everyDocument(server: TestServer): Promise<{ path: string; body: 
 /** The rows of the server's own tables that hold a text. */
 async function tableRowsHolding(server: TestServer, text: string): Promise<string[]> {
   const found: string[] = [];
-  for (const table of ['auth_users', 'auth_sessions', 'auth_password_resets', 'auth_removals', 'community_roles', 'community_founder', 'community_invitations', 'files_entries', 'push_devices']) {
+  for (const table of ['auth_users', 'auth_sessions', 'auth_password_resets', 'auth_removals', 'auth_suspensions', 'community_roles', 'community_founder', 'community_invitations', 'files_entries', 'push_devices']) {
     const rows = await server.sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
     for (const row of rows) if (JSON.stringify(row).includes(text)) found.push(`${table}: ${JSON.stringify(row)}`);
   }

@@ -313,3 +313,53 @@ describe('blocks and mutes', () => {
     expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
   });
 });
+
+describe('reports and the moderation log', () => {
+  // ana wrote pa and a comment on it, and is in a conversation with ben; a report of pa is stored.
+  const REPORTED_CHAT = '1700000000200';
+  const before: Record<string, DocumentData> = {
+    'users/ana': record.user('ana', { username: 'Ana' }),
+    'posts/pa': record.post('ana', { postText: 'Buy my pills' }),
+    'posts/pa/commentedBy/c1': record.comment('ana', { comment: 'Really cheap' }),
+    [`chats/${REPORTED_CHAT}`]: record.chat(REPORTED_CHAT, 'ana', 'ben'),
+    [`chats/${REPORTED_CHAT}/messages/m1`]: record.message('ana', { text: 'Pay me' }),
+    'reports/r1': { createdAt: 1, reporter: 'ben', kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills', reason: 'spam', text: '', status: 'open' },
+  };
+  const reportLookup = memoryLookup(before);
+  const notAsItStands = 'This report does not name the content as it stands; please try again.';
+  const reportOf = (reporter: string, fields: DocumentData): DocumentData => ({ createdAt: 1, reporter, reason: 'spam', text: '', status: 'open', ...fields });
+  const on = (uid: string, kind: WriteKind, path: string, after?: DocumentData): WriteAttempt => ({ uid, kind, doc: documentPath(path), before: before[path], after });
+
+  it.each<Case>([
+    ['reports a post', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills' })), null],
+    ['reports a comment', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'comment', path: 'posts/pa/commentedBy/c1', subject: 'ana', excerpt: 'Really cheap' })), null],
+    ['reports a message of their conversation', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'message', path: `chats/${REPORTED_CHAT}/messages/m1`, subject: 'ana', excerpt: 'Pay me' })), null],
+    ['reports a message of another pair\'s conversation', on('cy', 'add', 'reports/r2', reportOf('cy', { kind: 'message', path: `chats/${REPORTED_CHAT}/messages/m1`, subject: 'ana', excerpt: 'Pay me' })), 'You can only report messages of your own conversations.'],
+    ['reports a profile', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'profile', path: 'users/ana', subject: 'ana', excerpt: 'Ana' })), null],
+    ['reports a post with words it does not hold', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'I hate you' })), notAsItStands],
+    ['reports a post in the name of another author', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'post', path: 'posts/pa', subject: 'cy', excerpt: 'Buy my pills' })), notAsItStands],
+    ['reports a post that is gone', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'post', path: 'posts/gone', subject: 'ana', excerpt: '' })), 'What you are reporting is no longer there.'],
+    ['reports a comment under the address of a post', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'comment', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills' })), 'A report of a comment must name one by its address.'],
+    ['reports in another\'s name', on('ben', 'add', 'reports/r2', reportOf('cy', { kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills' })), 'You can only report in your own name.'],
+    ['reports themselves', on('ana', 'add', 'reports/r2', reportOf('ana', { kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills' })), 'You cannot report yourself.'],
+    ['sends a report already settled', on('ben', 'add', 'reports/r2', reportOf('ben', { kind: 'post', path: 'posts/pa', subject: 'ana', excerpt: 'Buy my pills', status: 'dismissed' })), 'A new report must be open and not yet handled.'],
+    ['changes a report, as a moderator', on('mod1', 'update', 'reports/r1', { ...before['reports/r1'], status: 'dismissed' }), 'A report cannot be changed once it is sent.'],
+    ['deletes a report', on('mod1', 'delete', 'reports/r1'), 'A report is never deleted.'],
+    ['writes into the moderation log, as a moderator', on('mod1', 'add', 'moderationLog/l1', { createdAt: 1, moderator: 'mod1', action: 'dismiss', reportId: 'r1', subject: 'ana', reason: '' }), 'Only the server keeps the moderation log.'],
+  ])('a user %s', async (_label, write, refusal) => {
+    const result = await checkWrite(write, reportLookup);
+    expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+  });
+
+  const list = (collection: string) => ({ kind: 'query' as const, segments: [collection], query: { collection } });
+  it.each([
+    ['a moderator lists the reports', 'mod1', list('reports'), null],
+    ['a moderator reads the moderation log', 'mod1', list('moderationLog'), null],
+    ['the reporter reads their report', 'ben', { kind: 'doc' as const, segments: ['reports', 'r1'] }, 'Only moderators can read reports.'],
+    ['the reported person lists the reports', 'ana', list('reports'), 'Only moderators can read reports.'],
+    ['a member reads the moderation log', 'ben', list('moderationLog'), 'Only moderators can read the moderation log.'],
+  ])('%s', async (_label, uid, target, refusal) => {
+    const result = await checkRead(uid, target, reportLookup);
+    expect(result).toEqual(refusal === null ? null : { code: 'db/permission-denied', message: refusal });
+  });
+});

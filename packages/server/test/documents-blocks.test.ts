@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths, timelineRoute } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
-import { createAccount, SocketClient, type Account } from './documents-socket-client.js';
+import { signedInPerson, type SignedInPerson } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
 
 let server: TestServer;
@@ -10,14 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Person = Account & { socket: SocketClient };
+type Person = SignedInPerson;
 
-async function person(name: string): Promise<Person> {
-  const account = await createAccount(server.url, `${name}@example.org`);
-  const { client } = await SocketClient.open(server.url, { token: account.token });
-  await client.ok({ op: 'set', path: paths.user(account.uid), data: record.user(account.uid, { email: `${name}@example.org`, canDoMessage: true }) });
-  return { ...account, socket: client };
-}
+const person = (name: string): Promise<Person> => signedInPerson(server.url, name, { canDoMessage: true });
 
 async function follow(a: Person, b: Person): Promise<void> {
   await a.socket.ok({ op: 'set', path: paths.following(a.uid, b.uid), data: record.following(b.uid) });

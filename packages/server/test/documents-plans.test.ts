@@ -52,6 +52,9 @@ describe('query plans', () => {
       // Whether the user muted that author: one seek of the primary key each.
       'CORRELATED SCALAR SUBQUERY 1',
       'SEARCH m USING COVERING INDEX sqlite_autoindex_doc_documents_1 (parent=? AND id=?)',
+      // Whether that author is suspended: one seek of that table's key.
+      'CORRELATED SCALAR SUBQUERY 2',
+      'SEARCH s USING PRIMARY KEY (uid=?)',
       'UNION ALL',
       'SCAN CONSTANT ROW',
       'SCAN a',

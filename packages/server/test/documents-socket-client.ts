@@ -1,7 +1,8 @@
 // A raw WebSocket client of the document protocol for the server tests, on the `ws` package.
 import { WebSocket } from 'ws';
 import { FrameSocket } from './frame-socket.js';
-import { WEBSOCKET_PATH, type ServerFrame } from '@hearthline/protocol';
+import { paths, WEBSOCKET_PATH, type DocumentData, type ServerFrame } from '@hearthline/protocol';
+import { sampleRecord } from '../src/testing/records.js';
 import { createAccount as createAccountWith } from './auth-helpers.js';
 
 export interface Account {
@@ -53,4 +54,15 @@ export class SocketClient extends FrameSocket<ServerFrame> {
   sendRaw(data: string | Buffer): void {
     this.socket.send(data);
   }
+}
+
+/** A person with an account, an open socket and a user document named `name`. */
+export type SignedInPerson = Account & { socket: SocketClient };
+
+export async function signedInPerson(baseUrl: string, name: string, fields: DocumentData = {}): Promise<SignedInPerson> {
+  const email = `${name}@example.org`;
+  const account = await createAccount(baseUrl, email);
+  const { client } = await SocketClient.open(baseUrl, { token: account.token });
+  await client.ok({ op: 'set', path: paths.user(account.uid), data: sampleRecord.user(account.uid, { email, username: name, ...fields }) });
+  return { ...account, socket: client };
 }

@@ -15,6 +15,8 @@ export function memoryLookup(documents: Record<string, DocumentData>): RuleLooku
     getDocument: async (path) => documents[path],
     query: async (query) => rowsOf(documents, query),
     accountEmail: async (uid) => `${uid}@example.org`,
+    // The sample moderators' ids begin with "mod".
+    roleOf: async (uid) => (uid.startsWith('mod') ? 'moderator' : 'member'),
   };
 }
 

@@ -141,7 +141,8 @@ describe('a data folder made by the version before numbered migrations', () => {
   it('records every step, keeps the indexes it had, and ends with the shape of a new database', async () => {
     const steps = await onDatabase<{ version: number; name: string }>(dataDir, 'SELECT version, name FROM schema_migrations ORDER BY version');
     expect(steps.map((step) => Number(step.version))).toEqual(migrations.map((migration) => migration.version));
-    expect(await indexIds()).toEqual(indexesBefore);
+    // The indexes it had stay as they were; those declared since are made.
+    expect(await indexIds()).toEqual(expect.arrayContaining(indexesBefore));
 
     const fresh = await startTestServer();
     try {
@@ -156,7 +157,7 @@ describe('a data folder made by the version before numbered migrations', () => {
     await server?.close();
     server = await startTestServer({}, { dataDir, keepData: true });
     expect(await shapeOf(dataDir)).toEqual(shape);
-    expect(await indexIds()).toEqual(indexesBefore);
+    expect(await indexIds()).toEqual(expect.arrayContaining(indexesBefore));
   });
 
   it('refuses to start on a database that a later version has upgraded, and says so', async () => {

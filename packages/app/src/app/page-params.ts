@@ -22,6 +22,7 @@ export type PageParamsByName = {
   InvitationsPage: None;
   LoginPage: None;
   MessagePage: None;
+  ModerationPage: None;
   NotificationPage: None;
   /** Never the signed-in user's own id. */
   OthersProfilePage: { readonly uid: string };

@@ -39,6 +39,7 @@ export const pages: Readonly<Record<PageName, PageDefinition>> = {
     HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
     InvitationsPage: { segment: 'invitations', load: () => import('../pages/invitations/InvitationsPage') },
     MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },
+    ModerationPage: { segment: 'moderation', load: () => import('../pages/moderation/ModerationPage') },
     NotificationPage: { segment: 'notification', load: () => import('../pages/notification/NotificationPage') },
     OthersProfilePage: { segment: 'others-profile', load: () => import('../pages/others-profile/OthersProfilePage'), params: uidAddress },
     PostPage: { segment: 'post', load: () => import('../pages/post/PostPage'), params: composerAddress },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, createAccountRequest, credentialsRequest, type SessionMode, type SessionReply } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
+import { suspendedMessage } from './suspensions.js';
 import { requireEmailShape, requireStrongPassword } from './account-rules.js';
 import { createAccountStore, emailKey, type Account } from './accounts.js';
 import { clientKey } from './client-address.js';
@@ -69,6 +70,9 @@ export function registerAccountRoutes(scope: FastifyInstance, ctx: AuthContext):
         clientIp: request.ip,
         trustedDevice: named && ctx.deviceCookies.trustedFor(request, named.uid),
       });
+      // Told only to the one who knows the password.
+      const suspension = await ctx.suspensions.activeFor(account.uid);
+      if (suspension) throw new AppError('auth/suspended', suspendedMessage(suspension));
       return reply.send(await startSession(request, reply, account, session));
     },
   });

@@ -10,6 +10,7 @@ import type { ReauthProofStore } from './reauth-proofs.js';
 import type { ResetLinkStore } from './reset-links.js';
 import type { SessionService } from './sessions.js';
 import type { SignUpGate } from './sign-up-gate.js';
+import type { SuspensionStore } from './suspensions.js';
 import type { Sql } from '../storage/sql.js';
 
 /** What the route handlers of the authentication service work with. */
@@ -29,4 +30,5 @@ export interface AuthContext {
   counters: Counters;
   /** Who may join: the community's rules. */
   signUpGate: SignUpGate;
+  suspensions: SuspensionStore;
 }

@@ -20,6 +20,7 @@ import { registerResetPageRoutes } from './reset-page-routes.js';
 import { createAccountClosing } from './account-closing.js';
 import { passwordConfirmation } from './password-confirmation.js';
 import { createAuthService } from './service.js';
+import { createSuspensionStore } from './suspensions.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
 import { createSessionService } from './sessions.js';
 import type { SignUpGate } from './sign-up-gate.js';
@@ -54,6 +55,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     const resetLinks = createResetLinkStore(sql, hashToken);
     const reauthProofs = createReauthProofStore(sql, hashToken);
     const passwords = createPasswordHasher();
+    const suspensions = createSuspensionStore(sql, sessions);
     const ctx: AuthContext = {
       config,
       sql,
@@ -68,13 +70,22 @@ export const authPlugin = fp<AuthPluginOptions>(
       deviceCookies: createDeviceCookies(config, hashToken),
       passwordUpdates: createPasswordUpdates(sql, sessions, hashToken),
       signUpGate,
+      suspensions,
     };
 
     app.decorateRequest('session', null);
     const requireSession = sessionRequirement(ctx);
     app.decorate(
       'auth',
-      createAuthService(accounts, sessions, createUpgradeCookies(app, config), requireSession, passwordConfirmation(ctx), createAccountClosing(sql, sessions)),
+      createAuthService(
+        accounts,
+        sessions,
+        suspensions,
+        createUpgradeCookies(app, config),
+        requireSession,
+        passwordConfirmation(ctx),
+        createAccountClosing(sql, sessions),
+      ),
     );
 
     await app.register(async (routes) => {

@@ -3,12 +3,14 @@ import type { AccountClosing } from './account-closing.js';
 import type { AccountStore } from './accounts.js';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
+import type { SuspensionStore } from './suspensions.js';
 import type { AuthService, SessionLookup } from '../shared/request-context.js';
 
 /** What other modules may ask: who a request (or a WebSocket upgrade) belongs to, when sessions end, an account's address. */
 export function createAuthService(
   accounts: AccountStore,
   sessions: SessionService,
+  suspensions: SuspensionStore,
   renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
   confirmPassword: (request: FastifyRequest, password: string) => Promise<unknown>,
@@ -29,5 +31,6 @@ export function createAuthService(
     closeAccount: (uid) => closing.close(uid),
     unfinishedRemovals: () => closing.unfinished(),
     removalFinished: (uid) => closing.finished(uid),
+    suspend: (uid, suspension, byUid) => suspensions.suspend(uid, suspension, byUid),
   };
 }

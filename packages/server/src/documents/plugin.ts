@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
+import '../shared/community.js';
 import type { Counters } from '../storage/counters/counters.js';
 import type { Storage } from '../storage/database.js';
 import type { Sql } from '../storage/sql.js';
@@ -10,6 +11,7 @@ import { accountDocuments } from './account/account-documents.js';
 import { DocumentService } from './service.js';
 import '../shared/account-data.js';
 import { encodeWatchUpdate } from './socket/encode.js';
+import { registerModerationRoute } from './moderation/route.js';
 import { registerDocumentSocket } from './socket/route.js';
 import { PostgresDocumentStore } from './store/postgres/postgres-store.js';
 import { SqliteDocumentStore } from './store/sqlite/sqlite-store.js';
@@ -38,8 +40,10 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       (uid) => app.auth.accountEmail(uid),
       config.queryMaxResultBytes,
       createWriteAdmission(sql, counters, config),
+      (uid) => app.community.roleOf(uid),
     );
     app.decorate('accountDocuments', accountDocuments(service));
+    registerModerationRoute(app, service, config);
     registerDocumentSocket(app, service, config, {
       maxUnsentBytes: config.socketMaxUnsentBytes,
       maxWatches: config.socketMaxWatches,
@@ -51,7 +55,7 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       app.addHook('onClose', () => shared.stop());
     }
   },
-  { name: 'documents', dependencies: ['auth'] },
+  { name: 'documents', dependencies: ['auth', 'community'] },
 );
 
 // Close code 1012, "service restart": clients connect again, watch again and get fresh values.

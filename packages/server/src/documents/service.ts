@@ -4,6 +4,7 @@ import {
   type DocumentValue,
   type ErrorBody,
   type Query,
+  type Role,
   type WatchTarget,
 } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
@@ -53,9 +54,11 @@ export class DocumentService<M> {
     private readonly maxResultBytes = Infinity,
     /** What the rules allow but the server limits further; none, when absent. */
     private readonly admission?: WriteAdmission,
+    /** A user's role on the server; everyone is a member where no roles are kept. */
+    roleOf: (uid: string) => Promise<Role> = async () => 'member',
   ) {
     this.turns = new TurnQueue(() => live.deliver());
-    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail };
+    this.lookup = { getDocument: (path) => store.get(path), query: (query) => store.query(query), accountEmail, roleOf };
   }
 
   /**
@@ -156,7 +159,7 @@ export class DocumentService<M> {
       },
       (attempt) => this.admission?.admit(attempt, this.lookup),
     );
-    if (committed) for (const path of await followUpDeletions(committed, this.lookup)) await this.commitAsServer(path, () => undefined);
+    if (committed) for (const path of await followUpDeletions(committed, this.lookup)) await this.deleteAsServer(path);
   }
 
   /**
@@ -207,6 +210,20 @@ export class DocumentService<M> {
     // What other processes committed before it reaches the watches first.
     for (const earlier of (await this.store.sharedChanges?.takeEarlier(change)) ?? []) await this.live.publish(earlier);
     await this.live.publish(change);
+  }
+
+  /**
+   * A write the server makes on its own (a moderator's action, the report it settles), inside a turn
+   * already taken: no rules, since no user makes it, but checked against its record; watches see it
+   * as any other.
+   */
+  async setAsServer(path: string, data: DocumentData): Promise<void> {
+    await this.commitAsServer(path, () => data);
+  }
+
+  /** A deletion the server makes (one a committed write entails, a moderator's removal); a document already gone is left. */
+  async deleteAsServer(path: string): Promise<void> {
+    await this.commitAsServer(path, () => undefined);
   }
 
   private async allowDocRead(uid: string, path: string): Promise<void> {

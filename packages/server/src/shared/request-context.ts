@@ -41,6 +41,8 @@ export interface AuthService {
   /** Accounts closed whose removal has not finished, oldest first. */
   unfinishedRemovals(): Promise<string[]>;
   removalFinished(uid: string): Promise<void>;
+  /** Suspends an account (until a time, or for good with null) and ends its sessions on every process. */
+  suspend(uid: string, suspension: { until: number | null; reason: string }, byUid: string): Promise<void>;
 }
 
 declare module 'fastify' {

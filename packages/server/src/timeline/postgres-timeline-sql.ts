@@ -5,7 +5,8 @@ import { cursorCondition, type TimelineSql } from './timeline-sql.js';
 /**
  * The newest posts of the user and of the users they follow, newest first (ties by id,
  * descending); on a side of a cursor, only those older (`before`) or newer (`after`) than it. The
- * ids of a followingTo collection are the followed users, and the user is added to them once.
+ * ids of a followingTo collection are the followed users, and the user is added to them once;
+ * authors the user muted, and accounts suspended now, are left out.
  * For each author, one walk of the posts-by-author index, newest first (on the cursor's side
  * only: the row comparison is a range of the index's keys), stops after `limit` posts, and the
  * walks are merged. The keys of that index are stored columns, so the walks read the index alone;
@@ -17,6 +18,7 @@ export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSi
     WITH authors AS (
       SELECT f.id FROM ${index.table} f WHERE f.parent = ? AND f.id <> ?
         AND NOT EXISTS (SELECT 1 FROM ${index.table} m WHERE m.parent = ? AND m.id = f.id)
+        AND NOT EXISTS (SELECT 1 FROM auth_suspensions s WHERE s.uid = f.id AND (s.until IS NULL OR s.until > ?))
       UNION ALL SELECT ?::text
     ),
     newest AS (
@@ -35,6 +37,6 @@ export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSi
     ORDER BY ${newestFirst('n')}`;
   return {
     text,
-    params: (following, muted, uid, limit, cursor) => [following, uid, muted, uid, ...(cursor ? index.cursorKey(cursor) : []), limit, limit],
+    params: (following, muted, uid, limit, cursor) => [following, uid, muted, Date.now(), uid, ...(cursor ? index.cursorKey(cursor) : []), limit, limit],
   };
 }

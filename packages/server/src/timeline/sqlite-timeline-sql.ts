@@ -5,6 +5,7 @@ import { cursorCondition, type TimelineSql } from './timeline-sql.js';
 /**
  * The newest posts of the user and of the users they follow, newest first (ties by id,
  * descending); on a side of a cursor, only those older (`before`) or newer (`after`) than it.
+ * Authors the user muted, and accounts suspended now, are left out.
  *
  * The ids of a followingTo collection are the followed users, so they come from the primary key;
  * the user is added to them once (following oneself brings nothing twice). CROSS JOIN keeps that
@@ -21,6 +22,7 @@ export function sqliteTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide
     WITH authors(id) AS (
       SELECT f.id FROM ${index.table} f WHERE f.parent = ? AND f.id <> ?
         AND NOT EXISTS (SELECT 1 FROM ${index.table} m WHERE m.parent = ? AND m.id = f.id)
+        AND NOT EXISTS (SELECT 1 FROM auth_suspensions s WHERE s.uid = f.id AND (s.until IS NULL OR s.until > ?))
       UNION ALL SELECT ?
     ),
     newest AS (
@@ -36,6 +38,6 @@ export function sqliteTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide
     ORDER BY ${newestFirst('n.')}`;
   return {
     text,
-    params: (following, muted, uid, limit, cursor) => [following, uid, muted, uid, ...(cursor ? index.cursorKey(cursor) : []), limit],
+    params: (following, muted, uid, limit, cursor) => [following, uid, muted, Date.now(), uid, ...(cursor ? index.cursorKey(cursor) : []), limit],
   };
 }

@@ -1,9 +1,11 @@
+import { paths } from '@hearthline/protocol';
 import type { RefObject } from 'react';
 import { useIsPageShown } from '../../platform/navigation';
 import { LIST_WINDOWS } from '@hearthline/protocol';
 import { useLiveWindow } from '../../platform/live';
 import { EmptyListText, ListEnd, VirtualList, type VirtualListHandle } from '../../platform/ui';
 import { MessageBubble } from '../../shared/chat/MessageBubble';
+import { ReportToggle } from '../../shared/report/ReportToggle';
 import type { ChatMessage, ChatService } from './chat-service';
 import { useReadMarks } from './use-read-marks';
 
@@ -42,9 +44,27 @@ export function ChatMessages({ chatService, chatId, me, otherName, listHandle }:
       <VirtualList
         items={messages}
         getKey={messageKey}
-        renderItem={(message) => (
-          <MessageBubble text={message.text} createdAt={message.createdAt} own={message.uid === me} author={message.uid === me ? 'You' : otherName} />
-        )}
+        renderItem={(message) =>
+          message.uid === me ? (
+            <MessageBubble text={message.text} createdAt={message.createdAt} own author="You" />
+          ) : (
+            <ReportToggle
+              target={{ kind: 'message', path: paths.message(chatId, message.msgId), subject: message.uid, excerpt: message.text }}
+              subjectName={otherName}
+              label="Report message"
+            >
+              {(button, panel) => (
+                <div className="chat-received">
+                  <div className="chat-received-line">
+                    <MessageBubble text={message.text} createdAt={message.createdAt} own={false} author={otherName} />
+                    {button}
+                  </div>
+                  {panel}
+                </div>
+              )}
+            </ReportToggle>
+          )
+        }
         estimateSize={BUBBLE_HEIGHT_ESTIMATE}
         pinToEnd
         paddingEnd={ROOM_AFTER_LAST_PX}

@@ -92,7 +92,7 @@ export default function CommentsPage() {
           )
         )}
         <List label="Comments">
-          {shown?.map((comment) => <CommentRow key={comment.commentId} comment={comment} />)}
+          {shown?.map((comment) => <CommentRow key={comment.commentId} comment={comment} postId={postId} me={uid ?? ''} />)}
         </List>
         <ListEnd list={comments} count={shown?.length ?? 0} what="comments" />
       </Content>

@@ -80,8 +80,12 @@ function NotificationRow({ row, service, actions }: NotificationRowProps) {
       start={<UserAvatar user={actor.value} size="medium" alt="" />}
       heading={
         <>
-          <bdi className="notification-actor">{actor.value.username}</bdi>
-          <span className="notification-event">{`\u00a0${notification.event}\u00a0your post.`}</span>
+          {/* The blank after the name stays with it, so a second line starts with the event's word. */}
+          <span className="notification-actor">
+            <bdi>{actor.value.username}</bdi>
+            {'\u00a0'}
+          </span>
+          <span className="notification-event">{`${notification.event}\u00a0your post.`}</span>
         </>
       }
       lines={[<RelativeTime key="age" timestamp={notification.createdAt} />]}

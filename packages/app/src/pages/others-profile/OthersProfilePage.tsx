@@ -13,6 +13,8 @@ import { ProfileSegments, type ProfileSegment } from '../../shared/profile/Profi
 import { useProfile } from '../../shared/profile/use-profile';
 import { FollowToggle } from '../../shared/user/FollowButton';
 import { followUnfollowUser, isFollowingState } from '../../shared/user/follow-relation';
+import { paths } from '@hearthline/protocol';
+import { ReportPanel } from '../../shared/report/ReportPanel';
 import { OtherUserService } from './other-user-service';
 import { ProfileSafetyMenu } from './ProfileSafetyMenu';
 import { useSafetyActions } from './use-safety-actions';
@@ -32,6 +34,7 @@ export default function OthersProfilePage() {
   const { openImage, imageViewer } = useImageViewer();
   const goToChat = useGoToChatChecked(userService, ouid, luid);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [reporting, setReporting] = useState(false);
 
   const safety = useSafetyActions(luid, ouid);
   // Someone the user blocked shows no posts: the server would refuse them anyway.
@@ -69,7 +72,14 @@ export default function OthersProfilePage() {
         end={<IconButton icon="more" label="More" aria-expanded={menuOpen} aria-controls="others-profile-menu" onClick={() => setMenuOpen((open) => !open)} />}
       />
       <Content>
-        {menuOpen && <ProfileSafetyMenu actions={safety} name={userRead.value?.username ?? ''} id="others-profile-menu" />}
+        {menuOpen && <ProfileSafetyMenu actions={safety} name={userRead.value?.username ?? ''} id="others-profile-menu" onReport={() => setReporting(true)} />}
+        {reporting && userRead.value && (
+          <ReportPanel
+            target={{ kind: 'profile', path: paths.user(ouid), subject: ouid, excerpt: userRead.value.username }}
+            subjectName={userRead.value.username}
+            onClose={() => setReporting(false)}
+          />
+        )}
         <ProfileTop
           uid={ouid}
           user={user}

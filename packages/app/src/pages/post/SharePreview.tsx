@@ -6,17 +6,18 @@ import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import type { FeedPost } from '../../shared/post/feed-post';
 import { listPictureOf } from '../../shared/post/post-picture';
 import { PostSummary } from '../../shared/post/PostSummary';
+import { userOf } from '../../shared/user/user-reads';
 
 /** The post being shared, as the top of its card shows it. */
 export function SharePreview({ source }: { source: FeedPost }) {
-  const { homeService } = useAppServices();
+  const { backend } = useAppServices();
   const navigation = useNavigation();
   const uid = useSignedInUid();
-  const author = useLive(() => homeService.getUserInfo(source.postedBy), [homeService, source.postedBy]);
+  const author = useLive(() => userOf(backend, source.postedBy), [backend, source.postedBy]);
   const { whosePost } = source;
   const original = useLive(
-    () => (source.isSharedPost && whosePost ? homeService.getUserInfo(whosePost) : staticLive(null)),
-    [homeService, source.isSharedPost, whosePost],
+    () => (source.isSharedPost && whosePost ? userOf(backend, whosePost) : staticLive(null)),
+    [backend, source.isSharedPost, whosePost],
   );
   if (!author.value) return null;
 

@@ -1,7 +1,10 @@
+import { paths } from '@hearthline/protocol';
+import { useState } from 'react';
 import { postLink } from '../../app/links';
 import { useAppServices } from '../../app/services';
 import { useLive } from '../../platform/live';
-import { Card } from '../../platform/ui';
+import { Card, IconButton } from '../../platform/ui';
+import { ReportPanel } from '../report/ReportPanel';
 import type { FeedPost } from './feed-post';
 import type { PostCardHandlers } from './post-card-handlers';
 import { PostAuthorLine } from './PostAuthorLine';
@@ -26,6 +29,7 @@ export interface PostCardProps {
 export function PostCard({ post, uid, handlers }: PostCardProps) {
   const { homeService } = useAppServices();
   const author = useLive(() => homeService.getUserInfo(post.postedBy), [homeService, post.postedBy]);
+  const [reporting, setReporting] = useState(false);
   // Holds the card's place while its author loads, so a list does not draw every card behind it meanwhile.
   if (author.status === 'loading') return <div className="post-card-pending" aria-hidden="true" />;
   if (author.status === 'failed' || author.value === null) return null;
@@ -38,8 +42,20 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
         createdAt={post.createdAt}
         onAuthorClick={() => handlers.openProfile(post.postedBy)}
         afterName={post.isSharedPost && <SharedFrom whosePost={post.whosePost} openProfile={handlers.openProfile} />}
-        end={<CopyLinkButton url={postLink(window.location.origin, post.postId)} title={`Post by ${author.value.username}`} />}
+        end={
+          <>
+            <CopyLinkButton url={postLink(window.location.origin, post.postId)} title={`Post by ${author.value.username}`} />
+            {post.postedBy !== uid && <IconButton icon="flag" label="Report post" size="small" aria-expanded={reporting} onClick={() => setReporting((open) => !open)} />}
+          </>
+        }
       />
+      {reporting && (
+        <ReportPanel
+          target={{ kind: 'post', path: paths.post(post.postId), subject: post.postedBy, excerpt: post.postText ?? '' }}
+          subjectName={author.value.username}
+          onClose={() => setReporting(false)}
+        />
+      )}
       <PostImage post={post} authorName={author.value.username} onClick={openComments} />
       {post.postText && <PostText text={post.postText} onClick={openComments} />}
       {post.isSharedPost && (

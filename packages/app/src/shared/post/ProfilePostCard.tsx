@@ -4,6 +4,7 @@ import type { FeedPost } from './feed-post';
 import { PostCardCounts } from './PostCardCounts';
 import { listPictureOf } from './post-picture';
 import { PostImage } from './PostImage';
+import { PostText } from './PostText';
 import './profile-post-card.css';
 
 export interface ProfilePostCardProps {
@@ -36,7 +37,7 @@ export function ProfilePostCard({ post, authorName, onOpenImage, onDelete, onOpe
       )}
       {/* Opens the picture as the card shows it. */}
       {picture !== null && <PostImage post={post} authorName={authorName} onClick={() => onOpenImage(picture)} />}
-      {text && <p className="profile-post-text" dir="auto">{text}</p>}
+      {text && <PostText text={text} className="profile-post-text" />}
       <PostCardCounts postId={post.postId} likeIcon="heart" onOpenList={onOpenList && ((list) => onOpenList(post.postId, list))} />
     </Card>
   );

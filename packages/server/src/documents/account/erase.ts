@@ -29,6 +29,10 @@ export const personFields: { readonly [Name in CollectionName]: readonly string[
   // A conversation stays for the other person; the person's messages in it are redacted.
   chats: [],
   messages: [],
+  // The reports they made and the reports about them, with what they quote of the person.
+  reports: ['reporter', 'subject'],
+  // Kept: the record of what moderators did, in the moderators' words; it quotes nothing of the person.
+  moderationLog: [],
 };
 
 const names = Object.keys(collections) as CollectionName[];

@@ -8,10 +8,12 @@ import { followedBy } from './followed-by.js';
 import { followingTo } from './following-to.js';
 import { likedBy } from './liked-by.js';
 import { messages } from './messages.js';
+import { moderationLog } from './moderation-log.js';
 import { muted } from './muted.js';
 import { notifications } from './notifications.js';
 import { posts } from './posts.js';
 import { profile } from './profile.js';
+import { reports } from './reports.js';
 import { sharedBy } from './shared-by.js';
 import { users } from './users.js';
 
@@ -30,6 +32,8 @@ export const collectionDefinitions: { [Name in CollectionName]: CollectionDefini
   sharedBy,
   chats,
   messages,
+  reports,
+  moderationLog,
 };
 
 /** Every index the store keeps. */

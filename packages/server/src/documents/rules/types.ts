@@ -1,4 +1,4 @@
-import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
+import type { DocumentData, Query, QueryRow, Role } from '@hearthline/protocol';
 import type { DocumentPath } from '../model/document-path.js';
 
 export type WriteKind = 'set' | 'update' | 'add' | 'delete';
@@ -26,4 +26,6 @@ export interface RuleLookup {
   query(query: Query): Promise<QueryRow[]>;
   /** The e-mail address the account signed up with; undefined when no account has this user id. */
   accountEmail(uid: string): Promise<string | undefined>;
+  /** The user's role on the server: moderators read reports. */
+  roleOf(uid: string): Promise<Role>;
 }

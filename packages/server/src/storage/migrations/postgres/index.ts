@@ -2,7 +2,8 @@ import type { Migration } from '../runner.js';
 import { writtenOnce } from '../written-once.js';
 import { firstTables } from './0001-first-tables.js';
 import { communityTables } from './0002-community.js';
-import { accountRemovals } from './0004-account-removals.js';
+import { suspensionTable } from './0004-suspensions.js';
+import { accountRemovals } from './0005-account-removals.js';
 
 /** The PostgreSQL schema, step by step; a new step goes at the end with the next number. */
-export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, accountRemovals];
+export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, suspensionTable, accountRemovals];

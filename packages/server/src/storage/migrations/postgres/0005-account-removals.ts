@@ -2,7 +2,7 @@ import type { Migration } from '../runner.js';
 import { createRemovalTables } from '../removal-tables.js';
 
 export const accountRemovals: Migration = {
-  version: 4,
+  version: 5,
   name: 'account removals',
   up: createRemovalTables,
 };
