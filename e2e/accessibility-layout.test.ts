@@ -149,7 +149,8 @@ test('on a desktop every control is reached by the keyboard with a visible ring,
   }
 
   await tab(page, 'Profile').click();
-  await page.getByRole('button', { name: 'Post', exact: true }).first().click();
+  // The segment, not the counter: the counter's name takes its number once the posts have come.
+  await page.getByRole('radio', { name: 'Post' }).click();
   await page.getByRole('button', { name: 'Delete post' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await page.keyboard.press('Escape');

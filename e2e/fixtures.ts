@@ -12,7 +12,7 @@ export { signInInBrowser, storedUid } from './support/sign-in.js';
 export type { NewUserOptions, OutboxMail, TestUser };
 
 // The app as production builds it, plus the test handle (`npm run build:e2e`).
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist-e2e');
+export const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../packages/app/dist-e2e');
 
 interface WorkerFixtures {
   /** This worker's own server, on a free port and a fresh data folder, serving the browser tests' build of the app. */
@@ -34,10 +34,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
-      if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-        throw new Error(`The browser tests' build of the app is missing (no ${appDir}/index.html): run "npm run build:e2e" first.`);
+      if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
+        throw new Error(`The browser tests' build of the app is missing (no ${APP_DIR}/index.html): run "npm run build:e2e" first.`);
       }
-      const server = await startTestServer({ APP_DIR: appDir });
+      const server = await startTestServer({ APP_DIR });
       await use(server);
       await server.close();
     },

@@ -20,23 +20,27 @@ async function cutBackend(page: Page): Promise<{ tries: number }> {
   return cut;
 }
 
-/** The tab bar page, with the home page's indicator over it while it waits for the user's document. */
-async function expectTabBarUnderPreparing(page: Page): Promise<void> {
-  await expect(page.getByRole('dialog', { name: 'Preparing! Please wait...' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Timeline', includeHidden: true })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Tabs', includeHidden: true })).toBeVisible();
+/**
+ * The tab bar page under the app's notice that the backend cannot be reached; no indicator waits
+ * for the user's document, which cannot come.
+ */
+async function expectTabBarUnderNotice(page: Page): Promise<void> {
+  await expect(page.getByText('Hearthline cannot be reached right now. It keeps trying and catches up by itself.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Preparing! Please wait...' })).toBeHidden();
 }
 
 test.describe('first screen without a backend', () => {
-  test('with a stored user id the tab bar shows, and stays while the backend cannot be reached', async ({ page }) => {
+  test('with a stored user id the tab bar shows under a notice, and stays while the backend cannot be reached', async ({ page }) => {
     await storeUidOnDevice(page, 'uid-of-an-earlier-launch');
     const cut = await cutBackend(page);
     await page.goto('/');
 
-    await expectTabBarUnderPreparing(page);
+    await expectTabBarUnderNotice(page);
     // The app did try the backend, and the failed tries do not sign the user out.
     await expect.poll(() => cut.tries).toBeGreaterThan(1);
-    await expectTabBarUnderPreparing(page);
+    await expectTabBarUnderNotice(page);
     expect(await storedUid(page)).toBe('uid-of-an-earlier-launch');
   });
 

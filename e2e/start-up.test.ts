@@ -5,7 +5,7 @@ import { logInButton } from './support/sign-in.js';
 
 declare global {
   interface Window {
-    startUpSeen?: { loginForm: boolean; frames: number; splashInFirstFrame: boolean };
+    startUpSeen?: { loginForm: boolean; frames: number; firstFrame: string };
     takeOverSeen?: { emailField: Element | null; framesWithoutForm: number };
   }
 }
@@ -76,7 +76,7 @@ test.describe('the login screen the page holds', () => {
     await signInInBrowser(page, user);
     // From the next page on: before each paint, and at every change of the page as it is built.
     await page.addInitScript(() => {
-      const seen = { loginForm: false, frames: 0, splashInFirstFrame: false };
+      const seen = { loginForm: false, frames: 0, firstFrame: 'nothing' };
       window.startUpSeen = seen;
       const look = () => {
         if (document.querySelector('input[placeholder="Email"]')?.checkVisibility()) seen.loginForm = true;
@@ -84,7 +84,11 @@ test.describe('the login screen the page holds', () => {
       new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
       const frame = () => {
         look();
-        if (seen.frames === 0) seen.splashInFirstFrame = document.getElementById('splash')?.checkVisibility() ?? false;
+        if (seen.frames === 0) {
+          // The start-up screen, or the tab bar at once when the app's files come from its worker's cache.
+          if (document.getElementById('splash')?.checkVisibility()) seen.firstFrame = 'splash';
+          else if (document.querySelector('nav[aria-label="Tabs"]')?.checkVisibility()) seen.firstFrame = 'tab bar';
+        }
         seen.frames += 1;
         requestAnimationFrame(frame);
       };
@@ -95,7 +99,7 @@ test.describe('the login screen the page holds', () => {
     await expectTabBar(page);
     const seen = await page.evaluate(() => window.startUpSeen);
     expect(seen?.frames).toBeGreaterThan(0);
-    expect(seen?.splashInFirstFrame).toBe(true);
+    expect(['splash', 'tab bar']).toContain(seen?.firstFrame);
     expect(seen?.loginForm).toBe(false);
     expect(consoleErrors).toEqual([]);
   });

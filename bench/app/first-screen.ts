@@ -74,6 +74,69 @@ export async function measureFirstScreens(browser: Browser, pages: Record<string
   );
 }
 
+/** Later visits: one browser context keeps its cache, and the app's service worker where it has one. */
+export interface LaterVisits {
+  drawn: Times;
+  usable: Times;
+  /** Whether the app's service worker served them. */
+  byWorker: boolean;
+}
+
+const WORKER_WAIT_MS = 5000;
+
+/**
+ * The login screen on later visits, in two browser contexts that take turns: one lets the app's
+ * service worker in, one blocks it (its later visits come from the browser's cache alone). In each,
+ * a first visit leaves the cache filled (and the worker installed), as in a person's browser; each
+ * later load opens a new page there.
+ */
+export async function measureLaterVisits(browser: Browser, url: string, loads: number): Promise<{ withWorker: LaterVisits; withoutWorker: LaterVisits }> {
+  const visits = await Promise.all([laterVisitsIn(browser, url, 'allow'), laterVisitsIn(browser, url, 'block')]);
+  try {
+    for (let i = 0; i < WARM_UP_LOADS + loads; i += 1) {
+      for (const visit of visits) await visit.load(i >= WARM_UP_LOADS);
+    }
+    const [withWorker, withoutWorker] = visits.map((visit) => visit.result());
+    if (!withWorker || !withoutWorker) throw new Error('No later visits.');
+    return { withWorker, withoutWorker };
+  } finally {
+    await Promise.all(visits.map((visit) => visit.close()));
+  }
+}
+
+async function laterVisitsIn(browser: Browser, url: string, serviceWorkers: 'allow' | 'block') {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  const first = await context.newPage();
+  await first.goto(url, { waitUntil: 'load' });
+  const installed =
+    serviceWorkers === 'allow' &&
+    (await first.evaluate(async (waitMs) => {
+      // The app registers its worker once the page has loaded; a build without one never does.
+      const until = Date.now() + waitMs;
+      while (Date.now() < until && !(await navigator.serviceWorker.getRegistration())) await new Promise((resolve) => setTimeout(resolve, 50));
+      if (!(await navigator.serviceWorker.getRegistration())) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    }, WORKER_WAIT_MS));
+  await first.close();
+  const drawn: number[] = [];
+  const usable: number[] = [];
+  let byWorker = installed;
+  return {
+    async load(counted: boolean) {
+      const page = await context.newPage();
+      const times = await loadAndMark(page, { url, hasApp: true });
+      byWorker &&= await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      await page.close();
+      if (!counted) return;
+      drawn.push(times.drawnMs);
+      usable.push(times.usableMs);
+    },
+    result: (): LaterVisits => ({ drawn: timesOf(drawn), usable: timesOf(usable), byWorker }),
+    close: () => context.close(),
+  };
+}
+
 function timesOf(list: readonly number[]): Times {
   return { medianMs: percentile(list, 50), minMs: Math.min(...list), maxMs: Math.max(...list) };
 }

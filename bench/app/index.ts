@@ -5,7 +5,7 @@
 import { startTestServer } from '@hearthline/server/testing';
 import { ratio } from '../lib/stats.js';
 import { buildApp } from './builds.js';
-import { launchChromium, measureFirstScreens, type FirstScreen, type MeasuredPage, type Times } from './first-screen.js';
+import { launchChromium, measureFirstScreens, measureLaterVisits, type FirstScreen, type LaterVisits, type MeasuredPage, type Times } from './first-screen.js';
 import { makeFloor, makeReactAlone, snapshotLoginScreen } from './floor.js';
 import { pageChunks, type PageChunk } from './page-chunks.js';
 
@@ -35,6 +35,7 @@ export async function runApp(): Promise<void> {
 
     const rows = await measureFirstScreens(browser, pages, LOADS);
     printFirstScreens(rows);
+    printLaterVisits(await measureLaterVisits(browser, server.url, LOADS));
     if (rows.app) printRequests(rows.app);
     printPageChunks(await pageChunks(app));
   } finally {
@@ -55,6 +56,13 @@ function printFirstScreens(rows: Record<string, FirstScreen>): void {
   const drawn = (rows.app?.drawn.medianMs ?? Number.NaN) / floorMs;
   console.log(`goal: login form drawn at most ${TIME_GOAL_RATIO}x the floor's time: ${drawn <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(drawn, 1)})`);
   console.log(`usable: ${ratio((rows.app?.usable.medianMs ?? Number.NaN) / floorMs, 1)} the floor's time`);
+}
+
+function printLaterVisits({ withWorker, withoutWorker }: { withWorker: LaterVisits; withoutWorker: LaterVisits }): void {
+  console.log("\n| later visits (the browser's cache filled), taking turns | login form drawn | usable |");
+  console.log('|---|---|---|');
+  console.log(`| ${withWorker.byWorker ? "served by the app's service worker" : 'the service worker let in (the build has none)'} | ${time(withWorker.drawn)} | ${time(withWorker.usable)} |`);
+  console.log(`| the service worker blocked | ${time(withoutWorker.drawn)} | ${time(withoutWorker.usable)} |`);
 }
 
 function time({ medianMs, minMs, maxMs }: Times): string {

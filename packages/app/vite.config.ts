@@ -1,6 +1,7 @@
 import { BACKEND_PATH_ROOTS } from '@hearthline/protocol';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { SIGNED_OUT_SEGMENTS } from './src/app/signed-out-pages.ts';
 import { LOCAL_KEY_PREFIX } from './src/platform/storage/key-value.ts';
 import { UID_KEY } from './src/shared/device/device-state.ts';
@@ -28,6 +29,21 @@ export default defineConfig({
       signedOut: { SignupPage: SIGNED_OUT_SEGMENTS.SignupPage, ForgetPasswordPage: SIGNED_OUT_SEGMENTS.ForgetPasswordPage },
     }),
     preloadFirstScreenCode([launchModule, loginPage.module]),
+    // The service worker precaches the app shell; the page registers it itself (app/service-worker).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'service-worker',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      // The manifest is public/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      injectManifest: {
+        // Pages, scripts, styles and the app's own pictures; the compressed copies are the same files.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+      },
+    }),
     precompress(),
   ],
   // Every browser of this target reads modulepreload links itself: the entry carries no stand-in for them.

@@ -59,11 +59,11 @@ describe('LoginService', () => {
   const loginWith = (device: ReturnType<typeof fakeDevice>) => new LoginService({ backend: newBackend(), ...device });
 
   it.each([
-    ['copies the stored push ids', PHONE_IDS, {}, PHONE_IDS],
-    ['copies the stored push ids while push is switched on', PHONE_IDS, { [ALLOW_PUSH_KEY]: true }, PHONE_IDS],
-    ['writes "noId" when push is switched off on this device', PHONE_IDS, { [ALLOW_PUSH_KEY]: false }, NO_IDS],
-    ['writes "noId" when no ids are stored', undefined, {}, NO_IDS],
-  ])('%s and changes exactly the three log-in fields', async (_, storedIds, stored, written) => {
+    ['copies the stored push ids', PHONE_IDS, {}, PHONE_IDS, [true]],
+    ['copies the stored push ids while push is switched on', PHONE_IDS, { [ALLOW_PUSH_KEY]: true }, PHONE_IDS, [true]],
+    ['writes "noId" when push is switched off on this device', PHONE_IDS, { [ALLOW_PUSH_KEY]: false }, NO_IDS, []],
+    ['writes "noId" when no ids are stored', undefined, {}, NO_IDS, []],
+  ])('%s, changes exactly the three log-in fields and starts Web Push only with ids', async (_, storedIds, stored, written, delivery) => {
     const email = uniqueEmail('login');
     const uid = await existingUser(email, { lastLoginAt: 1, username: 'Grace' });
     const before = await documentData(`users/${uid}`);
@@ -76,6 +76,7 @@ describe('LoginService', () => {
     const after = await documentData(`users/${uid}`);
     expect(after).toEqual({ ...before, lastLoginAt: expect.any(Number), playerId: written.userId, pushToken: written.pushToken });
     expect(after?.lastLoginAt).toBeGreaterThanOrEqual(startedAt);
+    expect(device.backgroundDelivery).toEqual(delivery);
     expect(device.steps).toEqual([
       { loading: 'Logging in...' },
       { toast: 'Login Successful!', ms: 4000 },

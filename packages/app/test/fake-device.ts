@@ -1,4 +1,6 @@
 import { SignInDestination } from '../src/app/sign-in-destination';
+import { BackgroundPush } from '../src/platform/push/background-push';
+import type { PushSdk } from '../src/platform/push/push-sdk';
 import type { Navigation } from '../src/platform/navigation/types';
 import type { AppStore } from '../src/platform/storage/app-store';
 import type { KeyValueStore } from '../src/platform/storage/key-value';
@@ -56,5 +58,9 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
   const answerConfirm = (answer: boolean) => {
     confirmAnswer = answer;
   };
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, signInDestination: new SignInDestination(null) };
+  // A phone's push device, as far as Web Push goes: each start (true) and end (false) in order.
+  const backgroundDelivery: boolean[] = [];
+  const backgroundPush = new BackgroundPush();
+  backgroundPush.attach({ setBackgroundDelivery: async (on: boolean) => void backgroundDelivery.push(on) } as PushSdk);
+  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, signInDestination: new SignInDestination(null), backgroundPush, backgroundDelivery };
 }

@@ -1,3 +1,4 @@
+import { postNotificationAddress } from '../src/app/address-route';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sampleRecord } from '@hearthline/server/testing';
@@ -54,7 +55,7 @@ describe('HomeService.getPosts', () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const push = new PushNotificationService(ada.backend, `${server.url}/api/v1/notifications`);
-    const postEvents = new PostEventNotifier({ backend: ada.backend, push, appId: 'app' });
+    const postEvents = new PostEventNotifier({ backend: ada.backend, push, appId: 'app', addressOfPost: postNotificationAddress });
     return { ada, homeService: new HomeService({ backend: ada.backend, postEvents, timelineEndpoint }) };
   }
 

@@ -16,6 +16,7 @@ import { pages } from '../src/app/pages';
 import type { AppEventMap, AppServices } from '../src/app/services';
 import { createAppEvents, type AppEvents } from '../src/platform/events/events';
 import { createNavigator, type Navigator, type PageDefinition } from '../src/platform/navigation';
+import { BackgroundPush } from '../src/platform/push/background-push';
 import { createPhonePlatform } from '../src/platform/phone/phone';
 import { indexedDbAppStore } from '../src/platform/storage/app-store';
 import { localKeyValueStore } from '../src/platform/storage/key-value';
@@ -157,6 +158,8 @@ export function useAppAssembly(): (root: PageName, options?: ShowOptions) => Sho
       phone: createPhonePlatform({ actAsPhone: false }),
       ui: createOverlays(),
       signInDestination: new SignInDestination(null),
+      appWorker: null,
+      backgroundPush: new BackgroundPush(),
     });
     const registry: Partial<Record<PageName, PageDefinition>> = { ...pages };
     for (const [name, definition] of Object.entries(pages) as [PageName, PageDefinition][]) {

@@ -16,7 +16,10 @@ describe('a like through HomeService', () => {
     await homeService.likePost('Bob', playerId, postId, author.uid, fan.uid);
 
     expect((await fan.backend.db.doc(paths.like(postId, fan.uid)).get()).data).toEqual({ createdAt: expect.any(Number), type: 'like', likedBy: fan.uid });
-    expect((await received.untilCount(1)).contents.en).toBe('Bob liked your post');
+    const push = await received.untilCount(1);
+    expect(push.contents.en).toBe('Bob liked your post');
+    // A click opens the post with its comments, over the notification list.
+    expect(push.url).toBe(`/tabs/notification/comments/${postId}`);
     const notification = await author.backend.db.doc(paths.notification(author.uid, postId, fan.uid)).get();
     expect(notification.data).toEqual({ createdAt: expect.any(Number), event: 'liked', uid: fan.uid, postId, read: false });
   });

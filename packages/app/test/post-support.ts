@@ -1,3 +1,4 @@
+import { postNotificationAddress } from '../src/app/address-route';
 import http from 'node:http';
 import { DEFAULT_PUSH_APP_ID, paths, type DocumentData, type NotificationRecord } from '@hearthline/protocol';
 import { startPushDevice, type Backend, type PushDevice, type PushNotification } from '@hearthline/sdk';
@@ -48,7 +49,7 @@ export function postTestParts() {
 export function servicesOf(server: TestServer, backend: Backend) {
   const config = readConfig({} as ImportMetaEnv, server.url);
   const push = new PushNotificationService(backend, config.pushEndpoint);
-  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId });
+  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId, addressOfPost: postNotificationAddress });
   return { config, backend, push, postEvents, homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }) };
 }
 

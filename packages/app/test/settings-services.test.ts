@@ -32,11 +32,11 @@ async function pushFields(person: Person) {
 
 describe('SettingsService', () => {
   it.each([
-    ['off', false, undefined, { playerId: 'noId', pushToken: 'noId' }],
-    ['on, with the device\'s ids stored', true, PHONE_IDS, { playerId: PHONE_IDS.userId, pushToken: PHONE_IDS.pushToken }],
-    ['on, in a browser without ids', true, undefined, REACHABLE],
-    ['on, with an empty push token stored', true, { userId: 'player-7', pushToken: '' }, REACHABLE],
-  ])('stores the push switch %s and then writes the registration it stands for', async (_, allowed, storedIds, written) => {
+    ['off', false, undefined, { playerId: 'noId', pushToken: 'noId' }, [false]],
+    ['on, with the device\'s ids stored', true, PHONE_IDS, { playerId: PHONE_IDS.userId, pushToken: PHONE_IDS.pushToken }, [true]],
+    ['on, in a browser without ids', true, undefined, REACHABLE, []],
+    ['on, with an empty push token stored', true, { userId: 'player-7', pushToken: '' }, REACHABLE, []],
+  ])('stores the push switch %s, then writes the registration it stands for and starts or ends Web Push', async (_, allowed, storedIds, written, delivery) => {
     const ada = await signedIn(await use.server());
     const device = fakeDevice(storedIds);
     const settings = settingsOf(ada, device);
@@ -46,6 +46,7 @@ describe('SettingsService', () => {
     expect(await pushFields(ada)).toEqual(written);
     expect(await device.appStore.get(ALLOW_PUSH_KEY)).toBe(allowed);
     expect(await settings.storedPushSwitch()).toBe(allowed);
+    expect(device.backgroundDelivery).toEqual(delivery);
     expect(device.steps).toEqual([]);
   });
 
@@ -72,6 +73,7 @@ describe('SettingsService', () => {
     await settingsOf(ada, device).goToLogout(ada.uid);
 
     expect(device.steps).toEqual([{ loading: 'Logging out...' }, { setRoot: 'LoginPage' }, { dismissed: 'Logging out...' }]);
+    expect(device.backgroundDelivery).toEqual([false]);
     expect(await pushFields({ ...reader, uid: ada.uid })).toEqual({ playerId: 'noId', pushToken: 'noId' });
     expect(ada.backend.auth.currentUser).toBeNull();
     expect(device.keyValue.get(UID_KEY)).toBeNull();

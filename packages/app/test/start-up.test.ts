@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/app/config';
 import { chooseRoute, initializeApp, STATUS_BAR_COLOUR } from '../src/app/start-up';
 import type { PhonePlatform, ReadySource } from '../src/platform/phone/phone';
+import { BackgroundPush } from '../src/platform/push/background-push';
 import type { PushSdk } from '../src/platform/push/push-sdk';
 import type { AppStore } from '../src/platform/storage/app-store';
 import { memoryKeyValue, recordingNavigation } from './support';
@@ -32,6 +33,7 @@ function recordingPush(log: string[], ids: Promise<{ userId: string; pushToken: 
       opened = () => listener({ id: 'n1', contents: { en: 'Ada liked your post' }, sentAt: 1 });
     },
     finishInit: () => log.push('finished'),
+    setBackgroundDelivery: async (on) => void log.push(`background ${on ? 'on' : 'off'}`),
     open: () => opened(),
   };
 }
@@ -52,7 +54,9 @@ describe('start-up', () => {
     await initializeApp({
       config,
       phone: recordingPhone('browser', log),
+      keyValue: memoryKeyValue({ uid: 'u1' }),
       appStore,
+      backgroundPush: new BackgroundPush(),
       rootNavigation: recordingNavigation(),
       createPushSdk: () => {
         pushMade = true;
@@ -69,7 +73,8 @@ describe('start-up', () => {
     const appStore = memoryAppStore();
     const navigation = recordingNavigation();
     const push = recordingPush(log, Promise.resolve({ userId: 'player-1', pushToken: 'token-1' }));
-    await initializeApp({ config, phone: recordingPhone('phone', log), appStore, rootNavigation: navigation, createPushSdk: () => push });
+    const parts = { keyValue: memoryKeyValue({}), backgroundPush: new BackgroundPush() };
+    await initializeApp({ config, phone: recordingPhone('phone', log), appStore, ...parts, rootNavigation: navigation, createPushSdk: () => push });
     await Promise.resolve();
 
     expect(log.slice(3)).toEqual(['init app-id 104729350611', 'in focus none', 'received listener', 'finished']);
@@ -78,11 +83,26 @@ describe('start-up', () => {
     expect(navigation.calls).toEqual([['push', 'NotificationPage', undefined]]);
   });
 
+  it.each([
+    ['with a user signed in', { uid: 'u1' }, {}, ['background on']],
+    ['with push switched off', { uid: 'u1' }, { allowPushNoti: false }, []],
+    ['with nobody signed in', {}, {}, []],
+  ])('on a phone %s starts Web Push or not', async (_, stored, storedValues, expected) => {
+    const log: string[] = [];
+    const appStore = memoryAppStore();
+    for (const [key, value] of Object.entries(storedValues)) await appStore.set(key, value);
+    const push = recordingPush(log, Promise.resolve({ userId: 'player-1', pushToken: 'token-1' }));
+    const parts = { keyValue: memoryKeyValue(stored), backgroundPush: new BackgroundPush() };
+    await initializeApp({ config, phone: recordingPhone('phone', []), appStore, ...parts, rootNavigation: recordingNavigation(), createPushSdk: () => push });
+    expect(log.filter((line) => line.startsWith('background'))).toEqual(expected);
+  });
+
   it('on a phone whose registration fails keeps the ids of an earlier launch', async () => {
     const appStore = memoryAppStore();
     await appStore.set('ids', { userId: 'earlier', pushToken: 'earlier-token' });
     const push = recordingPush([], Promise.reject(new Error('The push service cannot be reached.')));
-    await initializeApp({ config, phone: recordingPhone('phone', []), appStore, rootNavigation: recordingNavigation(), createPushSdk: () => push });
+    const parts = { keyValue: memoryKeyValue({}), backgroundPush: new BackgroundPush() };
+    await initializeApp({ config, phone: recordingPhone('phone', []), appStore, ...parts, rootNavigation: recordingNavigation(), createPushSdk: () => push });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appStore.values.get('ids')).toEqual({ userId: 'earlier', pushToken: 'earlier-token' });
   });

@@ -1,3 +1,4 @@
+import { postNotificationAddress } from '../src/app/address-route';
 import { paths, type DocumentData } from '@hearthline/protocol';
 import { sampleRecord } from '@hearthline/server/testing';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +12,7 @@ const use = cleanupAfterEach();
 
 function homeServiceOf(person: Person, baseUrl: string): HomeService {
   const push = new PushNotificationService(person.backend, `${baseUrl}/api/v1/notifications`);
-  const postEvents = new PostEventNotifier({ backend: person.backend, push, appId: 'app' });
+  const postEvents = new PostEventNotifier({ backend: person.backend, push, appId: 'app', addressOfPost: postNotificationAddress });
   return new HomeService({ backend: person.backend, postEvents, timelineEndpoint: `${baseUrl}/api/v1/followingPosts/` });
 }
 

@@ -63,11 +63,13 @@ export const errorCatalogue = {
   'push/text-too-long': { status: 400, message: 'The push message is too long.' },
   'push/too-many-requests': { status: 429, message: 'Too many push messages in a short time. Please wait a minute and try again.' },
   'push/unknown-device': { status: 401, message: 'This device is not registered with the push service.' },
+  'push/invalid-subscription': { status: 400, message: 'The push subscription must have an https endpoint and its p256dh and auth keys.' },
   'push/unknown-receiver': { status: 400, message: 'The receiver of this push message is not the registered device of any user.' },
   'push/forward-failed': { status: 502, message: 'The push message could not be passed on to the push service. Please try again later.' },
   'storage/full': { status: 507, message: 'The server has no space left; try again later' },
   'http/not-found': { status: 404, message: 'There is nothing at this address.' },
   'network/unavailable': { status: 503, message: 'The server cannot be reached. Please check your connection and try again.' },
+  'network/offline': { status: 503, message: 'You are offline, so this was not sent. Please try again once you are back online.' },
   internal: { status: 500, message: 'Something went wrong on the server. Please try again.' },
 } as const satisfies Record<string, { status: number; message: string }>;
 

@@ -10,6 +10,12 @@ export const pushRoutes = {
   registerDevice: route<typeof bodies.deviceRegistrationRequest, DeviceRegistration>('POST', '/api/v1/push/devices'),
   /** The WebSocket over which a registered device receives its messages. */
   deviceSocket: route<undefined, never>('GET', '/api/v1/push/socket'),
+  /** The server's VAPID public key, which a browser's push subscription is made with. */
+  webPushKey: route<undefined, { publicKey: string }>('GET', '/api/v1/push/web-push-key'),
+  /** Stores a device's Web Push subscription beside its registration, in place of one it had. */
+  keepWebPush: route<typeof bodies.webPushSubscriptionRequest, void>('PUT', '/api/v1/push/devices/web-push'),
+  /** Ends the device's Web Push subscription. */
+  endWebPush: route<typeof bodies.webPushEndRequest, void>('DELETE', '/api/v1/push/devices/web-push'),
 };
 
 /** The app id the server and the app use when none is configured; an app id is not a secret. */
@@ -20,11 +26,16 @@ export const MAX_PUSH_TEXT_LENGTH = 1000;
 /** The most receivers one request with the REST key may name; a signed-in user may name one. */
 export const MAX_PUSH_RECEIVERS = 2000;
 
+/** The longest address a push message may open. */
+export const MAX_PUSH_URL_LENGTH = 500;
+
 /** The body of a push request. */
 export interface PushRequest {
   app_id: string;
   contents: { en: string };
   include_player_ids: string[];
+  /** The app's address (a path such as `/tabs/notification`) that a click on the message opens. */
+  url?: string;
 }
 
 /** The reply to an accepted push request. */
@@ -52,6 +63,8 @@ export interface DeviceRegistration {
 export interface PushNotification {
   id: string;
   contents: { en: string };
+  /** The app's address a click opens, when the sender named one. */
+  url?: string;
   /** When the server accepted it, in milliseconds since the epoch. */
   sentAt: number;
 }
@@ -80,3 +93,28 @@ export type PushServerFrame =
 export const UNKNOWN_DEVICE_CLOSE_CODE = 4401;
 /** Close code of a device socket that a newer connection of the same device replaced. */
 export const REPLACED_CLOSE_CODE = 4409;
+
+/** The title every shown push message has: the app's name. */
+export const PUSH_TITLE = 'Hearthline';
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Names the device by its registration (the device key is the credential) and its subscription. */
+export interface WebPushSubscriptionRequest {
+  userId: string;
+  deviceKey: string;
+  subscription: WebPushSubscription;
+}
+
+/** What the service worker receives in a Web Push message's encrypted body (JSON). */
+export interface WebPushPayload {
+  id: string;
+  title: string;
+  body: string;
+  /** The app's address a click opens; without one, the notification list. */
+  url?: string;
+}

@@ -46,9 +46,16 @@ export function connectBackend(options: BackendOptions = {}): Backend {
   // Bearer tokens belong to one client each; only a cookie is shared with other tabs.
   const tabs = browser ? shareSessionAcrossTabs(baseUrl, () => connection.restart()) : null;
   connection.start();
+  const stopHearingNetwork = browser ? hearNetwork(connection) : () => undefined;
 
   return {
     auth: createAuth(http, session, connection, waitMs, tabs),
+    connection: {
+      get state() {
+        return connection.state;
+      },
+      onChange: (listener) => connection.onStateChange(listener),
+    },
     db: {
       doc: <T>(path: string) => documentRef<T>(path, connection, watches),
       collection: <T>(path: string) => collectionRef<T>(path, connection, watches),
@@ -59,10 +66,27 @@ export function connectBackend(options: BackendOptions = {}): Backend {
     community: createCommunity(http),
     moderation: createModeration(http),
     close: () => {
+      stopHearingNetwork();
       watches.close();
       connection.close();
       session.close();
       tabs?.close();
     },
+  };
+}
+
+/**
+ * The browser's word on the network: lost (or already lost at the start), the connection lets go
+ * at once; back, it tries at once.
+ */
+function hearNetwork(connection: Connection): () => void {
+  const lost = () => connection.lostNetwork();
+  const back = () => connection.restart();
+  if (window.navigator.onLine === false) lost();
+  window.addEventListener('offline', lost);
+  window.addEventListener('online', back);
+  return () => {
+    window.removeEventListener('offline', lost);
+    window.removeEventListener('online', back);
   };
 }

@@ -15,6 +15,11 @@ export function unavailable(message?: string): BackendError {
   return new BackendError('network/unavailable', message);
 }
 
+/** A write refused at once because the server cannot be reached now: it would only wait and fail. */
+export function offline(): BackendError {
+  return new BackendError('network/offline');
+}
+
 export function clientClosed(): BackendError {
   return unavailable('This connection to the server has been closed.');
 }

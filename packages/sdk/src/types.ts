@@ -137,6 +137,18 @@ export interface Files {
 }
 
 /**
+ * Whether the client has its connection: `unreachable` after a failed try, until one succeeds;
+ * `offline` while the browser reports no network (writes then fail at once with `network/offline`).
+ */
+export type ConnectionState = 'connecting' | 'connected' | 'unreachable' | 'offline';
+
+export interface BackendConnection {
+  readonly state: ConnectionState;
+  /** Hears each change of state; returns the unsubscribe. */
+  onChange(listener: (state: ConnectionState) => void): () => void;
+}
+
+/**
  * Another address for one call, for an app built to use another endpoint: relative to the backend,
  * or a whole address. The session goes with it only to the backend's own origin.
  */
@@ -161,6 +173,8 @@ export interface PushSender {
 
 export interface Backend {
   auth: Auth;
+  /** The connection's state: the app tells a person when they are offline. */
+  connection: BackendConnection;
   db: Db;
   files: Files;
   timeline: Timeline;

@@ -64,12 +64,16 @@ describe('reconnection', () => {
       servers.splice(0);
       // Past the first reconnection attempt, so that the clients know the socket is gone.
       await new Promise((resolve) => setTimeout(resolve, 300));
+      const states: string[] = [];
+      ada.backend.connection.onChange((state) => states.push(state));
+      expect(ada.backend.connection.state).toBe('unreachable');
       // Made while no server runs: it waits for the connection.
       const write = ada.backend.db.doc(`users/${ada.uid}`).update({ city: 'Turin' });
       const second = await startTestServer({ PORT: new URL(first.url).port }, { dataDir: first.dataDir });
       servers.push(second);
 
       await write;
+      expect(states.at(-1)).toBe('connected');
       expect((await seen.until((v) => v.data?.city === 'Turin')).data).toMatchObject({ username: 'Ada' });
       expect(ada.backend.auth.currentUser).toEqual({ uid: ada.uid, email: ada.email });
       expect(seen.errors).toEqual([]);

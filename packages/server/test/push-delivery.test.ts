@@ -8,6 +8,7 @@ import { PushDelivery, type DeviceLine } from '../src/push/delivery.js';
 import { createDeviceRegistry } from '../src/push/devices.js';
 import type { PeerEvent, PushPeers } from '../src/push/peers.js';
 import { createMessageQueue } from '../src/push/queue.js';
+import { createSubscriptionStore } from '../src/push/subscriptions.js';
 import { tokenHasher } from '../src/shared/tokens.js';
 import { registerDevice, REST_KEY } from './push-helpers.js';
 import { useTestServer } from './test-server.js';
@@ -41,7 +42,9 @@ describe('a send while a device connects', () => {
   it('hands the device each message once: the new one and the one that waited', async () => {
     const { userId } = await registerDevice(server.url);
     const peers = peersHoldingAttach();
-    const delivery = new PushDelivery(createDeviceRegistry(server.sql, tokenHasher(randomBytes(32))), createMessageQueue(server.sql), 60_000, peers);
+    // The device has no Web Push subscription: nothing is sent that way.
+    const webPush = { subscriptions: createSubscriptionStore(server.sql), send: () => Promise.reject(new Error('No Web Push for this device.')) };
+    const delivery = new PushDelivery(createDeviceRegistry(server.sql, tokenHasher(randomBytes(32))), createMessageQueue(server.sql), webPush, 60_000, peers);
     const send = (text: string) => delivery.send({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: text }, include_player_ids: [userId] });
     await send('Waited');
 

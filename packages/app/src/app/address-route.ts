@@ -1,6 +1,7 @@
-import { readAddress } from '../platform/navigation/address';
+import { partsOf, readAddress } from '../platform/navigation/address';
 import type { Navigation, PageRoute, Route } from '../platform/navigation/types';
 import type { PageName } from './page-params';
+import type { SignInDestination } from './sign-in-destination';
 import { pages } from './pages';
 import { SIGNED_OUT_SEGMENTS } from './signed-out-pages';
 import { TAB_ROOTS } from './tabs';
@@ -59,4 +60,23 @@ export function pagesOfRoute(route: Route<PageName>): PageName[] {
 /** After a log-in or sign-up: the address a signed-out visit asked for, else the home tab. */
 export function openSignedIn(navigation: Pick<Navigation<PageName>, 'open'>, address: string | null, uid: string): void {
   navigation.open(address === null ? SIGNED_IN_ROUTE : routeOfAddress(address, uid).route);
+}
+
+/**
+ * A tab that is open already shows an address it is handed (a clicked notification's). Signed out,
+ * it shows the login page, which leads on to the address.
+ */
+export function openAddress(navigation: Pick<Navigation<PageName>, 'open'>, destination: SignInDestination, address: string, signedInUid: string | null): void {
+  const { route, needsSignIn } = routeOfAddress(address, signedInUid);
+  if (needsSignIn) destination.remember(address);
+  navigation.open(route);
+}
+
+/**
+ * Where a push message about a post opens: the post with its comments over the notification list,
+ * as the list's row opens it, so back leads to the list.
+ */
+export function postNotificationAddress(postId: string): string {
+  const parts = [pages.TabsPage.segment, pages.NotificationPage.segment, ...partsOf(pages.CommentsPage, { postId })];
+  return `/${parts.map(encodeURIComponent).join('/')}`;
 }

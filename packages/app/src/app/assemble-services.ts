@@ -1,3 +1,4 @@
+import { postNotificationAddress } from './address-route';
 import { HomeService } from '../shared/post/home-service';
 import { PostEventNotifier } from '../shared/post/post-event-notifier';
 import { PushNotificationService } from '../shared/push/push-notification-service';
@@ -8,7 +9,7 @@ import type { AppServices, DeviceServices } from './services';
 export function assembleServices(device: DeviceServices): AppServices {
   const { backend, config } = device;
   const push = new PushNotificationService(backend, config.pushEndpoint);
-  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId });
+  const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId, addressOfPost: postNotificationAddress });
   const homeService = new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint });
   return { ...device, push, postEvents, homeService, blocks: new BlockRelation(backend) };
 }

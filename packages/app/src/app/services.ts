@@ -3,6 +3,8 @@ import { createContext, useContext } from 'react';
 import type { Backend } from '@hearthline/sdk';
 import type { AppEvents } from '../platform/events/events';
 import type { PhonePlatform } from '../platform/phone/phone';
+import type { BackgroundPush } from '../platform/push/background-push';
+import type { AppWorker } from '../platform/service-worker/app-worker';
 import type { AppStore } from '../platform/storage/app-store';
 import type { KeyValueStore } from '../platform/storage/key-value';
 import type { Overlays } from '../platform/ui/overlays';
@@ -30,6 +32,10 @@ export interface DeviceServices {
   ui: Overlays;
   /** Where the next log-in or sign-up leads: the address a signed-out visit asked for. */
   signInDestination: SignInDestination;
+  /** The service worker; null where the browser has none. */
+  appWorker: AppWorker | null;
+  /** Whether push messages reach this device with the app closed. */
+  backgroundPush: BackgroundPush;
 }
 
 /**

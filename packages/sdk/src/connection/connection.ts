@@ -1,6 +1,7 @@
 import { PROTOCOL_VERSION, type ClientOp } from '@hearthline/protocol';
 import { Backoff } from '../backoff.js';
-import { BackendError, clientClosed, errorFromBody, unavailable } from '../errors.js';
+import { BackendError, clientClosed, errorFromBody, offline, unavailable } from '../errors.js';
+import type { ConnectionState } from '../types.js';
 import type { SocketEvents, WebSocketLike } from '../socket.js';
 import { exceedsFrameLimit, parseServerFrame, type HelloFrame, type WatchFrame } from './frames.js';
 import { Backlog, InFlight, type Reply, type ReplyTo, type RequestOf, type ResultOf } from './requests.js';
@@ -28,6 +29,8 @@ export class Connection {
   private readonly backoff = new Backoff();
   private readonly inFlight = new InFlight();
   private readonly backlog = new Backlog();
+  private currentState: ConnectionState = 'connecting';
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(
     private readonly hooks: ConnectionHooks,
@@ -38,8 +41,43 @@ export class Connection {
     return this.connected;
   }
 
+  /**
+   * `unreachable` from a failed try until a connection is made again; `offline` from the device's
+   * report that it lost its network until it reports it back.
+   */
+  get state(): ConnectionState {
+    return this.currentState;
+  }
+
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    const own = (state: ConnectionState) => listener(state);
+    this.stateListeners.add(own);
+    return () => void this.stateListeners.delete(own);
+  }
+
   start(): void {
     void this.connect();
+  }
+
+  /**
+   * A write. While the device is offline it fails at once with a sentence saying so, rather than
+   * waiting in the backlog for a network that may be far off. A server that is only away for a
+   * moment (a restart) keeps the usual wait; reads and watches always wait.
+   */
+  write<Op extends ClientOp>(request: RequestOf<Op>): Promise<ResultOf[Op]> {
+    if (this.currentState === 'offline' && !this.closed) return Promise.reject(offline());
+    return this.request(request);
+  }
+
+  /**
+   * The device has lost its network: the socket may look open for a long while yet, so it is let
+   * go now (what was on its way fails) and the tries go on until the network is back.
+   */
+  lostNetwork(): void {
+    if (this.closed) return;
+    this.detach(offline());
+    this.setState('offline');
+    this.scheduleReconnect();
   }
 
   request<Op extends ClientOp>(request: RequestOf<Op>): Promise<ResultOf[Op]> {
@@ -60,9 +98,21 @@ export class Connection {
   /** Drops the socket and opens a new one at once, e.g. so that it carries a new session. */
   restart(): void {
     if (this.closed) return;
+    if (this.currentState === 'offline') this.setState('connecting');
     this.detach(unavailable());
     this.backoff.reset();
     void this.connect();
+  }
+
+  /** Offline stays offline until the device says its network is back. */
+  private failedTry(): void {
+    if (this.currentState !== 'offline') this.setState('unreachable');
+  }
+
+  private setState(state: ConnectionState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    for (const listener of [...this.stateListeners]) listener(state);
   }
 
   close(): void {
@@ -95,7 +145,9 @@ export class Connection {
       if (current()) this.socket = socket;
       else socket.close(1000);
     } catch {
-      if (current()) this.scheduleReconnect();
+      if (!current()) return;
+      this.failedTry();
+      this.scheduleReconnect();
     }
   }
 
@@ -106,6 +158,7 @@ export class Connection {
       case 'hello':
         this.connected = true;
         this.backoff.reset();
+        this.setState('connected');
         this.hooks.hello(frame);
         this.backlog.sendAll();
         return;
@@ -126,6 +179,9 @@ export class Connection {
   }
 
   private dropped(): void {
+    // A socket that closes before its hello is a failed try; one that was up gets one more try first.
+    if (this.connected) this.setState('connecting');
+    else this.failedTry();
     this.detach(unavailable());
     this.scheduleReconnect();
   }

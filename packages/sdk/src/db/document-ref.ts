@@ -18,13 +18,13 @@ export function documentRef<T>(path: string, connection: Connection, watches: Wa
         onError,
       }),
     set: async (data) => {
-      await connection.request({ op: 'set', path, data: wireData(data) });
+      await connection.write({ op: 'set', path, data: wireData(data) });
     },
     update: async (fields) => {
-      await connection.request({ op: 'update', path, fields: wireData(fields) });
+      await connection.write({ op: 'update', path, fields: wireData(fields) });
     },
     delete: async () => {
-      await connection.request({ op: 'delete', path });
+      await connection.write({ op: 'delete', path });
     },
   };
 }

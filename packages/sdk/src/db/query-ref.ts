@@ -46,6 +46,6 @@ export function collectionRef<T>(path: string, connection: Connection, watches: 
   return {
     ...queryRef<T>({ collection: path }, connection, watches),
     path,
-    add: async (data) => (await connection.request({ op: 'add', path, data: wireData(data) })).id,
+    add: async (data) => (await connection.write({ op: 'add', path, data: wireData(data) })).id,
   };
 }

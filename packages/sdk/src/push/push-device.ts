@@ -1,4 +1,4 @@
-import { pushRoutes, type PushNotification } from '@hearthline/protocol';
+import { pushRoutes, type PushNotification, type WebPushSubscription } from '@hearthline/protocol';
 import { Session } from '../auth/session.js';
 import { deliver } from '../deliver.js';
 import { HttpClient } from '../http.js';
@@ -35,6 +35,17 @@ export function startPushDevice(options: PushDeviceOptions): PushDevice {
     onReceived: (listener) => subscribe(received, listener),
     onOpened: (listener) => subscribe(opened, listener),
     reportOpened: (notification) => notify(opened, notification),
+    async webPushKey() {
+      return (await http.call(pushRoutes.webPushKey)).publicKey;
+    },
+    async keepWebPush(subscription: WebPushSubscription) {
+      const { userId, deviceKey } = await registrations.get();
+      await http.call(pushRoutes.keepWebPush, { userId, deviceKey, subscription });
+    },
+    async endWebPush() {
+      const { userId, deviceKey } = await registrations.get();
+      await http.call(pushRoutes.endWebPush, { userId, deviceKey });
+    },
     close: () => link.close(),
   };
 }

@@ -1,4 +1,4 @@
-import type { PushNotification } from '@hearthline/protocol';
+import type { PushNotification, WebPushSubscription } from '@hearthline/protocol';
 import type { WebSocketConstructor } from '../socket.js';
 
 /** Where the device keeps its registration: localStorage fits, and so does an async store. */
@@ -41,6 +41,12 @@ export interface PushDevice {
   onOpened(listener: PushListener): () => void;
   /** Tells that the person tapped a shown notification: the opened listeners hear of it. */
   reportOpened(notification: PushNotification): void;
+  /** The server's VAPID public key, for the browser's push subscription. */
+  webPushKey(): Promise<string>;
+  /** Has the server send this device's messages through the browser's push service, which reaches it with the app closed. */
+  keepWebPush(subscription: WebPushSubscription): Promise<void>;
+  /** Ends that: messages come over the connection alone again. */
+  endWebPush(): Promise<void>;
   /** Ends the connection; nothing more is received. */
   close(): void;
 }

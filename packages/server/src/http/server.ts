@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import fs from 'node:fs';
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { errorBody, MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
@@ -42,6 +43,8 @@ export interface RunningServer {
 export interface StartOptions {
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: LogStream;
+  /** Opens the connections to browsers' push services (a test trusts its local push service's certificate with it). */
+  webPushAgent?: Agent;
 }
 
 /** Builds the whole backend on one data folder and starts listening. */
@@ -87,7 +90,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor, config.timelineMaxBytes) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
-  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers });
+  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers, webPushAgent: options.webPushAgent });
   await app.register(leavingPlugin, { config });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.

@@ -37,6 +37,7 @@ const TABLES: readonly { name: string; columns: readonly string[]; order: string
   { name: 'files_entries', columns: ['path', 'blob_id', 'content_type', 'size'], order: 'rowid' },
   { name: 'push_devices', columns: ['player_id', 'push_token', 'key_hash', 'sender_id', 'created_at'], order: 'rowid' },
   { name: 'push_messages', columns: ['player_id', 'id', 'text', 'sent_at', 'expires_at'], order: 'seq' },
+  { name: 'push_subscriptions', columns: ['player_id', 'endpoint', 'p256dh', 'auth', 'created_at'], order: 'rowid' },
   { name: 'doc_chat_members', columns: ['uid', 'chat_id'], order: 'uid, chat_id' },
 ];
 

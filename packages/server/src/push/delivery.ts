@@ -4,6 +4,14 @@ import { encodeNotification } from './device-frames.js';
 import type { DeviceRegistry } from './devices.js';
 import type { PeerEvent, PushPeers } from './peers.js';
 import { MAX_QUEUED_PER_DEVICE, type MessageQueue } from './queue.js';
+import type { SubscriptionStore } from './subscriptions.js';
+import type { WebPushSender } from './web-push-sender.js';
+
+/** A device's Web Push subscriptions and the way to send to them. */
+export interface WebPushRoute {
+  subscriptions: SubscriptionStore;
+  send: WebPushSender;
+}
 
 /** A connected device, as delivery sees it. */
 export interface DeviceLine {
@@ -39,6 +47,7 @@ export class PushDelivery {
   constructor(
     private readonly devices: DeviceRegistry,
     private readonly queue: MessageQueue,
+    private readonly webPush: WebPushRoute,
     private readonly ttlMs: number,
     private readonly peers?: PushPeers,
     private readonly onError: (error: unknown) => void = () => undefined,
@@ -53,16 +62,37 @@ export class PushDelivery {
   async send(request: PushRequest): Promise<PushReply> {
     const named = [...new Set(request.include_player_ids)];
     const known = await this.devices.known(named);
-    const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now() };
+    const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now(), ...(request.url && { url: request.url }) };
+    const overSocket = await this.sendByWebPush(known, notification);
     // Queued before it goes out, so an acknowledgement always finds it.
-    await this.queue.enqueue(known, notification, notification.sentAt + this.ttlMs);
-    this.deliverHere(known, notification);
-    if (known.size > 0) await this.peers?.announce({ kind: 'message', id: notification.id });
+    await this.queue.enqueue(overSocket, notification, notification.sentAt + this.ttlMs);
+    this.deliverHere(overSocket, notification);
+    if (overSocket.size > 0) await this.peers?.announce({ kind: 'message', id: notification.id });
 
     const invalid = named.filter((playerId) => !known.has(playerId));
     const reply: PushReply = { id: notification.id, recipients: known.size };
     if (invalid.length > 0) reply.errors = { invalid_player_ids: invalid };
     return reply;
+  }
+
+  /**
+   * Sends to the devices with a Web Push subscription through their browser's push service, which
+   * reaches them with the app closed; their service worker then decides whether an open tab shows
+   * it instead. Only that one way, so a device never gets a message twice. Returns the devices the
+   * message is for over their socket: those without a subscription, or whose push service did not
+   * take it (a subscription reported gone is dropped).
+   */
+  private async sendByWebPush(known: Set<string>, notification: PushNotification): Promise<Set<string>> {
+    const subscribed = await this.webPush.subscriptions.of(known);
+    const overSocket = new Set(known);
+    await Promise.all(
+      [...subscribed].map(async ([playerId, subscription]) => {
+        const outcome = await this.webPush.send(subscription, notification);
+        if (outcome === 'sent') overSocket.delete(playerId);
+        else if (outcome === 'gone') await this.webPush.subscriptions.drop(playerId, subscription.endpoint);
+      }),
+    );
+    return overSocket;
   }
 
   /** Makes `line` the device's connection and hands it every message still waiting. */

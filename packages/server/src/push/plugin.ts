@@ -15,6 +15,10 @@ import { createMessageQueue } from './queue.js';
 import { relayReceiverCheck, type PushUsers } from './receivers.js';
 import { registerRegistrationRoute } from './registration-route.js';
 import { registerSendRoute } from './send-route.js';
+import { createSubscriptionStore } from './subscriptions.js';
+import { createWebPushSender, vapidSubject } from './web-push-sender.js';
+import { registerWebPushRoutes } from './web-push-routes.js';
+import type { Agent } from 'node:https';
 
 export interface PushPluginOptions {
   sql: Sql;
@@ -24,17 +28,28 @@ export interface PushPluginOptions {
   users: PushUsers;
   /** The other processes on the same database, when there can be any. */
   peers?: PushPeers;
+  /** Opens the connections to browsers' push services; Node's own by default. */
+  webPushAgent?: Agent;
 }
 
 const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 
 /** The push delivery service: device registration, the devices' connections, sending. */
 export const pushPlugin = fp<PushPluginOptions>(
-  async (app, { sql, counters, secrets, config, users, peers }) => {
+  async (app, { sql, counters, secrets, config, users, peers, webPushAgent }) => {
     const devices = createDeviceRegistry(sql, tokenHasher(secrets.tokenKey));
     app.decorate('accountDevices', { forget: (playerId: string) => devices.forget(playerId) });
     const queue = createMessageQueue(sql);
-    const delivery = new PushDelivery(devices, queue, config.pushMessageTtlMs, peers, (error) =>
+    const subscriptions = createSubscriptionStore(sql);
+    const sendWebPush = createWebPushSender({
+      vapid: secrets.vapid,
+      // Read at each send: the public address is known only once the server listens.
+      subject: () => vapidSubject(config.publicUrl),
+      ttlMs: config.pushMessageTtlMs,
+      agent: webPushAgent,
+      log: app.log,
+    });
+    const delivery = new PushDelivery(devices, queue, { subscriptions, send: sendWebPush }, config.pushMessageTtlMs, peers, (error) =>
       app.log.error({ err: error }, 'a push message from another process could not be delivered'),
     );
     app.addHook('onClose', () => delivery.stop());
@@ -52,6 +67,7 @@ export const pushPlugin = fp<PushPluginOptions>(
       refuseUnreadableBodies(scope);
       registerRegistrationRoute(scope, devices, config, counters);
       registerDeviceSocket(scope, devices, delivery, config.heartbeatIntervalMs);
+      registerWebPushRoutes(scope, devices, subscriptions, secrets.vapid.publicKey);
       const checkRelayReceiver = relayReceiverCheck(users, devices, forward === null);
       const sendsByUser = counters.attempts('push-sends', config.pushSendsPerMinute, 60_000);
       registerSendRoute(scope, { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser });

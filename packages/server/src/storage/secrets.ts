@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +9,8 @@ export interface Secrets {
   fileKey: Buffer;
   /** The push REST key used when none is configured. */
   pushRestKey: string;
+  /** The VAPID key pair that signs every Web Push request, as base64url texts. */
+  vapid: { publicKey: string; privateKey: string };
 }
 
 const FILE = 'secrets.json';
@@ -32,7 +34,7 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
     return made;
   };
   const key = (name: string): Buffer => Buffer.from(take(name), 'base64url');
-  const secrets: Secrets = { tokenKey: key('tokenKey'), fileKey: key('fileKey'), pushRestKey: take('pushRestKey') };
+  const secrets: Secrets = { tokenKey: key('tokenKey'), fileKey: key('fileKey'), pushRestKey: take('pushRestKey'), vapid: vapidKeys(take('vapidPrivateKey')) };
   if (changed) {
     // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
     const temp = `${file}.${process.pid}.tmp`;
@@ -43,6 +45,16 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
   }
   fs.chmodSync(file, 0o600);
   return secrets;
+}
+
+/**
+ * The VAPID pair of a P-256 private key: 32 random bytes are one (all but a vanishing share of them),
+ * and the public key is made from it, so only the private half is stored.
+ */
+function vapidKeys(privateKey: string): Secrets['vapid'] {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+  return { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey };
 }
 
 /** Puts `temp` in place of `file` unless another process made `file` first; removes `temp` either way. */

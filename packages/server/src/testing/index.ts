@@ -4,4 +4,5 @@ export { readOutbox, type OutboxMail } from './outbox.js';
 export { readListeningUrl, startServerProcess, type ServerProcess } from './process.js';
 export { startBalancer, type Balancer } from './balancer.js';
 export { dropSchema } from './database.js';
+export { startPushReceiver, type PushReceiver, type ReceivedPush } from './push-receiver.js';
 export { runAdminCommand } from '../admin/commands.js';

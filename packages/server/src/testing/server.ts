@@ -26,7 +26,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-')));
   const settings = { PORT: '0', LOG_LEVEL: 'silent', LOG_FORMAT: 'json', SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...TEST_WRITE_LIMITS, ...testDatabaseSettings(dataDir), ...testFilesSettings(dataDir), ...env, DATA_DIR: dataDir };
-  const server = await startServer(loadConfig(settings), { logStream: options.logStream });
+  const server = await startServer(loadConfig(settings), { logStream: options.logStream, webPushAgent: options.webPushAgent });
   return {
     ...server,
     dataDir,

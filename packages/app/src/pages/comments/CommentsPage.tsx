@@ -18,6 +18,8 @@ import { CommentRow } from './CommentRow';
 import { CommentService } from './comment-service';
 import './comments-page.css';
 
+const TOAST_MS = 4000;
+
 export default function CommentsPage() {
   const services = useAppServices();
   const { backend } = services;
@@ -53,7 +55,12 @@ export default function CommentsPage() {
 
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null || !post) return;
-    setSentId(await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid));
+    // A refusal (offline, too many comments in a minute, a block) is told; the text stays in the field.
+    const sent = await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid).catch((error: unknown) => {
+      services.ui.showToast(failureMessage(error), TOAST_MS);
+      throw error;
+    });
+    setSentId(sent);
   };
 
   if (postRead.status === 'failed') {

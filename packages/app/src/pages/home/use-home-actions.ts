@@ -2,6 +2,7 @@ import type { UserRecord } from '@hearthline/protocol';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { pushProfile, useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
+import { tellingIfOffline } from '../../shared/feedback/offline-refusal';
 import type { PostCardHandlers } from '../../shared/post/post-card-handlers';
 
 export interface HomeActions extends PostCardHandlers {
@@ -12,12 +13,12 @@ export interface HomeActions extends PostCardHandlers {
 }
 
 /**
- * What the home page's taps do. Likes and unlikes report no failure: the button goes on showing
- * what its live read delivers. The handlers stay the same object while the page lives, so a card
+ * What the home page's taps do. Likes and unlikes report no failure but being offline: the button
+ * goes on showing what its live read delivers. The handlers stay the same object while the page lives, so a card
  * is not drawn again when the user's document changes.
  */
 export function useHomeActions(uid: string, me: UserRecord | null): HomeActions {
-  const { homeService } = useAppServices();
+  const { homeService, ui } = useAppServices();
   const navigation = useNavigation();
   const latestMe = useRef(me);
   useLayoutEffect(() => {
@@ -30,7 +31,7 @@ export function useHomeActions(uid: string, me: UserRecord | null): HomeActions 
         const done = liked
           ? homeService.unlikePost(post.postId, uid)
           : homeService.likePost(latestMe.current?.username ?? '', authorPlayerId, post.postId, post.postedBy, uid);
-        done.catch(() => undefined);
+        tellingIfOffline(ui, done).catch(() => undefined);
       },
       openComments: (post) => navigation.push('CommentsPage', { postId: post.postId }),
       openProfile: (id) => pushProfile(navigation, uid, id),
@@ -40,6 +41,6 @@ export function useHomeActions(uid: string, me: UserRecord | null): HomeActions 
       goToProfile: () => navigation.push('UserProfilePage'),
       goToMessage: () => navigation.push('MessagePage'),
     }),
-    [homeService, navigation, uid],
+    [homeService, navigation, ui, uid],
   );
 }

@@ -2,7 +2,7 @@ import type { UserRecord } from '@hearthline/protocol';
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
-import { useLive } from '../../platform/live';
+import { isCutOff, useConnectionState, useLive } from '../../platform/live';
 import type { FeedPost } from '../../shared/post/feed-post';
 import { useNewerPosts } from './use-newer-posts';
 import { useTimelinePages } from './use-timeline-pages';
@@ -29,35 +29,40 @@ export interface HomeTimelineState {
 /**
  * The signed-in user's document, and the timeline: fetched at once beside the document's watch,
  * and again at every later delivery of it. Until the document first arrives a loading indicator
- * covers the screen; if its watch fails, the user is sent to the login page.
+ * covers the screen, unless the backend is out of reach (offline): then the page shows what it has
+ * under the app's offline notice, and fills in once the connection is back. If the document's watch
+ * fails, the user is sent to the login page.
  */
 export function useHomeTimeline(uid: string): HomeTimelineState {
-  const { homeService, ui } = useAppServices();
+  const { homeService, ui, backend } = useAppServices();
+  const connection = useConnectionState(backend.connection);
+  const cutOff = isCutOff(connection);
   const navigation = useNavigation();
   const user = useLive(() => homeService.getUserInfo(uid), [homeService, uid]);
   const { refresh, ...pages } = useTimelinePages(uid);
   const newerCount = useNewerPosts(uid, pages.posts?.[0], pages.noPosts);
 
-  const dismissLoading = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    const dismiss = ui.presentLoading(PREPARING_TEXT);
-    dismissLoading.current = dismiss;
-    return () => {
-      dismiss();
-      dismissLoading.current = null;
-    };
-  }, [ui]);
+  const preparing = user.status === 'loading' && !cutOff;
+  useEffect(() => (preparing ? ui.presentLoading(PREPARING_TEXT) : undefined), [ui, preparing]);
 
   // The first request does not wait for the user's document: both are on their way at once.
   useEffect(refresh, [refresh]);
   const deliveries = useRef(0);
   useEffect(() => {
     if (user.status === 'loading') return;
-    dismissLoading.current?.();
-    dismissLoading.current = null;
     if (user.status === 'failed') navigation.setRoot('LoginPage');
     else if ((deliveries.current += 1) > 1) refresh();
   }, [user, navigation, refresh]);
+
+  // A request made while the backend was out of reach has failed: the timeline comes once it is back.
+  const missed = useRef(false);
+  useEffect(() => {
+    if (isCutOff(connection)) missed.current = true;
+    else if (connection === 'connected' && missed.current) {
+      missed.current = false;
+      refresh();
+    }
+  }, [connection, refresh]);
 
   return { me: user.value ?? null, ...pages, newerCount, refresh };
 }

@@ -4,10 +4,11 @@ import type { AppServices } from '../../app/services';
 import type { Navigation } from '../../platform/navigation/types';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
+import { isReachablePlayerId } from '../../shared/push/reachable';
 
 const TOAST_MS = 4000;
 
-export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'signInDestination'> & {
+export type LoginServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'signInDestination' | 'backgroundPush'> & {
   navigation: Navigation;
 };
 
@@ -17,7 +18,7 @@ export class LoginService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   login(email: string, password: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, signInDestination } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, signInDestination, backgroundPush } = this.parts;
     return withLoading(ui, 'Logging in...', TOAST_MS, async () => {
       const ids = await pushIdsToRegister(appStore);
       const { uid } = await backend.auth.signIn(email, password);
@@ -28,6 +29,7 @@ export class LoginService {
         playerId: ids.userId,
         pushToken: ids.pushToken,
       });
+      if (isReachablePlayerId(ids.userId)) backgroundPush.start();
       this.showToast('Login Successful!');
       openSignedIn(navigation, signInDestination.take(), uid);
     });

@@ -6,7 +6,7 @@ import { userOf } from '../../shared/user/user-reads';
 import { ALLOW_PUSH_KEY, IDS_KEY, NO_ID, storedPushSwitch } from '../../shared/device/device-state';
 import type { PushIds } from '@hearthline/sdk';
 
-export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui'> & {
+export type SettingsServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'backgroundPush'> & {
   navigation: AppNavigation;
 };
 
@@ -51,33 +51,39 @@ export class SettingsService {
   }
 
   /**
-   * Stores the position first. Off clears the registration, so no sender reaches this device; on
-   * writes the device's ids back, when it has any (a browser has none, and nothing is written).
+   * Stores the position first. Off clears the registration, so no sender reaches this device, and
+   * ends the device's Web Push; on writes the device's ids back, when it has any (a browser has
+   * none, and nothing is written), and starts it again.
    */
   async allowPushNotification(uid: string, allowed: boolean): Promise<void> {
-    const { appStore } = this.parts;
+    const { appStore, backgroundPush } = this.parts;
     try {
       await appStore.set(ALLOW_PUSH_KEY, allowed);
       if (!allowed) {
         await this.user(uid).update({ playerId: NO_ID, pushToken: NO_ID });
+        await backgroundPush.end();
         return;
       }
       const ids = await appStore.get<PushIds>(IDS_KEY);
-      if (ids?.pushToken) await this.user(uid).update({ playerId: ids.userId, pushToken: ids.pushToken });
+      if (!ids?.pushToken) return;
+      await this.user(uid).update({ playerId: ids.userId, pushToken: ids.pushToken });
+      backgroundPush.start();
     } catch {
       // Ignored: the person can flip the switch again.
     }
   }
 
   /**
-   * In this order, each step once the one before succeeded: no sender reaches this device any more,
-   * then the sign-out, then the device forgets the user. A failure leaves the user signed in here.
+   * In this order, each step once the one before succeeded: no sender reaches this device any more
+   * (nor does the browser's push service: its subscription ends, whatever that answers), then the
+   * sign-out, then the device forgets the user. A failure leaves the user signed in here.
    */
   async goToLogout(uid: string): Promise<void> {
-    const { backend, keyValue, ui, navigation } = this.parts;
+    const { backend, keyValue, ui, navigation, backgroundPush } = this.parts;
     const dismiss = ui.presentLoading('Logging out...');
     try {
       await this.user(uid).update({ playerId: NO_ID, pushToken: NO_ID });
+      await backgroundPush.end();
       await backend.auth.signOut();
       keyValue.clear();
       navigation.setRoot('LoginPage');

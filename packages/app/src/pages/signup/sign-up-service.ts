@@ -7,13 +7,14 @@ import { promisedLive, type LiveRead } from '../../platform/live';
 import { forgetInvitation, storedInvitation } from '../../shared/account/invitation';
 import { pushIdsToRegister, UID_KEY } from '../../shared/device/device-state';
 import { withLoading } from '../../shared/feedback/with-loading';
+import { isReachablePlayerId } from '../../shared/push/reachable';
 import { capitaliseName, hasVisibleCharacter, INVISIBLE_NAME_TEXT } from '../../shared/user/user-name';
 import { newDetailedProfile } from '../../shared/profile/detailed-profile';
 import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 
-export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination'> & {
+export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination' | 'backgroundPush'> & {
   navigation: Navigation;
 };
 
@@ -33,7 +34,7 @@ export class SignUpService {
 
   /** Resolves once the outcome has been shown; it never rejects. */
   registerUser(username: string, email: string, password: string, confirmPassword: string): Promise<void> {
-    const { backend, keyValue, appStore, ui, navigation, config, signInDestination } = this.parts;
+    const { backend, keyValue, appStore, ui, navigation, config, signInDestination, backgroundPush } = this.parts;
     return withLoading(ui, 'Signing Up...', TOAST_MS, async () => {
       if (password !== confirmPassword) {
         this.showToast("Confirm Password Doesn't match, Try again");
@@ -50,6 +51,7 @@ export class SignUpService {
       forgetInvitation(keyValue);
       const name = capitaliseName(username);
       await backend.db.doc(paths.user(account.uid)).set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
+      if (isReachablePlayerId(ids.userId)) backgroundPush.start();
       // Only once the user document exists; its outcome is not waited for, nor reported.
       backend.db
         .doc(paths.detailedProfile(account.uid))

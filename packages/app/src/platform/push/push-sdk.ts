@@ -1,4 +1,5 @@
 import { startPushDevice, type PushDevice, type PushIds, type PushListener, type PushNotification, type PushStorage } from '@hearthline/sdk';
+import { endBrowserSubscription, keepBrowserSubscription } from './browser-push-subscription';
 
 /** How a message that arrives while the app is in front is shown. */
 export type InFocusDisplay = 'none' | 'notification';
@@ -14,6 +15,8 @@ export interface PushSdk {
   onOpened(listener: PushListener): void;
   /** From here on messages are shown. */
   finishInit(): void;
+  /** On: messages also reach the device with the app closed (Web Push, where the browser has it). Off: only the open app gets them. */
+  setBackgroundDelivery(on: boolean): Promise<void>;
 }
 
 interface WebPushOptions {
@@ -32,6 +35,8 @@ export function createWebPushSdk({ baseUrl, storage, win = window }: WebPushOpti
   let device: PushDevice | undefined;
   let display: InFocusDisplay = 'notification';
   let showing = false;
+  // A subscription needs the person's yes to notifications: it waits for their answer.
+  let permissionAnswered: Promise<unknown> = Promise.resolve();
 
   const started = (): PushDevice => {
     if (!device) throw new Error('The push device is used before init.');
@@ -69,7 +74,12 @@ export function createWebPushSdk({ baseUrl, storage, win = window }: WebPushOpti
     },
     finishInit() {
       showing = true;
-      if (Notice?.permission === 'default') void Notice.requestPermission();
+      if (Notice?.permission === 'default') permissionAnswered = Notice.requestPermission();
+    },
+    async setBackgroundDelivery(on) {
+      if (!on) return endBrowserSubscription(started(), win);
+      await permissionAnswered;
+      await keepBrowserSubscription(started(), win);
     },
   };
 }

@@ -24,6 +24,8 @@ export type { VirtualListHandle, VirtualListProps } from './layout/VirtualList';
 export { Card } from './layout/Card';
 export { Divider } from './layout/Divider';
 export { GroupHeading } from './layout/GroupHeading';
+export { NoticeBar } from './layout/NoticeBar';
+export type { NoticeBarProps } from './layout/NoticeBar';
 
 export { Button } from './controls/Button';
 export type { ButtonProps, ButtonVariant } from './controls/Button';

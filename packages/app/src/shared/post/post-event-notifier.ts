@@ -23,6 +23,8 @@ export interface PostEventNotifierParts {
   push: PushNotificationService;
   /** The push service's app id, copied into every request. */
   appId: string;
+  /** The app's address that a click on the push message opens. */
+  addressOfPost(postId: string): string;
   now?: () => number;
 }
 
@@ -53,12 +55,17 @@ export class PostEventNotifier {
   }
 
   private async notifyThenPush(details: PostEventDetails): Promise<void> {
-    const { backend, push, appId } = this.parts;
+    const { backend, push, appId, addressOfPost } = this.parts;
     const { event, postId, actorUid, actorName, authorUid, authorPlayerId } = details;
     // One notification per post and actor: a later event of the same user replaces it.
     await backend.db.doc(paths.notification(authorUid, postId, actorUid)).set({ createdAt: this.now(), event, uid: actorUid, postId, read: false });
     if (!isReachablePlayerId(authorPlayerId)) return;
-    const message: PushRequest = { app_id: appId, contents: { en: `${actorName} ${event} your post` }, include_player_ids: [authorPlayerId] };
+    const message: PushRequest = {
+      app_id: appId,
+      contents: { en: `${actorName} ${event} your post` },
+      include_player_ids: [authorPlayerId],
+      url: addressOfPost(postId),
+    };
     push.sendNotification(message).catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import type { Migration } from '../runner.js';
 import { createRemovalTables } from '../removal-tables.js';
 
 export const accountRemovals: Migration = {
-  version: 5,
+  version: 6,
   name: 'account removals',
   up: createRemovalTables,
 };
