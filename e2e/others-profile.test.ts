@@ -1,4 +1,5 @@
-import { paths } from '@hearthline/protocol';
+import { LIST_WINDOWS, paths } from '@hearthline/protocol';
+import type { Locator } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, signInInBrowser, test } from './fixtures.js';
 import { addPicturePost, addPost, addTextPost, like } from './support/posts.js';
 import { toast } from './support/screens.js';
@@ -75,5 +76,44 @@ test.describe("another user's profile", () => {
     const followers = userList(page, 'Users');
     await expect.poll(async () => (await rowNames(followers)).sort()).toEqual([fan.username, viewer.username].sort());
     await expect(followButton(userRow(followers, fan.username), 'FOLLOW')).toBeVisible();
+  });
+
+  test('a long profile reads its posts and photos a window at a time as one scrolls, its counters live', async ({ page, createUser }) => {
+    const viewer = await createUser({ username: 'Viewer scrolls' });
+    const other = await createUser({ username: 'Other posts a lot' });
+    // More than a first window of each: 30 posts, 26 of them pictures.
+    const { postPic, postPicThumb } = await addPicturePost(other, 'Picture 1');
+    for (let i = 2; i <= 30; i++) {
+      if (i % 7 === 0) await addTextPost(other, `Words ${i}`);
+      else await addPost(other, { postText: `Picture ${i}`, isImgPost: true, postPic, postPicThumb });
+    }
+    await signInInBrowser(page, viewer);
+    await openProfileOf(page, other);
+    for (const counter of ['30 Post', '26 Photos']) await expect(page.getByRole('button', { name: counter })).toBeVisible();
+
+    await page.getByRole('button', { name: '30 Post' }).click();
+    const cards = page.locator('.profile-post-card');
+    await expect(cards.first()).toContainText('Picture 30');
+    expect(await cards.count()).toBeLessThan(30);
+    expect(await cards.count()).toBeGreaterThanOrEqual(LIST_WINDOWS.posts);
+    const scrolledTo = (rows: Locator) => async () => {
+      await page.locator('main').filter({ has: rows.first() }).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return rows.count();
+    };
+    await expect.poll(scrolledTo(cards)).toBe(30);
+    await expect(cards.last()).toContainText('Picture 1');
+
+    // Another user's counters follow each new post, and the window shows it at its top.
+    await addTextPost(other, 'Words 31');
+    await expect(page.getByRole('button', { name: '31 Post' })).toBeVisible();
+    await expect(cards.first()).toContainText('Words 31');
+    await addPost(other, { postText: 'Picture 32', isImgPost: true, postPic, postPicThumb });
+    for (const counter of ['32 Post', '27 Photos']) await expect(page.getByRole('button', { name: counter })).toBeVisible();
+    await expect(cards).toHaveCount(32);
+
+    await page.getByRole('radio', { name: 'Photos' }).click();
+    const photos = page.getByRole('list', { name: 'Photos' }).getByRole('listitem');
+    await expect(photos.first()).toBeVisible();
+    await expect.poll(scrolledTo(photos)).toBe(27);
   });
 });

@@ -8,7 +8,7 @@ import { SearchService } from '../src/pages/search/search-service';
 import { namedUsers } from '../src/pages/user-list/named-users';
 import { UserListService } from '../src/pages/user-list/user-list-service';
 import { newDetailedProfile } from '../src/shared/profile/detailed-profile';
-import { postsOf } from '../src/shared/profile/profile-reads';
+import { photoCountOf, photoPostsOf, postCountOf, postsOf } from '../src/shared/profile/profile-reads';
 import { COVER_PICTURE, PROFILE_PICTURE, UserService } from '../src/shared/profile/user-service';
 
 const use = cleanupAfterEach();
@@ -152,10 +152,42 @@ describe('the own profile', () => {
     const postId = await ada.backend.db.collection<DocumentData>(paths.posts()).add(postDocument(ada.uid, 5));
     await bob.backend.db.doc(paths.like(postId, bob.uid)).set({ createdAt: 6, type: 'like', likedBy: bob.uid });
     const service = new UserService(ada.backend);
-    expect((await firstValue(postsOf(ada.backend, ada.uid))).map((post) => post.postId)).toEqual([postId]);
+    expect((await firstValue(postsOf(ada.backend, ada.uid, 10))).map((post) => post.postId)).toEqual([postId]);
 
     await service.deletePost(postId);
-    expect(await firstValue(postsOf(ada.backend, ada.uid))).toEqual([]);
+    expect(await firstValue(postsOf(ada.backend, ada.uid, 10))).toEqual([]);
     expect(await ada.backend.db.collection(paths.likes(postId)).get()).toHaveLength(1);
+  });
+
+  it("reads a window of the posts and of the photos, and counts both live without the rows", async () => {
+    const [ada, bob] = await people('Ada', 'Bob');
+    if (!ada || !bob) throw new Error('no people');
+    const posts = ada.backend.db.collection<DocumentData>(paths.posts());
+    const picture = { isImgPost: true, postPic: 'https://example.org/p.jpg', postPicThumb: 'https://example.org/t.jpg' };
+    for (let i = 1; i <= 5; i++) await posts.add({ ...postDocument(ada.uid, i), ...(i % 2 === 0 ? picture : {}) });
+
+    const all = await firstValue(postsOf(bob.backend, ada.uid, 10));
+    expect(all).toHaveLength(5);
+    expect(await firstValue(postsOf(bob.backend, ada.uid, 3))).toEqual(all.slice(0, 3));
+    const photos = await firstValue(photoPostsOf(bob.backend, ada.uid, 10));
+    expect(photos).toEqual(all.filter((post) => post.isImgPost));
+    expect(await firstValue(photoPostsOf(bob.backend, ada.uid, 1))).toEqual(photos.slice(0, 1));
+
+    // Another user's counters follow each new post and each deleted one.
+    const postCounts = new Deliveries<number>();
+    const photoCounts = new Deliveries<number>();
+    const stops = [postCountOf(bob.backend, ada.uid).subscribe(postCounts.onValue, postCounts.onError), photoCountOf(bob.backend, ada.uid).subscribe(photoCounts.onValue, photoCounts.onError)];
+    await postCounts.until((count) => count === 5);
+    await photoCounts.until((count) => count === 2);
+    const added = await posts.add({ ...postDocument(ada.uid, 6), ...picture });
+    await postCounts.until((count) => count === 6);
+    await photoCounts.until((count) => count === 3);
+    await posts.add(postDocument(ada.uid, 7));
+    await postCounts.until((count) => count === 7);
+    await new UserService(ada.backend).deletePost(added);
+    await postCounts.until((count) => count === 6);
+    await photoCounts.until((count) => count === 2);
+    stops.forEach((stop) => stop());
+    expect(photoCounts.errors).toEqual([]);
   });
 });

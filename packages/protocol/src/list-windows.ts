@@ -12,6 +12,7 @@ export const LIST_WINDOWS = {
   notifications: 30,
   /** Likes, shares and follow entries, each shown as the person it names. */
   entries: 30,
-  /** A profile's posts; its photos are the image posts among them. */
+  /** A profile's posts, and its photos (its image posts, three to a row). */
   posts: 12,
+  photos: 24,
 } as const;

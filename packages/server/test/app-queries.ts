@@ -6,7 +6,7 @@ import type { DocumentData, Query } from '@hearthline/protocol';
 export async function seedPlanRows(put: (path: string, data: DocumentData) => Promise<unknown>): Promise<void> {
   for (let i = 0; i < 30; i++) {
     await put(`users/u${i}`, { uid: `u${i}`, username: `N${i}` });
-    await put(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i });
+    await put(`posts/p${i}`, { postedBy: `u${i % 5}`, createdAt: i, isImgPost: i % 2 === 0 });
     await put(`users/u1/followingTo/u${i}`, { followingTo: `u${i}` });
     await put(`chats/c${i}`, { chatId: `c${i}`, createdAt: i, u1: 'u1', [`u${i}`]: `u${i}` });
     await put(`chats/c1/messages/m${i}`, { createdAt: i, uid: `u${i % 2}`, unread: i % 3 === 0, text: 'hi' });
@@ -17,6 +17,7 @@ const eq = (field: string, value: string | boolean | null) => ({ field, op: '=='
 
 export const appQueries: [string, Query, string][] = [
   ["a profile's posts", { collection: 'posts', where: [eq('postedBy', 'u1')], orderBy: { field: 'createdAt', direction: 'desc' } }, 'doc_ix_posts_by_author'],
+  ["a profile's photos", { collection: 'posts', where: [eq('isImgPost', true), eq('postedBy', 'u1')], orderBy: { field: 'createdAt', direction: 'desc' } }, 'doc_ix_image_posts_by_author'],
   ['user search by prefix', { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'N1', endAt: 'N1\uF8FF' }, 'doc_ix_users_by_username'],
   ['the user list', { collection: 'users', where: [eq('uid', 'u3')] }, 'doc_ix_users_by_uid'],
   ['is following', { collection: 'users/u1/followingTo', where: [eq('followingTo', 'u2')] }, 'doc_ix_following_by_user'],

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { DocumentData, ServerFrame } from '@hearthline/protocol';
+import { TEXT_LIMITS, type DocumentData, type Query, type ServerFrame } from '@hearthline/protocol';
 import { createAccount as createAccountWith } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -16,10 +16,10 @@ interface Person {
 }
 
 let people = 0;
-async function person(): Promise<Person> {
+async function person(on: { url: string } = server): Promise<Person> {
   const email = `counted-${(people += 1)}@example.org`;
-  const { uid, credential } = await createAccountWith(server.url, email, 'a long secret', 'token');
-  const { client } = await SocketClient.open(server.url, { token: credential.value });
+  const { uid, credential } = await createAccountWith(on.url, email, 'a long secret', 'token');
+  const { client } = await SocketClient.open(on.url, { token: credential.value });
   sockets.push(client);
   await client.ok({ op: 'set', path: `users/${uid}`, data: record.user(uid, { email }) });
   return { uid, socket: client };
@@ -69,5 +69,41 @@ describe('a count watch', () => {
       t: 'error',
       code: 'db/query-needs-index',
     });
+  });
+});
+
+describe("a profile's counters", () => {
+  // Small enough that one profile's posts of the longest text pass it several times over.
+  const CAP = 64 * 1024;
+  const capped = useTestServer({ QUERY_MAX_RESULT_BYTES: String(CAP) });
+  const newest = { field: 'createdAt', direction: 'desc' } as const;
+  const postsOf = (uid: string): Query => ({ collection: 'posts', where: [{ field: 'postedBy', op: '==', value: uid }], orderBy: newest });
+  const photosOf = (uid: string): Query => ({ ...postsOf(uid), where: [{ field: 'isImgPost', op: '==', value: true }, { field: 'postedBy', op: '==', value: uid }] });
+  const longest = (author: string, image: boolean) =>
+    record.post(author, { postText: 'é'.repeat(TEXT_LIMITS.postText), ...(image ? { isImgPost: true, postPic: 'https://example.org/p.jpg', postPicThumb: 'https://example.org/t.jpg' } : {}) });
+
+  it('counts the posts and the image posts past the read cap, sending the number alone, and follows each post live', async () => {
+    const [author, reader, other] = [await person(capped), await person(capped), await person(capped)];
+    for (let i = 0; i < 30; i++) await author.socket.ok({ op: 'add', path: 'posts', data: longest(author.uid, i % 3 === 0) });
+    // Another author's image post is not this profile's.
+    await other.socket.ok({ op: 'add', path: 'posts', data: longest(other.uid, true) });
+    // The whole list is past the cap, which the counts never read.
+    expect(await reader.socket.request({ op: 'query', query: postsOf(author.uid) })).toMatchObject({ t: 'error', code: 'db/result-too-large' });
+
+    const watchCount = async (query: Query) => (await reader.socket.ok({ op: 'watch', target: { kind: 'count', query } })) as { sid: number; count: number };
+    const posts = await watchCount(postsOf(author.uid));
+    const photos = await watchCount(photosOf(author.uid));
+    expect([posts, photos]).toEqual([{ sid: expect.any(Number), kind: 'count', count: 30 }, { sid: expect.any(Number), kind: 'count', count: 10 }]);
+    expect(JSON.stringify(posts).length).toBeLessThan(64);
+    const next = (sid: number) => reader.socket.next((frame) => frame.t === 'count' && frame.sid === sid).then(countOf);
+
+    const added = ((await author.socket.ok({ op: 'add', path: 'posts', data: longest(author.uid, true) })) as { id: string }).id;
+    expect(await Promise.all([next(posts.sid), next(photos.sid)])).toEqual([31, 11]);
+    await author.socket.ok({ op: 'add', path: 'posts', data: longest(author.uid, false) });
+    expect(await next(posts.sid)).toBe(32);
+    await author.socket.ok({ op: 'delete', path: `posts/${added}` });
+    expect(await Promise.all([next(posts.sid), next(photos.sid)])).toEqual([31, 10]);
+    // A window of them still answers, under the cap.
+    expect(await reader.socket.request({ op: 'query', query: { ...photosOf(author.uid), limit: 3 } })).toMatchObject({ t: 'ok' });
   });
 });

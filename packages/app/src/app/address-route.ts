@@ -1,6 +1,7 @@
-import { partsOf, readAddress } from '../platform/navigation/address';
+import { readAddress } from '../platform/navigation/address';
 import type { Navigation, PageRoute, Route } from '../platform/navigation/types';
 import type { PageName } from './page-params';
+import { addressTo } from './links';
 import type { SignInDestination } from './sign-in-destination';
 import { pages } from './pages';
 import { SIGNED_OUT_SEGMENTS } from './signed-out-pages';
@@ -77,6 +78,5 @@ export function openAddress(navigation: Pick<Navigation<PageName>, 'open'>, dest
  * as the list's row opens it, so back leads to the list.
  */
 export function postNotificationAddress(postId: string): string {
-  const parts = [pages.TabsPage.segment, pages.NotificationPage.segment, ...partsOf(pages.CommentsPage, { postId })];
-  return `/${parts.map(encodeURIComponent).join('/')}`;
+  return addressTo('NotificationPage', 'CommentsPage', { postId });
 }

@@ -3,13 +3,15 @@ import type { PageName, PageParamsArgs } from './page-params';
 import { pages } from './pages';
 import type { TabRoot } from './tabs';
 
-/**
- * The address of one page shown over a tab's root, as a link to share: opened elsewhere it shows
- * that page with the tab below it. `origin` is where the app is served.
- */
-export function linkTo<Name extends PageName>(origin: string, tab: TabRoot, name: Name, ...params: PageParamsArgs<Name>): string {
+/** The app's address of one page shown over a tab's root: opened, it shows that page with the tab below it. */
+export function addressTo<Name extends PageName>(tab: TabRoot, name: Name, ...params: PageParamsArgs<Name>): string {
   const parts = [...partsOf(pages.TabsPage, {}), ...partsOf(pages[tab], {}), ...partsOf(pages[name], params[0] ?? {})];
-  return new URL(`/${parts.map(encodeURIComponent).join('/')}`, origin).href;
+  return `/${parts.map(encodeURIComponent).join('/')}`;
+}
+
+/** `addressTo` as a whole link to share; `origin` is where the app is served. */
+export function linkTo<Name extends PageName>(origin: string, tab: TabRoot, name: Name, ...params: PageParamsArgs<Name>): string {
+  return new URL(addressTo(tab, name, ...params), origin).href;
 }
 
 /** A post with its comments, over the home tab. */

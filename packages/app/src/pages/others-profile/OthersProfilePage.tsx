@@ -39,15 +39,15 @@ export default function OthersProfilePage() {
   const safety = useSafetyActions(luid, ouid);
   // Someone the user blocked shows no posts: the server would refuse them anyway.
   const showsPosts = safety.blocked === false;
-  const { user: userRead, detailed, followers, followings, postsRead, posts } = useProfile(ouid, showsPosts);
+  const { user: userRead, detailed, followers, followings, postCount, photoCount, posts, photos, postsError } = useProfile(ouid, profile, showsPosts);
   const isFollowed = useLive(() => userService.checkIsFollowing(ouid, luid), [userService, ouid, luid]);
 
-  // Until the posts have first come, or have failed, which is then told.
-  const reading = safety.blocked !== true && postsRead.status === 'loading';
+  // Until the posts have first been counted, or have failed, which is then told.
+  const reading = safety.blocked !== true && postCount.status === 'loading';
   useEffect(() => (reading ? ui.presentLoading('Reading profile...') : undefined), [reading, ui]);
   useEffect(() => {
-    if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
-  }, [postsRead.error, ui]);
+    if (postsError) ui.showToast(failureMessage(postsError), TOAST_MS);
+  }, [postsError, ui]);
 
   const goToUserList = (list: FollowUserList) => navigation.push('UserListPage', { list, uid: ouid });
   const user = userRead.value;
@@ -85,7 +85,8 @@ export default function OthersProfilePage() {
           user={user}
           followers={followers.value}
           followings={followings.value}
-          posts={posts}
+          posts={postCount.value}
+          photos={photoCount.value}
           onFollowers={() => goToUserList('followers')}
           onFollowings={() => goToUserList('followings')}
           onSegment={setProfile}
@@ -116,6 +117,7 @@ export default function OthersProfilePage() {
           onSegment={setProfile}
           profile={detailed.value}
           posts={posts}
+          photos={photos}
           onOpenImage={openImage}
           renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
         />

@@ -27,11 +27,11 @@ export default function UserProfilePage() {
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
 
-  const { user: loggedinUserinfo, detailed: detailedUserInfo, followers, followings, postsRead, posts } = useProfile(uid);
+  const { user: loggedinUserinfo, detailed: detailedUserInfo, followers, followings, postCount, photoCount, posts, photos, postsError } = useProfile(uid, profile);
   // A failed posts query keeps the lists as they were, and says why.
   useEffect(() => {
-    if (postsRead.error) ui.showToast(failureMessage(postsRead.error), TOAST_MS);
-  }, [postsRead.error, ui]);
+    if (postsError) ui.showToast(failureMessage(postsError), TOAST_MS);
+  }, [postsError, ui]);
 
   const goToUserList = useCallback((postId: string, list: PostUserList) => navigation.push('UserListPage', { list, postId }), [navigation]);
   const removePost = useCallback((post: FeedPost) => void onClickRemovePost(ui, userService, post), [ui, userService]);
@@ -52,7 +52,8 @@ export default function UserProfilePage() {
               user={user}
               followers={followers.value}
               followings={followings.value}
-              posts={posts}
+              posts={postCount.value}
+              photos={photoCount.value}
               onFollowers={() => navigation.push('FollowerListPage')}
               onFollowings={() => navigation.push('FollowingListPage')}
               onSegment={setProfile}
@@ -63,6 +64,7 @@ export default function UserProfilePage() {
               onSegment={setProfile}
               profile={detailedUserInfo.value}
               posts={posts}
+              photos={photos}
               onOpenImage={openImage}
               aboutHeadingEnd={
                 <IconButton icon="create" label="Edit profile" variant="outline" size="small" onClick={() => navigation.push('EditProfilePage')} />

@@ -1,12 +1,12 @@
-import type { FeedPost } from '../post/feed-post';
-import { postImagesOf, type ProfileSegment } from './ProfileSegments';
+import type { ProfileSegment } from './ProfileSegments';
 import './profile-counters.css';
 
 export interface ProfileCountersProps {
-  /** Each undefined until its list has been delivered, and shown without a number. */
+  /** Each undefined until it has been counted, and shown without a number. */
   followers: number | undefined;
   followings: number | undefined;
-  posts: readonly FeedPost[] | undefined;
+  posts: number | undefined;
+  photos: number | undefined;
   onFollowers(): void;
   onFollowings(): void;
   /** The Post and Photos numbers choose their segment. */
@@ -14,12 +14,12 @@ export interface ProfileCountersProps {
 }
 
 /** The row of four numbers under a profile's header, each above its label. */
-export function ProfileCounters({ followers, followings, posts, onFollowers, onFollowings, onSegment }: ProfileCountersProps) {
+export function ProfileCounters({ followers, followings, posts, photos, onFollowers, onFollowings, onSegment }: ProfileCountersProps) {
   const counters = [
     { label: 'Followers', count: followers, onClick: onFollowers },
     { label: 'Following', count: followings, onClick: onFollowings },
-    { label: 'Post', count: posts?.length, onClick: () => onSegment('post') },
-    { label: 'Photos', count: posts && postImagesOf(posts).length, onClick: () => onSegment('photos-gallery') },
+    { label: 'Post', count: posts, onClick: () => onSegment('post') },
+    { label: 'Photos', count: photos, onClick: () => onSegment('photos-gallery') },
   ];
   return (
     <div className="profile-counters">

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DetailedProfileRecord } from '@hearthline/protocol';
-import { EmptyListText, SegmentSwitch, type SegmentOption } from '../../platform/ui';
+import type { LiveWindow } from '../../platform/live';
+import { EmptyListText, ListEnd, SegmentSwitch, type SegmentOption } from '../../platform/ui';
 import type { FeedPost } from '../post/feed-post';
 import { fullPictureOf } from '../post/post-picture';
 import { ProfileAbout } from './ProfileAbout';
@@ -24,15 +25,16 @@ export interface ProfileSegmentsProps {
   segment: ProfileSegment;
   onSegment(segment: ProfileSegment): void;
   profile: DetailedProfileRecord | null | undefined;
-  /** Undefined until the posts have been delivered. */
-  posts: readonly FeedPost[] | undefined;
+  /** The newest posts, and the newest image posts: each read while its segment is shown. */
+  posts: LiveWindow<FeedPost>;
+  photos: LiveWindow<FeedPost>;
   renderPost(post: FeedPost): ReactNode;
   onOpenImage(src: string): void;
   aboutHeadingEnd?: ReactNode;
 }
 
 /** About, Post and Photos: a profile's switch and the chosen segment. */
-export function ProfileSegments({ segment, onSegment, profile, posts, renderPost, onOpenImage, aboutHeadingEnd }: ProfileSegmentsProps) {
+export function ProfileSegments({ segment, onSegment, profile, posts, photos, renderPost, onOpenImage, aboutHeadingEnd }: ProfileSegmentsProps) {
   return (
     <>
       <div className="profile-segments">
@@ -40,9 +42,21 @@ export function ProfileSegments({ segment, onSegment, profile, posts, renderPost
       </div>
       {segment === 'about' && <ProfileAbout profile={profile} headingEnd={aboutHeadingEnd} />}
       {segment === 'post' &&
-        posts &&
-        (posts.length === 0 ? <EmptyListText>No post updated yet.!</EmptyListText> : <div className="profile-posts">{posts.map(renderPost)}</div>)}
-      {segment === 'photos-gallery' && posts && <ProfilePhotos images={postImagesOf(posts)} onOpen={onOpenImage} />}
+        posts.rows &&
+        (posts.rows.length === 0 ? (
+          <EmptyListText>No post updated yet.!</EmptyListText>
+        ) : (
+          <>
+            <div className="profile-posts">{posts.rows.map(renderPost)}</div>
+            <ListEnd list={posts} count={posts.rows.length} what="posts" />
+          </>
+        ))}
+      {segment === 'photos-gallery' && photos.rows && (
+        <>
+          <ProfilePhotos images={postImagesOf(photos.rows)} onOpen={onOpenImage} />
+          <ListEnd list={photos} count={photos.rows.length} what="photos" />
+        </>
+      )}
     </>
   );
 }

@@ -23,6 +23,8 @@ export const posts = defineCollection({
   name: 'posts',
   indexes: [
     postsByAuthor,
+    // A profile's photos and their count: its image posts, newest first.
+    { name: 'image_posts_by_author', equals: ['isImgPost', 'postedBy'], orderBy: 'createdAt' },
     // The source of a shared post: its author, text and thumbnail, which the share copies.
     { name: 'posts_by_content', equals: ['postPicThumb', 'postText', 'postedBy'] },
   ],
