@@ -1,5 +1,6 @@
 // Runs the benchmarks named on the command line (`npm run bench -- app timeline`), or every one in
 // turn, and prints their figures. Nothing is asserted.
+import { runAccountExport } from './account-export.js';
 import { runApp } from './app/index.js';
 import { runBounded } from './bounded.js';
 import { runChat } from './chat/index.js';
@@ -30,6 +31,7 @@ const benches: Record<string, () => Promise<void>> = {
   'mixed-load': runMixedLoad,
   reconnect: runReconnect,
   chat: runChat,
+  'account-export': runAccountExport,
 };
 
 const named = process.argv.slice(2);

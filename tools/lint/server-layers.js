@@ -11,6 +11,7 @@ export const serverParts = {
   'mail': 'platform',
   'auth': 'module',
   'community': 'module',
+  'leaving': 'module',
   'documents': 'module',
   'files': 'module',
   'timeline': 'module',

@@ -30,7 +30,7 @@ describe('page names and parameters', () => {
   it('name every page of the app with its parameter record', () => {
     expectTypeOf<PageParamsByName['CommentsPage']>().toEqualTypeOf<{ readonly postId: string }>();
     expectTypeOf<PageName>().toEqualTypeOf<
-      | 'BlockedListPage' | 'ChangePasswordPage' | 'ChatPage' | 'CommentsPage' | 'CommunityPage' | 'EditProfilePage' | 'FollowerListPage' | 'FollowingListPage'
+      | 'BlockedListPage' | 'ChangePasswordPage' | 'ChatPage' | 'CommentsPage' | 'CommunityPage' | 'DeleteAccountPage' | 'EditProfilePage' | 'FollowerListPage' | 'FollowingListPage'
       | 'ForgetPasswordPage' | 'HomePage' | 'InvitationsPage' | 'LoginPage' | 'MessagePage' | 'ModerationPage' | 'NotificationPage' | 'OthersProfilePage' | 'PostPage'
       | 'SearchPage' | 'SettingsPage' | 'SignupPage' | 'TabsPage' | 'UserListPage' | 'UserProfilePage'
     >();

@@ -24,6 +24,7 @@ export const errorCatalogue = {
   'community/too-many-invitations': { status: 429, message: 'You have as many open invitations as you may. Withdraw one, or wait until one is used or expires.' },
   'community/unknown-member': { status: 404, message: 'There is no member with this id.' },
   'community/unknown-invitation': { status: 404, message: 'There is no open invitation of yours with this id.' },
+  'account/export-running': { status: 429, message: 'Your data is already being put together. Please wait until that download has finished.' },
   'mail/send-failed': { status: 503, message: 'The e-mail could not be sent just now. Please try again later.' },
   'db/permission-denied': { status: 403, message: 'You are not allowed to do that.' },
   'db/not-found': { status: 404, message: 'There is no document here to update.' },

@@ -15,6 +15,8 @@ export * from './client-frames.js';
 export * from './auth.js';
 export * from './auth-requests.js';
 export * from './community.js';
+export * from './account.js';
+export * from './account-requests.js';
 export * from './community-requests.js';
 export * from './files.js';
 export * from './file-requests.js';

@@ -48,6 +48,11 @@ export interface Auth {
   createAccount(email: string, password: string, options?: NewAccountOptions): Promise<NewAccount>;
   signIn(email: string, password: string): Promise<SignedInUser>;
   signOut(): Promise<void>;
+  /**
+   * Removes the signed-in person's account and everything of theirs (their messages stay, reading
+   * "Message deleted"); needs their password. This client is signed out afterwards.
+   */
+  deleteAccount(password: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Who is signed in, as far as this client knows; null before `ready()` in a browser. */
   readonly currentUser: SignedInUser | null;

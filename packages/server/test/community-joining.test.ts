@@ -64,12 +64,6 @@ describe('who may join', () => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([201, 403]);
   });
 
-  it('bounds the open invitations of one person', async () => {
-    for (let i = 0; i < MAX_OPEN_INVITATIONS; i++) await invite(member);
-    expect((await community(server.url, 'createInvitation', member.as)).body.code).toBe('community/too-many-invitations');
-    expect((await community(server.url, 'invitations', member.as)).body).toHaveLength(MAX_OPEN_INVITATIONS);
-  });
-
   it('lets only moderators invite when the administrator says so', async () => {
     expect((await setJoining('invitation', 'moderators')).status).toBe(200);
     expect((await community(server.url, 'overview', member.as)).body).toMatchObject({ canInvite: false });
@@ -100,6 +94,19 @@ describe('who may join', () => {
     expect(reply.body).toMatchObject({ code: 'protocol/bad-frame' });
     expect(reply.body.message).toBe(message);
     expect((await community(server.url, 'joining', undefined)).body).toEqual({ policy: 'open', inviters: 'members' });
+  });
+});
+
+describe('open invitations', () => {
+  // A week to live: on a busy machine, making twenty must not outlast the links.
+  const server = useTestServer();
+
+  it('are bounded per person', async () => {
+    const admin = await signUp(server.url);
+    await community(server.url, 'setJoining', admin.as, { policy: 'invitation', inviters: 'members' });
+    for (let i = 0; i < MAX_OPEN_INVITATIONS; i++) expect((await community(server.url, 'createInvitation', admin.as)).status).toBe(201);
+    expect((await community(server.url, 'createInvitation', admin.as)).body.code).toBe('community/too-many-invitations');
+    expect((await community(server.url, 'invitations', admin.as)).body).toHaveLength(MAX_OPEN_INVITATIONS);
   });
 });
 

@@ -24,6 +24,7 @@ class CountingStore implements DocumentStore {
     this.queries++;
     return this.inner.queryStored(query, options);
   };
+  findAcross: DocumentStore['findAcross'] = (...args) => this.inner.findAcross(...args);
   count = (query: Query) => {
     this.queries++;
     return this.inner.count(query);

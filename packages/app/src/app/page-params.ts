@@ -13,6 +13,7 @@ export type PageParamsByName = {
   CommentsPage: { readonly postId: string };
   /** An administrator's: who may join, who moderates. */
   CommunityPage: None;
+  DeleteAccountPage: None;
   EditProfilePage: None;
   FollowerListPage: None;
   FollowingListPage: None;

@@ -30,6 +30,7 @@ export const pages: Readonly<Record<PageName, PageDefinition>> = {
     ChatPage: { segment: 'chat', load: () => import('../pages/chat/ChatPage'), params: chatAddress },
     CommentsPage: { segment: 'comments', load: () => import('../pages/comments/CommentsPage'), params: postIdAddress },
     CommunityPage: { segment: 'community', load: () => import('../pages/community/CommunityPage') },
+    DeleteAccountPage: { segment: 'delete-account', load: () => import('../pages/delete-account/DeleteAccountPage') },
     EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
     // One page module draws both lists.
     FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowerListPage })) },

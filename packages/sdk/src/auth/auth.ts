@@ -1,4 +1,4 @@
-import { authRoutes } from '@hearthline/protocol';
+import { accountRoutes, authRoutes } from '@hearthline/protocol';
 import type { Connection } from '../connection/connection.js';
 import { BackendError } from '../errors.js';
 import type { HttpClient } from '../http.js';
@@ -51,6 +51,12 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
           // A session the server no longer knows is as good as ended.
           if (!isWithoutSession(error)) throw error;
         }
+        session.signedOut();
+      }),
+    // The account's sessions end with it, on every device: this client is signed out once it is gone.
+    deleteAccount: (password) =>
+      changeSession(async () => {
+        await http.call(accountRoutes.removal, { password });
         session.signedOut();
       }),
     sendPasswordResetEmail: async (email) => {

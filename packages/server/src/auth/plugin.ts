@@ -17,6 +17,8 @@ import { refuseCrossSiteRequests } from '../shared/request-guards.js';
 import { createReauthProofStore } from './reauth-proofs.js';
 import { createResetLinkStore } from './reset-links.js';
 import { registerResetPageRoutes } from './reset-page-routes.js';
+import { createAccountClosing } from './account-closing.js';
+import { passwordConfirmation } from './password-confirmation.js';
 import { createAuthService } from './service.js';
 import { createSuspensionStore } from './suspensions.js';
 import { announceEnded, type SessionPeers } from './session-peers.js';
@@ -73,7 +75,18 @@ export const authPlugin = fp<AuthPluginOptions>(
 
     app.decorateRequest('session', null);
     const requireSession = sessionRequirement(ctx);
-    app.decorate('auth', createAuthService(accounts, sessions, suspensions, createUpgradeCookies(app, config), requireSession));
+    app.decorate(
+      'auth',
+      createAuthService(
+        accounts,
+        sessions,
+        suspensions,
+        createUpgradeCookies(app, config),
+        requireSession,
+        passwordConfirmation(ctx),
+        createAccountClosing(sql, sessions),
+      ),
+    );
 
     await app.register(async (routes) => {
       routes.addHook('onRequest', refuseCrossSiteRequests(config));

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountClosing } from './account-closing.js';
 import type { AccountStore } from './accounts.js';
 import { findRequestSession } from './session-transport.js';
 import type { SessionService } from './sessions.js';
@@ -12,6 +13,8 @@ export function createAuthService(
   suspensions: SuspensionStore,
   renewUpgradeCookie: (request: FastifyRequest, token: string) => void,
   requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
+  confirmPassword: (request: FastifyRequest, password: string) => Promise<unknown>,
+  closing: AccountClosing,
 ): AuthService {
   return {
     async sessionOf(request: FastifyRequest): Promise<SessionLookup> {
@@ -22,6 +25,12 @@ export function createAuthService(
     endedSessions: (sessionIds) => sessions.endedAmong(sessionIds),
     requireSession,
     accountEmail: async (uid) => (await accounts.findByUid(uid))?.email,
+    confirmPassword: async (request, password) => {
+      await confirmPassword(request, password);
+    },
+    closeAccount: (uid) => closing.close(uid),
+    unfinishedRemovals: () => closing.unfinished(),
+    removalFinished: (uid) => closing.finished(uid),
     suspend: (uid, suspension, byUid) => suspensions.suspend(uid, suspension, byUid),
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, changePasswordRequest, reauthenticateRequest } from '@hearthline/protocol';
 import { AppError } from '../shared/errors.js';
 import { requireStrongPassword } from './account-rules.js';
-import { emailKey } from './accounts.js';
+import { passwordConfirmation } from './password-confirmation.js';
 import type { AuthContext } from './context.js';
 import { sessionOf } from '../shared/request-context.js';
 import { serveRoute } from '../shared/serve-route.js';
@@ -23,6 +23,7 @@ export function sessionRequirement(ctx: Pick<AuthContext, 'sessions' | 'config'>
 
 /** The current user, re-authentication and the change of password it opens. */
 export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext): void {
+  const confirmPassword = passwordConfirmation(ctx);
   serveRoute(scope, authRoutes.currentSession, {
     handler: async (request) => {
       const { uid, email } = sessionOf(request);
@@ -35,15 +36,7 @@ export function registerSignedInRoutes(scope: FastifyInstance, ctx: AuthContext)
     handler: async (request) => {
       const { email, password } = request.body;
       const session = sessionOf(request);
-      const ownKey = emailKey(session.email);
-      const account = await ctx.credentials.verify({
-        // Another account's address fails like a wrong password.
-        account: emailKey(email) === ownKey ? await ctx.accounts.findByUid(session.uid) : undefined,
-        password,
-        addressKey: ownKey,
-        clientIp: request.ip,
-        trustedDevice: ctx.deviceCookies.trustedFor(request, session.uid),
-      });
+      const account = await confirmPassword(request, password, email);
       return { uid: account.uid, email: account.email, proof: await ctx.reauthProofs.issue(session.sessionId) };
     },
   });

@@ -7,7 +7,9 @@ import type { Storage } from '../storage/database.js';
 import type { Sql } from '../storage/sql.js';
 import { createWriteAdmission } from './admission.js';
 import { LiveEngine } from './live/engine.js';
+import { accountDocuments } from './account/account-documents.js';
 import { DocumentService } from './service.js';
+import '../shared/account-data.js';
 import { encodeWatchUpdate } from './socket/encode.js';
 import { registerModerationRoute } from './moderation/route.js';
 import { registerDocumentSocket } from './socket/route.js';
@@ -40,6 +42,7 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
       createWriteAdmission(sql, counters, config),
       (uid) => app.community.roleOf(uid),
     );
+    app.decorate('accountDocuments', accountDocuments(service));
     registerModerationRoute(app, service, config);
     registerDocumentSocket(app, service, config, {
       maxUnsentBytes: config.socketMaxUnsentBytes,

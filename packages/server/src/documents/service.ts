@@ -30,6 +30,9 @@ import { newDocumentId } from '../shared/ids.js';
 import { WriteConflict, type DocumentChange, type DocumentStore, type StoredRow } from './store/store.js';
 import { TurnQueue, type Lane } from './turns.js';
 
+/** A write whose rules have been checked, or that needs none. */
+type CheckedWrite = Pick<WriteAttempt, 'doc' | 'before' | 'after'>;
+
 // A write that keeps losing the race to other processes gives up after this many checks.
 const MOST_WRITE_TRIES = 5;
 
@@ -147,12 +150,50 @@ export class DocumentService<M> {
    * When another process changed the document in between, the attempt is read and checked again.
    */
   private async write(read: () => Promise<WriteAttempt>): Promise<void> {
+    const committed = await this.commitChecked(
+      async () => {
+        const stated = await read();
+        const attempt = { ...stated, after: withCreatedAtBounded(stated.before, stated.after, Date.now()) };
+        refuseIf(await checkWrite(attempt, this.lookup));
+        return attempt;
+      },
+      (attempt) => this.admission?.admit(attempt, this.lookup),
+    );
+    if (committed) for (const path of await followUpDeletions(committed, this.lookup)) await this.deleteAsServer(path);
+  }
+
+  /**
+   * A write by the server itself, not for a user (the removal of an account): no user's rules
+   * apply, but the record is checked, it takes its turn between the users' operations, and the
+   * watches hear of it. `change` makes the value after from the stored one (undefined: delete), and
+   * is asked again when another process changed the document meanwhile.
+   */
+  async writeAsServer(path: string, change: (before: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
+    await this.exclusive(() => this.commitAsServer(path, change));
+  }
+
+  /** `writeAsServer` inside a turn already taken (a deletion that a committed write entails). */
+  private async commitAsServer(path: string, change: (before: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
+    const doc = documentPath(path);
+    await this.commitChecked(async () => {
+      const before = await this.store.get(doc.path);
+      const after = change(before);
+      // Nothing to write for a document that stays as it is (one already gone included).
+      return JSON.stringify(before) === JSON.stringify(after) ? undefined : { doc, before, after };
+    });
+  }
+
+  /**
+   * Commits exactly what `read` checked (undefined: nothing to write) once its record holds and
+   * `admit` lets it through, and returns it; when another process changed the document in between,
+   * it is read and checked again.
+   */
+  private async commitChecked<W extends CheckedWrite>(read: () => Promise<W | undefined>, admit?: (attempt: W) => Promise<void> | undefined): Promise<W | undefined> {
     for (let tries = 1; ; tries++) {
-      const stated = await read();
-      const attempt = { ...stated, after: withCreatedAtBounded(stated.before, stated.after, Date.now()) };
-      refuseIf(await checkWrite(attempt, this.lookup));
+      const attempt = await read();
+      if (attempt === undefined) return undefined;
       if (attempt.after) refuseIf(validateDocument(attempt.doc, attempt.after));
-      await this.admission?.admit(attempt, this.lookup);
+      await admit?.(attempt);
       let change: DocumentChange;
       try {
         change = await this.store.commit(attempt.doc, attempt.before, attempt.after, memberCommitGuard(attempt));
@@ -161,8 +202,7 @@ export class DocumentService<M> {
         continue;
       }
       await this.published(change);
-      for (const path of await followUpDeletions(attempt, this.lookup)) await this.deleteAsServer(path);
-      return;
+      return attempt;
     }
   }
 
@@ -173,35 +213,17 @@ export class DocumentService<M> {
   }
 
   /**
-   * A write the server makes on its own (a moderator's action, the report it settles): no rules,
-   * since no user makes it, but checked against its record; watches see it as any other.
+   * A write the server makes on its own (a moderator's action, the report it settles), inside a turn
+   * already taken: no rules, since no user makes it, but checked against its record; watches see it
+   * as any other.
    */
   async setAsServer(path: string, data: DocumentData): Promise<void> {
-    const doc = documentPath(path);
-    refuseIf(validateDocument(doc, data));
-    for (let tries = 1; ; tries++) {
-      try {
-        await this.published(await this.store.commit(doc, await this.store.get(path), data));
-        return;
-      } catch (error) {
-        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
-      }
-    }
+    await this.commitAsServer(path, () => data);
   }
 
-  /** A deletion the server makes (one a committed write entails, a moderator's removal): no rules; a document already gone is left. */
+  /** A deletion the server makes (one a committed write entails, a moderator's removal); a document already gone is left. */
   async deleteAsServer(path: string): Promise<void> {
-    const doc = documentPath(path);
-    for (let tries = 1; ; tries++) {
-      const before = await this.store.get(path);
-      if (before === undefined) return;
-      try {
-        await this.published(await this.store.commit(doc, before, undefined));
-        return;
-      } catch (error) {
-        if (!(error instanceof WriteConflict) || tries >= MOST_WRITE_TRIES) throw error;
-      }
-    }
+    await this.commitAsServer(path, () => undefined);
   }
 
   private async allowDocRead(uid: string, path: string): Promise<void> {

@@ -16,6 +16,8 @@ export interface FileIndex {
   put(entries: readonly FileEntry[]): Promise<string[]>;
   /** Removes the path's row if it still holds this blob (a newer upload is left alone); whether it did. */
   remove(path: string, blobId: string): Promise<boolean>;
+  /** The entries whose path starts with `prefix`, in path order, at most `limit` after the path `after`. */
+  under(prefix: string, after: string, limit: number): Promise<FileEntry[]>;
 }
 
 interface Row {
@@ -48,6 +50,11 @@ export function createFileIndex(sql: Sql): FileIndex {
         return replaced;
       }),
     remove: async (path, blobId) => (await sql.run('DELETE FROM files_entries WHERE path = ? AND blob_id = ?', [path, blobId])) > 0,
+    // Compared as a leading part, not with LIKE: SQLite's LIKE ignores case, and ids differ by it.
+    async under(prefix, after, limit) {
+      const rows = await sql.all<Row>('SELECT * FROM files_entries WHERE substr(path, 1, ?) = ? AND path > ? ORDER BY path LIMIT ?', [prefix.length, prefix, after, limit]);
+      return rows.map((row) => entryOf(row)).filter((entry): entry is FileEntry => entry !== undefined);
+    },
   };
 }
 

@@ -10,6 +10,8 @@ import { createDownloadAddresses } from './download-addresses.js';
 import { registerDownloadRoute } from './download-route.js';
 import { createFileIndex } from './file-index.js';
 import { createFileStore } from './file-store.js';
+import { createAccountFiles } from './account-files.js';
+import '../shared/account-data.js';
 import { openIncoming } from './incoming.js';
 import type { BlobStore } from './blob-store.js';
 import { createLocalBlobStore } from './local-blob-store.js';
@@ -26,12 +28,14 @@ export interface FilesPluginOptions {
 /** The file store: picture uploads with their thumbnails, download addresses, removal. */
 export const filesPlugin = fp<FilesPluginOptions>(
   async (app, { sql, secrets, config }) => {
+    const index = createFileIndex(sql);
     const ctx: FilesContext = {
       config,
-      store: createFileStore(createFileIndex(sql), openBlobStore(app, config), app.log),
+      store: createFileStore(index, openBlobStore(app, config), app.log),
       // Reads config.publicUrl when it makes an address: it is filled in at listen time.
       addresses: createDownloadAddresses(secrets.fileKey, config),
     };
+    app.decorate('accountFiles', createAccountFiles(index, ctx.store));
     const pipeline = {
       incoming: await openIncoming(config.dataDir),
       workers: createPictureWorkers(config.filePictureWorkers, { maxPixels: config.fileMaxPixels, timeoutSeconds: config.fileProcessingSeconds }),

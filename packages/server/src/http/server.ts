@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { errorBody, MAX_FRAME_BYTES } from '@hearthline/protocol';
 import { authPlugin } from '../auth/plugin.js';
 import { communityPlugin } from '../community/plugin.js';
+import { leavingPlugin } from '../leaving/plugin.js';
 import { createSignUpGate } from '../community/sign-up-gate.js';
 import { postgresSessionPeers } from '../auth/session-peers.js';
 import type { ServerConfig } from '../config.js';
@@ -90,6 +91,7 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor, config.timelineMaxBytes) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
   await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers, webPushAgent: options.webPushAgent });
+  await app.register(leavingPlugin, { config });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.
   await app.register(staticAppPlugin, { config });

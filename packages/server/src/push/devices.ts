@@ -9,6 +9,8 @@ export interface DeviceRegistry {
   verify(playerId: string, deviceKey: string): Promise<boolean>;
   /** The player ids among these that a registered device has. */
   known(playerIds: readonly string[]): Promise<Set<string>>;
+  /** Forgets a device; the messages waiting for it go with it. */
+  forget(playerId: string): Promise<void>;
 }
 
 /**
@@ -42,6 +44,9 @@ export function createDeviceRegistry(sql: Sql, hashKey: (key: string) => Buffer)
       const rows = await sql.all<{ player_id: string }>(`SELECT player_id FROM push_devices WHERE player_id IN (${marks})`, playerIds);
       const found = new Set(rows.map((row) => row.player_id));
       return new Set(playerIds.filter((playerId) => found.has(playerId)));
+    },
+    async forget(playerId) {
+      await sql.run('DELETE FROM push_devices WHERE player_id = ?', [playerId]);
     },
   };
 }

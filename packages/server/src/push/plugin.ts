@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { tokenHasher } from '../shared/tokens.js';
+import '../shared/account-data.js';
 import type { ServerConfig } from '../config.js';
 import type { Secrets } from '../storage/secrets.js';
 import type { Counters } from '../storage/counters/counters.js';
@@ -37,6 +38,7 @@ const LONGEST_SWEEP_INTERVAL_MS = 10 * 60_000;
 export const pushPlugin = fp<PushPluginOptions>(
   async (app, { sql, counters, secrets, config, users, peers, webPushAgent }) => {
     const devices = createDeviceRegistry(sql, tokenHasher(secrets.tokenKey));
+    app.decorate('accountDevices', { forget: (playerId: string) => devices.forget(playerId) });
     const queue = createMessageQueue(sql);
     const subscriptions = createSubscriptionStore(sql);
     const sendWebPush = createWebPushSender({

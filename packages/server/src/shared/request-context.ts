@@ -31,6 +31,16 @@ export interface AuthService {
   requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The e-mail address the account with this user id signed up with; undefined when there is none. */
   accountEmail(uid: string): Promise<string | undefined>;
+  /** Checks the password of the request's signed-in user again, with a sign-in's limits; refuses as a sign-in does. */
+  confirmPassword(request: FastifyRequest, password: string): Promise<void>;
+  /**
+   * Ends an account at once: its sessions end on every process, its address is free again. It
+   * counts as being removed until `removalFinished`, so a removal cut short is taken up again.
+   */
+  closeAccount(uid: string): Promise<void>;
+  /** Accounts closed whose removal has not finished, oldest first. */
+  unfinishedRemovals(): Promise<string[]>;
+  removalFinished(uid: string): Promise<void>;
   /** Suspends an account (until a time, or for good with null) and ends its sessions on every process. */
   suspend(uid: string, suspension: { until: number | null; reason: string }, byUid: string): Promise<void>;
 }

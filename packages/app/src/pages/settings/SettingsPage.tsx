@@ -6,6 +6,7 @@ import { staticLive, useLive } from '../../platform/live';
 import { Content, GroupHeading, List, ListItem, Page, Switch, TitleBar } from '../../platform/ui';
 import { useSignedInUid } from '../../shared/account/use-signed-in-uid';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
+import { downloadMyData } from '../../shared/account/data-export';
 import { CommunityGroup } from './CommunityGroup';
 import { SettingsService } from './settings-service';
 import './settings-page.css';
@@ -79,6 +80,13 @@ export default function SettingsPage() {
           </List>
         </section>
         {community.status === 'ready' && <CommunityGroup overview={community.value} />}
+        <section className="settings-group" aria-labelledby="settings-account">
+          <GroupHeading id="settings-account">Your account</GroupHeading>
+          <List>
+            <ListItem heading="Download my data" onClick={() => downloadMyData(services.config, services.ui)} />
+            <ListItem heading="Delete account" onClick={() => navigation.push('DeleteAccountPage')} />
+          </List>
+        </section>
       </Content>
     </Page>
   );

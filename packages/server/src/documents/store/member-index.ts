@@ -25,7 +25,7 @@ export function memberRows(doc: DocumentPath, before: DocumentData | undefined, 
  * What a new document's commit must still find when its pair may have one document only: its two
  * keys without another (another process may be storing one).
  */
-export function memberCommitGuard({ doc, before, after }: WriteAttempt): CommitGuard | undefined {
+export function memberCommitGuard({ doc, before, after }: Pick<WriteAttempt, 'doc' | 'before' | 'after'>): CommitGuard | undefined {
   const members = collectionDefinitions[doc.collectionName].members;
   if (!members?.uniquePairs || before !== undefined || after === undefined) return undefined;
   const [first, second, ...more] = members.keysOf(after).sort();

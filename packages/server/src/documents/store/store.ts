@@ -1,4 +1,4 @@
-import type { DocumentData, Query, QueryRow } from '@hearthline/protocol';
+import type { CollectionName, DocumentData, Query, QueryRow } from '@hearthline/protocol';
 import type { PostsByAuthorIndex } from '../../shared/posts-by-author-index.js';
 import type { DocumentPath } from '../model/document-path.js';
 import { resultTooLarge } from '../limits.js';
@@ -52,6 +52,18 @@ export function rowsWithin(rows: Iterable<StoredRow>, maxBytes: number): StoredR
   return kept;
 }
 
+/** A stored document as `findAcross` finds it. */
+export interface FoundDocument {
+  path: string;
+  data: DocumentData;
+}
+
+/** A page of `findAcross`: at most `limit` documents after the path `after` (in path order). */
+export interface FindPage {
+  after?: string;
+  limit: number;
+}
+
 export interface QueryOptions {
   after?: QueryRow;
   maxBytes?: number;
@@ -79,6 +91,12 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<QueryRow[]>;
   /** The same rows with their JSON unparsed, for a reply that only sends them on. */
   queryStored(query: Query, options?: QueryOptions): Promise<StoredRow[]>;
+  /**
+   * The documents of one collection, under every parent, whose field holds the text `value`, in
+   * path order. No index serves it: it walks the collection's documents, for the rare work that must
+   * find what one person left everywhere (the removal or the export of an account).
+   */
+  findAcross(collection: CollectionName, field: string, value: string, page: FindPage): Promise<FoundDocument[]>;
   /** How many documents a query finds, its limit aside, without reading them. */
   count(query: Query): Promise<number>;
   /** How the posts-by-author index is kept, for the timeline's own statement. */

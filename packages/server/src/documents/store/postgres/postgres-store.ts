@@ -1,11 +1,25 @@
 import { randomUUID } from 'node:crypto';
-import { lastSegment, normalizeQuery, parentOf, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import { lastSegment, normalizeQuery, parentOf, type CollectionName, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
-import { parsedRows, rowsWithin, WriteConflict, type CommitGuard, type DocumentChange, type DocumentStore, type QueryOptions, type StoredRow, type StoreReads } from '../store.js';
+import { checkedFieldName } from '../field-names.js';
+import { findAcrossSql } from '../find-across-sql.js';
+import {
+  parsedRows,
+  rowsWithin,
+  WriteConflict,
+  type CommitGuard,
+  type DocumentChange,
+  type DocumentStore,
+  type FindPage,
+  type FoundDocument,
+  type QueryOptions,
+  type StoredRow,
+  type StoreReads,
+} from '../store.js';
 import { changeChannel, commitChange, newestChange, takeCommitTurn, type Statement } from './change-log.js';
 import { ChangeFeed } from './change-feed.js';
 import { countedQuery, countSql } from '../query-sql.js';
@@ -91,6 +105,15 @@ export class PostgresDocumentStore implements DocumentStore {
 
   queryStored(query: Query, options: QueryOptions = {}): Promise<StoredRow[]> {
     return queryStoredRows(this.sql, query, options);
+  }
+
+  async findAcross(collection: CollectionName, field: string, value: string, page: FindPage): Promise<FoundDocument[]> {
+    // The field's value as text when it is a string (->> would also turn a number into text).
+    const name = checkedFieldName(field);
+    const fieldText = `CASE WHEN jsonb_typeof(data -> '${name}') = 'string' THEN data ->> '${name}' END`;
+    const { sql, params } = findAcrossSql({ fieldText, body: 'body' }, collection, value, page);
+    const rows = await this.sql.all<{ parent: string; id: string; body: string }>(sql, params);
+    return rows.map((row) => ({ path: `${row.parent}/${row.id}`, data: JSON.parse(row.body) as DocumentData }));
   }
 
   count(query: Query): Promise<number> {

@@ -4,6 +4,7 @@ import { firstTables } from './0001-first-tables.js';
 import { communityTables } from './0002-community.js';
 import { suspensionTable } from './0004-suspensions.js';
 import { pushSubscriptionTables } from './0005-push-subscriptions.js';
+import { accountRemovals } from './0006-account-removals.js';
 
 /** The PostgreSQL schema, step by step; a new step goes at the end with the next number. */
-export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, suspensionTable, pushSubscriptionTables];
+export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, suspensionTable, pushSubscriptionTables, accountRemovals];
