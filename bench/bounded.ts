@@ -77,11 +77,16 @@ async function timeline(server: ChildServer, victim: Person, [poster, bystander]
   if (!poster || !bystander) return;
   console.log('\n## The timeline: 500 posts of the longest text by one account, followed by a second');
   const start = Date.now() - 600_000;
-  for (let i = 0; i < 500; i += 1) await poster.backend.db.collection(String(paths.posts())).add(sampleRecord.largestPost(poster.uid, { createdAt: start + i }));
-  await victim.backend.db.doc(String(paths.following(victim.uid, poster.uid))).set(sampleRecord.following(poster.uid, { createdAt: Date.now() }));
+  for (let i = 0; i < 500; i += 1)
+    await poster.backend.db.collection(String(paths.posts())).add(sampleRecord.largestPost(poster.uid, { createdAt: start + i }));
+  await victim.backend.db
+    .doc(String(paths.following(victim.uid, poster.uid)))
+    .set(sampleRecord.following(poster.uid, { createdAt: Date.now() }));
   const get = async () => {
     const at = performance.now();
-    const response = await fetch(`${server.url}${timelineRoute.prefix}${victim.uid}`, { headers: { authorization: `Bearer ${victim.token}` } });
+    const response = await fetch(`${server.url}${timelineRoute.prefix}${victim.uid}`, {
+      headers: { authorization: `Bearer ${victim.token}` },
+    });
     const text = await response.text();
     return { ms: performance.now() - at, bytes: Buffer.byteLength(text), posts: (JSON.parse(text) as unknown[]).length };
   };
@@ -102,9 +107,11 @@ async function timeline(server: ChildServer, victim: Person, [poster, bystander]
   const three = await Promise.all([get(), get(), get()]);
   reading = false;
   await reader;
-  console.log(`three at once: ${three.map((answer) => mib(answer.bytes)).join(', ')}, the last in ${Math.max(...three.map((a) => a.ms)).toFixed(0)} ms`);
+  console.log(
+    `three at once: ${three.map((answer) => mib(answer.bytes)).join(', ')}, the last in ${Math.max(...three.map((a) => a.ms)).toFixed(0)} ms`,
+  );
   console.log(`server memory ${mib(before)} before, ${mib(memory.stop())} at most, ${mib(server.rssBytes())} after`);
-  console.log(summary('another client\'s get meanwhile', bystanderMs));
+  console.log(summary("another client's get meanwhile", bystanderMs));
 }
 
 interface ListCase {
@@ -125,15 +132,23 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
   await stranger.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, stranger.uid, victim.uid));
   const message = 'é'.repeat(TEXT_LIMITS.message);
   for (let i = 0; i < Math.ceil((5 * MiB) / (2 * TEXT_LIMITS.message)); i += 1) {
-    await stranger.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(stranger.uid, { createdAt: Date.now(), text: message }));
+    await stranger.backend.db
+      .collection(String(paths.messages(chatId)))
+      .add(sampleRecord.message(stranger.uid, { createdAt: Date.now(), text: message }));
   }
   for (const attacker of attackers) {
     for (let i = 0; i < commentsEach; i += 1) {
-      await attacker.backend.db.collection(String(paths.comments(postId))).add(sampleRecord.comment(attacker.uid, { createdAt: Date.now(), comment }));
+      await attacker.backend.db
+        .collection(String(paths.comments(postId)))
+        .add(sampleRecord.comment(attacker.uid, { createdAt: Date.now(), comment }));
     }
     await attacker.backend.db.doc(String(paths.like(postId, attacker.uid))).set(sampleRecord.like(attacker.uid, { createdAt: Date.now() }));
-    await attacker.backend.db.doc(String(paths.following(attacker.uid, victim.uid))).set(sampleRecord.following(victim.uid, { createdAt: Date.now() }));
-    await attacker.backend.db.doc(String(paths.follower(victim.uid, attacker.uid))).set(sampleRecord.follower(attacker.uid, { createdAt: Date.now() }));
+    await attacker.backend.db
+      .doc(String(paths.following(attacker.uid, victim.uid)))
+      .set(sampleRecord.following(victim.uid, { createdAt: Date.now() }));
+    await attacker.backend.db
+      .doc(String(paths.follower(victim.uid, attacker.uid)))
+      .set(sampleRecord.follower(attacker.uid, { createdAt: Date.now() }));
   }
   const ordered = (field: string, direction: 'asc' | 'desc') => ({ orderBy: { field, direction } });
   const poster = attackers[0]?.uid ?? '';
@@ -149,7 +164,11 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
       whole: { collection: paths.comments(postId), ...ordered('createdAt', 'asc') },
       window: { collection: paths.comments(postId), ...ordered('createdAt', 'asc'), limit: LIST_WINDOWS.comments },
     },
-    { name: "a post's likes", whole: { collection: paths.likes(postId) }, window: { collection: paths.likes(postId), limit: LIST_WINDOWS.entries } },
+    {
+      name: "a post's likes",
+      whole: { collection: paths.likes(postId) },
+      window: { collection: paths.likes(postId), limit: LIST_WINDOWS.entries },
+    },
     {
       name: 'a chat with a stranger',
       whole: { collection: paths.messages(chatId), ...ordered('createdAt', 'desc') },
@@ -158,14 +177,23 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
     {
       name: "a profile's posts and photos",
       whole: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: poster }], ...ordered('createdAt', 'desc') },
-      window: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: poster }], ...ordered('createdAt', 'desc'), limit: LIST_WINDOWS.posts },
+      window: {
+        collection: 'posts',
+        where: [{ field: 'postedBy', op: '==', value: poster }],
+        ...ordered('createdAt', 'desc'),
+        limit: LIST_WINDOWS.posts,
+      },
     },
     {
       name: 'the notifications',
       whole: { collection: paths.notifications(victim.uid), ...ordered('createdAt', 'desc') },
       window: { collection: paths.notifications(victim.uid), ...ordered('createdAt', 'desc'), limit: LIST_WINDOWS.notifications },
     },
-    { name: 'the followers', whole: { collection: paths.followedBy(victim.uid) }, window: { collection: paths.followedBy(victim.uid), limit: LIST_WINDOWS.entries } },
+    {
+      name: 'the followers',
+      whole: { collection: paths.followedBy(victim.uid) },
+      window: { collection: paths.followedBy(victim.uid), limit: LIST_WINDOWS.entries },
+    },
   ];
   const reader = connectBackend({ baseUrl: server.url, token: victim.token });
   const before = server.rssBytes();
@@ -176,7 +204,9 @@ async function lists(server: ChildServer, victim: Person, attackers: Person[]): 
     const ms = performance.now() - at;
     const wholeRows = await run(reader, whole).catch((error: { code?: string }) => error.code ?? 'failed');
     const wholeSays = typeof wholeRows === 'string' ? wholeRows : `${wholeRows.length} rows, ${kib(JSON.stringify(wholeRows).length)}`;
-    console.log(`${name}: the page's window ${rows.length} rows, ${kib(JSON.stringify(rows).length)} in ${ms.toFixed(0)} ms; read whole: ${wholeSays}`);
+    console.log(
+      `${name}: the page's window ${rows.length} rows, ${kib(JSON.stringify(rows).length)} in ${ms.toFixed(0)} ms; read whole: ${wholeSays}`,
+    );
   }
   console.log(`server memory ${mib(before)} before the page reads, ${mib(memory.stop())} at most, ${mib(server.rssBytes())} after`);
   reader.close();
@@ -195,23 +225,36 @@ async function run(backend: Backend, query: Query): Promise<unknown[]> {
 
 async function stalledReaders(server: ChildServer, victim: Person, postId: string): Promise<void> {
   const sockets = 10;
-  console.log(`\n## Clients that stop reading: ${sockets} sockets each ask for 64 windows of 1,000 comments (as large as a read may be) and read nothing`);
+  console.log(
+    `\n## Clients that stop reading: ${sockets} sockets each ask for 64 windows of 1,000 comments (as large as a read may be) and read nothing`,
+  );
   const before = server.rssBytes();
   const memory = sampleMemory(server);
   const opened: WebSocket[] = [];
   for (let s = 0; s < sockets; s += 1) {
-    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, { headers: { authorization: `Bearer ${victim.token}` } });
+    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`, {
+      headers: { authorization: `Bearer ${victim.token}` },
+    });
     socket.on('error', () => undefined);
     await new Promise((resolve) => socket.once('message', resolve));
     socket.pause();
     for (let id = 1; id <= 64; id += 1) {
-      socket.send(JSON.stringify({ v: 1, id, op: 'query', query: { collection: paths.comments(postId), orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1000 } }));
+      socket.send(
+        JSON.stringify({
+          v: 1,
+          id,
+          op: 'query',
+          query: { collection: paths.comments(postId), orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1000 },
+        }),
+      );
     }
     opened.push(socket);
   }
   await new Promise((resolve) => setTimeout(resolve, 10_000));
   const closed = opened.filter((socket) => socket.readyState !== WebSocket.OPEN).length;
-  console.log(`server memory ${mib(before)} before, ${mib(memory.stop())} at most over 10 s, ${mib(server.rssBytes())} at the end; ${closed} of ${sockets} closed by then`);
+  console.log(
+    `server memory ${mib(before)} before, ${mib(memory.stop())} at most over 10 s, ${mib(server.rssBytes())} at the end; ${closed} of ${sockets} closed by then`,
+  );
   for (const socket of opened) socket.terminate();
 }
 

@@ -48,13 +48,22 @@ export async function runFanout(): Promise<void> {
   const elapsed = (performance.now() - started) / 1000;
   const ours = { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
   console.log(summary('hearthline write-to-delivery', latencies));
-  console.log(`hearthline deliveries per second: ${Math.round(latencies.length / elapsed)}; server RSS ${(rssBefore / 2 ** 20).toFixed(0)} MiB with ${CLIENTS} watching connections`);
+  console.log(
+    `hearthline deliveries per second: ${Math.round(latencies.length / elapsed)}; server RSS ${(rssBefore / 2 ** 20).toFixed(0)} MiB with ${CLIENTS} watching connections`,
+  );
 
-  const payload = JSON.stringify({ v: 1, t: 'doc', sid: 1, value: { id: uid, exists: true, data: { ...userDocument(uid, email), lastLoginAt: 1 } } });
+  const payload = JSON.stringify({
+    v: 1,
+    t: 'doc',
+    sid: 1,
+    value: { id: uid, exists: true, data: { ...userDocument(uid, email), lastLoginAt: 1 } },
+  });
   const bare = await bareRun(payload);
   console.log(summary('bare ws broadcast', bare.latencies));
   console.log(`bare ws deliveries per second: ${Math.round(bare.latencies.length / bare.elapsed)}`);
-  console.log(`ratio hearthline/bare: p50 ${ratio(ours.p50, percentile(bare.latencies, 50))}, p99 ${ratio(ours.p99, percentile(bare.latencies, 99))} (goal: p99 within 3x)`);
+  console.log(
+    `ratio hearthline/bare: p50 ${ratio(ours.p50, percentile(bare.latencies, 50))}, p99 ${ratio(ours.p99, percentile(bare.latencies, 99))} (goal: p99 within 3x)`,
+  );
 
   for (const client of [writer, ...watchers]) client.close();
   await server.stop();
@@ -62,7 +71,13 @@ export async function runFanout(): Promise<void> {
 }
 
 /** Clients that each watch `path`; every value after the first goes to `onChange`. */
-async function openWatchers(baseUrl: string, token: string, path: string, count: number, onChange: (lastLoginAt: unknown) => void): Promise<Backend[]> {
+async function openWatchers(
+  baseUrl: string,
+  token: string,
+  path: string,
+  count: number,
+  onChange: (lastLoginAt: unknown) => void,
+): Promise<Backend[]> {
   const watchers: Backend[] = [];
   let ready = 0;
   await new Promise<void>((resolve) => {
@@ -105,12 +120,18 @@ async function ackRun(): Promise<void> {
   const reads: number[] = [];
   for (let i = 1; i <= ACK_WRITES; i += 1) {
     const started = performance.now();
-    const written = writer.db.doc(docPath).update({ lastLoginAt: i }).then(() => acks.push(performance.now() - started));
-    const read = bystander.db.doc(docPath).get().then(() => reads.push(performance.now() - started));
+    const written = writer.db
+      .doc(docPath)
+      .update({ lastLoginAt: i })
+      .then(() => acks.push(performance.now() - started));
+    const read = bystander.db
+      .doc(docPath)
+      .get()
+      .then(() => reads.push(performance.now() - started));
     await Promise.all([written, read, watchers.allHave(i)]);
   }
   console.log(summary('write acknowledgement', acks));
-  console.log(summary('another client\'s get sent with each write', reads));
+  console.log(summary("another client's get sent with each write", reads));
   await watchers.stop();
   writer.close();
   bystander.close();

@@ -48,14 +48,22 @@ interface RunFigures {
 }
 
 export async function runMixedLoad(): Promise<void> {
-  console.log(`\n## Mixed load: ${MEMBERS} members with their feeds open, each following ${FOLLOWS}; ${RATE} operations a second for ${SECONDS} s`);
-  console.log(`operations: ${Object.entries(WEIGHTS).map(([name, weight]) => `${name} ${weight}%`).join(', ')}`);
+  console.log(
+    `\n## Mixed load: ${MEMBERS} members with their feeds open, each following ${FOLLOWS}; ${RATE} operations a second for ${SECONDS} s`,
+  );
+  console.log(
+    `operations: ${Object.entries(WEIGHTS)
+      .map(([name, weight]) => `${name} ${weight}%`)
+      .join(', ')}`,
+  );
   const url = benchDatabaseUrl();
   const runs = [await mixedRun('SQLite, 1 process', 1, undefined)];
   if (url) for (const count of [1, 4]) runs.push(await mixedRun(`PostgreSQL, ${processes(count)}`, count, url));
   else console.log(NO_DATABASE.replace('NAME', 'mixed-load'));
   for (const run of runs) {
-    console.log(`\n${run.label} (load average ${run.load.toFixed(1)} as it started): ${run.done} operations, ${run.failures} failed${run.firstFailure ? ` (first: ${run.firstFailure})` : ''}; ${run.deliveriesPerSecond} deliveries per second; servers ${run.serverCores.toFixed(1)} cores busy`);
+    console.log(
+      `\n${run.label} (load average ${run.load.toFixed(1)} as it started): ${run.done} operations, ${run.failures} failed${run.firstFailure ? ` (first: ${run.firstFailure})` : ''}; ${run.deliveriesPerSecond} deliveries per second; servers ${run.serverCores.toFixed(1)} cores busy`,
+    );
     for (const [name, millis] of Object.entries(run.latencies)) {
       console.log(`  ${name}: p50 ${percentile(millis, 50).toFixed(2)} ms, p99 ${percentile(millis, 99).toFixed(2)} ms (${millis.length})`);
     }
@@ -103,10 +111,15 @@ async function joinCommunity(servers: readonly ChildServer[]): Promise<Member[]>
       for (let f = 1; f <= FOLLOWS; f += 1) {
         const other = members[(i + f * 7) % MEMBERS];
         if (!other || other.uid === member.uid) continue;
-        await member.backend.db.doc(String(paths.following(member.uid, other.uid))).set(sampleRecord.following(other.uid, { createdAt: now }));
-        await member.backend.db.doc(String(paths.follower(other.uid, member.uid))).set(sampleRecord.follower(member.uid, { createdAt: now }));
+        await member.backend.db
+          .doc(String(paths.following(member.uid, other.uid)))
+          .set(sampleRecord.following(other.uid, { createdAt: now }));
+        await member.backend.db
+          .doc(String(paths.follower(other.uid, member.uid)))
+          .set(sampleRecord.follower(member.uid, { createdAt: now }));
       }
-      for (let p = 0; p < 3; p += 1) await member.backend.db.collection(String(paths.posts())).add(postDocument(member.uid, `Morning ${p}`));
+      for (let p = 0; p < 3; p += 1)
+        await member.backend.db.collection(String(paths.posts())).add(postDocument(member.uid, `Morning ${p}`));
     }),
   );
   // Pairs talk: member 2k starts a chat with member 2k+1.
@@ -124,12 +137,16 @@ async function joinCommunity(servers: readonly ChildServer[]): Promise<Member[]>
 
 /** The timeline over HTTP and a live watch of each first card's likes, as the feed holds them. */
 async function loadFeed(member: Member, delivered: () => void): Promise<void> {
-  const response = await fetch(`${member.baseUrl}${timelineRoute.prefix}${member.uid}`, { headers: { authorization: `Bearer ${member.token}` } });
+  const response = await fetch(`${member.baseUrl}${timelineRoute.prefix}${member.uid}`, {
+    headers: { authorization: `Bearer ${member.token}` },
+  });
   if (!response.ok) throw new Error(`timeline answered ${response.status}`);
   const reply = (await response.json()) as TimelineReply;
   for (const stop of member.cardWatches) stop();
   member.feed = Array.isArray(reply) ? reply.map((post) => post.postId) : [];
-  member.cardWatches = member.feed.slice(0, CARDS_WATCHED).map((postId) => member.backend.db.collection(paths.likes(postId)).watch(delivered));
+  member.cardWatches = member.feed
+    .slice(0, CARDS_WATCHED)
+    .map((postId) => member.backend.db.collection(paths.likes(postId)).watch(delivered));
 }
 
 function pick(random: number): Operation {
@@ -165,7 +182,10 @@ async function perform(operation: Operation, member: Member, delivered: () => vo
 
 /** Starts RATE operations a second for SECONDS seconds, each by a random member, without waiting for earlier ones. */
 async function drive(members: readonly Member[], servers: readonly ChildServer[], deliveries: { count: number }, delivered: () => void) {
-  const latencies = Object.fromEntries(Object.keys(WEIGHTS).map((name) => [name, [] as number[]])) as unknown as Record<Operation, number[]>;
+  const latencies = Object.fromEntries(Object.keys(WEIGHTS).map((name) => [name, [] as number[]])) as unknown as Record<
+    Operation,
+    number[]
+  >;
   let failures = 0;
   let firstFailure = '';
   const pending = new Set<Promise<void>>();

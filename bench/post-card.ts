@@ -49,7 +49,9 @@ export async function runPostCard(): Promise<void> {
 
   const bare = await bareStream();
   console.log(summary('bare ws, same deliveries', bare));
-  console.log(`ratio hearthline/bare at ${CLIENTS * POSTS} watches: p50 ${ratio(percentile(many, 50), percentile(bare, 50))}, p99 ${ratio(percentile(many, 99), percentile(bare, 99))} (goal: p99 within 5x and under 50 ms)`);
+  console.log(
+    `ratio hearthline/bare at ${CLIENTS * POSTS} watches: p50 ${ratio(percentile(many, 50), percentile(bare, 50))}, p99 ${ratio(percentile(many, 99), percentile(bare, 99))} (goal: p99 within 5x and under 50 ms)`,
+  );
 
   closeCommunity(members);
   await server.stop();
@@ -136,7 +138,12 @@ export async function writeStream(members: Member[], postId: string, concurrency
 
 async function bareStream(): Promise<number[]> {
   const bare = await startBareBroadcast();
-  const payload = JSON.stringify({ v: 1, t: 'query', sid: 1, changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: likeDocument('x'.repeat(28)) }] });
+  const payload = JSON.stringify({
+    v: 1,
+    t: 'query',
+    sid: 1,
+    changes: [{ k: 'insert', id: 'x'.repeat(28), at: 0, data: likeDocument('x'.repeat(28)) }],
+  });
   let delivered: (() => void) | undefined;
   await bare.listen(CLIENTS, () => delivered?.());
   const stream = async () => {

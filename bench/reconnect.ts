@@ -15,7 +15,9 @@ const CLIENTS = Number(process.env.RECONNECT_CLIENTS ?? 10_000);
 const THREADS = 4;
 
 export async function runReconnect(): Promise<void> {
-  console.log(`\n## Restart under ${CLIENTS} clients on ${THREADS} threads watching one document (load average ${os.loadavg()[0]?.toFixed(1)})`);
+  console.log(
+    `\n## Restart under ${CLIENTS} clients on ${THREADS} threads watching one document (load average ${os.loadavg()[0]?.toFixed(1)})`,
+  );
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-reconnect-'));
   const port = await freePort();
   let server: ChildServer | undefined = await startChildServer({ dataDir, port });
@@ -45,7 +47,9 @@ export async function runReconnect(): Promise<void> {
     clearInterval(sampler);
     writer.close();
     console.log(`every watch had the value written after the restart ${elapsed.toFixed(0)} ms after the server was back`);
-    console.log(`server RSS: ${(settledRss / 2 ** 20).toFixed(0)} MiB with every client settled before, at most ${(peakRss / 2 ** 20).toFixed(0)} MiB while they came back`);
+    console.log(
+      `server RSS: ${(settledRss / 2 ** 20).toFixed(0)} MiB with every client settled before, at most ${(peakRss / 2 ** 20).toFixed(0)} MiB while they came back`,
+    );
   } finally {
     await Promise.all(threads.map((thread) => thread.stop()));
     await server?.stop();

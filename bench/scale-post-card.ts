@@ -16,7 +16,9 @@ export async function runPostCardScale(url: string | undefined, counts: readonly
   const sqlite = runs[0];
   for (const run of runs.slice(1)) {
     if (!sqlite) break;
-    console.log(`${CLIENTS} members liking at once, ${run.label} / SQLite, 1 process: ${ratio(run.together.perSecond, sqlite.together.perSecond)} deliveries per second (goal: at least 0.8x for 1 process, 2x for 4)`);
+    console.log(
+      `${CLIENTS} members liking at once, ${run.label} / SQLite, 1 process: ${ratio(run.together.perSecond, sqlite.together.perSecond)} deliveries per second (goal: at least 0.8x for 1 process, 2x for 4)`,
+    );
   }
 }
 

@@ -54,8 +54,12 @@ interface RunFigures {
 
 export async function runScale(): Promise<void> {
   console.log(`\n## Scale-out on ${os.cpus().length} cores: ${machineLoad()}`);
-  console.log(`\n### Fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes ${PHASES.map((phase) => phase.name).join(', then ')}`);
-  console.log(`each configuration runs ${RUNS} times (BENCH_RUNS); each phase's figures are those of its median run by deliveries per second`);
+  console.log(
+    `\n### Fan-out: ${CLIENTS} clients on ${THREADS} threads watching one document, ${WRITES} writes ${PHASES.map((phase) => phase.name).join(', then ')}`,
+  );
+  console.log(
+    `each configuration runs ${RUNS} times (BENCH_RUNS); each phase's figures are those of its median run by deliveries per second`,
+  );
   const url = benchDatabaseUrl();
   const runs = [await medianFanOut('SQLite, 1 process', 1, undefined)];
   if (url) {
@@ -68,7 +72,9 @@ export async function runScale(): Promise<void> {
       const figures = phases[i];
       if (!figures) return;
       const { perSecond, rounds, serverCores, clientCores } = figures;
-      console.log(`${summary(`${label}, ${phase.name}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; servers ${serverCores.toFixed(1)} cores busy, clients ${clientCores.toFixed(1)}`);
+      console.log(
+        `${summary(`${label}, ${phase.name}, write to its last delivery`, rounds)}; ${perSecond} deliveries per second; servers ${serverCores.toFixed(1)} cores busy, clients ${clientCores.toFixed(1)}`,
+      );
     });
     console.log(`${label}: server RSS ${(rssBytes / 2 ** 20).toFixed(0)} MiB in all; load average ${load.toFixed(1)} as it started`);
   }
@@ -77,12 +83,18 @@ export async function runScale(): Promise<void> {
   const four = runs.find((run) => run.label.startsWith('PostgreSQL, 4 '));
   PHASES.forEach((phase, i) => {
     const [one, many] = [single?.phases[i], four?.phases[i]];
-    if (one && many) console.log(`deliveries per second, ${phase.name}, 4 processes / 1: ${ratio(many.perSecond, one.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`);
+    if (one && many)
+      console.log(
+        `deliveries per second, ${phase.name}, 4 processes / 1: ${ratio(many.perSecond, one.perSecond)} (goal: at least 2.5x; p99 under 50 ms)`,
+      );
     const embedded = sqlite?.phases[i];
     if (!embedded) return;
     for (const run of runs.slice(1)) {
       const figures = run.phases[i];
-      if (figures) console.log(`deliveries per second, ${phase.name}, ${run.label} / SQLite, 1 process: ${ratio(figures.perSecond, embedded.perSecond)} (goal: at least 0.8x for 1 process, 3x for 4)`);
+      if (figures)
+        console.log(
+          `deliveries per second, ${phase.name}, ${run.label} / SQLite, 1 process: ${ratio(figures.perSecond, embedded.perSecond)} (goal: at least 0.8x for 1 process, 3x for 4)`,
+        );
     }
   });
   await runPostCardScale(url, PROCESS_COUNTS);
@@ -99,7 +111,9 @@ function machineLoad(): string {
 async function medianFanOut(label: string, count: number, url: string | undefined): Promise<RunFigures> {
   const runs: RunFigures[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await fanOut(label, count, url));
-  const phases = PHASES.map((_, i) => medianRun(runs, (run) => run.phases[i]?.perSecond ?? 0).phases[i]).filter((figures) => figures !== undefined);
+  const phases = PHASES.map((_, i) => medianRun(runs, (run) => run.phases[i]?.perSecond ?? 0).phases[i]).filter(
+    (figures) => figures !== undefined,
+  );
   const middle = medianRun(runs, (run) => run.rssBytes);
   return { ...middle, phases };
 }
@@ -151,7 +165,10 @@ async function writeStream({ writer, docPath, threads, servers, window, firstMar
   for (let marker = firstMarker; marker < firstMarker + WRITES; marker += 1) {
     if (inFlight.size >= window) await Promise.race(inFlight);
     const sent = performance.now();
-    const round: Promise<void> = Promise.all([writer.db.doc(docPath).update({ lastLoginAt: marker }), ...threads.map((thread) => thread.allHave(marker))]).then(() => {
+    const round: Promise<void> = Promise.all([
+      writer.db.doc(docPath).update({ lastLoginAt: marker }),
+      ...threads.map((thread) => thread.allHave(marker)),
+    ]).then(() => {
       rounds.push(performance.now() - sent);
       inFlight.delete(round);
     });

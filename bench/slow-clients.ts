@@ -35,7 +35,12 @@ async function stalledReader(server: ChildServer): Promise<void> {
   const bystander = connectBackend({ baseUrl: server.url, token });
   const path = `users/${uid}`;
   await writer.db.doc(path).set(userDocument(uid, 'stall-writer@example.com'));
-  const newestPost = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: uid }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 };
+  const newestPost = {
+    collection: 'posts',
+    where: [{ field: 'postedBy', op: '==', value: uid }],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+    limit: 1,
+  };
 
   const stalled = [await openStalledWatcher(server.url, token, newestPost)];
   const rssStart = server.rssBytes();
@@ -61,12 +66,16 @@ async function stalledReader(server: ChildServer): Promise<void> {
   await reader;
   clearInterval(sampler);
   const rssEnd = server.rssBytes();
-  console.log(`${writes} writes; server RSS ${mib(rssStart)} at the start, ${mib(rssMax)} at most (+${mib(rssMax - rssStart)}), ${mib(rssEnd)} at the end`);
+  console.log(
+    `${writes} writes; server RSS ${mib(rssStart)} at the start, ${mib(rssMax)} at most (+${mib(rssMax - rssStart)}), ${mib(rssEnd)} at the end`,
+  );
   if (rssMax >= RSS_CEILING_BYTES) console.log('stopped early: the server passed 4 GiB');
   // A closed reader sees its close frame only behind everything it left unread.
   const codes = await Promise.all(stalled.map((socket) => closeCodeOnceRead(socket)));
   const closed = codes.filter((code) => code !== undefined);
-  console.log(`stalled readers closed by the server: ${closed.length} of ${stalled.length}${closed.length > 0 ? ` (close codes ${[...new Set(closed)].join(', ')})` : ''}`);
+  console.log(
+    `stalled readers closed by the server: ${closed.length} of ${stalled.length}${closed.length > 0 ? ` (close codes ${[...new Set(closed)].join(', ')})` : ''}`,
+  );
   console.log(summary('bystander get meanwhile', bystanderMs));
   writer.close();
   bystander.close();

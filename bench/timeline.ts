@@ -48,19 +48,29 @@ export async function runTimeline(): Promise<void> {
   try {
     const readers = await createReaders(dataDir);
     const seedStart = performance.now();
-    await seed(dataDir, readers.map((reader) => reader.uid));
-    console.log(`seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`);
+    await seed(
+      dataDir,
+      readers.map((reader) => reader.uid),
+    );
+    console.log(
+      `seed: ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${(fs.statSync(path.join(dataDir, 'hearthline.db')).size / 2 ** 20).toFixed(0)} MB)`,
+    );
 
     const server = await startChildServer({ dataDir });
     await requestTimelines([server.url], randomPicks(readers, WARM_UP));
     const picks = randomPicks(readers, REQUESTS);
     const endpoint = await requestTimelines([server.url], picks);
-    const bare = runBareSql(dataDir, picks.map((reader) => reader.uid));
+    const bare = runBareSql(
+      dataDir,
+      picks.map((reader) => reader.uid),
+    );
     await server.stop();
 
     console.log(summary('endpoint GET followingPosts/{uid}', endpoint));
     console.log(summary('bare SQL, same statement', bare));
-    console.log(`ratio endpoint/bare: p50 ${ratio(percentile(endpoint, 50), percentile(bare, 50))}, p99 ${ratio(percentile(endpoint, 99), percentile(bare, 99))} (goal: endpoint p99 under 50 ms)`);
+    console.log(
+      `ratio endpoint/bare: p50 ${ratio(percentile(endpoint, 50), percentile(bare, 50))}, p99 ${ratio(percentile(endpoint, 99), percentile(bare, 99))} (goal: endpoint p99 under 50 ms)`,
+    );
 
     const url = benchDatabaseUrl();
     if (url) await timelineOnPostgres(url, dataDir, readers, picks);
@@ -75,7 +85,9 @@ async function createReaders(dataDir: string): Promise<Reader[]> {
   const server = await startChildServer({ dataDir });
   const readers: Reader[] = [];
   for (let i = 0; i < READERS; i += 10) {
-    const batch = Array.from({ length: Math.min(10, READERS - i) }, (_, k) => createAccountWithToken(server.url, `timeline-${i + k}@example.com`));
+    const batch = Array.from({ length: Math.min(10, READERS - i) }, (_, k) =>
+      createAccountWithToken(server.url, `timeline-${i + k}@example.com`),
+    );
     readers.push(...(await Promise.all(batch)));
   }
   await server.stop();
@@ -93,7 +105,9 @@ async function seed(dataDir: string, readerUids: readonly string[]): Promise<voi
   db.pragma('synchronous = OFF');
   // Its tables and indexes.
   new SqliteDocumentStore(db);
-  const insert = db.prepare<[parent: string, id: string, kind: string, data: string]>('INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare<[parent: string, id: string, kind: string, data: string]>(
+    'INSERT INTO doc_documents (parent, id, kind, data) VALUES (?, ?, ?, ?)',
+  );
   const put = (docPath: string, data: DocumentData) => {
     const { collection, id, collectionName } = documentPath(docPath);
     insert.run(collection, id, collectionName, JSON.stringify(data));
@@ -135,10 +149,13 @@ async function requestTimelines(baseUrls: readonly string[], readers: readonly R
   const latencies: number[] = [];
   for (const [i, reader] of readers.entries()) {
     const start = performance.now();
-    const response = await fetch(`${baseUrls[i % baseUrls.length]}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } });
+    const response = await fetch(`${baseUrls[i % baseUrls.length]}${timelineRoute.prefix}${reader.uid}`, {
+      headers: { authorization: `Bearer ${reader.token}` },
+    });
     const posts = (await response.json()) as unknown;
     latencies.push(performance.now() - start);
-    if (!Array.isArray(posts) || posts.length !== TIMELINE_LIMIT) throw new Error(`A timeline came back with ${response.status}, not ${TIMELINE_LIMIT} posts.`);
+    if (!Array.isArray(posts) || posts.length !== TIMELINE_LIMIT)
+      throw new Error(`A timeline came back with ${response.status}, not ${TIMELINE_LIMIT} posts.`);
   }
   return latencies;
 }
@@ -171,7 +188,9 @@ async function timelineOnPostgres(url: string, dataDir: string, readers: readonl
   try {
     const started = performance.now();
     const moved = await migrateToPostgres(loadConfig({ DATA_DIR: dataDir, ...env }));
-    console.log(`migration to PostgreSQL: ${moved.documents} documents and ${moved.accounts} accounts in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `migration to PostgreSQL: ${moved.documents} documents and ${moved.accounts} accounts in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     for (const count of [1, 2, 4]) {
       const servers: ChildServer[] = [];
       try {

@@ -28,11 +28,18 @@ async function world(createUser: (options?: { username?: string }) => Promise<Te
   await like(ada, postId);
   const chatId = newChatId();
   await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
-  await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hello by address' });
+  await bob.backend.db
+    .collection(paths.messages(chatId))
+    .add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hello by address' });
   return { ada, bob, postId, chatId };
 }
 
-type Case = [address: (w: World) => string, title: (w: World) => string, shows: (page: Page, w: World) => Promise<void>, backTo: (w: World) => string];
+type Case = [
+  address: (w: World) => string,
+  title: (w: World) => string,
+  shows: (page: Page, w: World) => Promise<void>,
+  backTo: (w: World) => string,
+];
 
 const heading = (text: string) => async (page: Page) => expect(page.getByRole('heading', { name: text })).toBeVisible();
 const text = (words: string) => async (page: Page) => expect(page.getByText(words).filter({ visible: true }).first()).toBeVisible();
@@ -40,15 +47,47 @@ const text = (words: string) => async (page: Page) => expect(page.getByText(word
 // Every page that shows one thing, by its address: the page, and its tab's root once back is pressed.
 const CASES: Case[] = [
   [(w) => `/tabs/home/comments/${w.postId}`, () => 'Comments', text('Linked loaves'), () => 'Timeline'],
-  [(w) => `/tabs/search/others-profile/${w.bob.uid}`, (w) => w.bob.username, async (page) => expect(page.getByRole('button', { name: 'MESSAGE', exact: true })).toBeVisible(), () => 'search'],
-  [(w) => `/tabs/home/user-list/likes/${w.postId}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), () => 'Timeline'],
-  [(w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`, () => 'Users', async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(), (w) => w.bob.username],
+  [
+    (w) => `/tabs/search/others-profile/${w.bob.uid}`,
+    (w) => w.bob.username,
+    async (page) => expect(page.getByRole('button', { name: 'MESSAGE', exact: true })).toBeVisible(),
+    () => 'search',
+  ],
+  [
+    (w) => `/tabs/home/user-list/likes/${w.postId}`,
+    () => 'Users',
+    async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(),
+    () => 'Timeline',
+  ],
+  [
+    (w) => `/tabs/search/others-profile/${w.bob.uid}/user-list/followings/${w.bob.uid}`,
+    () => 'Users',
+    async (page, w) => expect(page.getByRole('list', { name: 'Users' }).getByText(w.ada.username, { exact: true })).toBeVisible(),
+    (w) => w.bob.username,
+  ],
   [(w) => `/tabs/home/message/chat/${w.chatId}`, (w) => w.bob.username, text('Hello by address'), () => 'Messages'],
   [(w) => `/tabs/home/chat/with/${w.bob.uid}`, (w) => w.bob.username, text('Hello by address'), () => 'Timeline'],
   [(w) => `/tabs/home/post/share/${w.postId}`, () => 'Post', text('Linked loaves'), () => 'Timeline'],
-  [() => '/tabs/home/post', () => 'Post', async (page) => expect(page.getByRole('button', { name: 'Status' })).toBeVisible(), () => 'Timeline'],
-  [() => '/tabs/user-profile/follower-list', () => 'Followers', async (page, w) => expect(page.getByRole('list', { name: 'Followers' }).getByRole('button', { name: w.bob.username, exact: true })).toBeVisible(), () => 'Profile'],
-  [() => '/tabs/user-profile/following-list', () => 'Followings', async (page, w) => expect(page.getByRole('list', { name: 'Followings' }).getByRole('button', { name: w.bob.username, exact: true })).toBeVisible(), () => 'Profile'],
+  [
+    () => '/tabs/home/post',
+    () => 'Post',
+    async (page) => expect(page.getByRole('button', { name: 'Status' })).toBeVisible(),
+    () => 'Timeline',
+  ],
+  [
+    () => '/tabs/user-profile/follower-list',
+    () => 'Followers',
+    async (page, w) =>
+      expect(page.getByRole('list', { name: 'Followers' }).getByRole('button', { name: w.bob.username, exact: true })).toBeVisible(),
+    () => 'Profile',
+  ],
+  [
+    () => '/tabs/user-profile/following-list',
+    () => 'Followings',
+    async (page, w) =>
+      expect(page.getByRole('list', { name: 'Followings' }).getByRole('button', { name: w.bob.username, exact: true })).toBeVisible(),
+    () => 'Profile',
+  ],
   [() => '/tabs/user-profile/settings', () => 'Settings', heading('Settings'), () => 'Profile'],
   [() => '/tabs/user-profile/settings/blocked-list', () => 'Blocked User', heading('Blocked User'), () => 'Settings'],
   [() => '/tabs/user-profile/settings/change-password', () => 'Change Password', heading('Change Password'), () => 'Settings'],

@@ -24,7 +24,11 @@ async function openMenuOf(page: Page, other: TestUser): Promise<void> {
 }
 
 test.describe('blocking and muting', () => {
-  test('a block ends the follows both ways, takes the cards away at once, and the blocked person is refused without being told who', async ({ page, otherPage, createUser }) => {
+  test('a block ends the follows both ways, takes the cards away at once, and the blocked person is refused without being told who', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
     const ana = await createUser({ username: 'Ana Blocks' });
     const ben = await createUser({ username: 'Ben Blocked' });
     await followEachOther(ana, ben);
@@ -56,7 +60,9 @@ test.describe('blocking and muting', () => {
     await openChat(otherPage, ana, chatId);
     await sendMessage(otherPage, 'Are you there?');
     await expect(toast(otherPage, NEUTRAL)).toBeVisible();
-    await expect(ben.backend.db.doc(paths.following(ben.uid, ana.uid)).set({ createdAt: 1, followingTo: ana.uid })).rejects.toThrow(NEUTRAL);
+    await expect(ben.backend.db.doc(paths.following(ben.uid, ana.uid)).set({ createdAt: 1, followingTo: ana.uid })).rejects.toThrow(
+      NEUTRAL,
+    );
     // Nothing tells Ben who blocked whom.
     await expect(ben.backend.db.doc(paths.block(ana.uid, ben.uid)).get()).rejects.toThrow();
 

@@ -12,7 +12,8 @@ const EMPTY_TEXT = 'Conversation not yet started.!';
 
 const bubble = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
 /** The conversation list's row of the other person. */
-const conversationRow = (page: Page, other: TestUser) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: new RegExp(other.username) });
+const conversationRow = (page: Page, other: TestUser) =>
+  page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: new RegExp(other.username) });
 
 interface TwoPeople {
   ada: TestUser;
@@ -37,7 +38,11 @@ async function inTwoBrowsers(
 }
 
 test.describe('chat', () => {
-  test('opening a first chat makes the conversation; its messages show unread on the other side until opened there', async ({ page, otherPage, createUser }) => {
+  test('opening a first chat makes the conversation; its messages show unread on the other side until opened there', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
     await inTwoBrowsers({ page, otherPage, createUser }, async ({ ada, bob, bobs }) => {
       const before = Date.now();
       await openChat(page, bob);
@@ -99,12 +104,18 @@ test.describe('chat', () => {
       },
       async (ada, bob) => {
         await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
-        await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
+        await ada.backend.db
+          .collection(paths.messages(chatId))
+          .add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'Written before' });
       },
     );
   });
 
-  test('two people who open their first chat with each other at the same moment end up in one conversation', async ({ page, otherPage, createUser }) => {
+  test('two people who open their first chat with each other at the same moment end up in one conversation', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
     await inTwoBrowsers({ page, otherPage, createUser }, async ({ ada, bob, bobs }) => {
       await Promise.all([openChat(page, bob), openChat(bobs, ada)]);
       await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
@@ -138,7 +149,10 @@ test.describe('chat', () => {
     await expect(composer(page).input).toHaveValue('Second, typed meanwhile');
   });
 
-  test('a long conversation opens at its newest messages, reads earlier ones as one scrolls up, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({ page, createUser }) => {
+  test('a long conversation opens at its newest messages, reads earlier ones as one scrolls up, draws only the rows near the screen, and follows new ones only for a reader at the end', async ({
+    page,
+    createUser,
+  }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await followEachOther(ada, bob);
@@ -148,7 +162,11 @@ test.describe('chat', () => {
     const writes: Promise<string>[] = [];
     // Ada's own, so her page has nothing to mark read.
     for (let i = 0; i < 1500; i += 1) {
-      writes.push(ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: start + i * 1000, uid: ada.uid, unread: true, text: `Message number ${i}` }));
+      writes.push(
+        ada.backend.db
+          .collection(paths.messages(chatId))
+          .add({ createdAt: start + i * 1000, uid: ada.uid, unread: true, text: `Message number ${i}` }),
+      );
     }
     await Promise.all(writes);
     await signInWithHandle(page, ada);
@@ -181,29 +199,35 @@ test.describe('chat', () => {
     await expect(bubble(page, oldestShown)).toBeInViewport();
   });
 
-  test("the conversation list's round button starts a chat with a follower; the list and the chat pass the accessibility scan", { tag: '@desktop' }, async ({ page, createUser }) => {
-    const ada = await createUser({ username: 'ada' });
-    const bob = await createUser({ username: 'bob' });
-    await followEachOther(ada, bob);
-    await signInWithHandle(page, ada);
-    await pushPage(page, 'MessagePage');
-    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
-    await expectNoSeriousA11yIssues(page);
-    // The round button leads to the followers, where a chat with one of them starts.
-    await page.getByRole('button', { name: 'New conversation' }).click();
-    await expect(page.getByRole('heading', { name: 'Followers' })).toBeVisible();
-    await page.getByRole('button', { name: `Message ${bob.username}` }).click();
-    await expectChatOpened(page, bob);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+  test(
+    "the conversation list's round button starts a chat with a follower; the list and the chat pass the accessibility scan",
+    { tag: '@desktop' },
+    async ({ page, createUser }) => {
+      const ada = await createUser({ username: 'ada' });
+      const bob = await createUser({ username: 'bob' });
+      await followEachOther(ada, bob);
+      await signInWithHandle(page, ada);
+      await pushPage(page, 'MessagePage');
+      await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+      await expectNoSeriousA11yIssues(page);
+      // The round button leads to the followers, where a chat with one of them starts.
+      await page.getByRole('button', { name: 'New conversation' }).click();
+      await expect(page.getByRole('heading', { name: 'Followers' })).toBeVisible();
+      await page.getByRole('button', { name: `Message ${bob.username}` }).click();
+      await expectChatOpened(page, bob);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
 
-    await openChat(page, bob);
-    await sendMessage(page, 'Hello');
-    await bob.backend.db.collection(paths.messages((await chatsOfPair(bob, ada))[0]?.id ?? '')).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hi there' });
-    await expect(bubble(page, 'Hi there')).toBeVisible();
-    await expectNoSeriousA11yIssues(page);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(conversationRow(page, bob)).toContainText('Hi there');
-    await expectNoSeriousA11yIssues(page);
-  });
+      await openChat(page, bob);
+      await sendMessage(page, 'Hello');
+      await bob.backend.db
+        .collection(paths.messages((await chatsOfPair(bob, ada))[0]?.id ?? ''))
+        .add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Hi there' });
+      await expect(bubble(page, 'Hi there')).toBeVisible();
+      await expectNoSeriousA11yIssues(page);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(conversationRow(page, bob)).toContainText('Hi there');
+      await expectNoSeriousA11yIssues(page);
+    },
+  );
 });

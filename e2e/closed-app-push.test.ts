@@ -3,7 +3,14 @@ import { expect, signInInBrowser, test } from './fixtures.js';
 import { addTextPost } from './support/posts.js';
 import { tabBar } from './support/screens.js';
 import { serviceWorkerReady } from './support/service-worker.js';
-import { appTabsSeenBy, appWorker, clickWorkerNotification, pushLine, showWorkerNotification, workerNotifications } from './support/worker-push.js';
+import {
+  appTabsSeenBy,
+  appWorker,
+  clickWorkerNotification,
+  pushLine,
+  showWorkerNotification,
+  workerNotifications,
+} from './support/worker-push.js';
 
 const message = (id: string, body: string, url?: string) => ({ id, title: 'Hearthline', body, ...(url && { url }) });
 
@@ -26,7 +33,12 @@ async function closeApp(page: Page, baseURL: string | undefined): Promise<(paylo
 }
 
 test.describe('push messages the service worker shows', () => {
-  test('with the app closed: shown by the worker, and a click opens the app at the message\'s address', async ({ page, context, baseURL, createUser }) => {
+  test("with the app closed: shown by the worker, and a click opens the app at the message's address", async ({
+    page,
+    context,
+    baseURL,
+    createUser,
+  }) => {
     const user = await createUser();
     const postId = await addTextPost(user, 'Soup on the hearth');
     await signedInWithWorker(page, user);
@@ -61,7 +73,12 @@ test.describe('push messages the service worker shows', () => {
     await expect.poll(addresses).toEqual(['/tabs/notification', '/tabs/notification']);
   });
 
-  test('with the app open in sight: the worker shows nothing, the tab tells of it once; a click on a shown one brings the tab to its address', async ({ page, context, baseURL, createUser }) => {
+  test('with the app open in sight: the worker shows nothing, the tab tells of it once; a click on a shown one brings the tab to its address', async ({
+    page,
+    context,
+    baseURL,
+    createUser,
+  }) => {
     const user = await createUser();
     await signedInWithWorker(page, user);
     const deliverPush = await pushLine(await context.newCDPSession(page), new URL(baseURL ?? '').origin);

@@ -25,12 +25,24 @@ async function sendComment(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the comments page', () => {
-  test('lists comments oldest first; a follower\'s comment after a like leaves one "commented on", one\'s own none', async ({ page, otherPage, createUser }) => {
-    const [ada, bob, cleo] = [await createUser({ username: 'ada' }), await createUser({ username: 'bob' }), await createUser({ username: 'cleo' })];
+  test('lists comments oldest first; a follower\'s comment after a like leaves one "commented on", one\'s own none', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
+    const [ada, bob, cleo] = [
+      await createUser({ username: 'ada' }),
+      await createUser({ username: 'bob' }),
+      await createUser({ username: 'cleo' }),
+    ];
     const postId = await addTextPost(ada, 'Bread is rising');
     const now = Date.now();
-    await cleo.backend.db.collection(paths.comments(postId)).add({ createdAt: now - 60_000, type: 'comment', comment: 'Second thoughts', commentedBy: cleo.uid });
-    await ada.backend.db.collection(paths.comments(postId)).add({ createdAt: now - 3_600_000, type: 'comment', comment: 'Out of the oven soon', commentedBy: ada.uid });
+    await cleo.backend.db
+      .collection(paths.comments(postId))
+      .add({ createdAt: now - 60_000, type: 'comment', comment: 'Second thoughts', commentedBy: cleo.uid });
+    await ada.backend.db
+      .collection(paths.comments(postId))
+      .add({ createdAt: now - 3_600_000, type: 'comment', comment: 'Out of the oven soon', commentedBy: ada.uid });
     // Bob follows Ada and likes her post, as the feed writes it.
     await bob.backend.db.doc(paths.following(bob.uid, ada.uid)).set({ createdAt: now, followingTo: ada.uid });
     await bob.backend.db.doc(paths.follower(ada.uid, bob.uid)).set({ createdAt: now, followedBy: bob.uid });
@@ -46,9 +58,9 @@ test.describe('the comments page', () => {
     await sendComment(otherPage, 'Save me a slice');
     // Ada sees it arrive at the end of her list while it is open.
     await expect(commentRows(page)).toHaveText([/Out of the oven soon/, /Second thoughts/, /^Bob.*Save me a slice/]);
-    await expect.poll(async () => (await ada.backend.db.collection(paths.notifications(ada.uid)).get()).map((row) => row.data)).toEqual([
-      { createdAt: expect.any(Number), event: 'commented on', uid: bob.uid, postId, read: false },
-    ]);
+    await expect
+      .poll(async () => (await ada.backend.db.collection(paths.notifications(ada.uid)).get()).map((row) => row.data))
+      .toEqual([{ createdAt: expect.any(Number), event: 'commented on', uid: bob.uid, postId, read: false }]);
 
     // On her own post: the comment is stored and listed, and nobody is told.
     await sendComment(page, 'It will be ready at noon');
@@ -63,7 +75,7 @@ test.describe('the comments page', () => {
     expect((await ada.backend.db.collection(paths.notifications(ada.uid)).get()).map((row) => row.data.uid)).toEqual([bob.uid]);
   });
 
-  test('shows a picture post\'s full picture, which opens in the image viewer', async ({ page, createUser }) => {
+  test("shows a picture post's full picture, which opens in the image viewer", async ({ page, createUser }) => {
     const [ada, bob] = [await createUser({ username: 'ada' }), await createUser({ username: 'bob' })];
     const { postId, postPic } = await addPicturePost(ada, 'The harbour at dusk');
 

@@ -11,7 +11,11 @@ import { askForTestHandle, pushPage } from './support/test-handle.js';
 const address = (path: string) => new RegExp(`/api/v1/files/${path}\\?token=`);
 
 test.describe('the composer', () => {
-  test('publishes a text post and a picture post as they were written; the picture\'s addresses answer', async ({ page, createUser, consoleErrors }) => {
+  test("publishes a text post and a picture post as they were written; the picture's addresses answer", async ({
+    page,
+    createUser,
+    consoleErrors,
+  }) => {
     const ada = await createUser({ username: 'ada' });
     await askForTestHandle(page);
     await signInInBrowser(page, ada);
@@ -60,7 +64,14 @@ test.describe('the composer', () => {
     await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
 
     const [picturePost] = await postsOf(ada.backend, ada.uid);
-    expect(picturePost).toMatchObject({ postText: null, oldPostText: null, isImgPost: true, isSharedPost: false, whosePost: null, postedBy: ada.uid });
+    expect(picturePost).toMatchObject({
+      postText: null,
+      oldPostText: null,
+      isImgPost: true,
+      isSharedPost: false,
+      whosePost: null,
+      postedBy: ada.uid,
+    });
     expect(picturePost?.postPic).toMatch(address(`users/${ada.uid}/posts/\\d{13}harbour\\.png`));
     expect(picturePost?.postPicThumb).toMatch(address(`thumb/users/${ada.uid}/posts/thumb_\\d{13}harbour\\.png`));
     for (const picture of [picturePost?.postPic, picturePost?.postPicThumb]) {
@@ -70,7 +81,11 @@ test.describe('the composer', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('shares a post with words, both texts crossed, and tells its author by notification and push', async ({ page, otherPage, createUser }) => {
+  test('shares a post with words, both texts crossed, and tells its author by notification and push', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
     const [ada, bob] = [await createUser({ username: 'ada' }), await createUser({ username: 'bob' })];
     // Ada's phone registers and signs in, so her document names its player id; then she switches apps.
     await page.context().grantPermissions(['notifications']);

@@ -29,7 +29,9 @@ test('someone deletes their account: it is gone at once for the others, and thei
   await addTextPost(ada, 'Ada says goodbye');
   await like(ada, bobPost);
   await like(cy, bobPost);
-  await ada.backend.db.collection(paths.comments(bobPost)).add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely roses', commentedBy: ada.uid });
+  await ada.backend.db
+    .collection(paths.comments(bobPost))
+    .add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely roses', commentedBy: ada.uid });
   const chatId = newChatId();
   await ada.backend.db.doc(paths.chat(chatId)).set(newChatRecord(chatId, ada.uid, bob.uid, Date.now()));
   await ada.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: ada.uid, unread: true, text: 'See you, Bob' });

@@ -45,7 +45,10 @@ test.describe('edit profile', () => {
     }
   });
 
-  test('saves the name capitalised in the user document and as typed in the detailed profile, with the city', async ({ page, createUser }) => {
+  test('saves the name capitalised in the user document and as typed in the detailed profile, with the city', async ({
+    page,
+    createUser,
+  }) => {
     const ada = await createUser({ username: 'Ada before' });
     await signInInBrowser(page, ada);
     await openEditor(page);
@@ -62,16 +65,27 @@ test.describe('edit profile', () => {
     await expect(page.locator('.profile-place')).toContainText('Leeds');
     const user = await storedUser(ada);
     expect(user).toMatchObject({ username: 'Zoë quinn', email: ada.email, city: 'Leeds' });
-    await expect.poll(() => storedProfile(ada)).toMatchObject({
-      username: 'zoë quinn',
-      email: ada.email,
-      mobileNumber: '0123456789',
-      gender: 'female',
-      education: { qualification: 'MSc', University: 'York', profile: '', company: '' },
-      currentAddress: { city: 'Leeds' },
-      permanentAddress: { city: '', country: 'UK' },
-    });
-    await expect(page.getByRole('region', { name: 'Basic Info' }).locator('dd')).toContainText(['Leeds, ', '', ada.email, '0123456789', '', 'female', '', 'MSc from York']);
+    await expect
+      .poll(() => storedProfile(ada))
+      .toMatchObject({
+        username: 'zoë quinn',
+        email: ada.email,
+        mobileNumber: '0123456789',
+        gender: 'female',
+        education: { qualification: 'MSc', University: 'York', profile: '', company: '' },
+        currentAddress: { city: 'Leeds' },
+        permanentAddress: { city: '', country: 'UK' },
+      });
+    await expect(page.getByRole('region', { name: 'Basic Info' }).locator('dd')).toContainText([
+      'Leeds, ',
+      '',
+      ada.email,
+      '0123456789',
+      '',
+      'female',
+      '',
+      'MSc from York',
+    ]);
 
     // Leaving with the back button writes nothing.
     await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -80,7 +94,10 @@ test.describe('edit profile', () => {
     expect((await storedUser(ada))?.username).toBe('Zoë quinn');
   });
 
-  test('changing the cover uploads the picture, waits for its thumbnail and writes only coverPic and coverPicThumb', async ({ page, createUser }) => {
+  test('changing the cover uploads the picture, waits for its thumbnail and writes only coverPic and coverPicThumb', async ({
+    page,
+    createUser,
+  }) => {
     test.slow();
     const ada = await createUser({ username: 'Ada cover' });
     await signInInBrowser(page, ada);
@@ -98,7 +115,8 @@ test.describe('edit profile', () => {
     const after = await storedUser(ada);
     expect(after).toEqual({ ...before, coverPic: expect.any(String), coverPicThumb: expect.any(String) });
     expect(after?.coverPic).not.toBe(after?.coverPicThumb);
-    for (const url of [after?.coverPic, after?.coverPicThumb]) expect((await fetch(String(url))).headers.get('content-type')).toMatch(/^image\//);
+    for (const url of [after?.coverPic, after?.coverPicThumb])
+      expect((await fetch(String(url))).headers.get('content-type')).toMatch(/^image\//);
 
     // The profile shows the thumbnail of the new cover.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -10,7 +10,10 @@ import { follow } from './support/social.js';
 const feedCards = (page: Page) => page.getByRole('feed', { name: 'Posts' }).getByRole('article');
 
 test.describe('the home feed, live', () => {
-  test('offers newer posts in a prompt that shows them at the top, and a deleted post\'s card says so in place', async ({ page, createUser }) => {
+  test("offers newer posts in a prompt that shows them at the top, and a deleted post's card says so in place", async ({
+    page,
+    createUser,
+  }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await follow(bob, ada);
@@ -44,7 +47,9 @@ test.describe('the home feed, live', () => {
     const start = Date.now() - 1_000_000;
     const posts = ada.backend.db.collection<DocumentData>(paths.posts());
     await Promise.all(
-      Array.from({ length: TIMELINE_LIMIT + 5 }, (_, i) => posts.add(sampleRecord.post(ada.uid, { createdAt: start + i, postText: `Post number ${i}` }))),
+      Array.from({ length: TIMELINE_LIMIT + 5 }, (_, i) =>
+        posts.add(sampleRecord.post(ada.uid, { createdAt: start + i, postText: `Post number ${i}` })),
+      ),
     );
     await signInInBrowser(page, bob);
     await expect(postCard(page, `Post number ${TIMELINE_LIMIT + 4}`)).toBeVisible();
@@ -73,7 +78,8 @@ test.describe('the home feed, live', () => {
 
     const long = postCard(page, 'Line 1');
     const text = long.locator('.post-card-text');
-    const shownLines = () => text.evaluate((element) => Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)));
+    const shownLines = () =>
+      text.evaluate((element) => Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)));
     expect(await shownLines()).toBeLessThanOrEqual(11);
     await long.getByRole('button', { name: 'Show more' }).click();
     expect(await shownLines()).toBe(30);
@@ -89,7 +95,7 @@ test.describe('the home feed, live', () => {
     expect(await prompt.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   });
 
-  test('a picture comes as a thumbnail sharp at the screen\'s scale, loaded when near the screen', async ({ page, createUser }) => {
+  test("a picture comes as a thumbnail sharp at the screen's scale, loaded when near the screen", async ({ page, createUser }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await follow(bob, ada);

@@ -13,7 +13,11 @@ async function openOwnList(page: Page, counter: 'Followers' | 'Following', title
 }
 
 test.describe('following', () => {
-  test('a follow from search shows live on every page that shows it, and in the followed user\'s followers', async ({ page, otherPage: bobPage, createUser }) => {
+  test("a follow from search shows live on every page that shows it, and in the followed user's followers", async ({
+    page,
+    otherPage: bobPage,
+    createUser,
+  }) => {
     const alice = await createUser({ username: 'Alice follow' });
     const bob = await createUser({ username: 'Bob follow' });
     // A post of Alice's that Bob likes: its like counter lists Bob with a button of his own.
@@ -57,7 +61,10 @@ test.describe('following', () => {
     expect(await bob.backend.db.collection(paths.notifications(bob.uid)).get()).toEqual([]);
 
     // Unfollowed from Bob's own profile, opened from the likers: the search row turns back.
-    await likerRow.getByRole('button', { name: new RegExp(bob.username) }).first().click();
+    await likerRow
+      .getByRole('button', { name: new RegExp(bob.username) })
+      .first()
+      .click();
     await expect(likers.getByRole('heading', { name: bob.username, level: 1 })).toBeVisible();
     await followButton(likers, 'UNFOLLOW').click();
     await expect(followButton(likers, 'FOLLOW')).toBeVisible();
@@ -80,14 +87,18 @@ test.describe('following', () => {
     await expectNoSeriousA11yIssues(page);
 
     const sawIndicator = await watchForText(page, 'Unfollowing...');
-    await userRow(followings, bob.username).getByRole('button', { name: /^UNFOLLOW/ }).click();
+    await userRow(followings, bob.username)
+      .getByRole('button', { name: /^UNFOLLOW/ })
+      .click();
     await expect.poll(() => rowNames(followings)).toEqual([carol.username]);
     expect(await sawIndicator()).toBe(true);
     await expect(page.getByText('Unfollowing...')).toBeHidden();
     expect((await alice.backend.db.doc(paths.following(alice.uid, bob.uid)).get()).exists).toBe(false);
     await expect.poll(async () => (await bob.backend.db.doc(paths.follower(bob.uid, alice.uid)).get()).exists).toBe(false);
 
-    await userRow(followings, carol.username).getByRole('button', { name: /^UNFOLLOW/ }).click();
+    await userRow(followings, carol.username)
+      .getByRole('button', { name: /^UNFOLLOW/ })
+      .click();
     await expect(page.getByText("You didn't follow any user yet.!")).toBeVisible();
   });
 

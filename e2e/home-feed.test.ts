@@ -8,7 +8,6 @@ import { expectBadge, tab } from './support/screens.js';
 import { addPicturePost, addShare, addTextPost } from './support/posts.js';
 import { follow } from './support/social.js';
 
-
 test.describe('home feed', () => {
   const cleanups: (() => Promise<void>)[] = [];
   test.afterEach(async () => {
@@ -36,7 +35,11 @@ test.describe('home feed', () => {
     await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
   });
 
-  test("a follower's like shows live on both screens, and the author's notification opens and goes", async ({ page, otherPage: fanPage, createUser }) => {
+  test("a follower's like shows live on both screens, and the author's notification opens and goes", async ({
+    page,
+    otherPage: fanPage,
+    createUser,
+  }) => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);
@@ -70,7 +73,9 @@ test.describe('home feed', () => {
     await expect(row).toBeVisible();
 
     // Opening it deletes the notification and shows the post with its comments.
-    await author.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: 'Picked this morning', commentedBy: author.uid });
+    await author.backend.db
+      .collection(paths.comments(postId))
+      .add({ createdAt: Date.now(), type: 'comment', comment: 'Picked this morning', commentedBy: author.uid });
     await row.click();
     await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
     await expect(page.getByRole('article').getByText('Our first tomatoes of the year')).toBeVisible();
@@ -82,7 +87,11 @@ test.describe('home feed', () => {
     expect((await author.backend.db.doc(paths.post(postId)).get()).exists).toBe(true);
   });
 
-  test('cards show thumbnails and shares, leave out posts without an author, and open their pages', async ({ page, server, createUser }) => {
+  test('cards show thumbnails and shares, leave out posts without an author, and open their pages', async ({
+    page,
+    server,
+    createUser,
+  }) => {
     const reader = await createUser({ username: 'bob' });
     const carol = await createUser({ username: 'carol' });
     const dan = await createUser({ username: 'dan' });
@@ -92,7 +101,17 @@ test.describe('home feed', () => {
     const ghost = connectBackend({ baseUrl: server.url, WebSocket });
     cleanups.push(async () => ghost.close());
     const { uid: ghostUid } = await ghost.auth.createAccount(`ghost-${Date.now()}@example.org`, 'a ghost password');
-    await ghost.db.collection(paths.posts()).add({ createdAt: Date.now(), postText: 'Nobody wrote me', oldPostText: null, isImgPost: false, isSharedPost: false, postPic: null, postPicThumb: null, whosePost: null, postedBy: ghostUid });
+    await ghost.db.collection(paths.posts()).add({
+      createdAt: Date.now(),
+      postText: 'Nobody wrote me',
+      oldPostText: null,
+      isImgPost: false,
+      isSharedPost: false,
+      postPic: null,
+      postPicThumb: null,
+      whosePost: null,
+      postedBy: ghostUid,
+    });
     for (const followed of [carol, dan]) await follow(reader, followed);
     await reader.backend.db.doc(paths.following(reader.uid, ghostUid)).set({ createdAt: Date.now(), followingTo: ghostUid });
     await signInInBrowser(page, reader);
@@ -100,7 +119,7 @@ test.describe('home feed', () => {
     // Newest first; the post of the account without a user document is not drawn.
     await expectFeedTexts(page, ['Look at this view', 'Evening over the hills']);
     const share = postCard(page, 'Look at this view');
-    await expect(share.locator('header p')).toHaveText('Dan\u00a0 shared \u00a0Carol\'s  post. ');
+    await expect(share.locator('header p')).toHaveText("Dan\u00a0 shared \u00a0Carol's  post. ");
     await expect(share.getByRole('img', { name: 'Picture posted by Dan' })).toHaveAttribute('src', picture.postPicThumb);
     const original = postCard(page, 'Evening over the hills').filter({ hasNotText: 'Look at this view' });
     await expect(original.getByRole('img', { name: 'Picture posted by Carol' })).toHaveAttribute('src', picture.postPicThumb);
@@ -135,7 +154,9 @@ test.describe('home feed', () => {
     const messages = page.getByRole('button', { name: 'Messages' });
     await expect(messages).toHaveAccessibleDescription('');
 
-    const messageId = await bob.backend.db.collection(paths.messages(chatId)).add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Lunch?' });
+    const messageId = await bob.backend.db
+      .collection(paths.messages(chatId))
+      .add({ createdAt: Date.now(), uid: bob.uid, unread: true, text: 'Lunch?' });
     await expect(messages).toHaveAccessibleDescription('New');
     // Read elsewhere: the marker stays until the page is entered again.
     await ada.backend.db.doc(paths.message(chatId, messageId)).update({ unread: false });

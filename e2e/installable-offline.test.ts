@@ -17,10 +17,18 @@ const OFFLINE_NOTICE = 'You are offline. Hearthline catches up by itself once yo
 const OFFLINE_REFUSAL = 'You are offline, so this was not sent. Please try again once you are back online.';
 
 test.describe('an app people keep', () => {
-  test('Chromium finds it installable: a manifest with its icons and a service worker in charge @desktop', async ({ baseURL, viewport }) => {
+  test('Chromium finds it installable: a manifest with its icons and a service worker in charge @desktop', async ({
+    baseURL,
+    viewport,
+  }) => {
     // A profile on disk: Chromium installs nothing from the throwaway profile of a test's context.
     const profile = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-install-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumExecutable(), headless: true, baseURL, viewport });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumExecutable(),
+      headless: true,
+      baseURL,
+      viewport,
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await serviceWorkerReady(page);
@@ -36,7 +44,11 @@ test.describe('an app people keep', () => {
     await fs.rm(profile, { recursive: true, force: true });
   });
 
-  test('offline it reloads into the app with a notice, refuses a like at once with a sentence, and catches up once back', async ({ page, context, createUser }) => {
+  test('offline it reloads into the app with a notice, refuses a like at once with a sentence, and catches up once back', async ({
+    page,
+    context,
+    createUser,
+  }) => {
     const reader = await createUser();
     const author = await createUser();
     await follow(reader, author);

@@ -85,7 +85,9 @@ test('an administrator makes joining by invitation, a moderator invites, and onl
   const stranger = await freshPage(browser, page);
   await stranger.goto(`${server.url}/`);
   await stranger.getByRole('button', { name: 'Sign up!' }).click();
-  await expect(stranger.getByText('This server takes new members by invitation. Open the invitation link a member sent you.')).toBeVisible();
+  await expect(
+    stranger.getByText('This server takes new members by invitation. Open the invitation link a member sent you.'),
+  ).toBeVisible();
   await submitSignUp(stranger);
   await expect(toast(stranger, 'Joining this server needs an invitation. Please ask a member for an invitation link.')).toBeVisible();
 

@@ -116,7 +116,11 @@ test.describe('log-in', () => {
     }
   });
 
-  test('entering the login page with a stored user id goes to the tab bar without showing the form', async ({ page, context, createUser }) => {
+  test('entering the login page with a stored user id goes to the tab bar without showing the form', async ({
+    page,
+    context,
+    createUser,
+  }) => {
     const user = await createUser();
     await page.goto('/');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();

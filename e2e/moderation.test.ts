@@ -23,7 +23,12 @@ async function openModeration(page: Page): Promise<void> {
 }
 
 test.describe('reports and moderation', () => {
-  test('a member reports a post; a moderator sees it in context and removes it, and the post leaves the feed', async ({ page, otherPage, server, createUser }) => {
+  test('a member reports a post; a moderator sees it in context and removes it, and the post leaves the feed', async ({
+    page,
+    otherPage,
+    server,
+    createUser,
+  }) => {
     await createUser({ username: 'First member' });
     const author = await createUser({ username: 'Spammy Sam' });
     const reader = await createUser({ username: 'Careful Cleo' });
@@ -66,7 +71,12 @@ test.describe('reports and moderation', () => {
     await expect(postCard(page, 'Cheap pills, click here')).toHaveCount(0);
   });
 
-  test('a suspended member is signed out at once and told the reason when signing in again', async ({ page, otherPage, server, createUser }) => {
+  test('a suspended member is signed out at once and told the reason when signing in again', async ({
+    page,
+    otherPage,
+    server,
+    createUser,
+  }) => {
     await createUser({ username: 'First member' });
     const troll = await createUser({ username: 'Troll Tom' });
     const victim = await createUser({ username: 'Vera Victim' });

@@ -22,7 +22,11 @@ async function openNotifications(page: Page, owner: TestUser): Promise<void> {
 }
 
 test.describe('notification list', () => {
-  test('lists the events newest first in their words, and leaves out actors without a user document', async ({ page, server, createUser }) => {
+  test('lists the events newest first in their words, and leaves out actors without a user document', async ({
+    page,
+    server,
+    createUser,
+  }) => {
     const owner = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     const carol = await createUser({ username: 'carol' });

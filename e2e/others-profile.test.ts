@@ -8,8 +8,22 @@ import { expectChatOpened, follow, followButton, openProfileOf, rowNames, userLi
 test.describe("another user's profile", () => {
   const gates = [
     { name: 'takes messages from anyone', canDoMessage: true, viewerFollows: false, followsViewer: false, opens: true, checks: false },
-    { name: 'takes messages only from people they follow, and follows the viewer', canDoMessage: false, viewerFollows: false, followsViewer: true, opens: true, checks: true },
-    { name: 'takes messages only from people they follow, and is only followed by the viewer', canDoMessage: false, viewerFollows: true, followsViewer: false, opens: false, checks: true },
+    {
+      name: 'takes messages only from people they follow, and follows the viewer',
+      canDoMessage: false,
+      viewerFollows: false,
+      followsViewer: true,
+      opens: true,
+      checks: true,
+    },
+    {
+      name: 'takes messages only from people they follow, and is only followed by the viewer',
+      canDoMessage: false,
+      viewerFollows: true,
+      followsViewer: false,
+      opens: false,
+      checks: true,
+    },
   ];
   for (const gate of gates) {
     test(`MESSAGE when the user ${gate.name}`, async ({ page, createUser }) => {
@@ -44,7 +58,8 @@ test.describe("another user's profile", () => {
     await openProfileOf(page, other);
 
     await expect(page.locator('.profile-place')).toHaveText('\u00a0 \u00a0Leeds');
-    for (const counter of ['1 Followers', '0 Following', '2 Post', '1 Photos']) await expect(page.getByRole('button', { name: counter })).toBeVisible();
+    for (const counter of ['1 Followers', '0 Following', '2 Post', '1 Photos'])
+      await expect(page.getByRole('button', { name: counter })).toBeVisible();
     await expect(followButton(page, 'FOLLOW')).toBeVisible();
     await expectNoSeriousA11yIssues(page);
 
@@ -97,7 +112,10 @@ test.describe("another user's profile", () => {
     expect(await cards.count()).toBeLessThan(30);
     expect(await cards.count()).toBeGreaterThanOrEqual(LIST_WINDOWS.posts);
     const scrolledTo = (rows: Locator) => async () => {
-      await page.locator('main').filter({ has: rows.first() }).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page
+        .locator('main')
+        .filter({ has: rows.first() })
+        .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       return rows.count();
     };
     await expect.poll(scrolledTo(cards)).toBe(30);

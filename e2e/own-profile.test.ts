@@ -104,10 +104,31 @@ test.describe('own profile', () => {
     await signInInBrowser(page, ada);
     await tab(page, 'Profile').click();
     const about = page.getByRole('region', { name: 'Basic Info' });
-    await expect(about.locator('dd')).toHaveText(['Leeds, ', '', ada.email, '0123456789', '', 'female', 'Jan 5, 1990', 'BSc from ', 'Numbers.']);
-    await expect(about.locator('dt')).toHaveText(['Lives in ', 'Hometown ', 'Email:', 'Mobile: ', 'Phone: ', 'Gender: ', 'Birth: ', 'Education: ', 'About: ']);
+    await expect(about.locator('dd')).toHaveText([
+      'Leeds, ',
+      '',
+      ada.email,
+      '0123456789',
+      '',
+      'female',
+      'Jan 5, 1990',
+      'BSc from ',
+      'Numbers.',
+    ]);
+    await expect(about.locator('dt')).toHaveText([
+      'Lives in ',
+      'Hometown ',
+      'Email:',
+      'Mobile: ',
+      'Phone: ',
+      'Gender: ',
+      'Birth: ',
+      'Education: ',
+      'About: ',
+    ]);
     await expect(page.locator('.profile-cover')).toHaveAttribute('src', /assets\/img\/profile-bg3\.jpg$/);
-    for (const counter of ['0 Followers', '0 Following', '0 Post', '0 Photos']) await expect(page.getByRole('button', { name: counter })).toBeVisible();
+    for (const counter of ['0 Followers', '0 Following', '0 Post', '0 Photos'])
+      await expect(page.getByRole('button', { name: counter })).toBeVisible();
     await page.getByRole('radio', { name: 'Post' }).click();
     await expect(page.getByText('No post updated yet.!')).toBeVisible();
     await page.getByRole('button', { name: '0 Photos' }).click();

@@ -51,7 +51,11 @@ test.describe('password reset', () => {
     expect(mailsTo(await readOutbox(), user.email)).toEqual([]);
   });
 
-  test('the mailed link sets a new password, which then opens the app, and the old one no longer does', async ({ page, createUser, readOutbox }) => {
+  test('the mailed link sets a new password, which then opens the app, and the old one no longer does', async ({
+    page,
+    createUser,
+    readOutbox,
+  }) => {
     const user = await createUser();
     const newPassword = `${user.password}-renewed`;
     await openResetPage(page);
@@ -79,7 +83,7 @@ test.describe('password reset', () => {
     await expectTabBar(page);
   });
 
-  test('an address without an account shows the backend\'s message, not the success text', async ({ page }) => {
+  test("an address without an account shows the backend's message, not the success text", async ({ page }) => {
     const address = 'nobody-here@example.org';
     await openResetPage(page);
     await submitAddress(page, address);
@@ -97,7 +101,11 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('the link\'s page has the app\'s look and a way to the login, and a used link says so at once', async ({ page, createUser, readOutbox }) => {
+  test("the link's page has the app's look and a way to the login, and a used link says so at once", async ({
+    page,
+    createUser,
+    readOutbox,
+  }) => {
     const user = await createUser();
     await user.backend.auth.sendPasswordResetEmail(user.email);
     await expect.poll(async () => mailsTo(await readOutbox(), user.email).length).toBe(1);

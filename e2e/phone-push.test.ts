@@ -8,7 +8,12 @@ import { addTextPost } from './support/posts.js';
 import { follow } from './support/social.js';
 
 test.describe('push notifications on the phone path', () => {
-  test('registers the device, hands its ids to the log-in, and shows a push only while hidden', async ({ page, context, server, createUser }) => {
+  test('registers the device, hands its ids to the log-in, and shows a push only while hidden', async ({
+    page,
+    context,
+    server,
+    createUser,
+  }) => {
     const user = await createUser();
     const sender = await createUser();
     await context.grantPermissions(['notifications']);
@@ -46,7 +51,12 @@ test.describe('push notifications on the phone path', () => {
     await expectTabBar(page);
   });
 
-  test("a follower's like in the feed reaches the author's hidden phone as a system notification", async ({ page, context, otherPage: fanPage, createUser }) => {
+  test("a follower's like in the feed reaches the author's hidden phone as a system notification", async ({
+    page,
+    context,
+    otherPage: fanPage,
+    createUser,
+  }) => {
     const author = await createUser({ username: 'ada' });
     const fan = await createUser({ username: 'bob' });
     await follow(fan, author);

@@ -56,7 +56,13 @@ test.describe('two server processes on one database', () => {
     return context.newPage();
   }
 
-  test('show likes and messages live across them, and lose nothing when one is killed', async ({ browser, viewport, isMobile, hasTouch, deviceScaleFactor }) => {
+  test('show likes and messages live across them, and lose nothing when one is killed', async ({
+    browser,
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+  }) => {
     const [toFirst, toSecond] = balancers as [Balancer, Balancer];
     // Their own backends are on the process that stays.
     const ada = await createUser(toSecond.url, { username: 'ada' });
@@ -93,7 +99,12 @@ test.describe('two server processes on one database', () => {
     await sendMessage(adas, 'Yes, still here');
     await expect(bubble(bobs, 'Yes, still here')).toBeVisible();
 
-    expect((await messagesOf(bob, chat?.id ?? '')).map((message) => message.text)).toEqual(['Hello Bob', 'Hi Ada', 'Are you still there?', 'Yes, still here']);
+    expect((await messagesOf(bob, chat?.id ?? '')).map((message) => message.text)).toEqual([
+      'Hello Bob',
+      'Hi Ada',
+      'Are you still there?',
+      'Yes, still here',
+    ]);
     // The home tab, afresh: a reload would show the chat again, its address.
     await adas.goto('/tabs/home');
     await expect(counter(postCard(adas, 'corner bakery'), '1 like')).toBeVisible();

@@ -67,7 +67,11 @@ test.describe('settings', () => {
     await expect(messageSwitch(page)).toBeChecked();
   });
 
-  test('"Recieve message from anyone" decides whether someone she does not follow may open a chat from her profile', async ({ page, otherPage, createUser }) => {
+  test('"Recieve message from anyone" decides whether someone she does not follow may open a chat from her profile', async ({
+    page,
+    otherPage,
+    createUser,
+  }) => {
     const ada = await createUser({ username: 'ada' });
     const bob = await createUser({ username: 'bob' });
     await openSettings(page, ada);
@@ -91,7 +95,9 @@ test.describe('settings', () => {
     await expect(pushSwitch(page)).toBeChecked();
 
     await pushSwitch(page).click();
-    await expect.poll(async () => ({ playerId: await userField(user, 'playerId'), pushToken: await userField(user, 'pushToken') })).toEqual(NO_DEVICE);
+    await expect
+      .poll(async () => ({ playerId: await userField(user, 'playerId'), pushToken: await userField(user, 'pushToken') }))
+      .toEqual(NO_DEVICE);
     await reopenSettings(page);
     await expect(pushSwitch(page)).not.toBeChecked();
 
@@ -119,16 +125,20 @@ test.describe('settings', () => {
     expect(status).toBe(401);
   });
 
-  test('the settings, change-password and blocked-list screens pass the accessibility scan', { tag: '@desktop' }, async ({ page, createUser }) => {
-    await openSettings(page, await createUser());
-    await expectNoSeriousA11yIssues(page);
-    await page.getByRole('button', { name: 'Change password' }).click();
-    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
-    await expectNoSeriousA11yIssues(page);
-    await pushPage(page, 'BlockedListPage');
-    await expect(page.getByRole('heading', { name: 'Blocked User' })).toBeVisible();
-    await expectNoSeriousA11yIssues(page);
-  });
+  test(
+    'the settings, change-password and blocked-list screens pass the accessibility scan',
+    { tag: '@desktop' },
+    async ({ page, createUser }) => {
+      await openSettings(page, await createUser());
+      await expectNoSeriousA11yIssues(page);
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+      await expectNoSeriousA11yIssues(page);
+      await pushPage(page, 'BlockedListPage');
+      await expect(page.getByRole('heading', { name: 'Blocked User' })).toBeVisible();
+      await expectNoSeriousA11yIssues(page);
+    },
+  );
 });
 
 test.describe('change password', () => {
@@ -141,7 +151,11 @@ test.describe('change password', () => {
     await field(page, 'Confirm Password').fill(confirmPassword);
   }
 
-  test('checks the new password, shows the backend\'s message for a wrong old one, and a right one changes it', async ({ page, server, createUser }) => {
+  test("checks the new password, shows the backend's message for a wrong old one, and a right one changes it", async ({
+    page,
+    server,
+    createUser,
+  }) => {
     const user = await createUser();
     await openSettings(page, user);
     await page.getByRole('button', { name: 'Change password' }).click();

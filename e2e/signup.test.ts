@@ -35,7 +35,6 @@ async function fillSignUpForm(page: Page, form: SignUpForm): Promise<void> {
 
 const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
 
-
 test.describe('sign-up', () => {
   test('creates the account and both documents exactly, then opens the tab bar', async ({ page, server, request, consoleErrors }) => {
     const person = newPerson();
@@ -142,7 +141,7 @@ test.describe('sign-up', () => {
     });
   }
 
-  test('an e-mail address already in use shows the backend\'s message and writes nothing', async ({ page, createUser }) => {
+  test("an e-mail address already in use shows the backend's message and writes nothing", async ({ page, createUser }) => {
     const existing = await createUser();
     const existingDoc = existing.backend.db.doc(`users/${existing.uid}`);
     const before = await existingDoc.get();
@@ -168,6 +167,14 @@ test.describe('sign-up', () => {
     await expect(toast(page, 'Please choose a user name with at least one letter, digit or sign in it.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Sign up for Hearthline' })).toBeVisible();
     expect(signUps.count).toBe(0);
-    expect((await fetch(`${server.url}${authRoutes.signIn.path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: form.email, password: form.password }) })).status).not.toBe(200);
+    expect(
+      (
+        await fetch(`${server.url}${authRoutes.signIn.path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: form.email, password: form.password }),
+        })
+      ).status,
+    ).not.toBe(200);
   });
 });

@@ -33,7 +33,11 @@ test('the built app opens at / with its title and a first screen', { tag: '@desk
 });
 
 test.describe('the login screen the page holds', () => {
-  test('shows before the app has run; the app takes it over with what was typed, and logs in', async ({ page, createUser, consoleErrors }) => {
+  test('shows before the app has run; the app takes it over with what was typed, and logs in', async ({
+    page,
+    createUser,
+    consoleErrors,
+  }) => {
     const user = await createUser();
     const appCode = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -71,7 +75,11 @@ test.describe('the login screen the page holds', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('never reaches the screen of a signed-in device, which starts on the tab bar under the start-up screen', async ({ page, createUser, consoleErrors }) => {
+  test('never reaches the screen of a signed-in device, which starts on the tab bar under the start-up screen', async ({
+    page,
+    createUser,
+    consoleErrors,
+  }) => {
     const user = await createUser();
     await signInInBrowser(page, user);
     // From the next page on: before each paint, and at every change of the page as it is built.

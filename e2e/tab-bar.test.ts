@@ -3,7 +3,6 @@ import { expect, signInInBrowser, test } from './fixtures.js';
 import { addTextPost, notify } from './support/posts.js';
 import { expectBadge, expectTabBar, tab, tabBar, toast } from './support/screens.js';
 
-
 test.describe('tab bar', () => {
   test("the notifications badge counts the user's notifications live and shows nothing for none", async ({ page, createUser }) => {
     const owner = await createUser();
@@ -29,10 +28,12 @@ test.describe('tab bar', () => {
     // The log-in toast rises above the tab bar, so the tabs can be tapped while it shows.
     const loginToast = toast(page, 'Login Successful!');
     await expect(loginToast).toBeVisible();
-    await expect.poll(async () => {
-      const [toastBox, barBox] = await Promise.all([loginToast.boundingBox(), tabBar(page).boundingBox()]);
-      return toastBox && barBox && barBox.y - (toastBox.y + toastBox.height);
-    }).toBeGreaterThanOrEqual(0);
+    await expect
+      .poll(async () => {
+        const [toastBox, barBox] = await Promise.all([loginToast.boundingBox(), tabBar(page).boundingBox()]);
+        return toastBox && barBox && barBox.y - (toastBox.y + toastBox.height);
+      })
+      .toBeGreaterThanOrEqual(0);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     const timeline = await page.getByRole('heading', { name: 'Timeline' }).elementHandle();
 
@@ -76,9 +77,11 @@ test.describe('tab bar', () => {
     await signInInBrowser(page, user);
     // Moved back in full: no part of the bar is left below the screen.
     const screenHeight = page.viewportSize()?.height ?? 0;
-    await expect.poll(async () => {
-      const box = await tabBar(page).boundingBox();
-      return box && box.y + box.height;
-    }).toBeLessThanOrEqual(screenHeight);
+    await expect
+      .poll(async () => {
+        const box = await tabBar(page).boundingBox();
+        return box && box.y + box.height;
+      })
+      .toBeLessThanOrEqual(screenHeight);
   });
 });

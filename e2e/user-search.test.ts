@@ -15,7 +15,8 @@ test.describe('user search', () => {
     const tag = nameTag();
     const lower = tag.toLowerCase();
     const viewer = await createUser({ username: `${tag}viewer` });
-    for (const name of [`${tag}mango`, `${tag}maple`, `${tag.toUpperCase()}MANGO`, `${tag}samba`, ` ${lower}mango`]) await createUser({ username: name });
+    for (const name of [`${tag}mango`, `${tag}maple`, `${tag.toUpperCase()}MANGO`, `${tag}samba`, ` ${lower}mango`])
+      await createUser({ username: name });
     await signInInBrowser(page, viewer);
     const sawIndicator = await watchForText(page, 'Getting list...');
     const field = await openSearch(page);
@@ -63,7 +64,10 @@ test.describe('user search', () => {
     await expect(userRow(list, viewer.username)).toHaveCount(0);
   });
 
-  test("a row opens the user's profile from the name or the e-mail, and its button shows once its check has come", async ({ page, createUser }) => {
+  test("a row opens the user's profile from the name or the e-mail, and its button shows once its check has come", async ({
+    page,
+    createUser,
+  }) => {
     const tag = nameTag();
     const viewer = await createUser({ username: `${tag}viewer` });
     const other = await createUser({ username: `${tag}other` });
@@ -82,7 +86,10 @@ test.describe('user search', () => {
     await expect(page).toHaveURL(new RegExp(`/tabs/search/others-profile/${other.uid}$`));
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tab(page, 'Search')).toBeVisible();
-    await row.getByRole('button', { name: new RegExp(other.username) }).first().click();
+    await row
+      .getByRole('button', { name: new RegExp(other.username) })
+      .first()
+      .click();
     await expect(page).toHaveURL(new RegExp(`/tabs/search/others-profile/${other.uid}$`));
   });
 });

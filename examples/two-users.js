@@ -7,8 +7,16 @@ const stamp = Date.now();
 
 function userDocument(uid, email, username) {
   return {
-    uid, username, email, createdAt: Date.now(), lastLoginAt: Date.now(), playerId: 'noId', pushToken: 'noId',
-    profilePic: `${baseUrl}/default-profile.png`, coverPic: null, canDoMessage: false,
+    uid,
+    username,
+    email,
+    createdAt: Date.now(),
+    lastLoginAt: Date.now(),
+    playerId: 'noId',
+    pushToken: 'noId',
+    profilePic: `${baseUrl}/default-profile.png`,
+    coverPic: null,
+    canDoMessage: false,
   };
 }
 
@@ -24,13 +32,16 @@ const ada = await signUp('Ada');
 const ben = await signUp('Ben');
 
 const seen = new Promise((resolve) => {
-  const stop = ada.backend.db.doc(`users/${ben.uid}`).watch((value) => {
-    console.log(`Ada sees Ben's document: canDoMessage = ${value.data?.canDoMessage}`);
-    if (value.data?.canDoMessage === true) {
-      stop();
-      resolve();
-    }
-  }, (error) => console.error(`Ada's watch failed: ${error.message}`));
+  const stop = ada.backend.db.doc(`users/${ben.uid}`).watch(
+    (value) => {
+      console.log(`Ada sees Ben's document: canDoMessage = ${value.data?.canDoMessage}`);
+      if (value.data?.canDoMessage === true) {
+        stop();
+        resolve();
+      }
+    },
+    (error) => console.error(`Ada's watch failed: ${error.message}`),
+  );
 });
 await ben.backend.db.doc(`users/${ben.uid}`).update({ canDoMessage: true });
 await seen;

@@ -37,10 +37,13 @@ if ('install' in plan) {
   const packages = plan.install;
   console.log(`The browser tests need ${packages.join(' and ')}: installing with apt-get.`);
   if (!aptGet(['update']) || !aptGet(['install', '-y', ...packages])) {
-    stop(`apt-get could not install ${packages.join(' and ')} (its output is above). Install ${packages.length > 1 ? 'them' : 'it'} with:\n\n  ${installCommand(packages, 'as-root')}\n\nthen run npm test again.`);
+    stop(
+      `apt-get could not install ${packages.join(' and ')} (its output is above). Install ${packages.length > 1 ? 'them' : 'it'} with:\n\n  ${installCommand(packages, 'as-root')}\n\nthen run npm test again.`,
+    );
   }
   plan = planBrowserSetup(facts());
 }
 if ('stop' in plan) stop(plan.stop);
-if ('install' in plan) stop(`${plan.install.join(' and ')} still cannot be found after apt-get installed ${plan.install.length > 1 ? 'them' : 'it'}.`);
+if ('install' in plan)
+  stop(`${plan.install.join(' and ')} still cannot be found after apt-get installed ${plan.install.length > 1 ? 'them' : 'it'}.`);
 console.log(`Browser tests drive ${plan.ready} (${version(plan.ready)}).`);

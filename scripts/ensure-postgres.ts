@@ -12,7 +12,9 @@ if (process.env.TEST_DATABASE_URL) {
   if (!onPath('pg_virtualenv') && apt === 'as-root') {
     console.log(`The PostgreSQL tests need ${PACKAGE}: installing with apt-get.`);
     if (!aptGet(['update']) || !aptGet(['install', '-y', PACKAGE])) {
-      stop(`apt-get could not install ${PACKAGE} (its output is above). Install it with:\n\n  apt-get update && apt-get install -y ${PACKAGE}\n\nthen run npm test again.`);
+      stop(
+        `apt-get could not install ${PACKAGE} (its output is above). Install it with:\n\n  apt-get update && apt-get install -y ${PACKAGE}\n\nthen run npm test again.`,
+      );
     }
   }
   if (!onPath('pg_virtualenv')) {

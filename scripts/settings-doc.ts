@@ -6,7 +6,8 @@ import { settingDocs, settingNames, settingsShape, variableOf } from '../package
 
 export const CONFIGURATION_DOC = fileURLToPath(new URL('../docs/configuration.md', import.meta.url));
 
-const START = '<!-- The table below is written by `npm run docs:settings` from packages/server/src/settings/schema.ts: change it there. -->';
+const START =
+  '<!-- The table below is written by `npm run docs:settings` from packages/server/src/settings/schema.ts: change it there. -->';
 const END = '<!-- End of the written table. -->';
 
 function shownDefault(name: (typeof settingNames)[number]): string {

@@ -22,5 +22,9 @@ if (args[0] === INSIDE) {
 } else {
   // -t keeps the cluster in a temporary folder even as root; many test servers run side by side.
   const env = { ...process.env, PGPORT: String(await freePort()) };
-  run('pg_virtualenv', ['-t', '-o', 'max_connections=400', '--', process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), INSIDE, ...args], env);
+  run(
+    'pg_virtualenv',
+    ['-t', '-o', 'max_connections=400', '--', process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), INSIDE, ...args],
+    env,
+  );
 }

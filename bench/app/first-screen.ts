@@ -51,7 +51,11 @@ export interface MeasuredPage {
  * shows: a first load records what it fetched, and after warm-up loads the pages take turns, so
  * all see the same machine, timed from navigation start.
  */
-export async function measureFirstScreens(browser: Browser, pages: Record<string, MeasuredPage>, loads: number): Promise<Record<string, FirstScreen>> {
+export async function measureFirstScreens(
+  browser: Browser,
+  pages: Record<string, MeasuredPage>,
+  loads: number,
+): Promise<Record<string, FirstScreen>> {
   const entries = Object.entries(pages);
   const files = new Map<string, Awaited<ReturnType<typeof loadedFiles>>>();
   for (const [name, page] of entries) files.set(name, await loadedFiles(browser, page));
@@ -90,7 +94,11 @@ const WORKER_WAIT_MS = 5000;
  * a first visit leaves the cache filled (and the worker installed), as in a person's browser; each
  * later load opens a new page there.
  */
-export async function measureLaterVisits(browser: Browser, url: string, loads: number): Promise<{ withWorker: LaterVisits; withoutWorker: LaterVisits }> {
+export async function measureLaterVisits(
+  browser: Browser,
+  url: string,
+  loads: number,
+): Promise<{ withWorker: LaterVisits; withoutWorker: LaterVisits }> {
   const visits = await Promise.all([laterVisitsIn(browser, url, 'allow'), laterVisitsIn(browser, url, 'block')]);
   try {
     for (let i = 0; i < WARM_UP_LOADS + loads; i += 1) {
@@ -113,7 +121,8 @@ async function laterVisitsIn(browser: Browser, url: string, serviceWorkers: 'all
     (await first.evaluate(async (waitMs) => {
       // The app registers its worker once the page has loaded; a build without one never does.
       const until = Date.now() + waitMs;
-      while (Date.now() < until && !(await navigator.serviceWorker.getRegistration())) await new Promise((resolve) => setTimeout(resolve, 50));
+      while (Date.now() < until && !(await navigator.serviceWorker.getRegistration()))
+        await new Promise((resolve) => setTimeout(resolve, 50));
       if (!(await navigator.serviceWorker.getRegistration())) return false;
       await navigator.serviceWorker.ready;
       return true;
@@ -177,7 +186,10 @@ function timeOneLoad(browser: Browser, measured: MeasuredPage) {
  * page says so on its console: waiting in the page instead would bring Playwright's own scripts
  * into it while the app is still starting.
  */
-async function loadAndMark(page: Page, { url, hasApp }: MeasuredPage): Promise<{ drawnMs: number; usableMs: number; requests: FetchedBefore[] }> {
+async function loadAndMark(
+  page: Page,
+  { url, hasApp }: MeasuredPage,
+): Promise<{ drawnMs: number; usableMs: number; requests: FetchedBefore[] }> {
   await page.addInitScript({ content: markWhenShown(LOGIN_FORM, hasApp) });
   const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: LOAD_TIMEOUT_MS });
   await page.goto(url, { waitUntil: 'commit' });
@@ -189,7 +201,12 @@ async function loadAndMark(page: Page, { url, hasApp }: MeasuredPage): Promise<{
     const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
     const requests = entries
       .filter((entry): entry is PerformanceResourceTiming => entry !== undefined && entry.startTime < drawnMs)
-      .map((entry) => ({ path: new URL(entry.name).pathname, startMs: entry.startTime, endMs: entry.responseEnd, transferBytes: entry.encodedBodySize }));
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        startMs: entry.startTime,
+        endMs: entry.responseEnd,
+        transferBytes: entry.encodedBodySize,
+      }));
     return { drawnMs, usableMs, requests };
   });
 }

@@ -23,7 +23,8 @@ export async function snapshotLoginScreen(browser: Browser, appUrl: string): Pro
     await page.locator(LOGIN_FORM).waitFor();
     await page.waitForLoadState('networkidle');
     return page.evaluate(() => {
-      for (const element of Array.from(document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]'))) element.remove();
+      for (const element of Array.from(document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')))
+        element.remove();
       // Links the app added name this server in full; the saved page is served by another one.
       const origin = window.location.origin;
       return {
@@ -48,7 +49,9 @@ export async function makeFloor(app: Build, screen: LoginScreen): Promise<Build>
  * saved markup. What the app costs beyond it is the app's own.
  */
 export async function makeReactAlone(app: Build, screen: LoginScreen): Promise<Build> {
-  const page = screen.page.replace(screen.rootMarkup, '').replace('</head>', `<script type="module" src="/${REACT_SCRIPT}"></script></head>`);
+  const page = screen.page
+    .replace(screen.rootMarkup, '')
+    .replace('</head>', `<script type="module" src="/${REACT_SCRIPT}"></script></head>`);
   const built = await pageBeside(app, 'hearthline-bench-react-', page);
   const script = path.join(built.outDir, REACT_SCRIPT);
   await build({

@@ -5,7 +5,15 @@
 import { startTestServer } from '@hearthline/server/testing';
 import { ratio } from '../lib/stats.js';
 import { buildApp } from './builds.js';
-import { launchChromium, measureFirstScreens, measureLaterVisits, type FirstScreen, type LaterVisits, type MeasuredPage, type Times } from './first-screen.js';
+import {
+  launchChromium,
+  measureFirstScreens,
+  measureLaterVisits,
+  type FirstScreen,
+  type LaterVisits,
+  type MeasuredPage,
+  type Times,
+} from './first-screen.js';
 import { makeFloor, makeReactAlone, snapshotLoginScreen } from './floor.js';
 import { pageChunks, type PageChunk } from './page-chunks.js';
 
@@ -25,7 +33,10 @@ export async function runApp(): Promise<void> {
     cleanups.push(() => browser.close());
     const screen = await snapshotLoginScreen(browser, server.url);
     const pages: Record<string, MeasuredPage> = { app: { url: server.url, hasApp: true } };
-    for (const [name, make] of [['React alone', makeReactAlone], ['floor', makeFloor]] as const) {
+    for (const [name, make] of [
+      ['React alone', makeReactAlone],
+      ['floor', makeFloor],
+    ] as const) {
       const page = await make(app, screen);
       cleanups.push(page.remove);
       const pageServer = await startTestServer({ APP_DIR: page.outDir });
@@ -51,17 +62,23 @@ function printFirstScreens(rows: Record<string, FirstScreen>): void {
     console.log(`| ${name} | ${sizes} | ${time(row.drawn)} | ${time(row.usable)} |`);
   }
   const appJsKb = (rows.app?.jsGzipBytes ?? Number.NaN) / 1024;
-  console.log(`goal: first screen JS < ${FIRST_SCREEN_JS_GOAL_KB} KB gzipped: ${appJsKb < FIRST_SCREEN_JS_GOAL_KB ? 'met' : 'NOT met'} (${appJsKb.toFixed(1)} KB)`);
+  console.log(
+    `goal: first screen JS < ${FIRST_SCREEN_JS_GOAL_KB} KB gzipped: ${appJsKb < FIRST_SCREEN_JS_GOAL_KB ? 'met' : 'NOT met'} (${appJsKb.toFixed(1)} KB)`,
+  );
   const floorMs = rows.floor?.drawn.medianMs ?? Number.NaN;
   const drawn = (rows.app?.drawn.medianMs ?? Number.NaN) / floorMs;
-  console.log(`goal: login form drawn at most ${TIME_GOAL_RATIO}x the floor's time: ${drawn <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(drawn, 1)})`);
+  console.log(
+    `goal: login form drawn at most ${TIME_GOAL_RATIO}x the floor's time: ${drawn <= TIME_GOAL_RATIO ? 'met' : 'NOT met'} (${ratio(drawn, 1)})`,
+  );
   console.log(`usable: ${ratio((rows.app?.usable.medianMs ?? Number.NaN) / floorMs, 1)} the floor's time`);
 }
 
 function printLaterVisits({ withWorker, withoutWorker }: { withWorker: LaterVisits; withoutWorker: LaterVisits }): void {
   console.log("\n| later visits (the browser's cache filled), taking turns | login form drawn | usable |");
   console.log('|---|---|---|');
-  console.log(`| ${withWorker.byWorker ? "served by the app's service worker" : 'the service worker let in (the build has none)'} | ${time(withWorker.drawn)} | ${time(withWorker.usable)} |`);
+  console.log(
+    `| ${withWorker.byWorker ? "served by the app's service worker" : 'the service worker let in (the build has none)'} | ${time(withWorker.drawn)} | ${time(withWorker.usable)} |`,
+  );
   console.log(`| the service worker blocked | ${time(withoutWorker.drawn)} | ${time(withoutWorker.usable)} |`);
 }
 

@@ -39,7 +39,13 @@ export function watchArrivals(person: BenchPerson, chatId: string): { arrivedAt(
 }
 
 /** The bare floor: Bob's sdk in Node adds a message, and Ada's sdk watch in Node delivers it. */
-export async function bareWatchDelays(ada: BenchPerson, bob: BenchPerson, chatId: string, warmUps: number, samples: number): Promise<number[]> {
+export async function bareWatchDelays(
+  ada: BenchPerson,
+  bob: BenchPerson,
+  chatId: string,
+  warmUps: number,
+  samples: number,
+): Promise<number[]> {
   const watch = watchArrivals(ada, chatId);
   const delays: number[] = [];
   try {

@@ -71,8 +71,12 @@ async function timeOpens(page: Page, { bob, chatId, newestText }: Conversation):
   console.log('| open the chat, to its newest message drawn | median | max |');
   console.log('|---|---|---|');
   console.log(`| first open (the page's code fetched too) | ${first.toFixed(0)} ms | |`);
-  console.log(`| with the conversation's id (conversation list), ${OPENS} opens | ${percentile(opens, 50).toFixed(0)} ms | ${Math.max(...opens).toFixed(0)} ms |`);
-  console.log(`| found by the two people (profile), ${OPENS} opens | ${percentile(lookUps, 50).toFixed(0)} ms | ${Math.max(...lookUps).toFixed(0)} ms |`);
+  console.log(
+    `| with the conversation's id (conversation list), ${OPENS} opens | ${percentile(opens, 50).toFixed(0)} ms | ${Math.max(...opens).toFixed(0)} ms |`,
+  );
+  console.log(
+    `| found by the two people (profile), ${OPENS} opens | ${percentile(lookUps, 50).toFixed(0)} ms | ${Math.max(...lookUps).toFixed(0)} ms |`,
+  );
   const worst = Math.max(first, ...opens, ...lookUps);
   console.log(`goal: open under 500 ms: ${worst < 500 ? 'met' : 'NOT met'} (slowest ${worst.toFixed(0)} ms)`);
 }
@@ -92,7 +96,10 @@ async function timeMessageToBubble(adaPage: Page, bobPage: Page, { ada, bob, cha
     for (let n = 0; n < WARM_UP_SENDS + SENDS; n += 1) {
       await input.fill(`live ${n}`);
       const sentAt = Number(await bobPage.evaluate(TAP_SEND));
-      const [watched, bubble] = await Promise.all([bare.arrivedAt(`live ${n}`), adaPage.evaluate(bubbleTimes(n)) as Promise<{ added: number; drawn: number }>]);
+      const [watched, bubble] = await Promise.all([
+        bare.arrivedAt(`live ${n}`),
+        adaPage.evaluate(bubbleTimes(n)) as Promise<{ added: number; drawn: number }>,
+      ]);
       if (n >= WARM_UP_SENDS) {
         toWatch.push(watched - sentAt);
         toPage.push(bubble.added - sentAt);
@@ -114,10 +121,16 @@ async function timeMessageToBubble(adaPage: Page, bobPage: Page, { ada, bob, cha
   ] as const) {
     console.log(`| ${label} | ${percentile(delays, 50).toFixed(1)} ms | ${percentile(delays, 99).toFixed(1)} ms |`);
   }
-  console.log(`| Node to Node: an sdk add to a bare sdk watch (no browser) | ${percentile(nodeOnly, 50).toFixed(1)} ms | ${percentile(nodeOnly, 99).toFixed(1)} ms |`);
+  console.log(
+    `| Node to Node: an sdk add to a bare sdk watch (no browser) | ${percentile(nodeOnly, 50).toFixed(1)} ms | ${percentile(nodeOnly, 99).toFixed(1)} ms |`,
+  );
   const p99 = percentile(toDrawn, 99);
   const floor = percentile(toWatch, 99);
-  console.log(`ratio in the page/floor: p50 ${ratio(percentile(toPage, 50), percentile(toWatch, 50))}, p99 ${ratio(percentile(toPage, 99), floor)}`);
-  console.log(`ratio drawn/floor: p50 ${ratio(percentile(toDrawn, 50), percentile(toWatch, 50))}, p99 ${ratio(p99, floor)} (drawn waits for the next frame, up to ${FRAME_MS} ms)`);
+  console.log(
+    `ratio in the page/floor: p50 ${ratio(percentile(toPage, 50), percentile(toWatch, 50))}, p99 ${ratio(percentile(toPage, 99), floor)}`,
+  );
+  console.log(
+    `ratio drawn/floor: p50 ${ratio(percentile(toDrawn, 50), percentile(toWatch, 50))}, p99 ${ratio(p99, floor)} (drawn waits for the next frame, up to ${FRAME_MS} ms)`,
+  );
   console.log(`goal: p99 under 150 ms and within 3x of the floor: ${p99 < 150 && p99 <= 3 * floor ? 'met' : 'NOT met'}`);
 }

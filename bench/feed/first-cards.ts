@@ -42,7 +42,12 @@ const MARK_FIRST_CARDS = `(() => {
  * Reloads the signed-in home page `loads` times and measures each load to its first screen of
  * cards; `beforeLoad` runs before each reload, with its number.
  */
-export async function measureFirstCards(page: Page, tally: SocketTally, loads: number, beforeLoad?: (load: number) => Promise<void>): Promise<FirstCards[]> {
+export async function measureFirstCards(
+  page: Page,
+  tally: SocketTally,
+  loads: number,
+  beforeLoad?: (load: number) => Promise<void>,
+): Promise<FirstCards[]> {
   let drawn: ((cards: number) => void) | undefined;
   await page.exposeBinding('firstCardsDrawn', (_source, cards: number) => drawn?.(cards));
   await page.addInitScript({ content: MARK_FIRST_CARDS });

@@ -39,9 +39,13 @@ export async function runFeed(): Promise<void> {
   }
   const floor = bytes[0];
   if (!floor) return;
-  const rows = bytes.map(({ likes, socketBytes }) => `${likes.toLocaleString('en')} likes ${kb(socketBytes)} (${ratio(socketBytes, floor.socketBytes)})`);
+  const rows = bytes.map(
+    ({ likes, socketBytes }) => `${likes.toLocaleString('en')} likes ${kb(socketBytes)} (${ratio(socketBytes, floor.socketBytes)})`,
+  );
   const flat = bytes.every(({ socketBytes }) => socketBytes <= FLAT_GOAL * floor.socketBytes);
-  console.log(`\nbytes on the document socket before the first screen, the newest post with: ${rows.join('; ')}; goal within ${FLAT_GOAL}x of ${floor.likes} likes: ${flat ? 'met' : 'NOT met'}`);
+  console.log(
+    `\nbytes on the document socket before the first screen, the newest post with: ${rows.join('; ')}; goal within ${FLAT_GOAL}x of ${floor.likes} likes: ${flat ? 'met' : 'NOT met'}`,
+  );
 }
 
 /** One feed whose newest post has `likesOnPopular` likes; returns the socket bytes before the first screen. */
@@ -56,7 +60,8 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     const accounts = await startChildServer({ dataDir, env: { SIGN_UPS_PER_CLIENT_PER_HOUR: String(LIKES + WARM_UP_LIKES + 1) } });
     const reader = await createAccountWithToken(accounts.url, 'feed-reader@example.com');
     const likers = [];
-    for (let i = 0; i < LIKES + WARM_UP_LIKES; i += 1) likers.push(await createAccountWithToken(accounts.url, `feed-liker-${i}@example.com`));
+    for (let i = 0; i < LIKES + WARM_UP_LIKES; i += 1)
+      likers.push(await createAccountWithToken(accounts.url, `feed-liker-${i}@example.com`));
     await accounts.stop();
     const seed = await seedFeed(dataDir, [reader.uid, ...likers.map((liker) => liker.uid)], shape);
 
@@ -74,7 +79,10 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     if (!full) {
       const loads = await measureFirstCards(page, tally, LOADS);
       printFirstCards(loads);
-      return percentile(loads.map((load) => load.socketBytes), 50);
+      return percentile(
+        loads.map((load) => load.socketBytes),
+        50,
+      );
     }
     // Alternately as the app asks (the timeline beside the user's document) and as it used to
     // (the timeline once that document had come), so that both meet the same machine load.
@@ -82,11 +90,19 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     await order.serial(false);
     const parallel = loads.filter((_, load) => load % 2 === 0);
     printFirstCards(parallel);
-    printOrderEffect(parallel, loads.filter((_, load) => load % 2 === 1));
+    printOrderEffect(
+      parallel,
+      loads.filter((_, load) => load % 2 === 1),
+    );
     const scrolled = await scrollThrough(page, tally);
-    console.log(`scrolled through all ${shape.posts} posts: at most ${scrolled.maxCardsDrawn} cards drawn and ${scrolled.maxWatchesHeld} server watches held at any step; ${scrolled.watchesAtEnd} held at the end`);
+    console.log(
+      `scrolled through all ${shape.posts} posts: at most ${scrolled.maxCardsDrawn} cards drawn and ${scrolled.maxWatchesHeld} server watches held at any step; ${scrolled.watchesAtEnd} held at the end`,
+    );
 
-    const clients = likers.map((liker) => ({ uid: liker.uid, backend: connectBackend({ baseUrl: server.url, token: liker.token, WebSocket }) }));
+    const clients = likers.map((liker) => ({
+      uid: liker.uid,
+      backend: connectBackend({ baseUrl: server.url, token: liker.token, WebSocket }),
+    }));
     const watcher = connectBackend({ baseUrl: server.url, token: reader.token, WebSocket });
     cleanups.unshift(() => [watcher, ...clients.map((client) => client.backend)].forEach((client) => client.close()));
     const delays = await measureLikeToScreen(page, watcher, clients, seed.popularPostId, likesOnPopular, WARM_UP_LIKES);
@@ -95,8 +111,13 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
     console.log(summary('same like to a bare sdk watch in Node (floor)', delays.floor));
     const p99 = percentile(delays.screen, 99);
     const floorP99 = percentile(delays.floor, 99);
-    console.log(`ratio page/floor: p50 ${ratio(percentile(delays.screen, 50), percentile(delays.floor, 50))}, p99 ${ratio(p99, floorP99)} (goal: p99 under 150 ms and within 3x of the floor: ${p99 < 150 && p99 <= 3 * floorP99 ? 'met' : 'NOT met'})`);
-    return percentile(parallel.map((load) => load.socketBytes), 50);
+    console.log(
+      `ratio page/floor: p50 ${ratio(percentile(delays.screen, 50), percentile(delays.floor, 50))}, p99 ${ratio(p99, floorP99)} (goal: p99 under 150 ms and within 3x of the floor: ${p99 < 150 && p99 <= 3 * floorP99 ? 'met' : 'NOT met'})`,
+    );
+    return percentile(
+      parallel.map((load) => load.socketBytes),
+      50,
+    );
   } finally {
     for (const cleanup of cleanups) await cleanup();
   }
@@ -105,12 +126,20 @@ async function runFeedWith(likesOnPopular: number, full: boolean): Promise<numbe
 function printFirstCards(loads: readonly FirstCards[]): void {
   const times = loads.map((load) => load.ms);
   const median = (pick: (load: FirstCards) => number) => percentile(loads.map(pick), 50);
-  console.log(`first screen of cards after a reload (median of ${loads.length}): ${median((l) => l.ms).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}); goal under 1000 ms: ${median((l) => l.ms) < 1000 ? 'met' : 'NOT met'}`);
-  console.log(`until then: ${kb(median((l) => l.socketBytes))} received on the document socket, the timeline reply ${kb(median((l) => l.timelineBytes))}; ${median((l) => l.cardsOnScreen)} cards on screen, ${median((l) => l.watchesHeld)} server watches held`);
+  console.log(
+    `first screen of cards after a reload (median of ${loads.length}): ${median((l) => l.ms).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}); goal under 1000 ms: ${median((l) => l.ms) < 1000 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `until then: ${kb(median((l) => l.socketBytes))} received on the document socket, the timeline reply ${kb(median((l) => l.timelineBytes))}; ${median((l) => l.cardsOnScreen)} cards on screen, ${median((l) => l.watchesHeld)} server watches held`,
+  );
 }
 
 function printOrderEffect(parallel: readonly FirstCards[], serial: readonly FirstCards[]): void {
-  const median = (loads: readonly FirstCards[]) => percentile(loads.map((load) => load.ms), 50);
+  const median = (loads: readonly FirstCards[]) =>
+    percentile(
+      loads.map((load) => load.ms),
+      50,
+    );
   console.log(
     `first screen of cards, the timeline asked beside the user's document: ${median(parallel).toFixed(0)} ms; asked once that document had come (the order before): ${median(serial).toFixed(0)} ms (medians of ${parallel.length} loads each)`,
   );

@@ -37,7 +37,14 @@ const WATCH_FIRST_COUNTER = `(() => {
  * likes are not counted. The same write reaches the page's counter and a bare watch of the likes.
  * Likes come at random gaps, so that they land anywhere between two frames.
  */
-export async function measureLikeToScreen(page: Page, watcher: Backend, likers: readonly Liker[], postId: string, startCount: number, warmUp: number): Promise<LikeDelays> {
+export async function measureLikeToScreen(
+  page: Page,
+  watcher: Backend,
+  likers: readonly Liker[],
+  postId: string,
+  startCount: number,
+  warmUp: number,
+): Promise<LikeDelays> {
   const seen = new Map<string, { changed(at: number): void; painted(wait: number): void }>();
   await page.exposeBinding('likeCountShown', (_source, label: string, frameWait: number) => {
     const waiter = seen.get(label);
@@ -57,7 +64,7 @@ export async function measureLikeToScreen(page: Page, watcher: Backend, likers: 
     let painted: (wait: number) => void = () => undefined;
     const changedAt = new Promise<number>((resolve) => (changed = resolve));
     const frameWait = new Promise<number>((resolve) => (painted = resolve));
-    seen.set(`${count} like${count === 1 ? "" : "s"}`, { changed, painted });
+    seen.set(`${count} like${count === 1 ? '' : 's'}`, { changed, painted });
     const delivered = new Promise<number>((resolve) => (floorWaiter = { count, resolve }));
     const start = performance.now();
     await liker.backend.db.doc(paths.like(postId, liker.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: liker.uid });

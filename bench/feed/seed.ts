@@ -35,7 +35,8 @@ export async function seedFeed(dataDir: string, readers: readonly string[], shap
   const now = Date.now();
   const authors = Array.from({ length: shape.authors }, () => newUserId());
   db.exec('BEGIN');
-  for (const uid of [...readers, ...authors]) await write(`users/${uid}`, { ...userDocument(uid, `${uid}@example.com`), profilePic: PICTURE });
+  for (const uid of [...readers, ...authors])
+    await write(`users/${uid}`, { ...userDocument(uid, `${uid}@example.com`), profilePic: PICTURE });
   for (const reader of readers) {
     for (const author of authors) await write(`users/${reader}/followingTo/${author}`, sampleRecord.following(author, { createdAt: now }));
   }
@@ -45,7 +46,14 @@ export async function seedFeed(dataDir: string, readers: readonly string[], shap
     const author = authors[p % authors.length] as string;
     // One post in five carries a picture, as a feed does.
     const picture: DocumentData = p % 5 === 1 ? { isImgPost: true, postPic: PICTURE, postPicThumb: PICTURE } : {};
-    await write(`posts/${postId}`, sampleRecord.post(author, { createdAt: now - p * 60_000, postText: `Post ${p}: a few words about the day, the weather and the garden.`, ...picture }));
+    await write(
+      `posts/${postId}`,
+      sampleRecord.post(author, {
+        createdAt: now - p * 60_000,
+        postText: `Post ${p}: a few words about the day, the weather and the garden.`,
+        ...picture,
+      }),
+    );
     postIds.push(postId);
   }
   const popularPostId = postIds[0] as string;

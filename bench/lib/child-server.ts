@@ -26,11 +26,21 @@ export interface ChildServer {
  * On a fresh data folder that stop() removes, or on the caller's own `dataDir`, which stays; `env`
  * adds settings. Without `port` it listens on one the system picks.
  */
-export async function startChildServer(options: { dataDir?: string; env?: Record<string, string>; port?: number } = {}): Promise<ChildServer> {
+export async function startChildServer(
+  options: { dataDir?: string; env?: Record<string, string>; port?: number } = {},
+): Promise<ChildServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'hearthline-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'packages/server/dist/main.js')], {
     // A benchmark signs up many people from one address: the limit is raised unless it sets one.
-    env: { ...process.env, SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...TEST_WRITE_LIMITS, ...options.env, PORT: String(options.port ?? 0), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR,
+      ...TEST_WRITE_LIMITS,
+      ...options.env,
+      PORT: String(options.port ?? 0),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await readListeningUrl(child);
@@ -105,4 +115,3 @@ function descendantsOf(pid: number): number[] {
   walk(pid);
   return found;
 }
-

@@ -5,4 +5,5 @@ export function benchDatabaseUrl(): string | undefined {
   return process.env.BENCH_DATABASE_URL || (process.env.PGPORT ? clusterUrl(process.env) : undefined);
 }
 
-export const NO_DATABASE = 'PostgreSQL runs SKIPPED: set BENCH_DATABASE_URL, or run inside a throwaway cluster: pg_virtualenv -t -- npm run bench -- NAME';
+export const NO_DATABASE =
+  'PostgreSQL runs SKIPPED: set BENCH_DATABASE_URL, or run inside a throwaway cluster: pg_virtualenv -t -- npm run bench -- NAME';

@@ -16,8 +16,7 @@ export function startWatcherThread(baseUrl: string, token: string, path: string,
     waiting.get(all)?.();
   });
   return {
-    allHave: (marker) =>
-      reached.has(marker) ? Promise.resolve() : new Promise((resolve) => waiting.set(marker, resolve)),
+    allHave: (marker) => (reached.has(marker) ? Promise.resolve() : new Promise((resolve) => waiting.set(marker, resolve))),
     stop: async () => {
       worker.postMessage('stop');
       await new Promise((resolve) => worker.once('exit', resolve));

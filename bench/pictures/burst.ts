@@ -31,7 +31,7 @@ export async function measureBurst(photo: Buffer): Promise<void> {
   other.close();
   await server.stop();
 
-  console.log(summary('another person\'s picture, quiet server', quiet));
+  console.log(summary("another person's picture, quiet server", quiet));
   console.log(summary(`another person's picture during a burst of ${BURST}`, during));
   console.log(`  worst: ${Math.max(...during).toFixed(0)} ms, median ${percentile(during, 50).toFixed(0)} ms (goal: within a few seconds)`);
   console.log(summary(`the whole burst of ${BURST}`, bursts));

@@ -24,8 +24,12 @@ export async function measureMemory(): Promise<void> {
   await server.stop();
 
   console.log(`${UPLOADS} uploads of a ${megabytes(photo.length)} photo at once, all stored in ${(took / 1000).toFixed(1)} s`);
-  console.log(`server process: ${megabytes(before.server)} before, peak ${megabytes(peak.server)}: ${megabytes(peak.server - before.server)} added`);
-  console.log(`server and its picture workers (PSS): ${megabytes(before.tree)} before, peak ${megabytes(peak.tree)}: ${megabytes(peak.tree - before.tree)} added`);
+  console.log(
+    `server process: ${megabytes(before.server)} before, peak ${megabytes(peak.server)}: ${megabytes(peak.server - before.server)} added`,
+  );
+  console.log(
+    `server and its picture workers (PSS): ${megabytes(before.tree)} before, peak ${megabytes(peak.tree)}: ${megabytes(peak.tree - before.tree)} added`,
+  );
 }
 
 function sample(server: ChildServer, peak: { server: number; tree: number }): void {

@@ -24,7 +24,10 @@ export async function makePhoto({ width, height, grain, quality }: PhotoShape): 
       pixels[at + 2] = clamp(((x + y) * 128) / (width + height) + 64 + offset);
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality }).withMetadata({ orientation: 1 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality })
+    .withMetadata({ orientation: 1 })
+    .toBuffer();
 }
 
 export function megabytes(bytes: number): string {

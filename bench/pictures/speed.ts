@@ -33,10 +33,14 @@ export async function measureSpeed(photo: Buffer): Promise<void> {
   console.log(summary('one at a time: upload to thumbnail address', single));
   console.log(summary('bare library, same two thumbnails (baseline)', bareSingle));
   console.log(summary('bare library, re-encoding the original', originals));
-  console.log(`ratio upload/baseline: p50 ${ratio(percentile(single, 50), percentile(bareSingle, 50))}, p99 ${ratio(percentile(single, 99), percentile(bareSingle, 99))} (goal: at most 1.5x)`);
+  console.log(
+    `ratio upload/baseline: p50 ${ratio(percentile(single, 50), percentile(bareSingle, 50))}, p99 ${ratio(percentile(single, 99), percentile(bareSingle, 99))} (goal: at most 1.5x)`,
+  );
   console.log(summary(`${AT_ONCE} at once: the batch`, batches));
   console.log(summary(`bare library, ${AT_ONCE} thumbnails at once`, bareBatches));
-  console.log(`${AT_ONCE} at once vs one at a time: server ${speedUp(single, batches)}, bare library ${speedUp(bareSingle, bareBatches)} (goal: server at least 3x)`);
+  console.log(
+    `${AT_ONCE} at once vs one at a time: server ${speedUp(single, batches)}, bare library ${speedUp(bareSingle, bareBatches)} (goal: server at least 3x)`,
+  );
 }
 
 /** The two thumbnails' sizes and bytes, beside the single 400 px JPEG that was made before. */
@@ -46,7 +50,10 @@ async function thumbnailSizes(photo: Buffer): Promise<string> {
     const { width, height, format } = await sharp(bytes).metadata();
     return `${width}x${height} ${format} of ${(bytes.length / 1024).toFixed(1)} KB`;
   };
-  const before = await sharp(photo).resize({ width: 400, height: 400, fit: 'inside' }).jpeg({ quality: 80, optimiseCoding: false }).toBuffer();
+  const before = await sharp(photo)
+    .resize({ width: 400, height: 400, fit: 'inside' })
+    .jpeg({ quality: 80, optimiseCoding: false })
+    .toBuffer();
   return `thumbnails: ${await described(thumbnail.bytes)} (lists, a screen at scale 1) and ${await described(largeThumbnail.bytes)} (a phone or the column at scale 2); before: ${await described(before)}`;
 }
 

@@ -75,7 +75,12 @@ async function signIn(page: Page, url: string, email: string, password: string):
 }
 
 /** One visit: sign in, open the Search tab and time its first rows, then scroll the whole list. */
-export async function measureSearchPage(browser: Browser, url: string, viewer: { email: string; password: string }, scroll: boolean): Promise<SearchPageFigures> {
+export async function measureSearchPage(
+  browser: Browser,
+  url: string,
+  viewer: { email: string; password: string },
+  scroll: boolean,
+): Promise<SearchPageFigures> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -83,17 +88,33 @@ export async function measureSearchPage(browser: Browser, url: string, viewer: {
     await signIn(page, url, viewer.email, viewer.password);
     await page.evaluate(MARK_FIRST_ROWS);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Search', exact: true }).click();
-    await page.waitForFunction(() => (window as { __firstButton?: number }).__firstButton !== undefined, undefined, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => (window as { __firstButton?: number }).__firstButton !== undefined, undefined, {
+      timeout: TIMEOUT_MS,
+    });
     const [firstRowMs, firstButtonMs] = (await page.evaluate('[window.__firstRow, window.__firstButton]')) as [number, number];
     // Settled: every drawn row's check has come.
     await page.waitForTimeout(1000);
     const watchesAtTop = watches.held();
-    if (!scroll) return { firstRowMs, firstButtonMs, frames: 0, slowFrames: 0, longestFrameMs: 0, p99FrameMs: 0, watchesAtTop, watchesPeak: 0, watchesAtEnd: 0, rowsDrawn: 0 };
+    if (!scroll)
+      return {
+        firstRowMs,
+        firstButtonMs,
+        frames: 0,
+        slowFrames: 0,
+        longestFrameMs: 0,
+        p99FrameMs: 0,
+        watchesAtTop,
+        watchesPeak: 0,
+        watchesAtEnd: 0,
+        rowsDrawn: 0,
+      };
 
     watches.resetPeak();
     const gaps = ((await page.evaluate(SCROLL_WHOLE_LIST)) as number[]).slice(1);
     await page.waitForTimeout(1000);
-    const rowsDrawn = (await page.evaluate('document.querySelectorAll(\'[role="list"][aria-label="Users"] [role="listitem"]\').length')) as number;
+    const rowsDrawn = (await page.evaluate(
+      'document.querySelectorAll(\'[role="list"][aria-label="Users"] [role="listitem"]\').length',
+    )) as number;
     return {
       firstRowMs,
       firstButtonMs,

@@ -36,7 +36,8 @@ export async function runSearch(): Promise<void> {
     try {
       const browser = await launchChromium();
       try {
-        for (let visit = 0; visit < VISITS; visit += 1) visits.push(await measureSearchPage(browser, server.url, VIEWER, visit === VISITS - 1));
+        for (let visit = 0; visit < VISITS; visit += 1)
+          visits.push(await measureSearchPage(browser, server.url, VIEWER, visit === VISITS - 1));
       } finally {
         await browser.close();
       }
@@ -69,8 +70,12 @@ function printPage(visits: readonly SearchPageFigures[]): void {
   const scrolled = visits.at(-1);
   const firstRows = visits.map((visit) => visit.firstRowMs);
   const firstButtons = visits.map((visit) => visit.firstButtonMs);
-  console.log(`first rows after the tap: median ${percentile(firstRows, 50).toFixed(0)} ms (${firstRows.map((ms) => ms.toFixed(0)).join(', ')}; goal under 500 ms)`);
-  console.log(`first FOLLOW buttons: median ${percentile(firstButtons, 50).toFixed(0)} ms (${firstButtons.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(
+    `first rows after the tap: median ${percentile(firstRows, 50).toFixed(0)} ms (${firstRows.map((ms) => ms.toFixed(0)).join(', ')}; goal under 500 ms)`,
+  );
+  console.log(
+    `first FOLLOW buttons: median ${percentile(firstButtons, 50).toFixed(0)} ms (${firstButtons.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
   if (!scrolled) return;
   console.log(
     `scrolling all ${USERS - 1} rows at ${SCROLL_STEP} px a frame: ${scrolled.frames} frames, ${scrolled.slowFrames} over 50 ms (goal 0), longest ${scrolled.longestFrameMs.toFixed(1)} ms, p99 ${scrolled.p99FrameMs.toFixed(1)} ms`,

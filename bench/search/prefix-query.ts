@@ -40,10 +40,20 @@ export interface PrefixQueryTimes {
  * three take turns at going first; each one's result has the same rows. The first `warmUp` runs
  * fill the caches and are not counted.
  */
-export async function timePrefixQueries(dataDir: string, viewer: string, prefixes: readonly string[], warmUp: number): Promise<PrefixQueryTimes> {
+export async function timePrefixQueries(
+  dataDir: string,
+  viewer: string,
+  prefixes: readonly string[],
+  warmUp: number,
+): Promise<PrefixQueryTimes> {
   const db = await openDatabase(dataDir);
   const store = new SqliteDocumentStore(db);
-  const service = new DocumentService(store, new LiveEngine(store, encodeWatchUpdate), async () => undefined, loadConfig({}).queryMaxResultBytes);
+  const service = new DocumentService(
+    store,
+    new LiveEngine(store, encodeWatchUpdate),
+    async () => undefined,
+    loadConfig({}).queryMaxResultBytes,
+  );
   const watcher = { send: () => undefined };
   const statements = new Map<string, Statement>();
   const bareStatement = (typed: string) => {
@@ -95,7 +105,12 @@ export async function timeOverSocket(backend: Backend, prefixes: readonly string
   for (const typed of prefixes) {
     const query = prefixQuery(typed);
     const start = performance.now();
-    await backend.db.collection('users').orderBy('username', 'asc').startAt(query.startAt ?? '').endAt(query.endAt ?? '').get();
+    await backend.db
+      .collection('users')
+      .orderBy('username', 'asc')
+      .startAt(query.startAt ?? '')
+      .endAt(query.endAt ?? '')
+      .get();
     latencies.push(performance.now() - start);
   }
   return latencies;

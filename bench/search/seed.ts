@@ -5,7 +5,33 @@ import { SqliteDocumentStore } from '../../packages/server/src/documents/store/s
 import { newDocumentId } from '../../packages/server/src/shared/ids.js';
 import { openDatabase } from '../../packages/server/src/storage/sqlite.js';
 
-const SYLLABLES = ['an', 'bel', 'cor', 'da', 'el', 'fin', 'ga', 'hal', 'is', 'jo', 'ka', 'lin', 'ma', 'nor', 'ol', 'pe', 'qui', 'ra', 'sol', 'ta', 'ur', 'vi', 'wen', 'yo', 'zel'];
+const SYLLABLES = [
+  'an',
+  'bel',
+  'cor',
+  'da',
+  'el',
+  'fin',
+  'ga',
+  'hal',
+  'is',
+  'jo',
+  'ka',
+  'lin',
+  'ma',
+  'nor',
+  'ol',
+  'pe',
+  'qui',
+  'ra',
+  'sol',
+  'ta',
+  'ur',
+  'vi',
+  'wen',
+  'yo',
+  'zel',
+];
 const USERS_PER_BATCH = 500;
 
 /** A deterministic stream of numbers in [0, 1), so every run seeds the same names. */
@@ -19,7 +45,8 @@ export function seededRandom(seed: number): () => number {
 
 /** A made-up first and last name, each of two or three syllables, stored with a capital first letter. */
 export function madeUpName(random: () => number): string {
-  const word = () => Array.from({ length: 2 + Math.floor(random() * 2) }, () => SYLLABLES[Math.floor(random() * SYLLABLES.length)]).join('');
+  const word = () =>
+    Array.from({ length: 2 + Math.floor(random() * 2) }, () => SYLLABLES[Math.floor(random() * SYLLABLES.length)]).join('');
   const name = `${word()} ${word()}`;
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
@@ -44,7 +71,11 @@ export async function seedUsers(dataDir: string, viewer: { uid: string; email: s
       const username = madeUpName(random);
       names.push(username);
       const email = isViewer ? viewer.email : `${uid.slice(0, 8)}@example.com`;
-      await store.commit(documentPath(paths.user(uid)), undefined, sampleRecord.user(uid, { username, email, createdAt: now, lastLoginAt: now, profilePic: DEFAULT_PROFILE_PICTURE_PATH }));
+      await store.commit(
+        documentPath(paths.user(uid)),
+        undefined,
+        sampleRecord.user(uid, { username, email, createdAt: now, lastLoginAt: now, profilePic: DEFAULT_PROFILE_PICTURE_PATH }),
+      );
       if (!isViewer && u % 10 === 0) {
         await store.commit(documentPath(paths.following(viewer.uid, uid)), undefined, sampleRecord.following(uid, { createdAt: now }));
         await store.commit(documentPath(paths.follower(uid, viewer.uid)), undefined, sampleRecord.follower(viewer.uid, { createdAt: now }));

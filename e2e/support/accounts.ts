@@ -47,5 +47,3 @@ export async function createUser(baseUrl: string, options: NewUserOptions = {}):
     throw error;
   }
 }
-
-

@@ -42,7 +42,8 @@ export async function holdRequests(page: Page, op: string): Promise<HeldFrames> 
     (socket) => {
       const server = socket.connectToServer();
       socket.onMessage((message) => {
-        if (holding && typeof message === 'string' && (JSON.parse(message) as { op?: string }).op === op) held.push(() => server.send(message));
+        if (holding && typeof message === 'string' && (JSON.parse(message) as { op?: string }).op === op)
+          held.push(() => server.send(message));
         else server.send(message);
       });
       server.onMessage((message) => socket.send(message));

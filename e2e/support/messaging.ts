@@ -17,7 +17,6 @@ export async function signInWithHandle(page: Page, user: TestUser): Promise<void
   await signInInBrowser(page, user);
 }
 
-
 /** The chat page with the other person, as a profile opens it (no id) or the conversation list does. */
 export function openChat(page: Page, other: TestUser, chatId?: string): Promise<void> {
   return pushPage(page, 'ChatPage', chatId === undefined ? { uid: other.uid } : { chatId });

@@ -52,11 +52,19 @@ type Actor = Pick<TestUser, 'uid' | 'backend'>;
  * `actor` does `event` to `postId` and tells `owner` of it, as a like, a comment or a share does: the
  * server takes a notification only for an act that is stored, and only once.
  */
-export async function notify(owner: TestUser, actor: Actor, postId: string, event: NotificationRecord['event'] = 'liked', createdAt = Date.now()): Promise<void> {
+export async function notify(
+  owner: TestUser,
+  actor: Actor,
+  postId: string,
+  event: NotificationRecord['event'] = 'liked',
+  createdAt = Date.now(),
+): Promise<void> {
   if (event === 'liked') await like(actor, postId);
   else if (event === 'commented on') await comment(actor, postId, 'A comment to tell of');
   else await addShare(actor, postId, null);
-  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event, uid: actor.uid, postId, read: false });
+  await actor.backend.db
+    .doc(paths.notification(owner.uid, postId, actor.uid))
+    .set({ createdAt, event, uid: actor.uid, postId, read: false });
 }
 
 export function like(user: Actor, postId: string): Promise<void> {
@@ -64,7 +72,9 @@ export function like(user: Actor, postId: string): Promise<void> {
 }
 
 export async function comment(user: Actor, postId: string, text: string): Promise<void> {
-  await user.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: text, commentedBy: user.uid });
+  await user.backend.db
+    .collection(paths.comments(postId))
+    .add({ createdAt: Date.now(), type: 'comment', comment: text, commentedBy: user.uid });
 }
 
 /** `user` shares `postId` without words of their own. */

@@ -21,7 +21,9 @@ export function userList(page: Page, name: string): Locator {
 
 /** The row of a user in a list, by the user's name. */
 export function userRow(list: Locator, username: string): Locator {
-  return list.getByRole('listitem').filter({ has: list.page().locator('.list-item-heading', { hasText: new RegExp(`^${escapeRegExp(username)}$`) }) });
+  return list
+    .getByRole('listitem')
+    .filter({ has: list.page().locator('.list-item-heading', { hasText: new RegExp(`^${escapeRegExp(username)}$`) }) });
 }
 
 /** The FOLLOW/UNFOLLOW button of a row or a header: its visible label, then the user's name for screen readers. */
@@ -46,13 +48,16 @@ function escapeRegExp(text: string): string {
  */
 export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
   const key = `seen:${text}`;
-  await page.evaluate(([watched, flag]) => {
-    const record = () => {
-      if (document.body.innerText.includes(watched)) (window as unknown as Record<string, boolean>)[flag] = true;
-    };
-    (window as unknown as Record<string, boolean>)[flag] = false;
-    new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, [text, key] as const);
+  await page.evaluate(
+    ([watched, flag]) => {
+      const record = () => {
+        if (document.body.innerText.includes(watched)) (window as unknown as Record<string, boolean>)[flag] = true;
+      };
+      (window as unknown as Record<string, boolean>)[flag] = false;
+      new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [text, key] as const,
+  );
   return () => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag] === true, key);
 }
 

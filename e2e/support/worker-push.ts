@@ -32,14 +32,20 @@ export function appWorker(context: BrowserContext): Worker {
 
 /** How many tabs of the app the worker sees: a closed tab takes a moment to leave its list. */
 export function appTabsSeenBy(worker: Worker): Promise<number> {
-  return worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length);
+  return worker.evaluate(
+    async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length,
+  );
 }
 
 /** The notifications the worker shows now: title, text and the address a click opens. */
 export function workerNotifications(worker: Worker): Promise<{ title: string; body: string; address: unknown }[]> {
   return worker.evaluate(async () => {
     const shown = await (self as unknown as WorkerScope).registration.getNotifications();
-    return shown.map((notification) => ({ title: notification.title, body: notification.body, address: (notification.data as { address?: unknown }).address }));
+    return shown.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      address: (notification.data as { address?: unknown }).address,
+    }));
   });
 }
 

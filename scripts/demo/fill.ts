@@ -30,7 +30,13 @@ async function jpeg(svg: string): Promise<Uint8Array> {
 }
 
 /** Uploads a drawing as the app uploads a picture, and returns its download address and its thumbnail's. */
-async function upload(member: Member, folder: 'profile' | 'posts', name: string, svg: string, at: number): Promise<{ picture: string; thumbnail: string }> {
+async function upload(
+  member: Member,
+  folder: 'profile' | 'posts',
+  name: string,
+  svg: string,
+  at: number,
+): Promise<{ picture: string; thumbnail: string }> {
   const path = `users/${member.uid}/${folder}/${at}${name}.jpg`;
   const { files } = member.backend;
   await files.upload(path, await jpeg(svg), 'image/jpeg');
@@ -85,14 +91,21 @@ async function follow(follower: Member, followed: Member, at: number): Promise<v
 /** The author's notification of an event on their post, written by the one who acted, as the app does. */
 async function notify(actor: Member, authorUid: string, postId: string, event: NotificationRecord['event'], at: number): Promise<void> {
   if (actor.uid === authorUid) return;
-  await actor.backend.db.doc(paths.notification(authorUid, postId, actor.uid)).set({ createdAt: at, event, uid: actor.uid, postId, read: false });
+  await actor.backend.db
+    .doc(paths.notification(authorUid, postId, actor.uid))
+    .set({ createdAt: at, event, uid: actor.uid, postId, read: false });
 }
 
 async function publish(members: Map<NeighbourKey, Member>, post: DemoPost, now: number): Promise<void> {
   const author = memberOf(members, post.by);
   const at = now - post.hoursAgo * HOUR;
   const pictures = post.picture ? await upload(author, 'posts', post.picture, SCENES[post.picture](), at) : undefined;
-  const record = newPostRecord(author.uid, post.text, pictures ? { postPic: pictures.picture, postPicThumb: pictures.thumbnail } : null, at);
+  const record = newPostRecord(
+    author.uid,
+    post.text,
+    pictures ? { postPic: pictures.picture, postPicThumb: pictures.thumbnail } : null,
+    at,
+  );
   const postId = await author.backend.db.collection(paths.posts()).add(record);
   // Each event a few minutes after the one before, so the lists read in the order they happened.
   let step = 0;
@@ -106,7 +119,9 @@ async function publish(members: Map<NeighbourKey, Member>, post: DemoPost, now: 
   for (const [key, comment] of post.comments ?? []) {
     const commenter = memberOf(members, key);
     const commentedAt = later();
-    await commenter.backend.db.collection(paths.comments(postId)).add({ createdAt: commentedAt, type: 'comment', comment, commentedBy: commenter.uid });
+    await commenter.backend.db
+      .collection(paths.comments(postId))
+      .add({ createdAt: commentedAt, type: 'comment', comment, commentedBy: commenter.uid });
     await notify(commenter, author.uid, postId, 'commented on', commentedAt);
   }
   for (const [key, words, hoursAgo] of post.shares ?? []) {
@@ -129,7 +144,9 @@ async function converse(members: Map<NeighbourKey, Member>, chat: (typeof CHATS)
   for (const [key, text, minutesAgo] of chat.messages) {
     const from = memberOf(members, key);
     const to = from === starter ? other : starter;
-    const id = await from.backend.db.collection(paths.messages(chatId)).add({ createdAt: now - minutesAgo * MINUTE, uid: from.uid, unread: true, text });
+    const id = await from.backend.db
+      .collection(paths.messages(chatId))
+      .add({ createdAt: now - minutesAgo * MINUTE, uid: from.uid, unread: true, text });
     sent.push({ id, from, to });
   }
   // Everything before each side's last reply has been read; what came after waits for its reader.

@@ -31,7 +31,10 @@ function latestChange(entry: string): number {
  */
 function buildSettings(): string {
   const variables = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
-  const envFiles = fs.readdirSync(appDir).filter((name) => name.startsWith('.env')).sort();
+  const envFiles = fs
+    .readdirSync(appDir)
+    .filter((name) => name.startsWith('.env'))
+    .sort();
   const settings = {
     variables: Object.fromEntries(variables.sort(([a], [b]) => a.localeCompare(b))),
     files: envFiles.map((name) => [name, fs.readFileSync(path.join(appDir, name), 'utf8')]),

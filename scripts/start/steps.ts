@@ -42,11 +42,15 @@ export async function stepAsync<T>(doing: string, run: () => Promise<T>): Promis
 function quietly(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } });
   if (result.status === 0) return;
-  throw new Error(`${result.stdout}${result.stderr}`.trim() || `${command} ${args.join(' ')} stopped with ${result.status ?? result.signal}.`);
+  throw new Error(
+    `${result.stdout}${result.stderr}`.trim() || `${command} ${args.join(' ')} stopped with ${result.status ?? result.signal}.`,
+  );
 }
 
 export function buildServer(): void {
-  step('Building the server', () => quietly(process.execPath, ['node_modules/typescript/bin/tsc', '-b', 'packages/protocol', 'packages/sdk', 'packages/server']));
+  step('Building the server', () =>
+    quietly(process.execPath, ['node_modules/typescript/bin/tsc', '-b', 'packages/protocol', 'packages/sdk', 'packages/server']),
+  );
 }
 
 export function buildAppWhenNeeded(): void {

@@ -14,10 +14,26 @@ const missing: ChromiumSearch = { missing: true };
 describe('the browser set-up plan', () => {
   const cases: { name: string; facts: BrowserFacts; plan: BrowserPlan }[] = [
     { name: 'all there', facts: { chromium: found, fonts: 'present', apt: 'needs-sudo' }, plan: { ready: '/usr/bin/chromium' } },
-    { name: 'a fresh Debian machine as root', facts: { chromium: missing, fonts: 'unknown', apt: 'as-root' }, plan: { install: ['chromium', 'fonts-dejavu-core'] } },
-    { name: 'only the font missing, as root', facts: { chromium: found, fonts: 'missing', apt: 'as-root' }, plan: { install: ['fonts-dejavu-core'] } },
-    { name: 'a font already there, as root', facts: { chromium: missing, fonts: 'present', apt: 'as-root' }, plan: { install: ['chromium'] } },
-    { name: 'a browser of its own, fonts not known', facts: { chromium: { found: '/opt/chromium/chrome' }, fonts: 'unknown', apt: 'absent' }, plan: { ready: '/opt/chromium/chrome' } },
+    {
+      name: 'a fresh Debian machine as root',
+      facts: { chromium: missing, fonts: 'unknown', apt: 'as-root' },
+      plan: { install: ['chromium', 'fonts-dejavu-core'] },
+    },
+    {
+      name: 'only the font missing, as root',
+      facts: { chromium: found, fonts: 'missing', apt: 'as-root' },
+      plan: { install: ['fonts-dejavu-core'] },
+    },
+    {
+      name: 'a font already there, as root',
+      facts: { chromium: missing, fonts: 'present', apt: 'as-root' },
+      plan: { install: ['chromium'] },
+    },
+    {
+      name: 'a browser of its own, fonts not known',
+      facts: { chromium: { found: '/opt/chromium/chrome' }, fonts: 'unknown', apt: 'absent' },
+      plan: { ready: '/opt/chromium/chrome' },
+    },
   ];
   it.each(cases)('$name', ({ facts, plan }) => {
     expect(planBrowserSetup(facts)).toEqual(plan);
@@ -25,7 +41,9 @@ describe('the browser set-up plan', () => {
 
   it('names the one command when the user may not install packages', () => {
     const plan = planBrowserSetup({ chromium: missing, fonts: 'missing', apt: 'needs-sudo' });
-    expect(plan).toEqual({ stop: expect.stringContaining('  sudo apt-get update && sudo apt-get install -y chromium fonts-dejavu-core\n') });
+    expect(plan).toEqual({
+      stop: expect.stringContaining('  sudo apt-get update && sudo apt-get install -y chromium fonts-dejavu-core\n'),
+    });
     expect('stop' in plan && plan.stop).toContain('CHROMIUM_PATH');
   });
 

@@ -4,26 +4,26 @@ import path from 'node:path';
 
 /** Each top-level folder or file of the server's src, and its layer. */
 export const serverParts = {
-  'shared': 'kernel',
+  shared: 'kernel',
   'config.ts': 'kernel',
-  'settings': 'kernel',
-  'storage': 'platform',
-  'mail': 'platform',
-  'auth': 'module',
-  'community': 'module',
-  'leaving': 'module',
-  'documents': 'module',
-  'files': 'module',
-  'timeline': 'module',
-  'push': 'module',
-  'http': 'assembly',
-  'migrate': 'assembly',
-  'admin': 'assembly',
+  settings: 'kernel',
+  storage: 'platform',
+  mail: 'platform',
+  auth: 'module',
+  community: 'module',
+  leaving: 'module',
+  documents: 'module',
+  files: 'module',
+  timeline: 'module',
+  push: 'module',
+  http: 'assembly',
+  migrate: 'assembly',
+  admin: 'assembly',
   'index.ts': 'entry',
   'main.ts': 'entry',
   'migrate-main.ts': 'entry',
   'admin-main.ts': 'entry',
-  'testing': 'entry',
+  testing: 'entry',
 };
 
 /** The layers a layer may import, besides its own part. */
@@ -52,7 +52,7 @@ function importedFile(fromFile, specifier) {
 export const serverLayersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Keeps the server\'s kernel, modules and assembly importing in one direction.' },
+    docs: { description: "Keeps the server's kernel, modules and assembly importing in one direction." },
     messages: {
       unplaced: 'The server part "{{part}}" has no layer: add it to serverParts in tools/lint/server-layers.js.',
       forbidden: '{{from}} ({{fromLayer}}) may not import {{to}} ({{toLayer}}): {{why}}',

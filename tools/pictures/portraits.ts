@@ -26,12 +26,24 @@ const HAIR_BEHIND: Record<HairStyle, (colour: string) => string> = {
 };
 
 const HAIR_ABOVE: Record<HairStyle, (colour: string) => string> = {
-  short: (colour) => `<path d="M78 116 C72 62 104 44 130 44 C160 44 186 64 178 116 C172 92 152 80 128 80 C104 80 86 92 78 116 Z" fill="${colour}"/>`,
+  short: (colour) =>
+    `<path d="M78 116 C72 62 104 44 130 44 C160 44 186 64 178 116 C172 92 152 80 128 80 C104 80 86 92 78 116 Z" fill="${colour}"/>`,
   curly: (colour) =>
-    [[84, 92], [96, 70], [116, 58], [140, 58], [160, 70], [172, 92], [106, 80], [128, 72], [150, 80]]
+    [
+      [84, 92],
+      [96, 70],
+      [116, 58],
+      [140, 58],
+      [160, 70],
+      [172, 92],
+      [106, 80],
+      [128, 72],
+      [150, 80],
+    ]
       .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="20" fill="${colour}"/>`)
       .join('\n'),
-  long: (colour) => `<path d="M80 120 C76 70 104 52 128 52 C154 52 182 70 176 120 C166 96 150 82 134 80 L128 90 L122 80 C106 82 90 96 80 120 Z" fill="${colour}"/>`,
+  long: (colour) =>
+    `<path d="M80 120 C76 70 104 52 128 52 C154 52 182 70 176 120 C166 96 150 82 134 80 L128 90 L122 80 C106 82 90 96 80 120 Z" fill="${colour}"/>`,
 };
 
 const GLASSES = `

@@ -1,6 +1,11 @@
 /// <reference lib="webworker" />
 import type { WebPushPayload } from '@hearthline/protocol';
-import { isAppAddress, NOTIFICATION_LIST_ADDRESS, OPEN_ADDRESS, type OpenAddressMessage } from '../src/platform/service-worker/worker-messages';
+import {
+  isAppAddress,
+  NOTIFICATION_LIST_ADDRESS,
+  OPEN_ADDRESS,
+  type OpenAddressMessage,
+} from '../src/platform/service-worker/worker-messages';
 
 /**
  * Shows a Web Push message as a system notification, unless a tab of the app is in sight: that tab

@@ -103,7 +103,9 @@ describe('LoginService', () => {
 
   it('sends an address without an at sign unchanged and shows the rejection as it comes', async () => {
     const device = fakeDevice();
-    const direct = await newBackend().auth.signIn('no-at-sign', PASSWORD).catch((error: Error) => error.message);
+    const direct = await newBackend()
+      .auth.signIn('no-at-sign', PASSWORD)
+      .catch((error: Error) => error.message);
 
     await loginWith(device).login('no-at-sign', PASSWORD);
 
@@ -115,17 +117,16 @@ describe('LoginService', () => {
     const email = uniqueEmail('nodoc');
     const owner = newBackend();
     const { uid } = await owner.auth.createAccount(email, PASSWORD);
-    const refusal = await owner.db.doc(`users/${uid}`).update({ lastLoginAt: 1 }).catch((error: Error) => error.message);
+    const refusal = await owner.db
+      .doc(`users/${uid}`)
+      .update({ lastLoginAt: 1 })
+      .catch((error: Error) => error.message);
     const device = fakeDevice();
 
     await loginWith(device).login(email, PASSWORD);
 
     expect(device.keyValue.get(UID_KEY)).toBe(uid);
-    expect(device.steps).toEqual([
-      { loading: 'Logging in...' },
-      { toast: refusal, ms: 4000 },
-      { dismissed: 'Logging in...' },
-    ]);
+    expect(device.steps).toEqual([{ loading: 'Logging in...' }, { toast: refusal, ms: 4000 }, { dismissed: 'Logging in...' }]);
   });
 
   it('stops before signing in when the device store cannot be read', async () => {

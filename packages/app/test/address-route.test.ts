@@ -12,14 +12,32 @@ describe('addresses', () => {
     ['/', ME, 'TabsPage', 'HomePage', []],
     ['/tabs/search', ME, 'TabsPage', 'SearchPage', []],
     ['/tabs/search/others-profile/u2', ME, 'TabsPage', 'SearchPage', [{ name: 'OthersProfilePage', params: { uid: 'u2' } }]],
-    ['/tabs/home/comments/p1/user-list/likes/p1', ME, 'TabsPage', 'HomePage', [
-      { name: 'CommentsPage', params: { postId: 'p1' } },
-      { name: 'UserListPage', params: { list: 'likes', postId: 'p1' } },
-    ]],
+    [
+      '/tabs/home/comments/p1/user-list/likes/p1',
+      ME,
+      'TabsPage',
+      'HomePage',
+      [
+        { name: 'CommentsPage', params: { postId: 'p1' } },
+        { name: 'UserListPage', params: { list: 'likes', postId: 'p1' } },
+      ],
+    ],
     ['/tabs/search/others-profile/me1', ME, 'TabsPage', 'SearchPage', [{ name: 'UserProfilePage' }]],
-    ['/tabs/user-profile/settings/blocked-list', ME, 'TabsPage', 'UserProfilePage', [{ name: 'SettingsPage' }, { name: 'BlockedListPage' }]],
+    [
+      '/tabs/user-profile/settings/blocked-list',
+      ME,
+      'TabsPage',
+      'UserProfilePage',
+      [{ name: 'SettingsPage' }, { name: 'BlockedListPage' }],
+    ],
     ['/tabs/home/chat/with/u2', ME, 'TabsPage', 'HomePage', [{ name: 'ChatPage', params: { uid: 'u2' } }]],
-    ['/tabs/home/message/chat/1700', ME, 'TabsPage', 'HomePage', [{ name: 'MessagePage' }, { name: 'ChatPage', params: { chatId: '1700' } }]],
+    [
+      '/tabs/home/message/chat/1700',
+      ME,
+      'TabsPage',
+      'HomePage',
+      [{ name: 'MessagePage' }, { name: 'ChatPage', params: { chatId: '1700' } }],
+    ],
     ['/tabs/home/post/share/p1', ME, 'TabsPage', 'HomePage', [{ name: 'PostPage', params: { sharedPostId: 'p1' } }]],
     ['/tabs/home/post', ME, 'TabsPage', 'HomePage', [{ name: 'PostPage', params: {} }]],
     // A short link opens on the home tab; what cannot be read ends the route.

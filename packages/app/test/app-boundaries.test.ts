@@ -7,7 +7,9 @@ const eslint = new ESLint({ cwd: ROOT });
 
 /** The boundary messages ESLint gives a file of the app with this one import. */
 async function refusals(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { thing } from '${source}';\nexport const used = thing;\n`, { filePath: path.join(ROOT, 'packages/app/src', file) });
+  const [result] = await eslint.lintText(`import { thing } from '${source}';\nexport const used = thing;\n`, {
+    filePath: path.join(ROOT, 'packages/app/src', file),
+  });
   return (result?.messages ?? []).filter((message) => message.ruleId === 'hearthline/app-boundaries').map((message) => message.message);
 }
 

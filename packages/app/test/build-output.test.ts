@@ -58,7 +58,9 @@ describe('the production page', () => {
     for (const name of ['launch', 'LoginPage']) {
       const chunk = preloaded.find((href) => href.startsWith(`/assets/${name}-`)) ?? '';
       expect(chunk, name).not.toBe('');
-      const imports = [...fs.readFileSync(path.join(dist(), chunk), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map((match) => `/assets/${match[1]}`);
+      const imports = [...fs.readFileSync(path.join(dist(), chunk), 'utf8').matchAll(/from"\.\/([\w-]+\.js)"/g)].map(
+        (match) => `/assets/${match[1]}`,
+      );
       for (const href of imports) expect([...preloaded, ...entry]).toContain(href);
     }
   });
@@ -67,7 +69,10 @@ describe('the production page', () => {
     const scripts = new Map(scriptsOf('production').map((script) => [`/assets/${script.name}`, script.text]));
     const toaster = [...scripts].filter(([, text]) => text.includes('data-sonner-toaster')).map(([href]) => href);
     expect(toaster).toHaveLength(1);
-    const waitedFor = [...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g), ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g)];
+    const waitedFor = [
+      ...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g),
+      ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g),
+    ];
     expect(waitedFor).not.toContain(toaster[0]);
   });
 
@@ -75,13 +80,22 @@ describe('the production page', () => {
     const scripts = scriptsOf('production');
     const laterIcons = scripts.filter((script) => script.text.includes('graduation-cap')).map((script) => `/assets/${script.name}`);
     expect(laterIcons).toHaveLength(1);
-    const waitedFor = [...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g), ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g)];
+    const waitedFor = [
+      ...attributeOf(/<link rel="modulepreload" href="([^"]+)"/g),
+      ...attributeOf(/<script type="module" crossorigin src="([^"]+)"/g),
+    ];
     expect(waitedFor).not.toContain(laterIcons[0]);
   });
 
   it('holds the login screen, marked as such, for the app to take over', () => {
     const root = /<div id="root" data-prerendered="LoginPage">(.*)<\/div>\s*<\/body>/s.exec(page())?.[1] ?? '';
-    for (const text of ['placeholder="Email"', 'placeholder="Password"', '>Log in</button>', '>Forgot Password?</button>', '>Sign up!</button>']) {
+    for (const text of [
+      'placeholder="Email"',
+      'placeholder="Password"',
+      '>Log in</button>',
+      '>Forgot Password?</button>',
+      '>Sign up!</button>',
+    ]) {
       expect(root).toContain(text);
     }
     // Nothing typed before the app runs can be sent: the button starts disabled, as the empty form's is.
@@ -132,7 +146,13 @@ describe('the production page', () => {
   });
 
   it('has a brotli and a gzip copy beside each script, stylesheet and page, holding the same bytes', () => {
-    const names = ['index.html', ...fs.readdirSync(path.join(dist(), 'assets')).filter((name) => /\.(js|css)$/.test(name)).map((name) => `assets/${name}`)];
+    const names = [
+      'index.html',
+      ...fs
+        .readdirSync(path.join(dist(), 'assets'))
+        .filter((name) => /\.(js|css)$/.test(name))
+        .map((name) => `assets/${name}`),
+    ];
     const large = names.filter((name) => fs.statSync(path.join(dist(), name)).size >= 1024);
     expect(large.length).toBeGreaterThan(2);
     for (const name of large) {

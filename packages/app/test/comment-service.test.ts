@@ -9,10 +9,14 @@ import { notificationsOf, postTestParts, servicesOf } from './post-support';
 const use = postTestParts();
 
 describe('CommentService', () => {
-  it('lists a post\'s comments oldest first, with their ids, and a new one arrives at the end', async () => {
+  it("lists a post's comments oldest first, with their ids, and a new one arrives at the end", async () => {
     const { server, author, fan, postId } = await use.authorAndFan();
     const comments = author.backend.db.collection(paths.comments(postId));
-    for (const [createdAt, comment] of [[30, 'third'], [10, 'first'], [20, 'second']] as const) {
+    for (const [createdAt, comment] of [
+      [30, 'third'],
+      [10, 'first'],
+      [20, 'second'],
+    ] as const) {
       await comments.add({ createdAt, type: 'comment', comment, commentedBy: author.uid });
     }
     const service = new CommentService({ ...servicesOf(server, fan.backend), now: () => 40 });
@@ -39,10 +43,12 @@ describe('CommentService', () => {
     await new CommentService(services).postComment('Bob', playerId, postId, author.uid, 'Lovely light', fan.uid);
 
     expect((await received.untilCount(1)).contents.en).toBe('Bob commented on your post');
-    expect(await notificationsOf(author, fan)).toEqual([{ createdAt: expect.any(Number), event: 'commented on', uid: fan.uid, postId, read: false }]);
+    expect(await notificationsOf(author, fan)).toEqual([
+      { createdAt: expect.any(Number), event: 'commented on', uid: fan.uid, postId, read: false },
+    ]);
   });
 
-  it('on one\'s own post stores the comment (blanks only included) and notifies nobody', async () => {
+  it("on one's own post stores the comment (blanks only included) and notifies nobody", async () => {
     const { server, author, postId } = await use.authorAndFan();
     const { playerId, received } = await use.phone(server, author);
 

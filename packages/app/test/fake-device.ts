@@ -8,11 +8,7 @@ import type { ConfirmOptions, Overlays } from '../src/platform/ui/overlays';
 import { IDS_KEY } from '../src/shared/device/device-state';
 
 export type Step =
-  | { loading: string }
-  | { dismissed: string }
-  | { toast: string; ms: number }
-  | { confirm: ConfirmOptions }
-  | { setRoot: string };
+  { loading: string } | { dismissed: string } | { toast: string; ms: number } | { confirm: ConfirmOptions } | { setRoot: string };
 
 /** The device around a service: in-memory stores, and a screen that records what it is asked to show. */
 export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> = {}) {
@@ -28,7 +24,7 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
   };
   const values = new Map<string, unknown>([...Object.entries(stored), ...(storedIds === undefined ? [] : [[IDS_KEY, storedIds] as const])]);
   const appStore: AppStore = {
-    get: async <T,>(key: string) => {
+    get: async <T>(key: string) => {
       appStoreReads.push(key);
       return values.get(key) as T | undefined;
     },
@@ -62,5 +58,16 @@ export function fakeDevice(storedIds?: unknown, stored: Record<string, unknown> 
   const backgroundDelivery: boolean[] = [];
   const backgroundPush = new BackgroundPush();
   backgroundPush.attach({ setBackgroundDelivery: async (on: boolean) => void backgroundDelivery.push(on) } as PushSdk);
-  return { steps, keyValue, appStore, appStoreReads, ui, navigation, answerConfirm, signInDestination: new SignInDestination(null), backgroundPush, backgroundDelivery };
+  return {
+    steps,
+    keyValue,
+    appStore,
+    appStoreReads,
+    ui,
+    navigation,
+    answerConfirm,
+    signInDestination: new SignInDestination(null),
+    backgroundPush,
+    backgroundDelivery,
+  };
 }

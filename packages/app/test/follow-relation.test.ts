@@ -25,7 +25,10 @@ async function aliceAndBob() {
 }
 
 const halvesOf = async (alice: Person, bobUid: string) =>
-  Promise.all([alice.backend.db.doc(paths.following(alice.uid, bobUid)).get(), alice.backend.db.doc(paths.follower(bobUid, alice.uid)).get()]);
+  Promise.all([
+    alice.backend.db.doc(paths.following(alice.uid, bobUid)).get(),
+    alice.backend.db.doc(paths.follower(bobUid, alice.uid)).get(),
+  ]);
 
 describe('the follow relation', () => {
   it("writes the follower's half first and the followed user's half second, each with its own time", async () => {

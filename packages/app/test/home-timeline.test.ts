@@ -17,7 +17,11 @@ describe('the timeline reply', () => {
     ['a list of posts, in its order', [post('p2'), post('p1')], [post('p2'), post('p1')]],
     ['an empty list', [], []],
     ['the no-posts reply', { message: 'No posts yet.' }, { message: 'No posts yet.' }],
-    ['a list with posts that cannot be drawn, which are left out', [post('p1'), post('', {}), post('p2', { postedBy: 7 }), 'text', null, post('p3')], [post('p1'), post('p3')]],
+    [
+      'a list with posts that cannot be drawn, which are left out',
+      [post('p1'), post('', {}), post('p2', { postedBy: 7 }), 'text', null, post('p3')],
+      [post('p1'), post('p3')],
+    ],
   ])('reads %s', (_, body, read) => {
     expect(readTimelineReply(body)).toEqual(read);
   });

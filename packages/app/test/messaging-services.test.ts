@@ -64,12 +64,14 @@ describe('ChatService', () => {
     expect(adaSettles.values).toEqual([chatId]);
   });
 
-  it('fails with the server\'s reason when the other person no longer takes messages and the pair has no chat', async () => {
+  it("fails with the server's reason when the other person no longer takes messages and the pair has no chat", async () => {
     const { ada, bob } = await pair();
     await bob.backend.db.doc(paths.user(bob.uid)).update({ canDoMessage: false });
     const adaSettles = watch(ada.chatService.settleChat(ada.uid, bob.uid));
 
-    expect((await adaSettles.untilError()).message).toBe('You can only start a conversation with someone who accepts messages from anyone or follows you.');
+    expect((await adaSettles.untilError()).message).toBe(
+      'You can only start a conversation with someone who accepts messages from anyone or follows you.',
+    );
     expect(adaSettles.values).toEqual([]);
     expect(await chatsOfPair(ada, bob)).toEqual([]);
   });
@@ -116,7 +118,7 @@ describe('ChatService', () => {
 });
 
 describe('MessageService', () => {
-  it('lists each conversation with the other person, its newest message and only that person\'s unread messages', async () => {
+  it("lists each conversation with the other person, its newest message and only that person's unread messages", async () => {
     const { ada, bob } = await pair();
     const chatId = await watch(ada.chatService.settleChat(ada.uid, bob.uid)).untilCount(1);
     const adaList = watch(ada.messageService.getChatList(ada.uid));
@@ -133,7 +135,9 @@ describe('MessageService', () => {
 
     const [conversation] = await adaList.until((list) => list.length === 1);
     expect(conversation).toMatchObject({ chatId, receiverId: bob.uid });
-    expect(await watch(bob.messageService.getChatList(bob.uid)).until((list) => list.length === 1)).toMatchObject([{ chatId, receiverId: ada.uid }]);
+    expect(await watch(bob.messageService.getChatList(bob.uid)).until((list) => list.length === 1)).toMatchObject([
+      { chatId, receiverId: ada.uid },
+    ]);
     expect(await lastMsg.until((message) => message?.text === 'and mine')).toMatchObject({ uid: ada.uid });
     expect(await unreadFromBob.until((count) => count === 3)).toBe(3);
     expect(await unreadFromAda.until((count) => count === 1)).toBe(1);

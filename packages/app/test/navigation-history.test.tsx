@@ -119,7 +119,11 @@ describe('the browser history', () => {
 // Last: a back at their end leaves a forward entry, which the length checks above would count.
 describe('a route read from an address', () => {
   it('opens a route as an address names it: its tab, with its pages on that tab, and back leads down through them', async () => {
-    const route = { root: { name: 'TabsPage' }, tab: 'SearchPage', pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }] } as const;
+    const route = {
+      root: { name: 'TabsPage' },
+      tab: 'SearchPage',
+      pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }],
+    } as const;
     const { probe } = await showNavigator(route, { shows: 'OthersProfilePage' });
     await addressIs('/tabs/search/others-profile/u2');
     // The first tab's root is made too, so its page runs from the start.
@@ -131,13 +135,20 @@ describe('a route read from an address', () => {
 
   it('replaces the whole navigation with a route opened later', async () => {
     const { navigator } = await showNavigator('LoginPage');
-    await navigate(() => navigator.root.open({ root: { name: 'TabsPage' }, tab: 'SearchPage', pushes: [{ name: 'NotificationPage' }] }), 'NotificationPage');
+    await navigate(
+      () => navigator.root.open({ root: { name: 'TabsPage' }, tab: 'SearchPage', pushes: [{ name: 'NotificationPage' }] }),
+      'NotificationPage',
+    );
     await addressIs('/tabs/search/notification');
     await browserBack('SearchPage', '/tabs/search');
   });
 
   it('takes the shown tab, selected again, back to its root, with the history', async () => {
-    const route = { root: { name: 'TabsPage' }, tab: 'HomePage', pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }, { name: 'NotificationPage' }] } as const;
+    const route = {
+      root: { name: 'TabsPage' },
+      tab: 'HomePage',
+      pushes: [{ name: 'OthersProfilePage', params: { uid: 'u2' } }, { name: 'NotificationPage' }],
+    } as const;
     await showNavigator(route, { shows: 'NotificationPage' });
     await addressIs('/tabs/home/others-profile/u2/notification');
     await navigate(() => fireEvent.click(screen.getByRole('button', { name: 'shown tab' })), 'HomePage');

@@ -143,7 +143,10 @@ export interface Shown {
 }
 
 /** Renders a navigator rooted at `root` and waits for the root page to show. */
-export async function showNavigator(root: TestPageName | Route<TestPageName>, options: { strict?: boolean; shows?: string } = {}): Promise<Shown> {
+export async function showNavigator(
+  root: TestPageName | Route<TestPageName>,
+  options: { strict?: boolean; shows?: string } = {},
+): Promise<Shown> {
   const probe = createProbe();
   const navigator = createNavigator(testRegistry(probe), typeof root === 'string' ? { name: root } : root);
   const view = <NavigatorView navigator={navigator} />;

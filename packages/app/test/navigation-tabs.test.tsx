@@ -33,7 +33,14 @@ describe('the tab stacks', () => {
     await screen.findByRole('heading', { name: 'SearchPage' });
     selectTab('HomePage');
     selectTab('HomePage');
-    expect(probe.events).toEqual(['enter TabsPage', 'enter HomePage', 'leave HomePage', 'enter SearchPage', 'leave SearchPage', 'enter HomePage']);
+    expect(probe.events).toEqual([
+      'enter TabsPage',
+      'enter HomePage',
+      'leave HomePage',
+      'enter SearchPage',
+      'leave SearchPage',
+      'enter HomePage',
+    ]);
   });
 
   it('hide the bar while a page pushed in the selected tab covers it, until the tab is back at its root', async () => {

@@ -143,7 +143,12 @@ describe('page code', () => {
     await navigate(() => navigator.root.push('SignupPage'), 'SignupPage');
     await navigate(() => navigator.root.pop(), 'LoginPage');
     await navigate(() => navigator.root.push('SignupPage'), 'SignupPage');
-    expect(probe.loads).toEqual(new Map([['LoginPage', 1], ['SignupPage', 1]]));
+    expect(probe.loads).toEqual(
+      new Map([
+        ['LoginPage', 1],
+        ['SignupPage', 1],
+      ]),
+    );
   });
 
   it('is awaited before a page is shown: the screen stays as it is, and later navigations keep their order', async () => {

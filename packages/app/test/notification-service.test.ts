@@ -10,7 +10,9 @@ const use = cleanupAfterEach();
 /** `actor` likes the post and tells `owner`: the server takes a notification only for a stored act. */
 async function notify(owner: Person, actor: Person, postId: string, createdAt: number): Promise<void> {
   await actor.backend.db.doc(paths.like(postId, actor.uid)).set({ createdAt, type: 'like', likedBy: actor.uid });
-  await actor.backend.db.doc(paths.notification(owner.uid, postId, actor.uid)).set({ createdAt, event: 'liked', uid: actor.uid, postId, read: false });
+  await actor.backend.db
+    .doc(paths.notification(owner.uid, postId, actor.uid))
+    .set({ createdAt, event: 'liked', uid: actor.uid, postId, read: false });
 }
 
 async function ownerWithNotifications() {

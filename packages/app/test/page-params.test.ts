@@ -30,16 +30,40 @@ describe('page names and parameters', () => {
   it('name every page of the app with its parameter record', () => {
     expectTypeOf<PageParamsByName['CommentsPage']>().toEqualTypeOf<{ readonly postId: string }>();
     expectTypeOf<PageName>().toEqualTypeOf<
-      | 'BlockedListPage' | 'ChangePasswordPage' | 'ChatPage' | 'CommentsPage' | 'CommunityPage' | 'DeleteAccountPage' | 'EditProfilePage' | 'FollowerListPage' | 'FollowingListPage'
-      | 'ForgetPasswordPage' | 'HomePage' | 'InvitationsPage' | 'LoginPage' | 'MessagePage' | 'ModerationPage' | 'NotificationPage' | 'OthersProfilePage' | 'PostPage'
-      | 'SearchPage' | 'SettingsPage' | 'SignupPage' | 'TabsPage' | 'UserListPage' | 'UserProfilePage'
+      | 'BlockedListPage'
+      | 'ChangePasswordPage'
+      | 'ChatPage'
+      | 'CommentsPage'
+      | 'CommunityPage'
+      | 'DeleteAccountPage'
+      | 'EditProfilePage'
+      | 'FollowerListPage'
+      | 'FollowingListPage'
+      | 'ForgetPasswordPage'
+      | 'HomePage'
+      | 'InvitationsPage'
+      | 'LoginPage'
+      | 'MessagePage'
+      | 'ModerationPage'
+      | 'NotificationPage'
+      | 'OthersProfilePage'
+      | 'PostPage'
+      | 'SearchPage'
+      | 'SettingsPage'
+      | 'SignupPage'
+      | 'TabsPage'
+      | 'UserListPage'
+      | 'UserProfilePage'
     >();
     expect(typeChecks).toBeTypeOf('function');
   });
 
   it('register each built page under a lower-case, hyphenated segment of its name', () => {
     for (const [name, definition] of Object.entries(pages)) {
-      const segment = name.replace(/Page$/, '').replace(/(?<=[a-z])(?=[A-Z])/g, '-').toLowerCase();
+      const segment = name
+        .replace(/Page$/, '')
+        .replace(/(?<=[a-z])(?=[A-Z])/g, '-')
+        .toLowerCase();
       expect(definition?.segment, name).toBe(segment);
     }
   });

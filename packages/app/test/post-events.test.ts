@@ -15,7 +15,11 @@ describe('a like through HomeService', () => {
 
     await homeService.likePost('Bob', playerId, postId, author.uid, fan.uid);
 
-    expect((await fan.backend.db.doc(paths.like(postId, fan.uid)).get()).data).toEqual({ createdAt: expect.any(Number), type: 'like', likedBy: fan.uid });
+    expect((await fan.backend.db.doc(paths.like(postId, fan.uid)).get()).data).toEqual({
+      createdAt: expect.any(Number),
+      type: 'like',
+      likedBy: fan.uid,
+    });
     const push = await received.untilCount(1);
     expect(push.contents.en).toBe('Bob liked your post');
     // A click opens the post with its comments, over the notification list.
@@ -37,13 +41,22 @@ describe('a like through HomeService', () => {
     expect(await notificationsOf(author, fan)).toMatchObject([{ event: 'liked', uid: fan.uid }]);
 
     // A push that is sent afterwards, for a comment, is the device's first: none came before it.
-    await fan.backend.db.collection(paths.comments(postId)).add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely', commentedBy: fan.uid });
-    postEvents.notifyAuthor({ event: 'commented on', postId, actorUid: fan.uid, actorName: 'Bob', authorUid: author.uid, authorPlayerId: playerId });
+    await fan.backend.db
+      .collection(paths.comments(postId))
+      .add({ createdAt: Date.now(), type: 'comment', comment: 'Lovely', commentedBy: fan.uid });
+    postEvents.notifyAuthor({
+      event: 'commented on',
+      postId,
+      actorUid: fan.uid,
+      actorName: 'Bob',
+      authorUid: author.uid,
+      authorPlayerId: playerId,
+    });
     expect((await received.untilCount(1)).contents.en).toBe('Bob commented on your post');
     expect(received.values).toHaveLength(1);
   });
 
-  it('on one\'s own post stores the like and nothing else', async () => {
+  it("on one's own post stores the like and nothing else", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { playerId, received } = await phone(server, ada);
@@ -56,7 +69,14 @@ describe('a like through HomeService', () => {
 
     const bob = await signUp(use.client(server), 'Bob');
     await bob.backend.db.doc(paths.like(postId, bob.uid)).set({ createdAt: Date.now(), type: 'like', likedBy: bob.uid });
-    servicesOf(server, bob.backend).postEvents.notifyAuthor({ event: 'liked', postId, actorUid: bob.uid, actorName: 'Bob', authorUid: ada.uid, authorPlayerId: playerId });
+    servicesOf(server, bob.backend).postEvents.notifyAuthor({
+      event: 'liked',
+      postId,
+      actorUid: bob.uid,
+      actorName: 'Bob',
+      authorUid: ada.uid,
+      authorPlayerId: playerId,
+    });
     expect((await received.untilCount(1)).contents.en).toBe('Bob liked your post');
     expect(received.values).toHaveLength(1);
   });
@@ -67,7 +87,8 @@ describe('a like through HomeService', () => {
 
     await homeService.likePost('Bob', 'noId', postId, author.uid, fan.uid);
     await postEvents.afterStored(
-      () => fan.backend.db.collection(paths.comments(postId)).add({ createdAt: 2, type: 'comment', comment: 'Lovely', commentedBy: fan.uid }),
+      () =>
+        fan.backend.db.collection(paths.comments(postId)).add({ createdAt: 2, type: 'comment', comment: 'Lovely', commentedBy: fan.uid }),
       { event: 'commented on', postId, actorUid: fan.uid, actorName: 'Bob', authorUid: author.uid, authorPlayerId: 'noId' },
     );
     await homeService.unlikePost(postId, fan.uid);
@@ -80,14 +101,17 @@ describe('a like through HomeService', () => {
     const { server, author, fan, postId } = await authorAndFan();
     const { postEvents } = servicesOf(server, fan.backend);
     // Bob may not write a like in Ada's name: the entry is refused.
-    const refused = postEvents.afterStored(() => fan.backend.db.doc(paths.like(postId, author.uid)).set({ createdAt: 1, type: 'like', likedBy: author.uid }), {
-      event: 'liked',
-      postId,
-      actorUid: fan.uid,
-      actorName: 'Bob',
-      authorUid: author.uid,
-      authorPlayerId: 'noId',
-    });
+    const refused = postEvents.afterStored(
+      () => fan.backend.db.doc(paths.like(postId, author.uid)).set({ createdAt: 1, type: 'like', likedBy: author.uid }),
+      {
+        event: 'liked',
+        postId,
+        actorUid: fan.uid,
+        actorName: 'Bob',
+        authorUid: author.uid,
+        authorPlayerId: 'noId',
+      },
+    );
     await expect(refused).rejects.toMatchObject({ code: 'db/permission-denied' });
     expect(await notificationsOf(author, fan)).toEqual([]);
   });
@@ -116,7 +140,7 @@ describe('HomeService reads', () => {
     expect(await nobody.untilCount(1)).toBeNull();
   });
 
-  it('fetches the timeline: the followed users\' posts with their ids, or the no-posts reply', async () => {
+  it("fetches the timeline: the followed users' posts with their ids, or the no-posts reply", async () => {
     const { server, author, fan, postId } = await authorAndFan();
     const { homeService } = servicesOf(server, fan.backend);
     expect(await homeService.getPosts(fan.uid)).toMatchObject({ message: expect.any(String) });
@@ -138,7 +162,11 @@ describe('PushNotificationService', () => {
     expect((await received.untilCount(1)).contents.en).toBe('Ada liked your post');
 
     const failure = await push.sendNotification({ ...body, app_id: 'another-app' }).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'BackendError', code: 'push/wrong-app', message: 'The app id is missing or is not the app id of this push service.' });
+    expect(failure).toMatchObject({
+      name: 'BackendError',
+      code: 'push/wrong-app',
+      message: 'The app id is missing or is not the app id of this push service.',
+    });
   });
 
   it.each([

@@ -11,7 +11,15 @@ const use = postTestParts();
 const NOW = 1_700_000_000_123;
 
 const picture = async (name: string) =>
-  new File([await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c8643c' } }).png().toBuffer()], name, { type: 'image/png' });
+  new File(
+    [
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c8643c' } })
+        .png()
+        .toBuffer(),
+    ],
+    name,
+    { type: 'image/png' },
+  );
 
 /** The composer's service for one person, with what it showed and where it went written down in order. */
 function composerOf(server: TestServer, backend: Backend, parts: Partial<PostServiceParts> = {}) {
@@ -59,33 +67,36 @@ describe('a new post', () => {
   it.each([
     ['with a text', 'The harbour at dusk', 'The harbour at dusk'],
     ['without a text', '', null],
-  ])('of a picture %s uploads it under its time and name, asks for its thumbnail at once, and stores both addresses', async (_, typed, postText) => {
-    const server = await use.server();
-    const ada = await signUp(use.client(server), 'Ada');
-    const { service, log } = composerOf(server, ada.backend);
+  ])(
+    'of a picture %s uploads it under its time and name, asks for its thumbnail at once, and stores both addresses',
+    async (_, typed, postText) => {
+      const server = await use.server();
+      const ada = await signUp(use.client(server), 'Ada');
+      const { service, log } = composerOf(server, ada.backend);
 
-    await service.postNewStatus({ uid: ada.uid, text: typed, picture: await picture('harbour.png') });
+      await service.postNewStatus({ uid: ada.uid, text: typed, picture: await picture('harbour.png') });
 
-    const [post] = (await postsOf(ada, ada)).map((row) => row.data);
-    expect(post).toEqual({
-      createdAt: NOW,
-      postText,
-      oldPostText: null,
-      isImgPost: true,
-      isSharedPost: false,
-      postPic: expect.any(String),
-      postPicThumb: expect.any(String),
-      whosePost: null,
-      postedBy: ada.uid,
-    });
-    const name = `${NOW}harbour.png`;
-    expect(post?.postPic).toContain(`/users/${ada.uid}/posts/${name}?`);
-    expect(post?.postPicThumb).toContain(`/thumb/users/${ada.uid}/posts/thumb_${name}?`);
-    expect([await statusOf(post?.postPic), await statusOf(post?.postPicThumb)]).toEqual([200, 200]);
-    expect(log).toEqual(['loading Posting Your Status...', 'toast Image status has been posted! (4000 ms)', 'closed', 'dismissed']);
-  });
+      const [post] = (await postsOf(ada, ada)).map((row) => row.data);
+      expect(post).toEqual({
+        createdAt: NOW,
+        postText,
+        oldPostText: null,
+        isImgPost: true,
+        isSharedPost: false,
+        postPic: expect.any(String),
+        postPicThumb: expect.any(String),
+        whosePost: null,
+        postedBy: ada.uid,
+      });
+      const name = `${NOW}harbour.png`;
+      expect(post?.postPic).toContain(`/users/${ada.uid}/posts/${name}?`);
+      expect(post?.postPicThumb).toContain(`/thumb/users/${ada.uid}/posts/thumb_${name}?`);
+      expect([await statusOf(post?.postPic), await statusOf(post?.postPicThumb)]).toEqual([200, 200]);
+      expect(log).toEqual(['loading Posting Your Status...', 'toast Image status has been posted! (4000 ms)', 'closed', 'dismissed']);
+    },
+  );
 
-  it('whose file is no picture shows the backend\'s refusal and writes no post', async () => {
+  it("whose file is no picture shows the backend's refusal and writes no post", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { service, log } = composerOf(server, ada.backend);
@@ -102,7 +113,9 @@ describe('a new post', () => {
   it('whose thumbnail is not there within the wait writes no post, and takes the uploaded picture away', async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
-    const uploaded = uploadsThen(ada.backend, (path) => ada.backend.files.downloadUrl(thumbnailPathOf(path)).then((url) => ada.backend.files.deleteByUrl(url)));
+    const uploaded = uploadsThen(ada.backend, (path) =>
+      ada.backend.files.downloadUrl(thumbnailPathOf(path)).then((url) => ada.backend.files.deleteByUrl(url)),
+    );
     const { service, log } = composerOf(server, uploaded.backend);
 
     await service.postNewStatus({ uid: ada.uid, text: 'The harbour at dusk', picture: await picture('harbour.png') });
@@ -134,7 +147,7 @@ describe('a new post', () => {
     await expect.poll(async () => statusOf(await uploaded.address())).toBe(404);
   });
 
-  it('that cannot be stored shows the failure\'s message and keeps the page open', async () => {
+  it("that cannot be stored shows the failure's message and keeps the page open", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const { service, log } = composerOf(server, ada.backend);
@@ -167,7 +180,6 @@ function uploadsThen(backend: Backend, then: (path: string) => Promise<unknown>)
   return { backend: { ...backend, files } as Backend, address: async () => last };
 }
 
-
 /** The source as the feed hands it over: its fields, its id and the author's player id. */
 async function feedPost(reader: Person, postId: string, playerId = 'noId') {
   const post = await reader.backend.db.doc(paths.post(postId)).get();
@@ -180,67 +192,104 @@ async function bobSharesAdasPost() {
   const { server, author: ada, fan: bob, postId: first } = await use.authorAndFan();
   const cleo = await signUp(use.client(server), 'Cleo');
   const source = await feedPost(bob, first);
-  await composerOf(server, bob.backend).service.postSharedStatus({ source, uid: bob.uid, text: 'Ada says it best', sharerName: 'Bob', authorPlayerId: 'noId' });
+  await composerOf(server, bob.backend).service.postSharedStatus({
+    source,
+    uid: bob.uid,
+    text: 'Ada says it best',
+    sharerName: 'Bob',
+    authorPlayerId: 'noId',
+  });
   const [bobsShare] = await postsOf(bob, bob);
   if (!bobsShare) throw new Error("Bob's share was not stored.");
   return { server, ada, bob, cleo, first, bobsShare };
 }
 
-const cleoShares = (source: FeedPostValue, cleo: Person) => ({ source, uid: cleo.uid, text: 'Passing this on', sharerName: 'Cleo', authorPlayerId: 'noId' });
+const cleoShares = (source: FeedPostValue, cleo: Person) => ({
+  source,
+  uid: cleo.uid,
+  text: 'Passing this on',
+  sharerName: 'Cleo',
+  authorPlayerId: 'noId',
+});
 
 describe('a share', () => {
   it.each([
     ['of a text post, with words', { postText: 'Bread is rising' }, 'Smells wonderful', 'Smells wonderful', 'Status has been shared!'],
-    ['of a picture post, without words', { isImgPost: true, postPic: 'https://pictures.example/a.png', postPicThumb: 'https://pictures.example/thumb_a.png' }, '', null, 'Image status has been Shared!'],
-  ])('%s crosses the texts, records the share, and tells the author by notification and push', async (_, fields, typed, oldPostText, shown) => {
-    const { server, author, fan } = await use.authorAndFan();
-    const { playerId, received } = await use.phone(server, author);
-    const sourceId = await author.backend.db.collection<DocumentData>(paths.posts()).add({ ...postDocument(author.uid, 5), ...fields });
-    const source = await feedPost(fan, sourceId, playerId);
-    const { service, log } = composerOf(server, fan.backend);
+    [
+      'of a picture post, without words',
+      { isImgPost: true, postPic: 'https://pictures.example/a.png', postPicThumb: 'https://pictures.example/thumb_a.png' },
+      '',
+      null,
+      'Image status has been Shared!',
+    ],
+  ])(
+    '%s crosses the texts, records the share, and tells the author by notification and push',
+    async (_, fields, typed, oldPostText, shown) => {
+      const { server, author, fan } = await use.authorAndFan();
+      const { playerId, received } = await use.phone(server, author);
+      const sourceId = await author.backend.db.collection<DocumentData>(paths.posts()).add({ ...postDocument(author.uid, 5), ...fields });
+      const source = await feedPost(fan, sourceId, playerId);
+      const { service, log } = composerOf(server, fan.backend);
 
-    await service.postSharedStatus({ source, uid: fan.uid, text: typed, sharerName: 'Bob', authorPlayerId: playerId });
+      await service.postSharedStatus({ source, uid: fan.uid, text: typed, sharerName: 'Bob', authorPlayerId: playerId });
 
-    const [shared] = (await postsOf(fan, fan)).map((row) => row.data);
-    expect(shared).toEqual({
-      createdAt: NOW,
-      postText: source.postText,
-      oldPostText,
-      isImgPost: source.isImgPost,
-      isSharedPost: true,
-      postPic: source.isImgPost ? source.postPic : null,
-      postPicThumb: source.postPicThumb,
-      whosePost: author.uid,
-      postedBy: fan.uid,
-    });
-    expect(log).toEqual(['loading Sharing Status...', `toast ${shown} (4000 ms)`, 'closed', 'dismissed']);
-    expect((await received.untilCount(1)).contents.en).toBe('Bob shared your post');
-    expect(await notificationsOf(author, fan)).toEqual([{ createdAt: expect.any(Number), event: 'shared', uid: fan.uid, postId: sourceId, read: false }]);
-    await expect.poll(async () => (await fan.backend.db.collection(paths.shares(sourceId)).get()).map((row) => row.data)).toEqual([
-      { createdAt: NOW, type: 'share', sharedBy: fan.uid },
-    ]);
-  });
+      const [shared] = (await postsOf(fan, fan)).map((row) => row.data);
+      expect(shared).toEqual({
+        createdAt: NOW,
+        postText: source.postText,
+        oldPostText,
+        isImgPost: source.isImgPost,
+        isSharedPost: true,
+        postPic: source.isImgPost ? source.postPic : null,
+        postPicThumb: source.postPicThumb,
+        whosePost: author.uid,
+        postedBy: fan.uid,
+      });
+      expect(log).toEqual(['loading Sharing Status...', `toast ${shown} (4000 ms)`, 'closed', 'dismissed']);
+      expect((await received.untilCount(1)).contents.en).toBe('Bob shared your post');
+      expect(await notificationsOf(author, fan)).toEqual([
+        { createdAt: expect.any(Number), event: 'shared', uid: fan.uid, postId: sourceId, read: false },
+      ]);
+      await expect
+        .poll(async () => (await fan.backend.db.collection(paths.shares(sourceId)).get()).map((row) => row.data))
+        .toEqual([{ createdAt: NOW, type: 'share', sharedBy: fan.uid }]);
+    },
+  );
 
-  it('of one\'s own post records the share and tells nobody', async () => {
+  it("of one's own post records the share and tells nobody", async () => {
     const { server, author, postId } = await use.authorAndFan();
     const { service } = composerOf(server, author.backend);
 
-    await service.postSharedStatus({ source: await feedPost(author, postId), uid: author.uid, text: 'Still true', sharerName: 'Ada', authorPlayerId: 'noId' });
+    await service.postSharedStatus({
+      source: await feedPost(author, postId),
+      uid: author.uid,
+      text: 'Still true',
+      sharerName: 'Ada',
+      authorPlayerId: 'noId',
+    });
 
     await expect.poll(async () => (await author.backend.db.collection(paths.shares(postId)).get()).length).toBe(1);
     expect(await notificationsOf(author, author)).toEqual([]);
     expect((await postsOf(author, author)).map((row) => row.data.whosePost)).toEqual([author.uid, null]);
   });
 
-  it('of a share passes on the first post\'s words under the one who shared it, and tells them', async () => {
+  it("of a share passes on the first post's words under the one who shared it, and tells them", async () => {
     const { server, ada, bob, cleo, first, bobsShare } = await bobSharesAdasPost();
 
     await composerOf(server, cleo.backend).service.postSharedStatus(cleoShares(await feedPost(cleo, bobsShare.id), cleo));
 
     const [cleosShare] = (await postsOf(cleo, cleo)).map((row) => row.data);
-    expect(cleosShare).toMatchObject({ postText: 'post 1', oldPostText: 'Passing this on', whosePost: bob.uid, isSharedPost: true, postedBy: cleo.uid });
+    expect(cleosShare).toMatchObject({
+      postText: 'post 1',
+      oldPostText: 'Passing this on',
+      whosePost: bob.uid,
+      isSharedPost: true,
+      postedBy: cleo.uid,
+    });
     // The share and its notice go to the post Cleo shared: Bob's.
-    await expect.poll(async () => (await cleo.backend.db.collection(paths.shares(bobsShare.id)).get()).map((row) => row.data.sharedBy)).toEqual([cleo.uid]);
+    await expect
+      .poll(async () => (await cleo.backend.db.collection(paths.shares(bobsShare.id)).get()).map((row) => row.data.sharedBy))
+      .toEqual([cleo.uid]);
     expect((await cleo.backend.db.collection(paths.shares(first)).get()).map((row) => row.data.sharedBy)).toEqual([bob.uid]);
     expect(await notificationsOf(bob, cleo)).toMatchObject([{ event: 'shared', uid: cleo.uid, postId: bobsShare.id }]);
     expect(await notificationsOf(ada, cleo)).toMatchObject([{ uid: bob.uid }]);
@@ -259,10 +308,14 @@ describe('a share', () => {
     await bob.backend.db.doc(paths.post(bobsShare.id)).delete();
     const refused = composerOf(server, cleo.backend);
     await refused.service.postSharedStatus(cleoShares(source, cleo));
-    expect(refused.log).toEqual(['loading Sharing Status...', 'toast The post you are sharing no longer exists, or this share does not carry its text and picture. (4000 ms)', 'dismissed']);
+    expect(refused.log).toEqual([
+      'loading Sharing Status...',
+      'toast The post you are sharing no longer exists, or this share does not carry its text and picture. (4000 ms)',
+      'dismissed',
+    ]);
     expect(await postsOf(cleo, cleo)).toHaveLength(1);
   });
-  it('that cannot be stored shows the failure\'s message and writes nothing', async () => {
+  it("that cannot be stored shows the failure's message and writes nothing", async () => {
     const { server, author, fan, postId } = await use.authorAndFan();
     const source = await feedPost(fan, postId);
     const { service, log } = composerOf(server, fan.backend);
@@ -272,6 +325,6 @@ describe('a share', () => {
 
     expect(log).toEqual(['loading Sharing Status...', expect.stringMatching(/^toast .+ \(4000 ms\)$/), 'dismissed']);
     expect(await author.backend.db.collection(paths.shares(postId)).get()).toEqual([]);
-    expect((await author.backend.db.collection(paths.notifications(author.uid)).get())).toEqual([]);
+    expect(await author.backend.db.collection(paths.notifications(author.uid)).get()).toEqual([]);
   });
 });

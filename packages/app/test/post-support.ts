@@ -50,7 +50,13 @@ export function servicesOf(server: TestServer, backend: Backend) {
   const config = readConfig({} as ImportMetaEnv, server.url);
   const push = new PushNotificationService(backend, config.pushEndpoint);
   const postEvents = new PostEventNotifier({ backend, push, appId: config.pushAppId, addressOfPost: postNotificationAddress });
-  return { config, backend, push, postEvents, homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }) };
+  return {
+    config,
+    backend,
+    push,
+    postEvents,
+    homeService: new HomeService({ backend, postEvents, timelineEndpoint: config.timelineEndpoint }),
+  };
 }
 
 /** The owner's notifications once every write the actor's client has sent is done. */

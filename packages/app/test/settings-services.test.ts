@@ -33,22 +33,25 @@ async function pushFields(person: Person) {
 describe('SettingsService', () => {
   it.each([
     ['off', false, undefined, { playerId: 'noId', pushToken: 'noId' }, [false]],
-    ['on, with the device\'s ids stored', true, PHONE_IDS, { playerId: PHONE_IDS.userId, pushToken: PHONE_IDS.pushToken }, [true]],
+    ["on, with the device's ids stored", true, PHONE_IDS, { playerId: PHONE_IDS.userId, pushToken: PHONE_IDS.pushToken }, [true]],
     ['on, in a browser without ids', true, undefined, REACHABLE, []],
     ['on, with an empty push token stored', true, { userId: 'player-7', pushToken: '' }, REACHABLE, []],
-  ])('stores the push switch %s, then writes the registration it stands for and starts or ends Web Push', async (_, allowed, storedIds, written, delivery) => {
-    const ada = await signedIn(await use.server());
-    const device = fakeDevice(storedIds);
-    const settings = settingsOf(ada, device);
+  ])(
+    'stores the push switch %s, then writes the registration it stands for and starts or ends Web Push',
+    async (_, allowed, storedIds, written, delivery) => {
+      const ada = await signedIn(await use.server());
+      const device = fakeDevice(storedIds);
+      const settings = settingsOf(ada, device);
 
-    await settings.allowPushNotification(ada.uid, allowed);
+      await settings.allowPushNotification(ada.uid, allowed);
 
-    expect(await pushFields(ada)).toEqual(written);
-    expect(await device.appStore.get(ALLOW_PUSH_KEY)).toBe(allowed);
-    expect(await settings.storedPushSwitch()).toBe(allowed);
-    expect(device.backgroundDelivery).toEqual(delivery);
-    expect(device.steps).toEqual([]);
-  });
+      expect(await pushFields(ada)).toEqual(written);
+      expect(await device.appStore.get(ALLOW_PUSH_KEY)).toBe(allowed);
+      expect(await settings.storedPushSwitch()).toBe(allowed);
+      expect(device.backgroundDelivery).toEqual(delivery);
+      expect(device.steps).toEqual([]);
+    },
+  );
 
   it('opens the push switch on while nothing is stored', async () => {
     const ada = await signedIn(await use.server());
@@ -99,7 +102,8 @@ describe('SettingsService', () => {
 
 describe('ChangePasswordService', () => {
   const NEW_PASSWORD = 'a new phrase';
-  const changeFor = (person: Person, device: ReturnType<typeof fakeDevice>) => new ChangePasswordService({ backend: person.backend, ui: device.ui });
+  const changeFor = (person: Person, device: ReturnType<typeof fakeDevice>) =>
+    new ChangePasswordService({ backend: person.backend, ui: device.ui });
   const toast = (message: string) => [{ toast: message, ms: 6000 }];
 
   it.each([
@@ -112,7 +116,11 @@ describe('ChangePasswordService', () => {
     const ada = await signedIn(server);
     const device = fakeDevice();
 
-    const changed = await changeFor(ada, device).onClickSave({ oldPassword: old === 'right' ? PASSWORD : 'not my password', newPassword, confirmPassword });
+    const changed = await changeFor(ada, device).onClickSave({
+      oldPassword: old === 'right' ? PASSWORD : 'not my password',
+      newPassword,
+      confirmPassword,
+    });
 
     expect(changed).toBe(false);
     expect(device.steps).toEqual(toast(message));
@@ -125,12 +133,18 @@ describe('ChangePasswordService', () => {
     const device = fakeDevice();
 
     // Six characters pass the length check, and the new one may equal the old.
-    expect(await changeFor(ada, device).onClickSave({ oldPassword: PASSWORD, newPassword: PASSWORD, confirmPassword: PASSWORD })).toBe(true);
-    expect(await changeFor(ada, device).onClickSave({ oldPassword: PASSWORD, newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD })).toBe(true);
+    expect(await changeFor(ada, device).onClickSave({ oldPassword: PASSWORD, newPassword: PASSWORD, confirmPassword: PASSWORD })).toBe(
+      true,
+    );
+    expect(
+      await changeFor(ada, device).onClickSave({ oldPassword: PASSWORD, newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD }),
+    ).toBe(true);
 
     expect(device.steps).toEqual([...toast('Your password has been changed'), ...toast('Your password has been changed')]);
     expect(ada.backend.auth.currentUser).toMatchObject({ uid: ada.uid });
-    await expect(use.client(server, { WebSocket: ws }).auth.signIn(ada.email, PASSWORD)).rejects.toThrow(errorCatalogue['auth/wrong-credentials'].message);
+    await expect(use.client(server, { WebSocket: ws }).auth.signIn(ada.email, PASSWORD)).rejects.toThrow(
+      errorCatalogue['auth/wrong-credentials'].message,
+    );
     await expect(use.client(server, { WebSocket: ws }).auth.signIn(ada.email, NEW_PASSWORD)).resolves.toMatchObject({ uid: ada.uid });
   });
 });

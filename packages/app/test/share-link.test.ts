@@ -3,7 +3,10 @@ import { shareLink, type LinkSharing } from '../src/shared/share/share-link';
 
 const LINK = 'https://hearthline.example/tabs/home/comments/p1';
 
-function browser(parts: { share?: 'ok' | 'abort' | 'fail'; clipboard?: 'ok' | 'fail' }): LinkSharing & { copied: string[]; shared: ShareData[] } {
+function browser(parts: {
+  share?: 'ok' | 'abort' | 'fail';
+  clipboard?: 'ok' | 'fail';
+}): LinkSharing & { copied: string[]; shared: ShareData[] } {
   const copied: string[] = [];
   const shared: ShareData[] = [];
   return {

@@ -110,39 +110,50 @@ describe('the profile editor', () => {
     }
     order.length = 0;
     const before = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data;
-    const record = { ...newDetailedProfile('ada lovelace', ada.email, '0123456789'), currentAddress: { street: 'x', city: '', pincode: '1', country: 'UK' } };
+    const record = {
+      ...newDetailedProfile('ada lovelace', ada.email, '0123456789'),
+      currentAddress: { street: 'x', city: '', pincode: '1', country: 'UK' },
+    };
     const service = new EditProfileService({ backend: ada.backend, userService: new UserService(ada.backend), thumbnailWaitMs: 7000 });
 
     await service.submitUserDetails(record, ada.uid);
     await expect.poll(() => order).toEqual([paths.user(ada.uid), paths.detailedProfile(ada.uid)]);
-    expect((await ada.backend.db.doc(paths.user(ada.uid)).get()).data).toEqual({ ...before, username: 'Ada lovelace', email: ada.email, city: '' });
+    expect((await ada.backend.db.doc(paths.user(ada.uid)).get()).data).toEqual({
+      ...before,
+      username: 'Ada lovelace',
+      email: ada.email,
+      city: '',
+    });
     expect((await ada.backend.db.doc(paths.detailedProfile(ada.uid)).get()).data).toEqual(record);
   });
 
   it.each([
     ['cover', COVER_PICTURE, ['coverPic', 'coverPicThumb']],
     ['profile', PROFILE_PICTURE, ['profilePic', 'profilePicThumb']],
-  ])('a %s picture goes to the profile folder and writes only its two addresses, its thumbnail asked for at once', async (_, flag, fields) => {
-    const [ada] = await people('Ada');
-    if (!ada) throw new Error('no Ada');
-    const waits: number[] = [];
-    const service = new EditProfileService({
-      backend: ada.backend,
-      userService: new UserService(ada.backend),
-      thumbnailWaitMs: 7000,
-      now: () => 1700000000000,
-      wait: async (ms) => void waits.push(ms),
-    });
-    const before = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
+  ])(
+    'a %s picture goes to the profile folder and writes only its two addresses, its thumbnail asked for at once',
+    async (_, flag, fields) => {
+      const [ada] = await people('Ada');
+      if (!ada) throw new Error('no Ada');
+      const waits: number[] = [];
+      const service = new EditProfileService({
+        backend: ada.backend,
+        userService: new UserService(ada.backend),
+        thumbnailWaitMs: 7000,
+        now: () => 1700000000000,
+        wait: async (ms) => void waits.push(ms),
+      });
+      const before = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
 
-    await service.uploadImage(Object.assign(new Blob([PICTURE], { type: 'image/jpeg' }), { name: 'me.jpg' }), flag, ada.uid);
-    expect(waits).toEqual([]);
-    const after = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
-    const [picture, thumbnail] = fields.map((field) => after[field]);
-    expect(after).toEqual({ ...before, [fields[0] as string]: picture, [fields[1] as string]: thumbnail });
-    expect(picture).toBe(await ada.backend.files.downloadUrl(`users/${ada.uid}/profile/1700000000000me.jpg`));
-    expect(thumbnail).toBe(await ada.backend.files.downloadUrl(`thumb/users/${ada.uid}/profile/thumb_1700000000000me.jpg`));
-  });
+      await service.uploadImage(Object.assign(new Blob([PICTURE], { type: 'image/jpeg' }), { name: 'me.jpg' }), flag, ada.uid);
+      expect(waits).toEqual([]);
+      const after = (await ada.backend.db.doc(paths.user(ada.uid)).get()).data as DocumentData;
+      const [picture, thumbnail] = fields.map((field) => after[field]);
+      expect(after).toEqual({ ...before, [fields[0] as string]: picture, [fields[1] as string]: thumbnail });
+      expect(picture).toBe(await ada.backend.files.downloadUrl(`users/${ada.uid}/profile/1700000000000me.jpg`));
+      expect(thumbnail).toBe(await ada.backend.files.downloadUrl(`thumb/users/${ada.uid}/profile/thumb_1700000000000me.jpg`));
+    },
+  );
 });
 
 describe('the own profile', () => {
@@ -159,7 +170,7 @@ describe('the own profile', () => {
     expect(await ada.backend.db.collection(paths.likes(postId)).get()).toHaveLength(1);
   });
 
-  it("reads a window of the posts and of the photos, and counts both live without the rows", async () => {
+  it('reads a window of the posts and of the photos, and counts both live without the rows', async () => {
     const [ada, bob] = await people('Ada', 'Bob');
     if (!ada || !bob) throw new Error('no people');
     const posts = ada.backend.db.collection<DocumentData>(paths.posts());
@@ -176,7 +187,10 @@ describe('the own profile', () => {
     // Another user's counters follow each new post and each deleted one.
     const postCounts = new Deliveries<number>();
     const photoCounts = new Deliveries<number>();
-    const stops = [postCountOf(bob.backend, ada.uid).subscribe(postCounts.onValue, postCounts.onError), photoCountOf(bob.backend, ada.uid).subscribe(photoCounts.onValue, photoCounts.onError)];
+    const stops = [
+      postCountOf(bob.backend, ada.uid).subscribe(postCounts.onValue, postCounts.onError),
+      photoCountOf(bob.backend, ada.uid).subscribe(photoCounts.onValue, photoCounts.onError),
+    ];
     await postCounts.until((count) => count === 5);
     await photoCounts.until((count) => count === 2);
     const added = await posts.add({ ...postDocument(ada.uid, 6), ...picture });

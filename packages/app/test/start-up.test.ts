@@ -11,7 +11,11 @@ const config = { pushAppId: 'app-id', messagingSenderId: '104729350611' } as App
 
 function memoryAppStore(): AppStore & { values: Map<string, unknown> } {
   const values = new Map<string, unknown>();
-  return { values, get: async <T,>(key: string) => values.get(key) as T | undefined, set: async (key, value) => void values.set(key, value) };
+  return {
+    values,
+    get: async <T>(key: string) => values.get(key) as T | undefined,
+    set: async (key, value) => void values.set(key, value),
+  };
 }
 
 function recordingPhone(source: ReadySource, log: string[]): PhonePlatform {
@@ -74,7 +78,14 @@ describe('start-up', () => {
     const navigation = recordingNavigation();
     const push = recordingPush(log, Promise.resolve({ userId: 'player-1', pushToken: 'token-1' }));
     const parts = { keyValue: memoryKeyValue({}), backgroundPush: new BackgroundPush() };
-    await initializeApp({ config, phone: recordingPhone('phone', log), appStore, ...parts, rootNavigation: navigation, createPushSdk: () => push });
+    await initializeApp({
+      config,
+      phone: recordingPhone('phone', log),
+      appStore,
+      ...parts,
+      rootNavigation: navigation,
+      createPushSdk: () => push,
+    });
     await Promise.resolve();
 
     expect(log.slice(3)).toEqual(['init app-id 104729350611', 'in focus none', 'received listener', 'finished']);
@@ -93,7 +104,14 @@ describe('start-up', () => {
     for (const [key, value] of Object.entries(storedValues)) await appStore.set(key, value);
     const push = recordingPush(log, Promise.resolve({ userId: 'player-1', pushToken: 'token-1' }));
     const parts = { keyValue: memoryKeyValue(stored), backgroundPush: new BackgroundPush() };
-    await initializeApp({ config, phone: recordingPhone('phone', []), appStore, ...parts, rootNavigation: recordingNavigation(), createPushSdk: () => push });
+    await initializeApp({
+      config,
+      phone: recordingPhone('phone', []),
+      appStore,
+      ...parts,
+      rootNavigation: recordingNavigation(),
+      createPushSdk: () => push,
+    });
     expect(log.filter((line) => line.startsWith('background'))).toEqual(expected);
   });
 
@@ -102,7 +120,14 @@ describe('start-up', () => {
     await appStore.set('ids', { userId: 'earlier', pushToken: 'earlier-token' });
     const push = recordingPush([], Promise.reject(new Error('The push service cannot be reached.')));
     const parts = { keyValue: memoryKeyValue({}), backgroundPush: new BackgroundPush() };
-    await initializeApp({ config, phone: recordingPhone('phone', []), appStore, ...parts, rootNavigation: recordingNavigation(), createPushSdk: () => push });
+    await initializeApp({
+      config,
+      phone: recordingPhone('phone', []),
+      appStore,
+      ...parts,
+      rootNavigation: recordingNavigation(),
+      createPushSdk: () => push,
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appStore.values.get('ids')).toEqual({ userId: 'earlier', pushToken: 'earlier-token' });
   });

@@ -14,7 +14,12 @@ vi.mock('../src/platform/ui/display/LightboxView', () => {
 });
 
 function standInLightbox({ src, onClose }: { src: string; onClose(): void }) {
-  return createElement('div', { role: 'dialog', 'aria-label': 'Picture' }, createElement('img', { src, alt: '' }), createElement('button', { onClick: onClose }, 'Close'));
+  return createElement(
+    'div',
+    { role: 'dialog', 'aria-label': 'Picture' },
+    createElement('img', { src, alt: '' }),
+    createElement('button', { onClick: onClose }, 'Close'),
+  );
 }
 
 afterEach(cleanup);

@@ -84,7 +84,7 @@ describe('confirmation alert', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
-  it("opens with Cancel focused, so a key press meant for the page does not confirm", () => {
+  it('opens with Cancel focused, so a key press meant for the page does not confirm', () => {
     const overlays = mountOverlays();
     act(() => {
       void overlays.presentConfirm(confirmEmail);

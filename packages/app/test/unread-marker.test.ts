@@ -26,17 +26,19 @@ async function chat(opener: Person, other: Person, chatId: string): Promise<stri
 }
 
 function send(from: Person, chatId: string): Promise<string> {
-  return from.backend.db.collection<DocumentData>(paths.messages(chatId)).add({ createdAt: Date.now(), uid: from.uid, unread: true, text: 'Hi' });
+  return from.backend.db
+    .collection<DocumentData>(paths.messages(chatId))
+    .add({ createdAt: Date.now(), uid: from.uid, unread: true, text: 'Hi' });
 }
 
 describe('the unread-message marker', () => {
-  it('finds the other participant: the one field left without the chat\'s own and the reader\'s', () => {
+  it("finds the other participant: the one field left without the chat's own and the reader's", () => {
     expect(otherParticipant(newChatRecord('1', 'ada', 'bob', 1), 'ada')).toBe('bob');
     // A chat that names nobody else.
     expect(otherParticipant(newChatRecord('1', 'ada', 'ada', 1), 'ada')).toBeNull();
   });
 
-  it('is set by an unread message from the other participant, never by one\'s own, and an empty list does not clear it', async () => {
+  it("is set by an unread message from the other participant, never by one's own, and an empty list does not clear it", async () => {
     const server = await use.server();
     const ada = await signUp(use.client(server), 'Ada');
     const bob = await signUp(use.client(server), 'Bob');

@@ -52,7 +52,11 @@ export function prerenderFirstScreen(options: PrerenderOptions): Plugin {
           // The drawn screen paints with its styles, not before them.
           ...stylesOf(chunks)
             .filter((file) => !entryStyles.has(file))
-            .map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })),
+            .map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+              injectTo: 'head',
+            })),
         ];
         const root = `<div id="root" ${PRERENDERED_ATTRIBUTE}="${options.page.name}">${markup}</div>`;
         return { html: html.replace('</head>', () => `  ${hoisted}\n  </head>`).replace(EMPTY_ROOT, () => root), tags };

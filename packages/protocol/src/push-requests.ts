@@ -22,7 +22,9 @@ export const pushRequest = z.strictObject({
   app_id: text,
   contents: z.strictObject({ en: text }, { error: 'a map with one text, "en"' }),
   include_player_ids: z
-    .array(text.min(1, { error: 'a player id, not an empty text' }).max(200, { error: 'a player id of at most 200 characters' }), { error: 'a list of player ids' })
+    .array(text.min(1, { error: 'a player id, not an empty text' }).max(200, { error: 'a player id of at most 200 characters' }), {
+      error: 'a list of player ids',
+    })
     .min(1, { error: 'a list of at least one player id' }),
   url: appAddress.optional(),
 }) satisfies z.ZodType<PushRequest>;

@@ -73,9 +73,7 @@ export interface PushNotification {
  * Frames a device sends over its socket. The first one, after the server's hello, names the device;
  * each notification is then acknowledged by its id, and stays queued on the server until it is.
  */
-export type DeviceFrame =
-  | { v: 1; t: 'open'; userId: string; deviceKey: string }
-  | { v: 1; t: 'ack'; id: string };
+export type DeviceFrame = { v: 1; t: 'open'; userId: string; deviceKey: string } | { v: 1; t: 'ack'; id: string };
 
 /**
  * Frames the server sends to a device: `hello` on connect; `ready` once the device is known, then

@@ -12,11 +12,13 @@ const queriedText = z
 
 export const scalarValue = z.union([queriedText, z.number().finite(), z.boolean(), z.null()]);
 
-
 export const queryShape = z
   .strictObject({
     collection: z.string(),
-    where: z.array(z.strictObject({ field: fieldName, op: z.literal('=='), value: scalarValue })).max(2).optional(),
+    where: z
+      .array(z.strictObject({ field: fieldName, op: z.literal('=='), value: scalarValue }))
+      .max(2)
+      .optional(),
     orderBy: z.strictObject({ field: fieldName, direction: z.enum(['asc', 'desc']) }).optional(),
     limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
     startAt: scalarValue.optional(),

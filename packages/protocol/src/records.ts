@@ -181,4 +181,3 @@ export type BlockRecord = z.infer<typeof blockRecord>;
 export type MuteRecord = z.infer<typeof muteRecord>;
 export type ReportRecord = z.infer<typeof reportRecord>;
 export type ModerationLogRecord = z.infer<typeof moderationLogRecord>;
-

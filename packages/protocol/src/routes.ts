@@ -37,7 +37,8 @@ export type BodySchemaOf<R> = R extends RouteTypes<infer Body, unknown> ? Body :
 /** What a client sends: the schema's input, before its defaults apply. */
 export type RequestBodyOf<R> = BodySchemaOf<R> extends z.ZodType ? z.input<BodySchemaOf<R>> : BodySchemaOf<R>;
 /** What the server reads: the schema's output; raw bytes come as a stream it reads itself. */
-export type ParsedBodyOf<R> = BodySchemaOf<R> extends z.ZodType ? z.output<BodySchemaOf<R>> : BodySchemaOf<R> extends RawBody ? unknown : undefined;
+export type ParsedBodyOf<R> =
+  BodySchemaOf<R> extends z.ZodType ? z.output<BodySchemaOf<R>> : BodySchemaOf<R> extends RawBody ? unknown : undefined;
 export type ReplyOf<R> = R extends RouteTypes<BodyKind, infer Reply> ? Reply : never;
 
 /** Declares a route at one address, with its body schema's type and its reply's. */

@@ -34,13 +34,19 @@ export class HttpClient {
   async callAt<R extends ApiRoute>(address: string, route: R, ...[body]: BodyArgs<R>): Promise<ReplyOf<R>> {
     // A body-less request must not claim JSON: the server refuses an empty JSON body.
     const init: RequestInit =
-      body === undefined ? { method: route.method } : { method: route.method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+      body === undefined
+        ? { method: route.method }
+        : { method: route.method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
     return (await this.exchange(address, init)) as ReplyOf<R>;
   }
 
   /** A request with a raw body of the given type (a picture); the reply is read as with `call`. */
   async send<R extends PrefixRoute<RawBody, unknown>>(route: R, tail: string, body: BodyInit, contentType: string): Promise<ReplyOf<R>> {
-    return (await this.exchange(route.prefix + tail, { method: route.method, headers: { 'content-type': contentType }, body })) as ReplyOf<R>;
+    return (await this.exchange(route.prefix + tail, {
+      method: route.method,
+      headers: { 'content-type': contentType },
+      body,
+    })) as ReplyOf<R>;
   }
 
   private async exchange(address: string, init: RequestInit): Promise<unknown> {

@@ -46,7 +46,12 @@ export async function webSocketClass(chosen: WebSocketConstructor | undefined): 
  * Opens a socket and reports its text frames and its end. Headers go on the upgrade request,
  * which only non-browser classes support; browsers send their cookies instead.
  */
-export function openSocket(Socket: WebSocketConstructor, url: string, headers: Record<string, string>, events: SocketEvents): WebSocketLike {
+export function openSocket(
+  Socket: WebSocketConstructor,
+  url: string,
+  headers: Record<string, string>,
+  events: SocketEvents,
+): WebSocketLike {
   const socket = Object.keys(headers).length > 0 ? new Socket(url, undefined, { headers }) : new Socket(url);
   socket.addEventListener('message', (event) => {
     if ('data' in event && typeof event.data === 'string') events.message(event.data);

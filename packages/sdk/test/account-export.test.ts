@@ -20,12 +20,15 @@ async function tokenOf(server: TestServer, person: Person): Promise<string> {
   return ((await signIn.json()) as { token: string }).token;
 }
 
-const exportWith = (server: TestServer, token: string) => fetch(`${server.url}${accountRoutes.exportData.path}`, { headers: { authorization: `Bearer ${token}` } });
+const exportWith = (server: TestServer, token: string) =>
+  fetch(`${server.url}${accountRoutes.exportData.path}`, { headers: { authorization: `Bearer ${token}` } });
 const exportOf = async (server: TestServer, person: Person) => exportWith(server, await tokenOf(server, person));
 
 /** The entries of a ZIP, by name. */
 async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
-  const zip = await new Promise<yauzl.ZipFile>((resolve, reject) => yauzl.fromBuffer(bytes, { lazyEntries: true }, (error, file) => (error ? reject(error) : resolve(file))));
+  const zip = await new Promise<yauzl.ZipFile>((resolve, reject) =>
+    yauzl.fromBuffer(bytes, { lazyEntries: true }, (error, file) => (error ? reject(error) : resolve(file))),
+  );
   const entries = new Map<string, Buffer>();
   await new Promise<void>((resolve, reject) => {
     zip.on('entry', (entry: yauzl.Entry) => {
@@ -46,7 +49,8 @@ async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
   return entries;
 }
 
-const listed = (entries: Map<string, Buffer>, name: string) => JSON.parse(String(entries.get(`documents/${name}`))) as { path: string; data: Record<string, unknown> }[];
+const listed = (entries: Map<string, Buffer>, name: string) =>
+  JSON.parse(String(entries.get(`documents/${name}`))) as { path: string; data: Record<string, unknown> }[];
 
 it('hands a person a ZIP of their documents and their pictures, and nothing of anyone else', async () => {
   const server = await use.server();
@@ -62,13 +66,29 @@ it('hands a person a ZIP of their documents and their pictures, and nothing of a
   expect([...entries.keys()].sort()).toEqual(
     [
       'README.txt',
-      ...['profile', 'posts', 'comments', 'likes', 'shares', 'following', 'followers', 'notifications', 'blocked', 'muted', 'conversations', 'messages'].map((name) => `documents/${name}.json`),
+      ...[
+        'profile',
+        'posts',
+        'comments',
+        'likes',
+        'shares',
+        'following',
+        'followers',
+        'notifications',
+        'blocked',
+        'muted',
+        'conversations',
+        'messages',
+      ].map((name) => `documents/${name}.json`),
       'pictures/posts/beach.jpg',
       'pictures/profile/me.jpg',
     ].sort(),
   );
   expect(entries.get('pictures/posts/beach.jpg')?.equals(world.adaPictureBytes)).toBe(true);
-  expect(listed(entries, 'profile.json').map((document) => document.path)).toEqual([`users/${ada.uid}`, `users/${ada.uid}/profile/detailedInfo`]);
+  expect(listed(entries, 'profile.json').map((document) => document.path)).toEqual([
+    `users/${ada.uid}`,
+    `users/${ada.uid}/profile/detailedInfo`,
+  ]);
   expect(listed(entries, 'posts.json').map((document) => document.data.postText)).toEqual(['Bob writes', 'Ada at the beach', 'Ada writes']);
   expect(listed(entries, 'comments.json').map((document) => document.data.comment)).toEqual(['Ada was here']);
   expect(listed(entries, 'likes.json').map((document) => document.path)).toEqual([`posts/${world.bobPost}/likedBy/${ada.uid}`]);
@@ -90,7 +110,9 @@ it('makes one export of a person at a time, and none without a session', async (
   const server = await use.server();
   const { ada } = await buildWorld(server, (s) => use.client(s));
   // Large enough that the first export waits for its reader, past what the sockets buffer.
-  const noise = await sharp(randomBytes(1600 * 1600 * 3), { raw: { width: 1600, height: 1600, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+  const noise = await sharp(randomBytes(1600 * 1600 * 3), { raw: { width: 1600, height: 1600, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toBuffer();
   await uploadPicture(ada, `users/${ada.uid}/posts/noise.jpg`, noise);
   const token = await tokenOf(server, ada);
   const first = await exportWith(server, token);

@@ -5,7 +5,9 @@ import type { Backend } from '../src/index.js';
 import { signUp, type Person } from './support.js';
 
 export function photo(shade: number): Promise<Buffer> {
-  return sharp({ create: { width: 64, height: 48, channels: 3, background: { r: shade, g: 120, b: 200 } } }).jpeg().toBuffer();
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: { r: shade, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
 }
 
 /** Uploads a picture and returns its download address and its thumbnail's. */
@@ -21,13 +23,17 @@ async function like(actor: Person, postId: string, author: string): Promise<void
 
 async function comment(actor: Person, postId: string, author: string, text: string): Promise<void> {
   await actor.backend.db.collection(String(paths.comments(postId))).add(sampleRecord.comment(actor.uid, { comment: text }));
-  await actor.backend.db.doc(String(paths.notification(author, postId, actor.uid))).set(sampleRecord.notification(postId, actor.uid, { event: 'commented on' }));
+  await actor.backend.db
+    .doc(String(paths.notification(author, postId, actor.uid)))
+    .set(sampleRecord.notification(postId, actor.uid, { event: 'commented on' }));
 }
 
 async function share(actor: Person, postId: string, source: DocumentData): Promise<string> {
   const shareId = await actor.backend.db.collection(String(paths.posts())).add(sampleRecord.sharedPost(actor.uid, source));
   await actor.backend.db.doc(String(paths.share(postId, shareId))).set(sampleRecord.share(actor.uid));
-  await actor.backend.db.doc(String(paths.notification(String(source.postedBy), postId, actor.uid))).set(sampleRecord.notification(postId, actor.uid, { event: 'shared' }));
+  await actor.backend.db
+    .doc(String(paths.notification(String(source.postedBy), postId, actor.uid)))
+    .set(sampleRecord.notification(postId, actor.uid, { event: 'shared' }));
   return shareId;
 }
 
@@ -66,8 +72,17 @@ export async function buildWorld(server: TestServer, client: (server: { url: str
   await ada.backend.db.doc(String(paths.user(ada.uid))).update({ profilePic: profilePicture.pic, profilePicThumb: profilePicture.thumb });
 
   const textPost = sampleRecord.post(ada.uid, { postText: 'Ada writes', createdAt: 1 });
-  const picturePost = sampleRecord.post(ada.uid, { postText: 'Ada at the beach', isImgPost: true, postPic: postPicture.pic, postPicThumb: postPicture.thumb, createdAt: 2 });
-  const adaPosts = [await ada.backend.db.collection(String(paths.posts())).add(textPost), await ada.backend.db.collection(String(paths.posts())).add(picturePost)];
+  const picturePost = sampleRecord.post(ada.uid, {
+    postText: 'Ada at the beach',
+    isImgPost: true,
+    postPic: postPicture.pic,
+    postPicThumb: postPicture.thumb,
+    createdAt: 2,
+  });
+  const adaPosts = [
+    await ada.backend.db.collection(String(paths.posts())).add(textPost),
+    await ada.backend.db.collection(String(paths.posts())).add(picturePost),
+  ];
   const bobSource = sampleRecord.post(bob.uid, { postText: 'Bob writes', createdAt: 3 });
   const bobPost = await bob.backend.db.collection(String(paths.posts())).add(bobSource);
 
@@ -85,7 +100,9 @@ export async function buildWorld(server: TestServer, client: (server: { url: str
 
   const chatId = newChatId();
   await ada.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, ada.uid, bob.uid));
-  await ada.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(ada.uid, { text: 'Hello Bob, from Ada', createdAt: 10 }));
+  await ada.backend.db
+    .collection(String(paths.messages(chatId)))
+    .add(sampleRecord.message(ada.uid, { text: 'Hello Bob, from Ada', createdAt: 10 }));
   await bob.backend.db.collection(String(paths.messages(chatId))).add(sampleRecord.message(bob.uid, { text: 'Hello Ada', createdAt: 11 }));
 
   // Cy keeps Ada's posts out of sight, and Ada keeps Cy away.

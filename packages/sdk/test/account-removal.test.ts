@@ -23,7 +23,18 @@ async function everyDocument(server: TestServer): Promise<{ path: string; body: 
 /** The rows of the server's own tables that hold a text. */
 async function tableRowsHolding(server: TestServer, text: string): Promise<string[]> {
   const found: string[] = [];
-  for (const table of ['auth_users', 'auth_sessions', 'auth_password_resets', 'auth_removals', 'auth_suspensions', 'community_roles', 'community_founder', 'community_invitations', 'files_entries', 'push_devices']) {
+  for (const table of [
+    'auth_users',
+    'auth_sessions',
+    'auth_password_resets',
+    'auth_removals',
+    'auth_suspensions',
+    'community_roles',
+    'community_founder',
+    'community_invitations',
+    'files_entries',
+    'push_devices',
+  ]) {
     const rows = await server.sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
     for (const row of rows) if (JSON.stringify(row).includes(text)) found.push(`${table}: ${JSON.stringify(row)}`);
   }
@@ -35,7 +46,12 @@ describe('deleting an account', () => {
     const server = await use.server();
     const world = await buildWorld(server, (s) => use.client(s));
     const { ada, bob } = world;
-    await server.sql.run('INSERT INTO push_devices (player_id, push_token, key_hash, sender_id, created_at) VALUES (?, ?, ?, NULL, ?)', ['ada-phone', 'ada-token', Buffer.alloc(32), 1]);
+    await server.sql.run('INSERT INTO push_devices (player_id, push_token, key_hash, sender_id, created_at) VALUES (?, ?, ?, NULL, ?)', [
+      'ada-phone',
+      'ada-token',
+      Buffer.alloc(32),
+      1,
+    ]);
     await ada.backend.db.doc(String(paths.user(ada.uid))).update({ playerId: 'ada-phone', pushToken: 'ada-token' });
     const adaElsewhere = use.client(server);
     await adaElsewhere.auth.signIn(ada.email, PASSWORD);
@@ -47,7 +63,10 @@ describe('deleting an account', () => {
     const followers = new Deliveries<readonly Row[]>();
     bob.backend.db.collection(String(paths.followedBy(bob.uid))).watch(followers.onValue, followers.onError);
     const messages = new Deliveries<readonly Row[]>();
-    bob.backend.db.collection(String(paths.messages(world.chatId))).orderBy('createdAt').watch(messages.onValue, messages.onError);
+    bob.backend.db
+      .collection(String(paths.messages(world.chatId)))
+      .orderBy('createdAt')
+      .watch(messages.onValue, messages.onError);
     await likes.until((rows) => rows.length === 1);
     await followers.until((rows) => rows.length === 1);
 
@@ -69,10 +88,27 @@ describe('deleting an account', () => {
     // Walk everything: what still names her is the chat and her redacted message, nothing else;
     // nothing anywhere holds her address, her name, her words or her pictures.
     const left = await everyDocument(server);
-    const naming = left.filter((document) => document.body.includes(ada.uid) || document.path.includes(ada.uid)).map((document) => document.path);
-    expect(naming.sort()).toEqual([`chats/${world.chatId}`, ...chat.filter((row) => row.data.uid === ada.uid).map((row) => `chats/${world.chatId}/messages/${row.id}`)].sort());
-    for (const trace of [ada.email, 'Ada writes', 'Ada at the beach', 'Ada was here', 'Hello Bob, from Ada', ...world.adaPictures.flatMap(({ pic, thumb }) => [pic, thumb])]) {
-      expect(left.filter((document) => document.body.includes(trace)).map((document) => document.path), trace).toEqual([]);
+    const naming = left
+      .filter((document) => document.body.includes(ada.uid) || document.path.includes(ada.uid))
+      .map((document) => document.path);
+    expect(naming.sort()).toEqual(
+      [
+        `chats/${world.chatId}`,
+        ...chat.filter((row) => row.data.uid === ada.uid).map((row) => `chats/${world.chatId}/messages/${row.id}`),
+      ].sort(),
+    );
+    for (const trace of [
+      ada.email,
+      'Ada writes',
+      'Ada at the beach',
+      'Ada was here',
+      'Hello Bob, from Ada',
+      ...world.adaPictures.flatMap(({ pic, thumb }) => [pic, thumb]),
+    ]) {
+      expect(
+        left.filter((document) => document.body.includes(trace)).map((document) => document.path),
+        trace,
+      ).toEqual([]);
     }
     for (const postId of world.adaPosts) expect(left.filter((document) => document.path.startsWith(`posts/${postId}`))).toEqual([]);
     expect(await tableRowsHolding(server, ada.uid)).toEqual([]);
@@ -120,7 +156,9 @@ it('finishes a removal that a stop cut short when the server starts again', asyn
   try {
     await vi.waitUntil(async () => (await again.sql.all('SELECT uid FROM auth_removals')).length === 0, { timeout: 15_000, interval: 100 });
     const left = await everyDocument(again);
-    expect(left.filter((document) => document.path === `users/${uid}` || postIds.some((postId) => document.path.startsWith(`posts/${postId}`)))).toEqual([]);
+    expect(
+      left.filter((document) => document.path === `users/${uid}` || postIds.some((postId) => document.path.startsWith(`posts/${postId}`))),
+    ).toEqual([]);
     expect((await again.sql.all('SELECT path FROM files_entries')).length).toBe(0);
   } finally {
     await again.close();

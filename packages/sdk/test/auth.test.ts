@@ -93,7 +93,10 @@ describe('auth', () => {
     const ada = await signUp(use.client(server), 'Ada');
     const elsewhere = use.client(server);
     await elsewhere.auth.signIn(ada.email, PASSWORD);
-    const confirmFirst = { code: 'auth/reauthentication-required', message: 'To change the password, please confirm the current one first.' };
+    const confirmFirst = {
+      code: 'auth/reauthentication-required',
+      message: 'To change the password, please confirm the current one first.',
+    };
 
     await expect(ada.backend.auth.changePassword('a new secret')).rejects.toMatchObject(confirmFirst);
     await elsewhere.auth.reauthenticate(ada.email, PASSWORD);

@@ -7,7 +7,10 @@ import { signUp, useCleanup } from './support.js';
 const use = useCleanup();
 
 /** Another web site, which records what it is asked and answers each request alike. */
-async function startOtherSite(status = 200, body = '{}'): Promise<{ url: string; asked: string[]; headers: http.IncomingHttpHeaders[]; close(): Promise<void> }> {
+async function startOtherSite(
+  status = 200,
+  body = '{}',
+): Promise<{ url: string; asked: string[]; headers: http.IncomingHttpHeaders[]; close(): Promise<void> }> {
   const asked: string[] = [];
   const headers: http.IncomingHttpHeaders[] = [];
   const site = http.createServer((request, response) => {

@@ -30,17 +30,29 @@ const refusals: Refusal[] = [
   { name: 'an address in use', run: (ada) => ada.backend.auth.createAccount(ada.email, PASSWORD), code: 'auth/email-already-in-use' },
   { name: 'an address that is not one', run: (ada) => ada.backend.auth.createAccount('no at sign', PASSWORD), code: 'auth/invalid-email' },
   { name: 'a short password', run: (ada) => ada.backend.auth.createAccount(uniqueEmail('short'), '12345'), code: 'auth/weak-password' },
-  { name: 'a wrong old password', run: (ada) => ada.backend.auth.reauthenticate(ada.email, 'not the password'), code: 'auth/wrong-credentials' },
+  {
+    name: 'a wrong old password',
+    run: (ada) => ada.backend.auth.reauthenticate(ada.email, 'not the password'),
+    code: 'auth/wrong-credentials',
+  },
   { name: 'a weak new password', run: (ada) => ada.backend.auth.changePassword('123'), code: 'auth/weak-password' },
   {
     name: "a write to another user's document",
     run: (ada, bob) => ada.backend.db.doc(`users/${bob.uid}`).set(userDocument(bob.uid, bob.email, 'Mallory')),
     code: 'db/permission-denied',
   },
-  { name: 'an update of a missing document', run: (ada) => ada.backend.db.doc(`posts/nothing-here`).update({ postText: 'x' }), code: 'db/not-found' },
+  {
+    name: 'an update of a missing document',
+    run: (ada) => ada.backend.db.doc(`posts/nothing-here`).update({ postText: 'x' }),
+    code: 'db/not-found',
+  },
   { name: 'a path with an empty part', run: (ada) => ada.backend.db.doc('users//x').get(), code: 'db/invalid-path' },
   { name: 'a path outside the schema', run: (ada) => ada.backend.db.doc('secrets/x').get(), code: 'db/invalid-path' },
-  { name: 'a document that does not fit its record', run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).update({ canDoMessage: 'yes' }), code: 'db/invalid-data' },
+  {
+    name: 'a document that does not fit its record',
+    run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).update({ canDoMessage: 'yes' }),
+    code: 'db/invalid-data',
+  },
   // PostgreSQL cannot store this character; SQLite could, so both refuse it alike.
   {
     name: 'a text holding the NUL character',
@@ -48,7 +60,11 @@ const refusals: Refusal[] = [
     code: 'db/invalid-data',
     message: 'The field "city" contains a NUL character, which cannot be stored. Please remove it and try again.',
   },
-  { name: 'a whole document with it in a text', run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).set(userDocument(ada.uid, ada.email, 'Ada\u0000')), code: 'db/invalid-data' },
+  {
+    name: 'a whole document with it in a text',
+    run: (ada) => ada.backend.db.doc(`users/${ada.uid}`).set(userDocument(ada.uid, ada.email, 'Ada\u0000')),
+    code: 'db/invalid-data',
+  },
   {
     name: 'a query for a text holding it',
     run: (ada) => ada.backend.db.collection('posts').where('postedBy', '==', 'a\u0000').orderBy('createdAt', 'desc').get(),
@@ -111,7 +127,9 @@ describe('BackendError', () => {
 
   it('fails with network/unavailable when something in between answers a page instead of the backend', async () => {
     // A captive portal's login page: 200, but HTML.
-    const portal = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Sign in to the Wi-Fi</h1>'));
+    const portal = http.createServer((_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Sign in to the Wi-Fi</h1>'),
+    );
     await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
     const { port } = portal.address() as AddressInfo;
     const backend = connectBackend({ baseUrl: `http://127.0.0.1:${port}`, connectionWaitMs: 300 });

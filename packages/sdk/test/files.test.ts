@@ -29,14 +29,18 @@ function load(url: string): Promise<{ status: number; type: string | undefined; 
       .get(url, { agent: false }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'], bytes: Buffer.concat(chunks) }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'], bytes: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
 }
 
 function photo(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: { r: 30, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
 }
 
 describe('files', () => {
@@ -47,11 +51,14 @@ describe('files', () => {
 
   it.each([
     ['a Uint8Array', (bytes: Buffer) => new Uint8Array(bytes)],
-    ['a view into a larger buffer', (bytes: Buffer) => {
-      const larger = new Uint8Array(bytes.length + 14);
-      larger.set(bytes, 7);
-      return larger.subarray(7, 7 + bytes.length);
-    }],
+    [
+      'a view into a larger buffer',
+      (bytes: Buffer) => {
+        const larger = new Uint8Array(bytes.length + 14);
+        larger.set(bytes, 7);
+        return larger.subarray(7, 7 + bytes.length);
+      },
+    ],
     ['an ArrayBuffer', (bytes: Buffer) => new Uint8Array(bytes).buffer],
     ['a Blob', (bytes: Buffer) => new Blob([new Uint8Array(bytes)])],
   ])('uploads %s; the addresses of the picture and its thumbnail work at once', async (_kind, asBody) => {
@@ -94,7 +101,7 @@ describe('files', () => {
     await expect(ada.backend.files.deleteByUrl(url)).rejects.toMatchObject({ code: 'files/not-found' });
   });
 
-  describe('refusals, each a BackendError with the server\'s code and message', () => {
+  describe("refusals, each a BackendError with the server's code and message", () => {
     const shared = useSharedServer();
     let ada: Person;
     let bob: Person;
@@ -107,11 +114,27 @@ describe('files', () => {
     });
 
     it.each([
-      ['not a picture', () => ada.backend.files.upload(`users/${ada.uid}/posts/x.jpg`, new TextEncoder().encode('hello'), 'image/*'), 'files/not-an-image'],
+      [
+        'not a picture',
+        () => ada.backend.files.upload(`users/${ada.uid}/posts/x.jpg`, new TextEncoder().encode('hello'), 'image/*'),
+        'files/not-an-image',
+      ],
       ["another user's folder", () => ada.backend.files.upload(`users/${bob.uid}/posts/x.jpg`, jpeg, 'image/*'), 'files/permission-denied'],
-      ['a thumbnail path', () => ada.backend.files.upload(`thumb/users/${ada.uid}/posts/thumb_x.jpg`, jpeg, 'image/*'), 'files/thumbnail-path'],
-      ['a name holding ".." (the sdk sends its "%2F" as text, not as a slash)', () => ada.backend.files.upload(`users/${ada.uid}/posts/a%2F..%2Fb.jpg`, jpeg, 'image/*'), 'files/invalid-name'],
-      ["the address of another user's file", () => ada.backend.files.downloadUrl(`users/${bob.uid}/posts/mine.jpg`), 'files/permission-denied'],
+      [
+        'a thumbnail path',
+        () => ada.backend.files.upload(`thumb/users/${ada.uid}/posts/thumb_x.jpg`, jpeg, 'image/*'),
+        'files/thumbnail-path',
+      ],
+      [
+        'a name holding ".." (the sdk sends its "%2F" as text, not as a slash)',
+        () => ada.backend.files.upload(`users/${ada.uid}/posts/a%2F..%2Fb.jpg`, jpeg, 'image/*'),
+        'files/invalid-name',
+      ],
+      [
+        "the address of another user's file",
+        () => ada.backend.files.downloadUrl(`users/${bob.uid}/posts/mine.jpg`),
+        'files/permission-denied',
+      ],
       ["deleting another user's file", () => ada.backend.files.deleteByUrl(bobsUrl), 'files/permission-denied'],
       ['deleting by something that is no address', () => ada.backend.files.deleteByUrl('not an address'), 'files/invalid-address'],
     ])('%s', async (_case, attempt, code) => {
@@ -141,10 +164,20 @@ describe('a server with small limits', () => {
 
   it.each([
     ['too large, naming the limit', async () => new Uint8Array(200 * 1024), 'files/too-large', /0\.098 MB/],
-    ['too many pixels', () => sharp({ create: { width: 2000, height: 1000, channels: 3, background: 'white' } }).png().toBuffer(), 'files/too-many-pixels', /more than 1 megapixel,/],
+    [
+      'too many pixels',
+      () =>
+        sharp({ create: { width: 2000, height: 1000, channels: 3, background: 'white' } })
+          .png()
+          .toBuffer(),
+      'files/too-many-pixels',
+      /more than 1 megapixel,/,
+    ],
   ])('refuses a picture %s', async (_case, body, code, wording) => {
     const ada = await signUp(use.client(limits.server), 'Ada');
-    const failure = await ada.backend.files.upload(`users/${ada.uid}/posts/big.png`, await body(), 'image/*').catch((error: unknown) => error);
+    const failure = await ada.backend.files
+      .upload(`users/${ada.uid}/posts/big.png`, await body(), 'image/*')
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ code, message: expect.stringMatching(wording) });
   });
 });

@@ -92,7 +92,8 @@ describe('a client that stops reading', () => {
     const closed = new Promise<number>((resolve) => first.once('close', resolve));
     first.pause();
     // Well past the bound and whatever the system's socket buffers take before it: about 30 MB.
-    for (let i = 0; i < 1500; i += 1) await writer.backend.db.collection('posts').add(sampleRecord.largestPost(writer.uid, { createdAt: i }));
+    for (let i = 0; i < 1500; i += 1)
+      await writer.backend.db.collection('posts').add(sampleRecord.largestPost(writer.uid, { createdAt: i }));
     first.resume();
     expect(await closed).toBe(SOCKET_CLOSE_CODES.tooFarBehind);
 

@@ -36,7 +36,17 @@ describe('documents between two accounts', () => {
     expect(await post.get()).toEqual({
       id: postId,
       exists: true,
-      data: { createdAt: 1, postText: 'post 1', oldPostText: null, isImgPost: false, isSharedPost: false, postPic: null, postPicThumb: null, whosePost: null, postedBy: ada.uid },
+      data: {
+        createdAt: 1,
+        postText: 'post 1',
+        oldPostText: null,
+        isImgPost: false,
+        isSharedPost: false,
+        postPic: null,
+        postPicThumb: null,
+        whosePost: null,
+        postedBy: ada.uid,
+      },
     });
 
     const like = ada.backend.db.doc(`posts/${postId}/likedBy/${ada.uid}`);
@@ -44,7 +54,11 @@ describe('documents between two accounts', () => {
     const stop = like.watch(seen.onValue, seen.onError);
     expect(await seen.untilCount(1)).toMatchObject({ id: ada.uid, exists: false });
     await like.set({ createdAt: 2, type: 'like', likedBy: ada.uid });
-    expect(await seen.until((v) => v.exists)).toEqual({ id: ada.uid, exists: true, data: { createdAt: 2, type: 'like', likedBy: ada.uid } });
+    expect(await seen.until((v) => v.exists)).toEqual({
+      id: ada.uid,
+      exists: true,
+      data: { createdAt: 2, type: 'like', likedBy: ada.uid },
+    });
     await like.update({ createdAt: 3 });
     expect((await like.get()).data).toEqual({ createdAt: 3, type: 'like', likedBy: ada.uid });
     await like.delete();

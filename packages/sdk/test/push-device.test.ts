@@ -3,7 +3,15 @@ import { WebSocket } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PUSH_APP_ID, pushRoutes } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '@hearthline/server/testing';
-import { BackendError, startPushDevice, type PushDevice, type PushDeviceOptions, type PushNotification, type PushStorage, type WebSocketLike } from '../src/index.js';
+import {
+  BackendError,
+  startPushDevice,
+  type PushDevice,
+  type PushDeviceOptions,
+  type PushNotification,
+  type PushStorage,
+  type WebSocketLike,
+} from '../src/index.js';
 import { Deliveries, signUp, useCleanup } from './support.js';
 
 const REST_KEY = 'sdk-test-rest-key-0123456789abcdefghijklmnopqr';
@@ -24,7 +32,10 @@ async function pushServer(env: Record<string, string> = {}): Promise<TestServer>
 }
 
 /** A device client whose messages are collected. */
-function startDevice(server: TestServer, options: Partial<PushDeviceOptions> = {}): { device: PushDevice; received: Deliveries<PushNotification> } {
+function startDevice(
+  server: TestServer,
+  options: Partial<PushDeviceOptions> = {},
+): { device: PushDevice; received: Deliveries<PushNotification> } {
   const device = startPushDevice({ baseUrl: server.url, appId: DEFAULT_PUSH_APP_ID, senderId: SENDER_ID, ...options });
   devices.push(device);
   const received = new Deliveries<PushNotification>();
@@ -94,7 +105,7 @@ describe('a push device', () => {
     expect(await received.untilCount(1)).toEqual({ id: reply.id, contents: { en: 'Ada liked your post' }, sentAt: expect.any(Number) });
   });
 
-  it('receives a signed-in user\'s push sent through backend.push', async () => {
+  it("receives a signed-in user's push sent through backend.push", async () => {
     const server = await pushServer();
     const { device, received } = startDevice(server);
     const { userId, pushToken } = await device.getIds();
@@ -102,12 +113,16 @@ describe('a push device', () => {
     const bob = await signUp(use.client(server), 'Bob');
     await bob.backend.db.doc(`users/${bob.uid}`).update({ playerId: userId, pushToken });
     const ada = await signUp(use.client(server), 'Ada');
-    const reply = await ada.backend.push.send({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: 'Ada commented on your post' }, include_player_ids: [userId] });
+    const reply = await ada.backend.push.send({
+      app_id: DEFAULT_PUSH_APP_ID,
+      contents: { en: 'Ada commented on your post' },
+      include_player_ids: [userId],
+    });
     expect(reply).toMatchObject({ recipients: 1 });
     expect((await received.untilCount(1)).contents.en).toBe('Ada commented on your post');
   });
 
-  it('fails getIds with the server\'s code and message when the registration is refused', async () => {
+  it("fails getIds with the server's code and message when the registration is refused", async () => {
     const server = await pushServer();
     const { device } = startDevice(server, { appId: 'another-app' });
     const failure = await device.getIds().catch((error: unknown) => error);

@@ -42,7 +42,10 @@ describe('applyQueryChanges', () => {
 
   it('leaves the previous result as it was', () => {
     const before = [row('a'), row('b')];
-    applyQueryChanges(before, [{ k: 'remove', id: 'a' }, { k: 'modify', id: 'b', data: { n: 5 } }]);
+    applyQueryChanges(before, [
+      { k: 'remove', id: 'a' },
+      { k: 'modify', id: 'b', data: { n: 5 } },
+    ]);
     expect(before).toEqual([row('a'), row('b')]);
   });
 });

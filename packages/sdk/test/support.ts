@@ -77,15 +77,23 @@ export class Deliveries<T> {
 
   /** Resolves with the latest value once it passes the test (at once if it already does). */
   until(test: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-    return this.waitFor(() => {
-      const latest = this.values.at(-1);
-      return this.values.length > 0 && test(latest as T) ? { found: latest as T } : undefined;
-    }, timeoutMs, 'a delivery that passes the test');
+    return this.waitFor(
+      () => {
+        const latest = this.values.at(-1);
+        return this.values.length > 0 && test(latest as T) ? { found: latest as T } : undefined;
+      },
+      timeoutMs,
+      'a delivery that passes the test',
+    );
   }
 
   /** Resolves once the watch has delivered `count` values in all. */
   untilCount(count: number, timeoutMs = 5000): Promise<T> {
-    return this.waitFor(() => (this.values.length >= count ? { found: this.values[count - 1] as T } : undefined), timeoutMs, `${count} deliveries`);
+    return this.waitFor(
+      () => (this.values.length >= count ? { found: this.values[count - 1] as T } : undefined),
+      timeoutMs,
+      `${count} deliveries`,
+    );
   }
 
   untilError(timeoutMs = 5000): Promise<BackendError> {

@@ -33,7 +33,12 @@ export async function call(baseUrl: string, route: { method: string; path: strin
   });
   const text = await response.text();
   const cookie = (name: string) => response.headers.getSetCookie().find((line) => line.startsWith(`${name}=`)) ?? null;
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, setCookie: cookie(SESSION_COOKIE), deviceCookie: cookie(DEVICE_COOKIE) };
+  return {
+    status: response.status,
+    body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+    setCookie: cookie(SESSION_COOKIE),
+    deviceCookie: cookie(DEVICE_COOKIE),
+  };
 }
 
 function credentialHeaders(credential: Credential | undefined): Record<string, string> {

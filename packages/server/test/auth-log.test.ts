@@ -34,7 +34,10 @@ it('holds no password, session token or reset link at the most detailed level', 
 it('reports a reset mail that cannot be sent without logging its link', async () => {
   const failing: string[] = [];
   // Nothing listens on port 9 of this machine, so the mail fails at once.
-  const broken = await startTestServer({ LOG_LEVEL: 'debug', SMTP_URL: 'smtp://127.0.0.1:9' }, { logStream: { write: (line) => void failing.push(line) } });
+  const broken = await startTestServer(
+    { LOG_LEVEL: 'debug', SMTP_URL: 'smtp://127.0.0.1:9' },
+    { logStream: { write: (line) => void failing.push(line) } },
+  );
   try {
     await createAccount(broken.url, 'unlucky@example.com', 'first-secret');
     const reply = await call(broken.url, authRoutes.sendPasswordReset, { body: { email: 'unlucky@example.com' } });

@@ -18,8 +18,10 @@ function changePassword(as: Credential, password: string, proof?: string) {
   return call(server.url, authRoutes.changePassword, { as, body: proof === undefined ? { password } : { password, proof } });
 }
 
-const confirmFirst = { status: 403, body: { code: 'auth/reauthentication-required', message: 'To change the password, please confirm the current one first.' } };
-
+const confirmFirst = {
+  status: 403,
+  body: { code: 'auth/reauthentication-required', message: 'To change the password, please confirm the current one first.' },
+};
 
 describe('re-authentication', () => {
   let email: string;
@@ -31,7 +33,10 @@ describe('re-authentication', () => {
   });
 
   it('accepts the current user with the own address (in any case) and password', async () => {
-    const reply = await call(server.url, authRoutes.reauthenticate, { as: credential, body: { email: email.toUpperCase(), password: 'old-secret' } });
+    const reply = await call(server.url, authRoutes.reauthenticate, {
+      as: credential,
+      body: { email: email.toUpperCase(), password: 'old-secret' },
+    });
     expect(reply).toMatchObject({ status: 200, body: { email, proof: expect.stringMatching(/^[\w-]{40,}$/) } });
   });
 
@@ -80,11 +85,15 @@ describe('a change of password', () => {
     const intruder = credentialOf(await signIn(server.url, email, 'old-secret'), 'token');
 
     const proofs = [await reauthenticate(owner, email, 'old-secret'), await reauthenticate(intruder, email, 'old-secret')];
-    const replies = await Promise.all([changePassword(owner, 'owner-secret', proofs[0]), changePassword(intruder, 'intruder-secret', proofs[1])]);
+    const replies = await Promise.all([
+      changePassword(owner, 'owner-secret', proofs[0]),
+      changePassword(intruder, 'intruder-secret', proofs[1]),
+    ]);
 
     const statuses = replies.map((reply) => reply.status);
     expect([...statuses].sort()).toEqual([204, 401]);
-    const winner = statuses[0] === 204 ? { credential: owner, password: 'owner-secret' } : { credential: intruder, password: 'intruder-secret' };
+    const winner =
+      statuses[0] === 204 ? { credential: owner, password: 'owner-secret' } : { credential: intruder, password: 'intruder-secret' };
     expect(replies.find((reply) => reply.status === 401)?.body.code).toBe('auth/session-expired');
     expect((await currentSession(server.url, winner.credential)).status).toBe(200);
     expect((await signIn(server.url, email, winner.password)).status).toBe(200);
@@ -131,7 +140,10 @@ describe('a change of password', () => {
   });
 
   it('needs a session', async () => {
-    const reply = await call(server.url, authRoutes.changePassword, { as: { via: 'token', value: 'made-up' }, body: { password: 'new-secret' } });
+    const reply = await call(server.url, authRoutes.changePassword, {
+      as: { via: 'token', value: 'made-up' },
+      body: { password: 'new-secret' },
+    });
     expect(reply.body.code).toBe('auth/session-expired');
   });
 });

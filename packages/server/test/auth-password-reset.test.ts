@@ -10,7 +10,6 @@ const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `forgetful${++counter}@example.com`;
 
-
 /** Asks for a reset mail and returns the token of the link that arrives. */
 async function requestResetToken(target: TestServer, email: string): Promise<string> {
   const before = (await readOutbox(target.dataDir)).length;
@@ -71,7 +70,9 @@ it('ends every link mailed before a change of password', async () => {
   const { credential } = await createAccount(server.url, email, 'old-secret');
   const token = await requestResetToken(server, email);
   const { body } = await call(server.url, authRoutes.reauthenticate, { as: credential, body: { email, password: 'old-secret' } });
-  expect((await call(server.url, authRoutes.changePassword, { as: credential, body: { password: 'new-secret', proof: body.proof } })).status).toBe(204);
+  expect(
+    (await call(server.url, authRoutes.changePassword, { as: credential, body: { password: 'new-secret', proof: body.proof } })).status,
+  ).toBe(204);
   expect((await complete(server, token, 'intruder-secret')).body.code).toBe('auth/reset-link-invalid');
   expect((await signIn(server.url, email, 'new-secret')).status).toBe(200);
   // A link asked for after the change still works.
@@ -98,7 +99,10 @@ it.each([
 
 it('refuses a made-up token, and says so when asked about one', async () => {
   expect((await complete(server, 'made-up', 'new-secret')).body.code).toBe('auth/reset-link-invalid');
-  expect(await check(server, 'made-up')).toMatchObject({ status: 400, body: { code: 'auth/reset-link-invalid', message: 'This password reset link is no longer valid. Please ask for a new one.' } });
+  expect(await check(server, 'made-up')).toMatchObject({
+    status: 400,
+    body: { code: 'auth/reset-link-invalid', message: 'This password reset link is no longer valid. Please ask for a new one.' },
+  });
 });
 
 it('stops mailing one address after five requests in an hour', async () => {
@@ -106,7 +110,10 @@ it('stops mailing one address after five requests in an hour', async () => {
   await createAccount(server.url, email, 'old-secret');
   for (let i = 0; i < 5; i += 1) await requestResetToken(server, email);
   const sixth = await call(server.url, authRoutes.sendPasswordReset, { body: { email } });
-  expect(sixth).toMatchObject({ status: 429, body: { code: 'auth/too-many-attempts', message: expect.stringContaining('password reset e-mails') } });
+  expect(sixth).toMatchObject({
+    status: 429,
+    body: { code: 'auth/too-many-attempts', message: expect.stringContaining('password reset e-mails') },
+  });
   const other = freshEmail();
   await createAccount(server.url, other, 'old-secret');
   await requestResetToken(server, other);
@@ -119,11 +126,17 @@ describe('asked for from one client address', () => {
 
   it('stop after ten an hour, unknown addresses counted too, while other clients go on', async () => {
     for (let i = 0; i < 4; i += 1) await createAccount(limited.url, `neighbour${i}@example.com`, 'old-secret');
-    const asks = [...Array.from({ length: 4 }, (_, i) => `neighbour${i}@example.com`), ...Array.from({ length: 6 }, (_, i) => `guess${i}@example.com`)];
+    const asks = [
+      ...Array.from({ length: 4 }, (_, i) => `neighbour${i}@example.com`),
+      ...Array.from({ length: 6 }, (_, i) => `guess${i}@example.com`),
+    ];
     for (const email of asks) expect((await askFrom('203.0.113.9', email)).status).toBeOneOf([204, 404]);
     expect(await askFrom('203.0.113.9', 'neighbour0@example.com')).toMatchObject({
       status: 429,
-      body: { code: 'auth/too-many-attempts', message: 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.' },
+      body: {
+        code: 'auth/too-many-attempts',
+        message: 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.',
+      },
     });
     expect((await askFrom('198.51.100.20', 'neighbour0@example.com')).status).toBe(204);
     expect(await readOutbox(limited.dataDir)).toHaveLength(5);

@@ -19,8 +19,17 @@ const reauthenticateFrom = (client: string, as: Credential, email: string, passw
 
 const attacker = '203.0.113.66';
 const owner = '198.51.100.7';
-const waiting = { status: 429, body: { code: 'auth/too-many-attempts', message: 'Too many wrong passwords for this account from your network. Please wait 5 seconds and try again.' } };
-const clientHeldBack = { status: 429, body: { code: 'auth/too-many-attempts', message: 'Too many failed attempts to sign in. Please wait a few minutes and try again.' } };
+const waiting = {
+  status: 429,
+  body: {
+    code: 'auth/too-many-attempts',
+    message: 'Too many wrong passwords for this account from your network. Please wait 5 seconds and try again.',
+  },
+};
+const clientHeldBack = {
+  status: 429,
+  body: { code: 'auth/too-many-attempts', message: 'Too many failed attempts to sign in. Please wait a few minutes and try again.' },
+};
 
 describe('wrong passwords for one account', () => {
   it('make the guesser wait, even with the right password, while the owner signs in at once from elsewhere', async () => {
@@ -70,9 +79,12 @@ describe('wrong passwords for one account', () => {
     const strict = await startTestServer({ TRUST_PROXY: '127.0.0.1', SIGN_IN_FREE_GUESSES: '2', SIGN_IN_FIRST_WAIT_MS: '120000' });
     try {
       await createAccount(strict.url, 'strict@example.com', 'right-secret');
-      const guess = () => call(strict.url, authRoutes.signIn, { headers: from(attacker), body: { email: 'strict@example.com', password: 'guess' } });
+      const guess = () =>
+        call(strict.url, authRoutes.signIn, { headers: from(attacker), body: { email: 'strict@example.com', password: 'guess' } });
       expect([(await guess()).status, (await guess()).status]).toEqual([401, 401]);
-      expect((await guess()).body.message).toBe('Too many wrong passwords for this account from your network. Please wait 2 minutes and try again.');
+      expect((await guess()).body.message).toBe(
+        'Too many wrong passwords for this account from your network. Please wait 2 minutes and try again.',
+      );
     } finally {
       await strict.close();
     }
@@ -90,7 +102,9 @@ describe('failed sign-ins of one client over many accounts', () => {
 
   it('count a whole IPv6 /64 as one client', async () => {
     await createAccount(server.url, 'fresh@example.com', 'right-secret');
-    await Promise.all(Array.from({ length: 50 }, (_, i) => signInFrom(`2001:db8:1:2::${(i + 1).toString(16)}`, `victim${i % 10}@example.com`, 'guess')));
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) => signInFrom(`2001:db8:1:2::${(i + 1).toString(16)}`, `victim${i % 10}@example.com`, 'guess')),
+    );
     expect(await signInFrom('2001:db8:1:2::ffff', 'fresh@example.com', 'right-secret')).toMatchObject(clientHeldBack);
     expect((await signInFrom('2001:db8:1:3::1', 'fresh@example.com', 'right-secret')).status).toBe(200);
   });
@@ -113,7 +127,10 @@ describe('failed sign-ins of one client over many accounts', () => {
       await createAccount(direct.url, 'fresh@example.com', 'right-secret');
       await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          call(direct.url, authRoutes.signIn, { headers: from(`203.0.113.${i}`), body: { email: `victim${i % 10}@example.com`, password: 'guess' } }),
+          call(direct.url, authRoutes.signIn, {
+            headers: from(`203.0.113.${i}`),
+            body: { email: `victim${i % 10}@example.com`, password: 'guess' },
+          }),
         ),
       );
       expect(await signIn(direct.url, 'fresh@example.com', 'right-secret')).toMatchObject(clientHeldBack);
@@ -133,7 +150,9 @@ describe('one address that many people share', () => {
     const people = Array.from({ length: 12 }, (_, i) => `pupil${i}@example.com`);
     for (const email of people) await createAccount(server.url, email, 'right-secret');
     // Five at once per person stays within one account's allowance; sixty are more than the fifty failures allowed.
-    const replies = await Promise.all(people.flatMap((email) => Array.from({ length: 5 }, () => signInFrom(school, email, 'right-secret'))));
+    const replies = await Promise.all(
+      people.flatMap((email) => Array.from({ length: 5 }, () => signInFrom(school, email, 'right-secret'))),
+    );
     expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
   });
 
@@ -149,13 +168,16 @@ describe('one address that many people share', () => {
     // The cookie vouches for its own account only, and only as the server signed it.
     expect(await signInWithCookie(teachersBrowser, 'colleague@example.com', 'right-secret')).toMatchObject(clientHeldBack);
     const [deviceId] = teachersBrowser.split('~');
-    expect(await signInWithCookie(`${deviceId}~forged-signature-forged-signature`, 'teacher@example.com', 'right-secret')).toMatchObject(clientHeldBack);
+    expect(await signInWithCookie(`${deviceId}~forged-signature-forged-signature`, 'teacher@example.com', 'right-secret')).toMatchObject(
+      clientHeldBack,
+    );
   });
 
   it("throttle a trusted browser's own wrong passwords apart from the address's", async () => {
     await createAccount(server.url, 'head@example.com', 'right-secret');
     const browser = deviceCookieOf(await signInFrom(school, 'head@example.com', 'right-secret'));
-    for (let i = 0; i < 5; i += 1) expect((await signInFrom(school, 'head@example.com', `guess-${i}`)).body.code).toBe('auth/wrong-credentials');
+    for (let i = 0; i < 5; i += 1)
+      expect((await signInFrom(school, 'head@example.com', `guess-${i}`)).body.code).toBe('auth/wrong-credentials');
     expect(await signInFrom(school, 'head@example.com', 'right-secret')).toMatchObject(waiting);
     expect((await signInWithCookie(browser, 'head@example.com', 'right-secret')).status).toBe(200);
     for (let i = 0; i < 5; i += 1) await signInWithCookie(browser, 'head@example.com', `typo-${i}`);
@@ -164,7 +186,13 @@ describe('one address that many people share', () => {
 });
 
 describe('sign-ups from one client address', () => {
-  const tooManySignUps = { status: 429, body: { code: 'auth/too-many-sign-ups', message: 'Too many accounts were made from your network in the last hour. Please try again later.' } };
+  const tooManySignUps = {
+    status: 429,
+    body: {
+      code: 'auth/too-many-sign-ups',
+      message: 'Too many accounts were made from your network in the last hour. Please try again later.',
+    },
+  };
 
   it('are limited by SIGN_UPS_PER_CLIENT_PER_HOUR, counting only the accounts made, and other clients go on', async () => {
     const limited = await startTestServer({ TRUST_PROXY: '127.0.0.1', SIGN_UPS_PER_CLIENT_PER_HOUR: '3' });
@@ -186,7 +214,9 @@ describe('sign-ups from one client address', () => {
     const limited = await startTestServer({ SIGN_UPS_PER_CLIENT_PER_HOUR: '' });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 25 }, (_, i) => call(limited.url, authRoutes.createAccount, { body: { email: `bulk${i}@example.com`, password: 'a long secret' } })),
+        Array.from({ length: 25 }, (_, i) =>
+          call(limited.url, authRoutes.createAccount, { body: { email: `bulk${i}@example.com`, password: 'a long secret' } }),
+        ),
       );
       expect(replies.filter((reply) => reply.status === 201)).toHaveLength(20);
       expect(replies.filter((reply) => reply.status === 429)).toHaveLength(5);

@@ -10,13 +10,17 @@ const server = useTestServer();
 let counter = 0;
 const freshEmail = () => `person${++counter}@example.com`;
 
-
 describe.each<SessionMode>(['cookie', 'token'])('a session in %s mode', (mode) => {
   it('comes with a new account, answers who is signed in and ends at sign-out', async () => {
     const email = freshEmail();
     const created = await call(server.url, authRoutes.createAccount, { body: { email, password: 'secret1', session: mode } });
     expect(created.status).toBe(201);
-    expect(created.body).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), email, phoneNumber: null, ...(mode === 'token' && { token: expect.any(String) }) });
+    expect(created.body).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+      email,
+      phoneNumber: null,
+      ...(mode === 'token' && { token: expect.any(String) }),
+    });
     const credential = credentialOf(created, mode);
 
     expect((await currentSession(server.url, credential)).body).toEqual({ uid: created.body.uid, email });
@@ -103,7 +107,10 @@ describe('refusals', () => {
     const wrongPassword = await signIn(server.url, taken, 'not-the-password');
     const unknownAddress = await signIn(server.url, 'nobody-here@example.com', 'secret1');
     expect(wrongPassword).toEqual(unknownAddress);
-    expect(wrongPassword).toMatchObject({ status: 401, body: { code: 'auth/wrong-credentials', message: 'The e-mail address or the password is wrong.' } });
+    expect(wrongPassword).toMatchObject({
+      status: 401,
+      body: { code: 'auth/wrong-credentials', message: 'The e-mail address or the password is wrong.' },
+    });
   });
 
   it('refuses to sign in with an address that is not one', async () => {
@@ -111,10 +118,18 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['an unknown field', { email: taken, password: 'secret1', remember: true }, 'The request has fields the server does not know: "remember".'],
+    [
+      'an unknown field',
+      { email: taken, password: 'secret1', remember: true },
+      'The request has fields the server does not know: "remember".',
+    ],
     ['a missing field', { email: taken }, 'The field "password" is missing.'],
     ['a field of the wrong kind', { email: 42, password: 'secret1' }, 'The field "email" must be a text.'],
-    ['an unknown session mode', { email: taken, password: 'secret1', session: 'jwt' }, 'The field "session" must be either "cookie" or "token".'],
+    [
+      'an unknown session mode',
+      { email: taken, password: 'secret1', session: 'jwt' },
+      'The field "session" must be either "cookie" or "token".',
+    ],
     ['a list instead of an object', [taken, 'secret1'], 'The request must be a JSON object.'],
     ['an overlong password', { email: taken, password: 'x'.repeat(1025) }, 'The field "password" must be at most 1024 characters long.'],
   ])('reads a sign-in body with %s as a bad request', async (_case, body, message) => {
@@ -154,8 +169,9 @@ it('stores an argon2id hash and never the password or a token', async () => {
     const [, memory, time] = /m=(\d+),t=(\d+)/.exec(row.password_hash) ?? [];
     expect(Number(memory)).toBeGreaterThanOrEqual(19456);
     expect(Number(time)).toBeGreaterThanOrEqual(2);
-    const dump = JSON.stringify(await server.sql.all('SELECT * FROM auth_users, auth_sessions WHERE auth_users.uid = ?', [uid]), (_key, value: unknown) =>
-      Buffer.isBuffer(value) ? value.toString('base64url') : value,
+    const dump = JSON.stringify(
+      await server.sql.all('SELECT * FROM auth_users, auth_sessions WHERE auth_users.uid = ?', [uid]),
+      (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString('base64url') : value),
     );
     expect(dump).not.toContain('plain-secret');
     expect(dump).not.toContain(credential.value);
@@ -176,8 +192,10 @@ describe('behind an https address', () => {
 });
 
 describe('session lifetime', () => {
-  const setExpiry = (uid: string, expiresAt: number) => server.sql.run('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?', [expiresAt, uid]);
-  const expiryOf = async (uid: string) => (await server.sql.get<{ expires_at: number }>('SELECT expires_at FROM auth_sessions WHERE uid = ?', [uid]))?.expires_at;
+  const setExpiry = (uid: string, expiresAt: number) =>
+    server.sql.run('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?', [expiresAt, uid]);
+  const expiryOf = async (uid: string) =>
+    (await server.sql.get<{ expires_at: number }>('SELECT expires_at FROM auth_sessions WHERE uid = ?', [uid]))?.expires_at;
   const sixtyDays = 60 * 24 * 60 * 60 * 1000;
 
   it('is renewed on use, cookie included, but not on every request', async () => {
@@ -202,7 +220,9 @@ describe('session lifetime', () => {
       socket.once('error', reject);
     });
     socket.close();
-    expect(upgrade.headers['set-cookie']).toEqual([expect.stringMatching(new RegExp(`^${SESSION_COOKIE}=${credential.value}; Max-Age=5184000; Path=/; HttpOnly; SameSite=Lax$`))]);
+    expect(upgrade.headers['set-cookie']).toEqual([
+      expect.stringMatching(new RegExp(`^${SESSION_COOKIE}=${credential.value}; Max-Age=5184000; Path=/; HttpOnly; SameSite=Lax$`)),
+    ]);
     expect(await expiryOf(uid)).toBeGreaterThan(Date.now() + sixtyDays - 60_000);
   });
 

@@ -67,7 +67,11 @@ beforeAll(async () => {
   });
   viewer = await createAccount(server.url, 'viewer@example.org');
   viewerSocket = await openSocket(viewer);
-  await viewerSocket.ok({ op: 'set', path: `users/${viewer.uid}`, data: record.user(viewer.uid, { email: 'viewer@example.org', username: 'Viewer', canDoMessage: true }) });
+  await viewerSocket.ok({
+    op: 'set',
+    path: `users/${viewer.uid}`,
+    data: record.user(viewer.uid, { email: 'viewer@example.org', username: 'Viewer', canDoMessage: true }),
+  });
   attackers = [];
   for (let i = 0; i < ATTACKERS; i += 1) {
     const email = `attacker-${String(i).padStart(2, '0')}@example.org`;
@@ -112,7 +116,11 @@ async function read(client: SocketClient, frame: Record<string, unknown>): Promi
 
 type Query = Record<string, unknown> & { collection: string };
 const ordered = (field: string, direction: 'asc' | 'desc') => ({ orderBy: { field, direction } });
-const postsOf = (uid: string): Query => ({ collection: 'posts', where: [{ field: 'postedBy', op: '==', value: uid }], ...ordered('createdAt', 'desc') });
+const postsOf = (uid: string): Query => ({
+  collection: 'posts',
+  where: [{ field: 'postedBy', op: '==', value: uid }],
+  ...ordered('createdAt', 'desc'),
+});
 
 let postId = '';
 let chatId = '';
@@ -166,7 +174,11 @@ const cases: { list: string; fill: () => Promise<void>; whole: () => Query; wind
       author = account;
       const bytes = Buffer.byteLength(JSON.stringify(record.largestPost(account.uid)));
       for (let i = 0; i < Math.ceil(CAP / bytes) + 5; i += 1) {
-        await socket.ok({ op: 'add', path: 'posts', data: record.largestPost(account.uid, { createdAt: i, isImgPost: true, postPic: 'https://files.example.org/p.jpg' }) });
+        await socket.ok({
+          op: 'add',
+          path: 'posts',
+          data: record.largestPost(account.uid, { createdAt: i, isImgPost: true, postPic: 'https://files.example.org/p.jpg' }),
+        });
       }
     },
     whole: () => postsOf(author.uid),
@@ -175,23 +187,30 @@ const cases: { list: string; fill: () => Promise<void>; whole: () => Query; wind
 ];
 
 describe('every list the app shows, filled past the query cap by a few accounts', () => {
-  it.each(cases)('$list: the whole list is refused, its window answers, bounded', async ({ fill, whole, window }) => {
-    await fill();
-    const reader = await openSocket(viewer);
-    // Past the cap: this is what a whole read would meet.
-    expect((await read(reader, { op: 'query', query: whole() })).reply).toMatchObject({ t: 'error', code: 'db/result-too-large' });
+  it.each(cases)(
+    '$list: the whole list is refused, its window answers, bounded',
+    async ({ fill, whole, window }) => {
+      await fill();
+      const reader = await openSocket(viewer);
+      // Past the cap: this is what a whole read would meet.
+      expect((await read(reader, { op: 'query', query: whole() })).reply).toMatchObject({ t: 'error', code: 'db/result-too-large' });
 
-    const before = await peakMemory();
-    const windowed = { ...whole(), limit: window };
-    for (const frame of [{ op: 'query', query: windowed }, { op: 'watch', target: { kind: 'query', query: windowed } }]) {
-      const answer = await read(reader, frame);
-      expect(answer.reply.t).toBe('ok');
-      expect(answer.rows).toBe(window);
-      expect(answer.bytes).toBeLessThan(CAP);
-    }
-    expect(await peakMemory()).toBeLessThan(before + MEMORY_MARGIN);
-    reader.close();
-  }, 60_000);
+      const before = await peakMemory();
+      const windowed = { ...whole(), limit: window };
+      for (const frame of [
+        { op: 'query', query: windowed },
+        { op: 'watch', target: { kind: 'query', query: windowed } },
+      ]) {
+        const answer = await read(reader, frame);
+        expect(answer.reply.t).toBe('ok');
+        expect(answer.rows).toBe(window);
+        expect(answer.bytes).toBeLessThan(CAP);
+      }
+      expect(await peakMemory()).toBeLessThan(before + MEMORY_MARGIN);
+      reader.close();
+    },
+    60_000,
+  );
 });
 
 describe('the timeline of 500 posts of the longest text', () => {
@@ -200,10 +219,12 @@ describe('the timeline of 500 posts of the longest text', () => {
     const { account: poster, socket } = attacker(2);
     await viewerSocket.ok({ op: 'set', path: `users/${viewer.uid}/followingTo/${poster.uid}`, data: record.following(poster.uid) });
     const start = Date.now() - 600_000;
-    for (let i = 0; i < 500; i += 1) await socket.ok({ op: 'add', path: 'posts', data: record.largestPost(poster.uid, { createdAt: start + i }) });
+    for (let i = 0; i < 500; i += 1)
+      await socket.ok({ op: 'add', path: 'posts', data: record.largestPost(poster.uid, { createdAt: start + i }) });
 
     const before = await peakMemory();
-    const get = (query = '') => fetch(`${server.url}${timelineRoute.prefix}${viewer.uid}${query}`, { headers: { authorization: `Bearer ${viewer.token}` } });
+    const get = (query = '') =>
+      fetch(`${server.url}${timelineRoute.prefix}${viewer.uid}${query}`, { headers: { authorization: `Bearer ${viewer.token}` } });
     const first = await get();
     expect(first.status).toBe(200);
     const text = await first.text();

@@ -13,7 +13,12 @@ export interface Member {
 
 /** Signs up, with an invitation when given; the reply as it came when it was refused. */
 export async function trySignUp(baseUrl: string, options: { email?: string; invitation?: string; via?: SessionMode } = {}): Promise<Reply> {
-  const body = { email: options.email ?? freshEmail(), password: PASSWORD, session: options.via ?? 'token', ...(options.invitation === undefined ? {} : { invitation: options.invitation }) };
+  const body = {
+    email: options.email ?? freshEmail(),
+    password: PASSWORD,
+    session: options.via ?? 'token',
+    ...(options.invitation === undefined ? {} : { invitation: options.invitation }),
+  };
   return call(baseUrl, authRoutes.createAccount, { body });
 }
 

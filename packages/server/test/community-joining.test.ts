@@ -38,7 +38,9 @@ describe('who may join', () => {
     const invitation = await invite(member);
     expect(invitation.link).toMatch(new RegExp(`^${server.url}/signup#invite=[A-Za-z0-9_-]{43}$`));
     // An address already in use does not spend it.
-    expect((await trySignUp(server.url, { email: member.email, invitation: invitation.token })).body.code).toBe('auth/email-already-in-use');
+    expect((await trySignUp(server.url, { email: member.email, invitation: invitation.token })).body.code).toBe(
+      'auth/email-already-in-use',
+    );
     const invited = await signUp(server.url, { invitation: invitation.token });
     expect((await community(server.url, 'overview', invited.as)).body).toMatchObject({ role: 'member', canInvite: true });
     expect((await trySignUp(server.url, { invitation: invitation.token })).body).toMatchObject({ code: 'auth/invitation-invalid' });
@@ -48,8 +50,13 @@ describe('who may join', () => {
   it('refuses a withdrawn, an expired and a made-up invitation', async () => {
     const withdrawn = await invite(member);
     const kept = await invite(member);
-    expect(((await community(server.url, 'invitations', member.as)).body as unknown as { id: string }[]).map((i) => i.id)).toEqual([kept.id, withdrawn.id]);
-    expect((await community(server.url, 'withdrawInvitation', admin.as, { id: withdrawn.id })).body.code).toBe('community/unknown-invitation');
+    expect(((await community(server.url, 'invitations', member.as)).body as unknown as { id: string }[]).map((i) => i.id)).toEqual([
+      kept.id,
+      withdrawn.id,
+    ]);
+    expect((await community(server.url, 'withdrawInvitation', admin.as, { id: withdrawn.id })).body.code).toBe(
+      'community/unknown-invitation',
+    );
     expect((await community(server.url, 'withdrawInvitation', member.as, { id: withdrawn.id })).status).toBe(204);
     expect((await trySignUp(server.url, { invitation: withdrawn.token })).body.code).toBe('auth/invitation-invalid');
     expect((await trySignUp(server.url, { invitation: 'made-up' })).body.code).toBe('auth/invitation-invalid');
@@ -67,7 +74,9 @@ describe('who may join', () => {
   it('lets only moderators invite when the administrator says so', async () => {
     expect((await setJoining('invitation', 'moderators')).status).toBe(200);
     expect((await community(server.url, 'overview', member.as)).body).toMatchObject({ canInvite: false });
-    expect((await community(server.url, 'createInvitation', member.as)).body.message).toBe('On this server only moderators can make invitations.');
+    expect((await community(server.url, 'createInvitation', member.as)).body.message).toBe(
+      'On this server only moderators can make invitations.',
+    );
     const { token } = await invite(admin);
     expect((await trySignUp(server.url, { invitation: token })).status).toBe(201);
   });
@@ -81,7 +90,9 @@ describe('who may join', () => {
         message: 'This server is not taking new members at the moment.',
       });
     }
-    expect((await community(server.url, 'createInvitation', admin.as)).body.message).toBe('This server is closed to new members, so no invitations can be made.');
+    expect((await community(server.url, 'createInvitation', admin.as)).body.message).toBe(
+      'This server is closed to new members, so no invitations can be made.',
+    );
     expect((await setJoining('open')).status).toBe(200);
     expect((await trySignUp(server.url, { email: freshEmail() })).status).toBe(201);
   });

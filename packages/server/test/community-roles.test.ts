@@ -36,12 +36,32 @@ describe('roles on one server', () => {
   });
 
   it.each([
-    ['a member sets a role', () => community(server.url, 'setRole', other.as, { uid: other.uid, role: 'moderator' }), 'community/admins-only'],
+    [
+      'a member sets a role',
+      () => community(server.url, 'setRole', other.as, { uid: other.uid, role: 'moderator' }),
+      'community/admins-only',
+    ],
     ['a member lists the roles', () => community(server.url, 'roles', other.as), 'community/moderators-only'],
-    ['a member changes who may join', () => community(server.url, 'setJoining', other.as, { policy: 'closed', inviters: 'members' }), 'community/admins-only'],
-    ['the administrator is made a member in the app', () => community(server.url, 'setRole', admin.as, { uid: admin.uid, role: 'member' }), 'community/admins-only'],
-    ['a role for no account', () => community(server.url, 'setRole', admin.as, { uid: 'nobody', role: 'moderator' }), 'community/unknown-member'],
-    ['a role the app cannot give', () => community(server.url, 'setRole', admin.as, { uid: other.uid, role: 'admin' }), 'protocol/bad-frame'],
+    [
+      'a member changes who may join',
+      () => community(server.url, 'setJoining', other.as, { policy: 'closed', inviters: 'members' }),
+      'community/admins-only',
+    ],
+    [
+      'the administrator is made a member in the app',
+      () => community(server.url, 'setRole', admin.as, { uid: admin.uid, role: 'member' }),
+      'community/admins-only',
+    ],
+    [
+      'a role for no account',
+      () => community(server.url, 'setRole', admin.as, { uid: 'nobody', role: 'moderator' }),
+      'community/unknown-member',
+    ],
+    [
+      'a role the app cannot give',
+      () => community(server.url, 'setRole', admin.as, { uid: other.uid, role: 'admin' }),
+      'protocol/bad-frame',
+    ],
     ['no session', () => community(server.url, 'overview', undefined), 'auth/sign-in-required'],
   ])('refuses %s', async (_name, attempt, code) => {
     const reply = await attempt();
@@ -59,7 +79,9 @@ describe('roles on one server', () => {
     expect(await runAdminCommand(server.sql, ['list'])).toBe(`admin     ${admin.email}\nadmin     ${other.email}`);
     expect(await runAdminCommand(server.sql, ['make-member', admin.email])).toBe(`${admin.email} is now a member without a role.`);
     expect(await roleOf(server.url, admin)).toBe('member');
-    await expect(runAdminCommand(server.sql, ['make-admin', 'nobody@example.com'])).rejects.toThrow('No account on this server uses the address nobody@example.com.');
+    await expect(runAdminCommand(server.sql, ['make-admin', 'nobody@example.com'])).rejects.toThrow(
+      'No account on this server uses the address nobody@example.com.',
+    );
     await expect(runAdminCommand(server.sql, ['promote'])).rejects.toThrow('Usage: npm run admin');
   });
 });

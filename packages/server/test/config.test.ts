@@ -5,8 +5,16 @@ import { settingNames, variableOf } from '../src/settings/schema.js';
 it.each([
   ['PORT', 'abc', 'PORT must be a whole number from 0 to 65535, not "abc".'],
   ['RESET_LINK_TTL_MS', '-5', 'RESET_LINK_TTL_MS must be a whole number of milliseconds above 0, not "-5".'],
-  ['PUBLIC_URL', 'hearthline.example', 'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "hearthline.example".'],
-  ['PUBLIC_URL', 'https://hearthline.example/app', 'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "https://hearthline.example/app".'],
+  [
+    'PUBLIC_URL',
+    'hearthline.example',
+    'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "hearthline.example".',
+  ],
+  [
+    'PUBLIC_URL',
+    'https://hearthline.example/app',
+    'PUBLIC_URL must be a web address with no path, such as https://hearthline.example, not "https://hearthline.example/app".',
+  ],
   ['FILE_MAX_BYTES', '1.5', 'FILE_MAX_BYTES must be a whole number above 0, not "1.5".'],
   ['FILE_PICTURE_WORKERS', '0', 'FILE_PICTURE_WORKERS must be a whole number above 0, not "0".'],
   ['FILE_UPLOADS_AT_ONCE', 'many', 'FILE_UPLOADS_AT_ONCE must be a whole number above 0, not "many".'],
@@ -54,12 +62,13 @@ it.each([
   expect(() => loadConfig({ PUSH_FORWARD_URL: url, PUSH_REST_KEY: 'k' })).toThrow(/PUSH_FORWARD_URL must be an https address/);
 });
 
-it.each([['https://push.example/api/v1/notifications'], ['http://127.0.0.1:9000/api/v1/notifications'], ['http://localhost:9000/api/v1/notifications']])(
-  'forwards pushes to %s',
-  (url) => {
-    expect(loadConfig({ PUSH_FORWARD_URL: url, PUSH_REST_KEY: 'k' }).pushForwardUrl).toBe(url);
-  },
-);
+it.each([
+  ['https://push.example/api/v1/notifications'],
+  ['http://127.0.0.1:9000/api/v1/notifications'],
+  ['http://localhost:9000/api/v1/notifications'],
+])('forwards pushes to %s', (url) => {
+  expect(loadConfig({ PUSH_FORWARD_URL: url, PUSH_REST_KEY: 'k' }).pushForwardUrl).toBe(url);
+});
 
 it.each([
   ['s3://files', { bucket: 'files', prefix: '', endpoint: undefined, region: 'us-east-1' }],
@@ -70,16 +79,26 @@ it.each([
 });
 
 it.each([
-  ['a folder', '/srv/files', 'FILES_URL must be the address of an S3 bucket such as s3://hearthline-files?endpoint=https://s3.example.org&region=eu-west-1, not "/srv/files".'],
+  [
+    'a folder',
+    '/srv/files',
+    'FILES_URL must be the address of an S3 bucket such as s3://hearthline-files?endpoint=https://s3.example.org&region=eu-west-1, not "/srv/files".',
+  ],
   ['credentials', 's3://key:secret@files', 'FILES_URL must not hold credentials: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY instead.'],
   ['an unknown setting', 's3://files?acl=public', 'FILES_URL takes only endpoint and region, not acl.'],
-  ['an endpoint that is no web address', 's3://files?endpoint=ftp://store', 'FILES_URL must name a web address as its endpoint, such as https://s3.example.org, not "ftp://store".'],
+  [
+    'an endpoint that is no web address',
+    's3://files?endpoint=ftp://store',
+    'FILES_URL must name a web address as its endpoint, such as https://s3.example.org, not "ftp://store".',
+  ],
 ])('refuses FILES_URL with %s, saying why', (_case, url, message) => {
   expect(() => loadConfig({ FILES_URL: url })).toThrow(message);
 });
 
 it('refuses to forward pushes without the key of the service it names', () => {
-  expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow('PUSH_FORWARD_URL needs PUSH_REST_KEY');
+  expect(() => loadConfig({ PUSH_FORWARD_URL: 'https://push.example/api/v1/notifications' })).toThrow(
+    'PUSH_FORWARD_URL needs PUSH_REST_KEY',
+  );
 });
 
 it('limits sign-ins, sign-ups and relayed pushes without any setting, and takes each limit from its own', () => {

@@ -31,12 +31,20 @@ describe('a block', () => {
     await ben.socket.ok({ op: 'set', path: paths.like(post, ben.uid), data: record.like(ben.uid) });
     await ben.socket.ok({ op: 'set', path: paths.notification(ana.uid, post, ben.uid), data: record.notification(post, ben.uid) });
     // Ana watches her followers: the block takes Ben off them at once.
-    const watched = (await ana.socket.ok({ op: 'watch', target: { kind: 'query', query: { collection: `users/${ana.uid}/followedBy` } } })) as { rows: { id: string }[] };
+    const watched = (await ana.socket.ok({
+      op: 'watch',
+      target: { kind: 'query', query: { collection: `users/${ana.uid}/followedBy` } },
+    })) as { rows: { id: string }[] };
     expect(watched.rows.map((row) => row.id)).toEqual([ben.uid]);
 
     await ana.socket.ok({ op: 'set', path: paths.block(ana.uid, ben.uid), data: record.block(ben.uid) });
 
-    for (const path of [paths.following(ana.uid, ben.uid), paths.follower(ben.uid, ana.uid), paths.following(ben.uid, ana.uid), paths.follower(ana.uid, ben.uid)]) {
+    for (const path of [
+      paths.following(ana.uid, ben.uid),
+      paths.follower(ben.uid, ana.uid),
+      paths.following(ben.uid, ana.uid),
+      paths.follower(ana.uid, ben.uid),
+    ]) {
       expect(await exists(ana, path)).toBe(false);
     }
     expect(await exists(ana, paths.notification(ana.uid, post, ben.uid))).toBe(false);
@@ -46,7 +54,10 @@ describe('a block', () => {
     const again = await ben.socket.request({ op: 'set', path: paths.following(ben.uid, ana.uid), data: record.following(ana.uid) });
     expect(again).toMatchObject({ t: 'error', code: 'db/permission-denied', message: 'This is not possible with this person.' });
     // Ben cannot learn of the block.
-    expect(await ben.socket.request({ op: 'get', path: paths.block(ana.uid, ben.uid) })).toMatchObject({ t: 'error', code: 'db/permission-denied' });
+    expect(await ben.socket.request({ op: 'get', path: paths.block(ana.uid, ben.uid) })).toMatchObject({
+      t: 'error',
+      code: 'db/permission-denied',
+    });
     ana.socket.close();
     ben.socket.close();
   });
@@ -59,8 +70,12 @@ describe('a mute', () => {
     const eve = await person('eve');
     await follow(cal, dee);
     await follow(cal, eve);
-    const { id: fromDee } = (await dee.socket.ok({ op: 'add', path: 'posts', data: record.post(dee.uid, { createdAt: 10 }) })) as { id: string };
-    const { id: fromEve } = (await eve.socket.ok({ op: 'add', path: 'posts', data: record.post(eve.uid, { createdAt: 20 }) })) as { id: string };
+    const { id: fromDee } = (await dee.socket.ok({ op: 'add', path: 'posts', data: record.post(dee.uid, { createdAt: 10 }) })) as {
+      id: string;
+    };
+    const { id: fromEve } = (await eve.socket.ok({ op: 'add', path: 'posts', data: record.post(eve.uid, { createdAt: 20 }) })) as {
+      id: string;
+    };
     const timeline = async () => {
       const response = await fetch(`${server.url}${timelineRoute.prefix}${cal.uid}`, { headers: { authorization: `Bearer ${cal.token}` } });
       const body = (await response.json()) as { postId: string }[] | { message: string };

@@ -25,7 +25,8 @@ async function person(on: { url: string } = server): Promise<Person> {
   return { uid, socket: client };
 }
 
-const like = (who: Person, postId: string) => who.socket.ok({ op: 'set', path: `posts/${postId}/likedBy/${who.uid}`, data: record.like(who.uid) });
+const like = (who: Person, postId: string) =>
+  who.socket.ok({ op: 'set', path: `posts/${postId}/likedBy/${who.uid}`, data: record.like(who.uid) });
 const countOf = (frame: ServerFrame) => (frame.t === 'count' ? frame.count : undefined);
 
 describe('a count watch', () => {
@@ -33,7 +34,10 @@ describe('a count watch', () => {
     const [author, reader, ...fans] = [await person(), await person(), await person(), await person(), await person()];
     const postId = ((await author.socket.ok({ op: 'add', path: 'posts', data: record.post(author.uid) })) as { id: string }).id;
     await like(fans[0] as Person, postId);
-    const started = (await reader.socket.ok({ op: 'watch', target: { kind: 'count', query: { collection: `posts/${postId}/likedBy`, limit: 1 } } })) as DocumentData;
+    const started = (await reader.socket.ok({
+      op: 'watch',
+      target: { kind: 'count', query: { collection: `posts/${postId}/likedBy`, limit: 1 } },
+    })) as DocumentData;
     // The limit is the query's page size; the count is of all it finds.
     expect(started).toEqual({ sid: expect.any(Number), kind: 'count', count: 1 });
 
@@ -54,18 +58,30 @@ describe('a count watch', () => {
   it('counts a filtered query, and follows the read rules of the collection', async () => {
     const [owner, stranger, fan] = [await person(), await person(), await person()];
     const notifications = { collection: `users/${owner.uid}/notifications` };
-    expect(await stranger.socket.request({ op: 'watch', target: { kind: 'count', query: notifications } })).toMatchObject({ t: 'error', code: 'db/permission-denied' });
+    expect(await stranger.socket.request({ op: 'watch', target: { kind: 'count', query: notifications } })).toMatchObject({
+      t: 'error',
+      code: 'db/permission-denied',
+    });
     const postId = ((await owner.socket.ok({ op: 'add', path: 'posts', data: record.post(owner.uid) })) as { id: string }).id;
     await like(fan, postId);
     const started = (await owner.socket.ok({ op: 'watch', target: { kind: 'count', query: notifications } })) as DocumentData;
     expect(started.count).toBe(0);
-    await fan.socket.ok({ op: 'set', path: `users/${owner.uid}/notifications/${postId}-${fan.uid}`, data: record.notification(postId, fan.uid) });
+    await fan.socket.ok({
+      op: 'set',
+      path: `users/${owner.uid}/notifications/${postId}-${fan.uid}`,
+      data: record.notification(postId, fan.uid),
+    });
     expect(countOf(await owner.socket.next((frame) => frame.t === 'count'))).toBe(1);
 
     const byFan = { collection: `posts/${postId}/likedBy`, where: [{ field: 'likedBy', op: '==', value: fan.uid }] };
     expect(await owner.socket.ok({ op: 'watch', target: { kind: 'count', query: byFan } })).toMatchObject({ count: 1 });
     // A top-level count needs an index like any query of its collection.
-    expect(await owner.socket.request({ op: 'watch', target: { kind: 'count', query: { collection: 'posts', where: [{ field: 'isImgPost', op: '==', value: true }] } } })).toMatchObject({
+    expect(
+      await owner.socket.request({
+        op: 'watch',
+        target: { kind: 'count', query: { collection: 'posts', where: [{ field: 'isImgPost', op: '==', value: true }] } },
+      }),
+    ).toMatchObject({
       t: 'error',
       code: 'db/query-needs-index',
     });
@@ -78,9 +94,18 @@ describe("a profile's counters", () => {
   const capped = useTestServer({ QUERY_MAX_RESULT_BYTES: String(CAP) });
   const newest = { field: 'createdAt', direction: 'desc' } as const;
   const postsOf = (uid: string): Query => ({ collection: 'posts', where: [{ field: 'postedBy', op: '==', value: uid }], orderBy: newest });
-  const photosOf = (uid: string): Query => ({ ...postsOf(uid), where: [{ field: 'isImgPost', op: '==', value: true }, { field: 'postedBy', op: '==', value: uid }] });
+  const photosOf = (uid: string): Query => ({
+    ...postsOf(uid),
+    where: [
+      { field: 'isImgPost', op: '==', value: true },
+      { field: 'postedBy', op: '==', value: uid },
+    ],
+  });
   const longest = (author: string, image: boolean) =>
-    record.post(author, { postText: 'é'.repeat(TEXT_LIMITS.postText), ...(image ? { isImgPost: true, postPic: 'https://example.org/p.jpg', postPicThumb: 'https://example.org/t.jpg' } : {}) });
+    record.post(author, {
+      postText: 'é'.repeat(TEXT_LIMITS.postText),
+      ...(image ? { isImgPost: true, postPic: 'https://example.org/p.jpg', postPicThumb: 'https://example.org/t.jpg' } : {}),
+    });
 
   it('counts the posts and the image posts past the read cap, sending the number alone, and follows each post live', async () => {
     const [author, reader, other] = [await person(capped), await person(capped), await person(capped)];
@@ -88,12 +113,19 @@ describe("a profile's counters", () => {
     // Another author's image post is not this profile's.
     await other.socket.ok({ op: 'add', path: 'posts', data: longest(other.uid, true) });
     // The whole list is past the cap, which the counts never read.
-    expect(await reader.socket.request({ op: 'query', query: postsOf(author.uid) })).toMatchObject({ t: 'error', code: 'db/result-too-large' });
+    expect(await reader.socket.request({ op: 'query', query: postsOf(author.uid) })).toMatchObject({
+      t: 'error',
+      code: 'db/result-too-large',
+    });
 
-    const watchCount = async (query: Query) => (await reader.socket.ok({ op: 'watch', target: { kind: 'count', query } })) as { sid: number; count: number };
+    const watchCount = async (query: Query) =>
+      (await reader.socket.ok({ op: 'watch', target: { kind: 'count', query } })) as { sid: number; count: number };
     const posts = await watchCount(postsOf(author.uid));
     const photos = await watchCount(photosOf(author.uid));
-    expect([posts, photos]).toEqual([{ sid: expect.any(Number), kind: 'count', count: 30 }, { sid: expect.any(Number), kind: 'count', count: 10 }]);
+    expect([posts, photos]).toEqual([
+      { sid: expect.any(Number), kind: 'count', count: 30 },
+      { sid: expect.any(Number), kind: 'count', count: 10 },
+    ]);
     expect(JSON.stringify(posts).length).toBeLessThan(64);
     const next = (sid: number) => reader.socket.next((frame) => frame.t === 'count' && frame.sid === sid).then(countOf);
 

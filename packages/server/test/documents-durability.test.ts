@@ -86,7 +86,11 @@ describe('durability', () => {
       try {
         const again = await createAccount(server.url, 'bea@example.org');
         const { client: reader } = await SocketClient.open(server.url, { token: again.token });
-        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: record.user(ada.uid, { email: 'ada@example.org' }) });
+        expect(await reader.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({
+          id: ada.uid,
+          exists: true,
+          data: record.user(ada.uid, { email: 'ada@example.org' }),
+        });
         expect(await reader.ok({ op: 'get', path: `posts/${id}` })).toEqual({ id, exists: true, data: record.post(ada.uid) });
         reader.close();
       } finally {

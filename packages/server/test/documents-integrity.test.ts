@@ -32,7 +32,11 @@ const refusal = (message: string | RegExp) => ({ t: 'error', code: 'db/permissio
 
 describe('a notification', () => {
   const notify = (actor: Person, author: Person, postId: string, event = 'liked') =>
-    actor.socket.request({ op: 'set', path: `users/${author.uid}/notifications/${postId}-${actor.uid}`, data: record.notification(postId, actor.uid, { event }) });
+    actor.socket.request({
+      op: 'set',
+      path: `users/${author.uid}/notifications/${postId}-${actor.uid}`,
+      data: record.notification(postId, actor.uid, { event }),
+    });
   const told = refusal('The author has already been told of this like, comment or share.');
   const noAct = refusal('You can only tell the author of your own like, comment or share of this post.');
 
@@ -52,7 +56,11 @@ describe('a notification', () => {
     expect(await notify(fan, author, postId, 'commented on')).toMatchObject({ t: 'ok' });
     expect(await notify(fan, author, postId, 'commented on')).toMatchObject(told);
     await fan.socket.ok({ op: 'delete', path: `posts/${postId}/likedBy/${fan.uid}` });
-    await fan.socket.ok({ op: 'set', path: `posts/${postId}/likedBy/${fan.uid}`, data: record.like(fan.uid, { createdAt: Date.now() + 1 }) });
+    await fan.socket.ok({
+      op: 'set',
+      path: `posts/${postId}/likedBy/${fan.uid}`,
+      data: record.like(fan.uid, { createdAt: Date.now() + 1 }),
+    });
     expect(await notify(fan, author, postId)).toMatchObject({ t: 'ok' });
   });
 
@@ -62,7 +70,9 @@ describe('a notification', () => {
     const postId = await publish(author, source);
     const entry = (id: string) => fan.socket.request({ op: 'set', path: `posts/${postId}/sharedBy/${id}`, data: record.share(fan.uid) });
     // The stranger's 200 entries of old: each now needs a post of its own.
-    expect(await fan.socket.request({ op: 'add', path: `posts/${postId}/sharedBy`, data: record.share(fan.uid) })).toMatchObject({ t: 'error' });
+    expect(await fan.socket.request({ op: 'add', path: `posts/${postId}/sharedBy`, data: record.share(fan.uid) })).toMatchObject({
+      t: 'error',
+    });
     expect(await notify(fan, author, postId, 'shared')).toMatchObject(noAct);
 
     const shareId = await publish(fan, record.sharedPost(fan.uid, source));
@@ -90,7 +100,10 @@ describe('comments and messages', () => {
     await talker.socket.ok({ op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, talker.uid, open.uid) });
     const message = () => talker.socket.request({ op: 'add', path: `chats/${chatId}/messages`, data: record.message(talker.uid) });
     expect([(await message()).t, (await message()).t]).toEqual(['ok', 'ok']);
-    expect(await message()).toMatchObject({ code: 'db/too-many-writes', message: 'You have sent many messages in the last minute. Please wait a moment and try again.' });
+    expect(await message()).toMatchObject({
+      code: 'db/too-many-writes',
+      message: 'You have sent many messages in the last minute. Please wait a moment and try again.',
+    });
   });
 });
 
@@ -105,7 +118,9 @@ describe('a time of creation', () => {
     expect(stored.data.createdAt).toBeLessThanOrEqual(Date.now());
     await new Promise((resolve) => setTimeout(resolve, 5));
     const newer = await publish(author, record.post(author.uid, { createdAt: Date.now(), postText: 'Newer' }));
-    const timeline = (await (await fetch(`${server.url}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } })).json()) as { postId: string }[];
+    const timeline = (await (
+      await fetch(`${server.url}${timelineRoute.prefix}${reader.uid}`, { headers: { authorization: `Bearer ${reader.token}` } })
+    ).json()) as { postId: string }[];
     expect(timeline.map((post) => post.postId)).toEqual([newer, pinned]);
   });
 
@@ -119,16 +134,26 @@ describe('a time of creation', () => {
 
 describe('a new chat', () => {
   it('gives one refusal for an id that another pair holds and for someone who takes no messages', async () => {
-    const [ada, bob, eve, closed] = [await person(server, { canDoMessage: true }), await person(server, { canDoMessage: true }), await person(), await person()];
+    const [ada, bob, eve, closed] = [
+      await person(server, { canDoMessage: true }),
+      await person(server, { canDoMessage: true }),
+      await person(),
+      await person(),
+    ];
     const chatId = newChatId();
     await ada.socket.ok({ op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, ada.uid, bob.uid) });
     const taken = await eve.socket.request({ op: 'set', path: `chats/${chatId}`, data: record.chat(chatId, eve.uid, bob.uid) });
     const freeId = newChatId();
     const unwilling = await eve.socket.request({ op: 'set', path: `chats/${freeId}`, data: record.chat(freeId, eve.uid, closed.uid) });
     expect(taken).toEqual({ ...unwilling, id: taken.id });
-    expect(unwilling).toMatchObject(refusal('You can only start a conversation with someone who accepts messages from anyone or follows you.'));
+    expect(unwilling).toMatchObject(
+      refusal('You can only start a conversation with someone who accepts messages from anyone or follows you.'),
+    );
     // An id a client could guess, such as the time, is not taken either.
     const timeId = String(Date.now());
-    expect(await eve.socket.request({ op: 'set', path: `chats/${timeId}`, data: record.chat(timeId, eve.uid, bob.uid) })).toMatchObject({ t: 'error', code: 'db/invalid-data' });
+    expect(await eve.socket.request({ op: 'set', path: `chats/${timeId}`, data: record.chat(timeId, eve.uid, bob.uid) })).toMatchObject({
+      t: 'error',
+      code: 'db/invalid-data',
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalizeQuery, type DocumentData, type FieldValue, type Query, type QueryChange, type QueryRow, type ServerFrame } from '@hearthline/protocol';
+import {
+  normalizeQuery,
+  type DocumentData,
+  type FieldValue,
+  type Query,
+  type QueryChange,
+  type QueryRow,
+  type ServerFrame,
+} from '@hearthline/protocol';
 import type { DocumentPath } from '../src/documents/access.js';
 import { LiveEngine, type LiveWatchStarted, type Subscriber } from '../src/documents/live/engine.js';
 import { encodeWatchUpdate } from '../src/documents/socket/encode.js';
@@ -90,21 +98,88 @@ function rowsOf(started: LiveWatchStarted): QueryRow[] {
 
 describe('a live query with a limit', () => {
   beforeEach(async () => {
-    for (const [id, at] of [['a', 10], ['b', 20], ['c', 30], ['d', 40], ['e', 50]] as const) await temp.put(`posts/${id}`, post(at));
+    for (const [id, at] of [
+      ['a', 10],
+      ['b', 20],
+      ['c', 30],
+      ['d', 40],
+      ['e', 50],
+    ] as const)
+      await temp.put(`posts/${id}`, post(at));
   });
 
   it.each<[string, () => Promise<unknown>, QueryChange[] | []]>([
-    ['a new row inside the window pushes the last one out', () => temp.put('posts/f', post(45)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'f', at: 1, data: post(45) }]],
+    [
+      'a new row inside the window pushes the last one out',
+      () => temp.put('posts/f', post(45)),
+      [
+        { k: 'remove', id: 'c' },
+        { k: 'insert', id: 'f', at: 1, data: post(45) },
+      ],
+    ],
     ['a new row beyond a full window changes nothing', () => temp.put('posts/f', post(5)), []],
-    ['a new first row', () => temp.put('posts/g', post(60)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'g', at: 0, data: post(60) }]],
-    ['a removed row is refilled from the store', () => temp.remove('posts/d'), [{ k: 'remove', id: 'd' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
-    ['a modified row moves up', () => temp.put('posts/c', post(55)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'c', at: 0, data: post(55) }]],
-    ['a modified row stays in place', () => temp.patch('posts/d', { postText: 'x' }), [{ k: 'modify', id: 'd', data: post(40, 'u1', { postText: 'x' }) }]],
-    ['a modified row falls out of the window', () => temp.put('posts/e', post(1)), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
-    ['a row from beyond the window moves in', () => temp.put('posts/a', post(100)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'a', at: 0, data: post(100) }]],
-    ['a row that stops matching leaves', () => temp.put('posts/e', post(50, 'u2')), [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'b', at: 2, data: post(20) }]],
+    [
+      'a new first row',
+      () => temp.put('posts/g', post(60)),
+      [
+        { k: 'remove', id: 'c' },
+        { k: 'insert', id: 'g', at: 0, data: post(60) },
+      ],
+    ],
+    [
+      'a removed row is refilled from the store',
+      () => temp.remove('posts/d'),
+      [
+        { k: 'remove', id: 'd' },
+        { k: 'insert', id: 'b', at: 2, data: post(20) },
+      ],
+    ],
+    [
+      'a modified row moves up',
+      () => temp.put('posts/c', post(55)),
+      [
+        { k: 'remove', id: 'c' },
+        { k: 'insert', id: 'c', at: 0, data: post(55) },
+      ],
+    ],
+    [
+      'a modified row stays in place',
+      () => temp.patch('posts/d', { postText: 'x' }),
+      [{ k: 'modify', id: 'd', data: post(40, 'u1', { postText: 'x' }) }],
+    ],
+    [
+      'a modified row falls out of the window',
+      () => temp.put('posts/e', post(1)),
+      [
+        { k: 'remove', id: 'e' },
+        { k: 'insert', id: 'b', at: 2, data: post(20) },
+      ],
+    ],
+    [
+      'a row from beyond the window moves in',
+      () => temp.put('posts/a', post(100)),
+      [
+        { k: 'remove', id: 'c' },
+        { k: 'insert', id: 'a', at: 0, data: post(100) },
+      ],
+    ],
+    [
+      'a row that stops matching leaves',
+      () => temp.put('posts/e', post(50, 'u2')),
+      [
+        { k: 'remove', id: 'e' },
+        { k: 'insert', id: 'b', at: 2, data: post(20) },
+      ],
+    ],
     ['the same value again changes nothing', () => temp.put('posts/d', post(40)), []],
-    ['a tie on the ordering field is broken by id', () => temp.put('posts/cc', post(30)), [{ k: 'remove', id: 'c' }, { k: 'insert', id: 'cc', at: 2, data: post(30) }]],
+    [
+      'a tie on the ordering field is broken by id',
+      () => temp.put('posts/cc', post(30)),
+      [
+        { k: 'remove', id: 'c' },
+        { k: 'insert', id: 'cc', at: 2, data: post(30) },
+      ],
+    ],
   ])('%s', async (_name, act, expected) => {
     const client = new Recorder();
     const started = await engine.watchQuery(newestOfU1, client);
@@ -124,7 +199,17 @@ describe('a live query with a limit', () => {
     const client = new Recorder();
     const started = await engine.watchQuery(lastOne, client);
     await write(temp.remove('posts/e'));
-    expect(client.take()).toEqual([{ v: 1, t: 'query', sid: started.sid, changes: [{ k: 'remove', id: 'e' }, { k: 'insert', id: 'd', at: 0, data: post(40) }] }]);
+    expect(client.take()).toEqual([
+      {
+        v: 1,
+        t: 'query',
+        sid: started.sid,
+        changes: [
+          { k: 'remove', id: 'e' },
+          { k: 'insert', id: 'd', at: 0, data: post(40) },
+        ],
+      },
+    ]);
     for (const id of ['d', 'c', 'b']) await write(temp.remove(`posts/${id}`));
     client.take();
     await write(temp.remove('posts/a'));
@@ -189,9 +274,21 @@ describe('sharing and finding watches', () => {
     const others = 2000;
     for (let i = 0; i < others; i++) {
       // The same first filter, another second one; another name prefix; another chat partner.
-      const comments = { collection: 'posts/p1/commentedBy', where: [{ field: 'type', op: '==', value: 'comment' }, { field: 'commentedBy', op: '==', value: `u${i}` }] };
+      const comments = {
+        collection: 'posts/p1/commentedBy',
+        where: [
+          { field: 'type', op: '==', value: 'comment' },
+          { field: 'commentedBy', op: '==', value: `u${i}` },
+        ],
+      };
       const names = { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: `Name${i}`, endAt: `Name${i}\uF8FF` };
-      const chat = { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }, { field: `p${i}`, op: '==', value: `p${i}` }] };
+      const chat = {
+        collection: 'chats',
+        where: [
+          { field: 'u1', op: '==', value: 'u1' },
+          { field: `p${i}`, op: '==', value: `p${i}` },
+        ],
+      };
       for (const query of [comments, names, chat]) await engine.watchQuery(normalizeQuery(query as Query), client);
     }
     expect(await write(temp.put('posts/p1/commentedBy/c1', { type: 'comment', commentedBy: 'u7', createdAt: 1 }))).toBe(1);
@@ -230,7 +327,23 @@ describe('many random writes', () => {
       return Math.floor((seed / 2 ** 31) * n);
     };
     // Every type (3 twice, for ties), texts around U+F8FF, and (undefined) a missing field.
-    const values: (FieldValue | undefined)[] = [undefined, null, false, true, 1, 3, 3, 7, 12, 'B', 'Ba', 'B\uF8FF', 'B\u{1F600}', 'b', { a: 1 }];
+    const values: (FieldValue | undefined)[] = [
+      undefined,
+      null,
+      false,
+      true,
+      1,
+      3,
+      3,
+      7,
+      12,
+      'B',
+      'Ba',
+      'B\uF8FF',
+      'B\u{1F600}',
+      'b',
+      { a: 1 },
+    ];
     const pick = (): FieldValue | undefined => values[random(values.length)];
     const numberOrAny = (): FieldValue | undefined => (random(3) === 0 ? pick() : random(15));
     const asc = { field: 'createdAt', direction: 'asc' } as const;
@@ -244,14 +357,32 @@ describe('many random writes', () => {
       { collection: 'posts/p1/commentedBy', orderBy: desc, startAt: 'b', endAt: false, limit: 3 },
       { collection: 'posts/p1/commentedBy', orderBy: desc, limit: 4 },
       { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }], limit: 2 },
-      { collection: 'posts/p1/commentedBy', where: [{ field: 'postedBy', op: '==', value: 'u1' }, { field: 'flag', op: '==', value: true }] },
+      {
+        collection: 'posts/p1/commentedBy',
+        where: [
+          { field: 'postedBy', op: '==', value: 'u1' },
+          { field: 'flag', op: '==', value: true },
+        ],
+      },
       // The same filter twice.
-      { collection: 'posts/p1/commentedBy', where: [{ field: 'flag', op: '==', value: true }, { field: 'flag', op: '==', value: true }] },
+      {
+        collection: 'posts/p1/commentedBy',
+        where: [
+          { field: 'flag', op: '==', value: true },
+          { field: 'flag', op: '==', value: true },
+        ],
+      },
       { collection: 'posts/p1/commentedBy' },
       { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B', endAt: 'B\uF8FF', limit: 2 },
       // The ends share half a character: only what comes before it is common to the range.
       { collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: 'B\u{1F600}', endAt: 'B\u{1F601}' },
-      { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }, { field: 'u2', op: '==', value: 'u2' }] },
+      {
+        collection: 'chats',
+        where: [
+          { field: 'u1', op: '==', value: 'u1' },
+          { field: 'u2', op: '==', value: 'u2' },
+        ],
+      },
       { collection: 'users', orderBy: { field: 'username', direction: 'desc' }, limit: 3 },
       { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], limit: 2 },
     ].map((query) => normalizeQuery(query as Query));
@@ -275,7 +406,8 @@ describe('many random writes', () => {
       const action = random(6);
       let change: Promise<DocumentChange>;
       if (action === 0) change = temp.remove(path);
-      else if (action === 1 && (await temp.store.get(path))) change = temp.patch(path, present({ createdAt: numberOrAny(), username: pick() }));
+      else if (action === 1 && (await temp.store.get(path)))
+        change = temp.patch(path, present({ createdAt: numberOrAny(), username: pick() }));
       else change = temp.put(path, make());
       await write(change);
       for (const entry of live) {

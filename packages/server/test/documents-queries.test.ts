@@ -25,7 +25,11 @@ describe('the queries the app runs', () => {
       'posts/d': { postedBy: 'u2', createdAt: 40 },
       'posts/e': { postedBy: 'u1', createdAt: 20 },
     });
-    const query: Query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'desc' } };
+    const query: Query = {
+      collection: 'posts',
+      where: [{ field: 'postedBy', op: '==', value: 'u1' }],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    };
     expect(ids(await temp.store.query(query))).toEqual(['c', 'b', 'e', 'a']);
     expect(ids(await temp.store.query({ ...query, limit: 2 }))).toEqual(['c', 'b']);
     expect(ids(await temp.store.query({ ...query, orderBy: { field: 'createdAt', direction: 'asc' } }))).toEqual(['a', 'e', 'b', 'c']);
@@ -41,7 +45,12 @@ describe('the queries the app runs', () => {
       'users/6': { username: 'Am' },
       'users/7': { username: 'An\uFFFD' },
     });
-    const prefix = (p: string): Query => ({ collection: 'users', orderBy: { field: 'username', direction: 'asc' }, startAt: p, endAt: `${p}\uF8FF` });
+    const prefix = (p: string): Query => ({
+      collection: 'users',
+      orderBy: { field: 'username', direction: 'asc' },
+      startAt: p,
+      endAt: `${p}\uF8FF`,
+    });
     // U+1F600 sorts after U+F8FF, U+FFFD too: neither is inside the prefix range.
     expect(ids(await temp.store.query(prefix('An')))).toEqual(['5', '1', '2']);
     expect(ids(await temp.store.query(prefix('Ann')))).toEqual(['1', '2']);
@@ -69,7 +78,11 @@ describe('the queries the app runs', () => {
   });
 
   it("reads a conversation's last message", async () => {
-    await put({ 'chats/c1/messages/m1': { createdAt: 5 }, 'chats/c1/messages/m2': { createdAt: 9 }, 'chats/c1/messages/m3': { createdAt: 7 } });
+    await put({
+      'chats/c1/messages/m1': { createdAt: 5 },
+      'chats/c1/messages/m2': { createdAt: 9 },
+      'chats/c1/messages/m3': { createdAt: 7 },
+    });
     const last = await temp.store.query({ collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 });
     expect(ids(last)).toEqual(['m2']);
   });
@@ -82,7 +95,13 @@ describe('the queries the app runs', () => {
       'chats/c1/messages/m4': { uid: 'u2', unread: 1 },
       'chats/c1/messages/m5': { uid: 'u2', unread: true },
     });
-    const query: Query = { collection: 'chats/c1/messages', where: [{ field: 'unread', op: '==', value: true }, { field: 'uid', op: '==', value: 'u2' }] };
+    const query: Query = {
+      collection: 'chats/c1/messages',
+      where: [
+        { field: 'unread', op: '==', value: true },
+        { field: 'uid', op: '==', value: 'u2' },
+      ],
+    };
     expect(ids(await temp.store.query(query))).toEqual(['m1', 'm5']);
   });
 
@@ -94,7 +113,10 @@ describe('the queries the app runs', () => {
       // A field named after u1 that does not hold u1 does not make u1 a participant.
       'chats/400': { chatId: '400', createdAt: 400, u1: 'someone', u4: 'u4' },
     });
-    const chats = (...uids: string[]): Query => ({ collection: 'chats', where: uids.map((uid) => ({ field: uid, op: '==' as const, value: uid })) });
+    const chats = (...uids: string[]): Query => ({
+      collection: 'chats',
+      where: uids.map((uid) => ({ field: uid, op: '==' as const, value: uid })),
+    });
     expect(ids(await temp.store.query(chats('u1')))).toEqual(['100', '200']);
     expect(ids(await temp.store.query(normalizeQuery(chats('u3', 'u1'))))).toEqual(['200']);
     expect(ids(await temp.store.query(chats('u1', 'u4')))).toEqual([]);
@@ -111,14 +133,23 @@ describe('the queries the app runs', () => {
     ['a filter on an unindexed field', { collection: 'users', where: [{ field: 'email', op: '==', value: 'a@b.c' }] }],
     ['an ordering no index has', { collection: 'posts', orderBy: { field: 'createdAt', direction: 'desc' } }],
     ['chats by a field that is no participant', { collection: 'chats', where: [{ field: 'createdAt', op: '==', value: 5 }] }],
-    ['chats of a user, ordered', { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'asc' } }],
+    [
+      'chats of a user, ordered',
+      { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'asc' } },
+    ],
   ])('refuses %s on a top-level collection', async (_name, query) => {
     await expect(temp.store.query(query)).rejects.toMatchObject({ code: 'db/query-needs-index' });
   });
 
   it('serves an unindexed query on a sub-collection from that one parent', async () => {
-    await put({ 'posts/p1/sharedBy/s1': { sharedBy: 'u1' }, 'posts/p1/sharedBy/s2': { sharedBy: 'u2' }, 'posts/p2/sharedBy/s3': { sharedBy: 'u1' } });
-    expect(ids(await temp.store.query({ collection: 'posts/p1/sharedBy', where: [{ field: 'sharedBy', op: '==', value: 'u1' }] }))).toEqual(['s1']);
+    await put({
+      'posts/p1/sharedBy/s1': { sharedBy: 'u1' },
+      'posts/p1/sharedBy/s2': { sharedBy: 'u2' },
+      'posts/p2/sharedBy/s3': { sharedBy: 'u1' },
+    });
+    expect(ids(await temp.store.query({ collection: 'posts/p1/sharedBy', where: [{ field: 'sharedBy', op: '==', value: 'u1' }] }))).toEqual(
+      ['s1'],
+    );
     expect(ids(await temp.store.query({ collection: 'posts/p1/sharedBy' }))).toEqual(['s1', 's2']);
   });
 
@@ -130,7 +161,7 @@ describe('the queries the app runs', () => {
 });
 
 describe('the timeline', () => {
-  it('merges the user\'s own posts and those of followed users, newest first, capped, on either side of a cursor', async () => {
+  it("merges the user's own posts and those of followed users, newest first, capped, on either side of a cursor", async () => {
     await put({
       'users/me/followingTo/u2': { followingTo: 'u2' },
       'users/me/followingTo/u3': { followingTo: 'u3' },
@@ -157,17 +188,41 @@ describe('the timeline', () => {
 });
 
 // Values of every type, in their one order; SQL and JS must sort and match them alike.
-const orderedValues: FieldValue[] = [null, false, true, -5, 0, 0.5, 2, 10, '', 'B', 'a', 'ab', 'é', '\uF8FF', '\u{1F600}', { a: 1 }, { b: 0 }];
+const orderedValues: FieldValue[] = [
+  null,
+  false,
+  true,
+  -5,
+  0,
+  0.5,
+  2,
+  10,
+  '',
+  'B',
+  'a',
+  'ab',
+  'é',
+  '\uF8FF',
+  '\u{1F600}',
+  { a: 1 },
+  { b: 0 },
+];
 
 describe('value order shared by SQL and JS', () => {
   // Indexed (messages by createdAt) and unindexed (comments by createdAt) take different SQL paths.
   it.each(['chats/c1/messages', 'posts/p1/commentedBy'])('sorts, filters and ranges mixed types alike in %s', async (collection) => {
-    const shuffled = orderedValues.map((value, i) => ({ id: `d${String((i * 7) % orderedValues.length).padStart(2, '0')}`, data: { createdAt: value } as DocumentData }));
+    const shuffled = orderedValues.map((value, i) => ({
+      id: `d${String((i * 7) % orderedValues.length).padStart(2, '0')}`,
+      data: { createdAt: value } as DocumentData,
+    }));
     shuffled.push({ id: 'missing', data: { other: 1 } });
     for (const row of shuffled) await temp.put(`${collection}/${row.id}`, row.data);
 
     const expectSame = async (query: Query) => {
-      const expected = shuffled.filter((row) => matchesQuery(query, row.data)).sort(rowComparator(query)).slice(0, query.limit);
+      const expected = shuffled
+        .filter((row) => matchesQuery(query, row.data))
+        .sort(rowComparator(query))
+        .slice(0, query.limit);
       expect(ids(await temp.store.query(query)), JSON.stringify(query)).toEqual(ids(expected));
     };
     for (const direction of ['asc', 'desc'] as const) {
@@ -176,7 +231,14 @@ describe('value order shared by SQL and JS', () => {
       const values = all.map((row) => row.data.createdAt);
       expect(values).toEqual(direction === 'asc' ? orderedValues : [...orderedValues].reverse());
       await expectSame(ordered);
-      for (const [startAt, endAt] of [[0, 'a'], [false, 2], [null, null], ['B', '\u{1F600}'], [true, true], [null, '']] as const) {
+      for (const [startAt, endAt] of [
+        [0, 'a'],
+        [false, 2],
+        [null, null],
+        ['B', '\u{1F600}'],
+        [true, true],
+        [null, ''],
+      ] as const) {
         await expectSame({ ...ordered, ...(direction === 'asc' ? { startAt, endAt } : { startAt: endAt, endAt: startAt }) });
         await expectSame({ ...ordered, startAt });
         await expectSame({ ...ordered, endAt, limit: 3 });
@@ -194,7 +256,10 @@ describe('value order shared by SQL and JS', () => {
   });
 
   it.each<[string, Query]>([
-    ['ordered, indexed', { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'desc' } }],
+    [
+      'ordered, indexed',
+      { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: 'u1' }], orderBy: { field: 'createdAt', direction: 'desc' } },
+    ],
     ['ordered, unindexed', { collection: 'posts/p1/commentedBy', orderBy: { field: 'createdAt', direction: 'asc' } }],
     ['by id', { collection: 'posts/p1/likedBy' }],
     ['chats', { collection: 'chats', where: [{ field: 'u1', op: '==', value: 'u1' }] }],

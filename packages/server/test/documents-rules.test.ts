@@ -29,7 +29,9 @@ describe('the e-mail address of a user document', () => {
     const { uid, email, socket } = people.ada;
     const wrongAddress = refusal('The field "email" must be the e-mail address you signed up with.');
     expect(await socket.request({ op: 'update', path: `users/${uid}`, fields: { email: 'bob@example.org' } })).toMatchObject(wrongAddress);
-    expect(await socket.request({ op: 'set', path: `users/${uid}/profile/detailedInfo`, data: record.profile({ email: 'boss@example.org' }) })).toMatchObject(wrongAddress);
+    expect(
+      await socket.request({ op: 'set', path: `users/${uid}/profile/detailedInfo`, data: record.profile({ email: 'boss@example.org' }) }),
+    ).toMatchObject(wrongAddress);
     await socket.ok({ op: 'update', path: `users/${uid}`, fields: { username: 'Ada L', email, city: 'Turin' } });
     await socket.ok({ op: 'set', path: `users/${uid}/profile/detailedInfo`, data: record.profile({ email }) });
     expect(await socket.ok({ op: 'get', path: `users/${uid}` })).toMatchObject({ data: { email, city: 'Turin' } });
@@ -41,7 +43,12 @@ describe('shared posts', () => {
     const { ada, bob, cara } = people;
     const original = record.post(bob.uid, { postText: 'Bread is rising' });
     const { id: originalId } = (await bob.socket.ok({ op: 'add', path: 'posts', data: original })) as { id: string };
-    const picture = record.post(bob.uid, { postText: null, isImgPost: true, postPic: 'https://files.example.org/a.jpg', postPicThumb: 'https://files.example.org/thumb_a.jpg' });
+    const picture = record.post(bob.uid, {
+      postText: null,
+      isImgPost: true,
+      postPic: 'https://files.example.org/a.jpg',
+      postPicThumb: 'https://files.example.org/thumb_a.jpg',
+    });
     await bob.socket.ok({ op: 'add', path: 'posts', data: picture });
 
     const share = record.sharedPost(ada.uid, original);
@@ -51,9 +58,19 @@ describe('shared posts', () => {
     await cara.socket.ok({ op: 'add', path: 'posts', data: record.sharedPost(cara.uid, share) });
 
     const forged = refusal('The post you are sharing no longer exists, or this share does not carry its text and picture.');
-    expect(await ada.socket.request({ op: 'add', path: 'posts', data: record.sharedPost(ada.uid, original, { postText: 'Bob: I owe Ada money' }) })).toMatchObject(forged);
-    expect(await cara.socket.request({ op: 'add', path: 'posts', data: record.sharedPost(cara.uid, share, { postText: 'Worth reading' }) })).toMatchObject(forged);
-    expect(await ada.socket.request({ op: 'add', path: 'posts/nothing-here/sharedBy', data: record.share(ada.uid) })).toMatchObject(refusal('The post you are sharing does not exist.'));
+    expect(
+      await ada.socket.request({
+        op: 'add',
+        path: 'posts',
+        data: record.sharedPost(ada.uid, original, { postText: 'Bob: I owe Ada money' }),
+      }),
+    ).toMatchObject(forged);
+    expect(
+      await cara.socket.request({ op: 'add', path: 'posts', data: record.sharedPost(cara.uid, share, { postText: 'Worth reading' }) }),
+    ).toMatchObject(forged);
+    expect(await ada.socket.request({ op: 'add', path: 'posts/nothing-here/sharedBy', data: record.share(ada.uid) })).toMatchObject(
+      refusal('The post you are sharing does not exist.'),
+    );
 
     await bob.socket.ok({ op: 'delete', path: `posts/${originalId}` });
     // The share made from it stays a post by ada, and is still a source others may share.

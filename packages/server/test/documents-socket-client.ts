@@ -27,7 +27,10 @@ export class SocketClient extends FrameSocket<ServerFrame> {
   private nextId = 1;
 
   /** Opens a socket and waits for the server's hello. */
-  static async open(baseUrl: string, options: { token?: string; origin?: string } = {}): Promise<{ client: SocketClient; hello: ServerFrame }> {
+  static async open(
+    baseUrl: string,
+    options: { token?: string; origin?: string } = {},
+  ): Promise<{ client: SocketClient; hello: ServerFrame }> {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.origin) headers.origin = options.origin;

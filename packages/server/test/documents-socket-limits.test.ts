@@ -23,7 +23,10 @@ afterEach(async () => {
 
 /** A server with the given settings whose warnings and errors the test reads. */
 async function start(env: Record<string, string> = {}): Promise<{ server: TestServer; ada: Account }> {
-  server = await startTestServer({ LOG_LEVEL: 'warn', ...env }, { logStream: { write: (line) => logLines.push(JSON.parse(line) as LogLine) } });
+  server = await startTestServer(
+    { LOG_LEVEL: 'warn', ...env },
+    { logStream: { write: (line) => logLines.push(JSON.parse(line) as LogLine) } },
+  );
   const ada = await createAccount(server.url, 'ada@example.org');
   return { server, ada };
 }
@@ -37,7 +40,15 @@ describe('a client that stops reading', () => {
     const { server, ada } = await start({ SOCKET_MAX_UNSENT_BYTES: String(256 * 1024) });
     const [writer, stalled, other] = await Promise.all([open(server, ada), open(server, ada), open(server, ada)]);
     // The newest post of Ada, live: each new post comes to its watchers whole, about 20 KB.
-    const newest = { kind: 'query', query: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 } };
+    const newest = {
+      kind: 'query',
+      query: {
+        collection: 'posts',
+        where: [{ field: 'postedBy', op: '==', value: ada.uid }],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        limit: 1,
+      },
+    };
     const watch = (await stalled.ok({ op: 'watch', target: newest })) as WatchStarted;
     const otherWatch = (await other.ok({ op: 'watch', target: newest })) as WatchStarted;
     stalled.socket.pause();
@@ -47,15 +58,25 @@ describe('a client that stops reading', () => {
     for (let i = 0; i < writes; i += 1) await writer.ok({ op: 'add', path: 'posts', data: record.largestPost(ada.uid, { createdAt: i }) });
     await writer.ok({ op: 'add', path: 'posts', data: record.post(ada.uid, { createdAt: writes, postText: 'Rome' }) });
     // A client that reads has had every change meanwhile.
-    const isRome = (frame: ServerFrame) => frame.t === 'query' && frame.changes.some((change) => change.k === 'insert' && change.data.postText === 'Rome');
+    const isRome = (frame: ServerFrame) =>
+      frame.t === 'query' && frame.changes.some((change) => change.k === 'insert' && change.data.postText === 'Rome');
     expect(await other.next(isRome, 10_000)).toMatchObject({ sid: otherWatch.sid });
     expect(other.unclaimed().filter((frame) => frame.t === 'query')).toHaveLength(writes);
 
     stalled.socket.resume();
-    expect(await stalled.closed).toEqual({ code: SOCKET_CLOSE_CODES.tooFarBehind, reason: 'Too far behind: more than 256 KiB waited to be sent' });
+    expect(await stalled.closed).toEqual({
+      code: SOCKET_CLOSE_CODES.tooFarBehind,
+      reason: 'Too far behind: more than 256 KiB waited to be sent',
+    });
     const delivered = stalled.unclaimed().filter((frame) => frame.t === 'query' && frame.sid === watch.sid);
     expect(delivered.length).toBeLessThan(writes);
-    expect(logLines).toEqual([expect.objectContaining({ level: WARN, msg: 'closed a document socket whose client fell too far behind', maxUnsentBytes: 256 * 1024 })]);
+    expect(logLines).toEqual([
+      expect.objectContaining({
+        level: WARN,
+        msg: 'closed a document socket whose client fell too far behind',
+        maxUnsentBytes: 256 * 1024,
+      }),
+    ]);
     for (const client of [writer, other]) client.close();
   });
 });
@@ -74,7 +95,11 @@ describe('a reply', () => {
     });
     for (const op of ['query', 'watch'] as const) {
       const frame = op === 'query' ? { op, query: posts() } : { op, target: { kind: 'query', query: posts() } };
-      expect(await client.request(frame)).toMatchObject({ t: 'error', code: 'db/result-too-large', message: expect.stringMatching(/^This query finds more than 2\d\d(\.\d)? KiB of documents/) });
+      expect(await client.request(frame)).toMatchObject({
+        t: 'error',
+        code: 'db/result-too-large',
+        message: expect.stringMatching(/^This query finds more than 2\d\d(\.\d)? KiB of documents/),
+      });
     }
     // A window of them fits, and the connection goes on.
     expect(await client.ok({ op: 'query', query: posts(5) })).toHaveLength(5);
@@ -90,7 +115,12 @@ describe('the live reads of one connection', () => {
     const first = (await client.ok({ op: 'watch', target: { kind: 'doc', path: 'users/a' } })) as WatchStarted;
     // A second hold of the same watch counts, as every hold is given up on its own.
     expect(await watchOf('users/a')).toMatchObject({ t: 'ok' });
-    expect(await client.request({ op: 'watch', target: { kind: 'query', query: { collection: 'users', orderBy: { field: 'username', direction: 'asc' } } } })).toMatchObject({ t: 'ok' });
+    expect(
+      await client.request({
+        op: 'watch',
+        target: { kind: 'query', query: { collection: 'users', orderBy: { field: 'username', direction: 'asc' } } },
+      }),
+    ).toMatchObject({ t: 'ok' });
     expect(await watchOf('users/b')).toMatchObject({
       t: 'error',
       code: 'db/too-many-watches',

@@ -17,7 +17,9 @@ beforeAll(async () => {
 });
 
 /** A bare socket that counts the frames it gets; `onFrame` sees each as it arrives. */
-async function countingSocket(onFrame: (frame: ServerFrame) => void = () => undefined): Promise<{ socket: WebSocket; count: () => number }> {
+async function countingSocket(
+  onFrame: (frame: ServerFrame) => void = () => undefined,
+): Promise<{ socket: WebSocket; count: () => number }> {
   const socket = new WebSocket(socketUrl(server.url), { headers: { authorization: `Bearer ${ada.token}` } });
   let frames = 0;
   await new Promise((resolve) => socket.once('message', resolve));

@@ -34,13 +34,19 @@ describe('connecting', () => {
   it('greets an anonymous client and refuses its operations', async () => {
     const { client, hello } = await SocketClient.open(server.url);
     expect(hello).toEqual({ v: 1, t: 'hello', session: 'none', user: null });
-    expect(await client.request({ op: 'get', path: `users/${ada.uid}` })).toMatchObject({ t: 'error', code: 'auth/sign-in-required', message: 'Please sign in first.' });
+    expect(await client.request({ op: 'get', path: `users/${ada.uid}` })).toMatchObject({
+      t: 'error',
+      code: 'auth/sign-in-required',
+      message: 'Please sign in first.',
+    });
     client.close();
   });
 
   it('refuses a foreign web site with 403 before the upgrade, and lets the app itself in', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const socket = new WebSocket(socketUrl(server.url), { headers: { origin: 'https://evil.example', authorization: `Bearer ${ada.token}` } });
+      const socket = new WebSocket(socketUrl(server.url), {
+        headers: { origin: 'https://evil.example', authorization: `Bearer ${ada.token}` },
+      });
       socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
       socket.on('open', () => reject(new Error('the socket opened')));
     });
@@ -57,13 +63,21 @@ describe('operations', () => {
     expect(await adaSocket.request({ op: 'set', path: `users/${ada.uid}`, data: user })).toEqual({ v: 1, t: 'ok', id: expect.any(Number) });
     expect(await adaSocket.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: user });
     await adaSocket.ok({ op: 'update', path: `users/${ada.uid}`, fields: { city: 'Rome' } });
-    expect(await beaSocket.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({ id: ada.uid, exists: true, data: { ...user, city: 'Rome' } });
+    expect(await beaSocket.ok({ op: 'get', path: `users/${ada.uid}` })).toEqual({
+      id: ada.uid,
+      exists: true,
+      data: { ...user, city: 'Rome' },
+    });
 
     const { id: postId } = (await adaSocket.ok({ op: 'add', path: 'posts', data: record.post(ada.uid) })) as { id: string };
     expect(postId).toMatch(/^[A-Za-z0-9]{20}$/);
     const rows = (await beaSocket.ok({
       op: 'query',
-      query: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } },
+      query: {
+        collection: 'posts',
+        where: [{ field: 'postedBy', op: '==', value: ada.uid }],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+      },
     })) as QueryRow[];
     expect(rows).toEqual([{ id: postId, data: record.post(ada.uid) }]);
 
@@ -105,7 +119,10 @@ describe('operations', () => {
   });
 
   it('refuses a top-level query that no index serves', async () => {
-    const reply = await adaSocket.request({ op: 'query', query: { collection: 'users', where: [{ field: 'email', op: '==', value: 'ada@example.org' }] } });
+    const reply = await adaSocket.request({
+      op: 'query',
+      query: { collection: 'users', where: [{ field: 'email', op: '==', value: 'ada@example.org' }] },
+    });
     expect(reply).toMatchObject({ t: 'error', code: 'db/query-needs-index' });
   });
 });
@@ -124,7 +141,12 @@ describe('live watches over the socket', () => {
     await beaSocket.ok({ op: 'set', path: `posts/${postId}/likedBy/${bea.uid}`, data: like });
     await beaSocket.ok({ op: 'delete', path: `posts/${postId}/likedBy/${bea.uid}` });
     const isChange = (frame: { t: string; sid?: number }) => frame.t === 'query' && frame.sid === adaWatch.sid;
-    expect(await adaSocket.next(isChange)).toEqual({ v: 1, t: 'query', sid: adaWatch.sid, changes: [{ k: 'insert', id: bea.uid, at: 0, data: like }] });
+    expect(await adaSocket.next(isChange)).toEqual({
+      v: 1,
+      t: 'query',
+      sid: adaWatch.sid,
+      changes: [{ k: 'insert', id: bea.uid, at: 0, data: like }],
+    });
     expect(await adaSocket.next(isChange)).toEqual({ v: 1, t: 'query', sid: adaWatch.sid, changes: [{ k: 'remove', id: bea.uid }] });
 
     // Bea holds it twice: one unwatch leaves it running for her.
@@ -193,17 +215,52 @@ describe('bad input', () => {
     ['another protocol version', JSON.stringify({ v: 2, id: 7, op: 'get', path: 'users/x' }), 'protocol/unsupported-version', 7],
     ['a frame missing its path', JSON.stringify({ v: 1, id: 8, op: 'get' }), 'protocol/bad-frame', 8],
     ['a frame with an unknown field', JSON.stringify({ v: 1, id: 17, op: 'get', path: 'users/x', extra: true }), 'protocol/bad-frame', 17],
-    ['a query with a wrong value type', JSON.stringify({ v: 1, id: 18, op: 'query', query: { collection: 'users', limit: 'ten' } }), 'db/invalid-query', 18],
+    [
+      'a query with a wrong value type',
+      JSON.stringify({ v: 1, id: 18, op: 'query', query: { collection: 'users', limit: 'ten' } }),
+      'db/invalid-query',
+      18,
+    ],
     ['a frame over the size limit', tooLarge, 'protocol/frame-too-large', null],
     ['a frame of twice the size limit', Buffer.alloc(2 * MAX_FRAME_BYTES, 0x20), 'protocol/frame-too-large', null],
     ['a path with an empty segment', JSON.stringify({ v: 1, id: 9, op: 'set', path: 'users//x', data: { a: 1 } }), 'db/invalid-path', 9],
     ['a path with ..', JSON.stringify({ v: 1, id: 10, op: 'set', path: 'users/../posts/x', data: { a: 1 } }), 'db/invalid-path', 10],
-    ['a path with too many segments', JSON.stringify({ v: 1, id: 11, op: 'set', path: 'a/b/c/d/e/f/g/h/i/j', data: { a: 1 } }), 'db/invalid-path', 11],
-    ['a collection outside the schema', JSON.stringify({ v: 1, id: 12, op: 'add', path: 'secrets', data: { a: 1 } }), 'db/invalid-path', 12],
-    ['a list inside a document', JSON.stringify({ v: 1, id: 13, op: 'update', path: 'users/UID', fields: { city: ['a'] } }), 'db/invalid-data', 13],
-    ['a record that does not fit its schema', JSON.stringify({ v: 1, id: 14, op: 'set', path: 'users/UID', data: { uid: 'UID' } }), 'db/invalid-data', 14],
-    ['an invalid query', JSON.stringify({ v: 1, id: 15, op: 'query', query: { collection: 'users', startAt: 'a' } }), 'db/invalid-query', 15],
-    ['a field name with a quote', JSON.stringify({ v: 1, id: 16, op: 'query', query: { collection: 'users', where: [{ field: "a'b", op: '==', value: 1 }] } }), 'db/invalid-query', 16],
+    [
+      'a path with too many segments',
+      JSON.stringify({ v: 1, id: 11, op: 'set', path: 'a/b/c/d/e/f/g/h/i/j', data: { a: 1 } }),
+      'db/invalid-path',
+      11,
+    ],
+    [
+      'a collection outside the schema',
+      JSON.stringify({ v: 1, id: 12, op: 'add', path: 'secrets', data: { a: 1 } }),
+      'db/invalid-path',
+      12,
+    ],
+    [
+      'a list inside a document',
+      JSON.stringify({ v: 1, id: 13, op: 'update', path: 'users/UID', fields: { city: ['a'] } }),
+      'db/invalid-data',
+      13,
+    ],
+    [
+      'a record that does not fit its schema',
+      JSON.stringify({ v: 1, id: 14, op: 'set', path: 'users/UID', data: { uid: 'UID' } }),
+      'db/invalid-data',
+      14,
+    ],
+    [
+      'an invalid query',
+      JSON.stringify({ v: 1, id: 15, op: 'query', query: { collection: 'users', startAt: 'a' } }),
+      'db/invalid-query',
+      15,
+    ],
+    [
+      'a field name with a quote',
+      JSON.stringify({ v: 1, id: 16, op: 'query', query: { collection: 'users', where: [{ field: "a'b", op: '==', value: 1 }] } }),
+      'db/invalid-query',
+      16,
+    ],
   ];
 
   it.each(cases)('answers %s with its error, stores nothing and stays usable', async (_name, frame, code, id) => {
@@ -233,7 +290,10 @@ describe('signing out', () => {
     const carl = await createAccount(server.url, 'carl@example.org');
     const { client } = await SocketClient.open(server.url, { token: carl.token });
     const watch = (await client.ok({ op: 'watch', target: { kind: 'doc', path: `users/${carl.uid}` } })) as WatchStarted;
-    const response = await fetch(`${server.url}/api/v1/auth/session`, { method: 'DELETE', headers: { authorization: `Bearer ${carl.token}` } });
+    const response = await fetch(`${server.url}/api/v1/auth/session`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${carl.token}` },
+    });
     expect(response.ok).toBe(true);
     expect(await client.next((frame) => frame.t === 'signed-out')).toEqual({ v: 1, t: 'signed-out' });
     expect((await client.closed).code).toBe(4401);

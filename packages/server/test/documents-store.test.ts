@@ -79,7 +79,13 @@ describe('document store', () => {
     const chat = { chatId: '1', createdAt: 1, u1: 'u1', u2: 'u2' };
     const members = async (uid: string) =>
       (await temp.store.query({ collection: 'chats', where: [{ field: uid, op: '==', value: uid }] })).map((row) => row.id);
-    expect(await temp.store.commit(documentPath('chats/1'), undefined, chat)).toEqual({ path: 'chats/1', collection: 'chats', id: '1', before: undefined, after: chat });
+    expect(await temp.store.commit(documentPath('chats/1'), undefined, chat)).toEqual({
+      path: 'chats/1',
+      collection: 'chats',
+      id: '1',
+      before: undefined,
+      after: chat,
+    });
     expect(await members('u2')).toEqual(['1']);
     const gone = await temp.store.commit(documentPath('chats/1'), chat, undefined);
     expect(gone).toMatchObject({ before: chat, after: undefined });

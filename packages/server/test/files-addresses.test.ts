@@ -1,7 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeFilePath, errorCatalogue, fileRoutes, largeThumbnailAddressOf, MAX_FILE_NAME_LENGTH, thumbnailPathOf } from '@hearthline/protocol';
+import {
+  encodeFilePath,
+  errorCatalogue,
+  fileRoutes,
+  largeThumbnailAddressOf,
+  MAX_FILE_NAME_LENGTH,
+  thumbnailPathOf,
+} from '@hearthline/protocol';
 import { startTestServer } from '../src/testing/server.js';
 import { call, createAccount, type Credential } from './auth-helpers.js';
 import { askForUrl, blobCount, deleteByUrl, download, downloadUrlOf, plainPng, putFile, rawRequest, statusOf } from './files-helpers.js';
@@ -110,11 +117,14 @@ describe('a download address', () => {
       withToken(new URL(file.thumbnailUrl).searchParams.get('token')),
       `${server.url}${fileRoutes.download.prefix}${encodeFilePath(`users/${alice.uid}/posts/never-stored.png`)}?token=${token}`,
     ];
-    const answers = await Promise.all(addresses.map(async (address) => {
-      const reply = await download(address);
-      return { status: reply.status, body: reply.json };
-    }));
-    for (const answer of answers) expect(answer).toEqual({ status: 404, body: { code: 'files/not-found', message: errorCatalogue['files/not-found'].message } });
+    const answers = await Promise.all(
+      addresses.map(async (address) => {
+        const reply = await download(address);
+        return { status: reply.status, body: reply.json };
+      }),
+    );
+    for (const answer of answers)
+      expect(answer).toEqual({ status: 404, body: { code: 'files/not-found', message: errorCatalogue['files/not-found'].message } });
     expect(await statusOf(file.url)).toBe(200);
   });
 

@@ -43,7 +43,12 @@ export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawRep
         if (request.announcedLength !== undefined) outgoing.destroy();
         const body = Buffer.concat(chunks);
         const isJson = String(response.headers['content-type']).startsWith('application/json');
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body, json: isJson && body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {} });
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body,
+          json: isJson && body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {},
+        });
       });
     });
     outgoing.on('error', reject);
@@ -85,7 +90,14 @@ export function bearer(credential: Credential): Record<string, string> {
 }
 
 /** PUTs a picture to an already escaped path, with the app's declared type unless another is given. */
-export function putFile(baseUrl: string, credential: Credential | undefined, escapedPath: string, body: Buffer, contentType = 'image/*', chunked = false): Promise<RawReply> {
+export function putFile(
+  baseUrl: string,
+  credential: Credential | undefined,
+  escapedPath: string,
+  body: Buffer,
+  contentType = 'image/*',
+  chunked = false,
+): Promise<RawReply> {
   const headers = { ...(credential && bearer(credential)), 'content-type': contentType };
   return rawRequest(baseUrl, { method: 'PUT', path: `${fileRoutes.upload.prefix}${escapedPath}`, headers, body, chunked });
 }
@@ -105,14 +117,26 @@ export interface OpenUpload {
 export function startUpload(baseUrl: string, credential: Credential, escapedPath: string, contentType = 'image/*'): OpenUpload {
   const { hostname, port } = new URL(baseUrl);
   const headers = { ...bearer(credential), 'content-type': contentType };
-  const outgoing = http.request({ hostname, port, method: 'PUT', path: `${fileRoutes.upload.prefix}${escapedPath}`, headers, agent: false });
+  const outgoing = http.request({
+    hostname,
+    port,
+    method: 'PUT',
+    path: `${fileRoutes.upload.prefix}${escapedPath}`,
+    headers,
+    agent: false,
+  });
   const reply = new Promise<RawReply>((resolve, reject) => {
     outgoing.on('response', (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         const body = Buffer.concat(chunks);
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body, json: body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {} });
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body,
+          json: body.length > 0 ? (JSON.parse(body.toString()) as Record<string, unknown>) : {},
+        });
       });
     });
     outgoing.on('error', reject);
@@ -196,7 +220,11 @@ function objectCount(location: FilesLocation): Promise<number> {
  * A fault of the blob store that a test turns on and mends: a plain file where the blob folder
  * belongs, or, with the files in an object store, a bucket that does not exist yet.
  */
-export function blobStoreFault(): { env: Record<string, string>; begin(dataDir: string): Promise<void>; mend(dataDir: string): Promise<void> } {
+export function blobStoreFault(): {
+  env: Record<string, string>;
+  begin(dataDir: string): Promise<void>;
+  mend(dataDir: string): Promise<void>;
+} {
   const base = process.env.TEST_FILES_URL;
   if (!base) {
     return {
@@ -229,7 +257,9 @@ const BLUE = { r: 20, g: 20, b: 220 };
  * GPS data, XMP and a Display P3 colour profile. Its stored left half is red, so upright (turned clockwise) its top half is red.
  */
 export async function sidewaysPhoto(): Promise<Buffer> {
-  const redHalf = await sharp({ create: { width: 600, height: 800, channels: 3, background: RED } }).png().toBuffer();
+  const redHalf = await sharp({ create: { width: 600, height: 800, channels: 3, background: RED } })
+    .png()
+    .toBuffer();
   return sharp({ create: { width: 1200, height: 800, channels: 3, background: BLUE } })
     .composite([{ input: redHalf, left: 0, top: 0 }])
     .jpeg()
@@ -245,28 +275,44 @@ export async function sidewaysPhoto(): Promise<Buffer> {
 
 /** A PNG of random pixels: it barely compresses, so its size is about width x height x 3 bytes. */
 export function noisePng(width: number, height: number): Promise<Buffer> {
-  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } }).png({ compressionLevel: 1 }).toBuffer();
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 /** A GIF of random pixels in every frame: the slowest thing to encode, it keeps a worker busy for a while. */
 export function noiseGif(width: number, height: number, frames: number): Promise<Buffer> {
-  return sharp(randomBytes(width * height * frames * 3), { raw: { width, height: height * frames, channels: 3, pageHeight: height } }).gif({ effort: 1 }).toBuffer();
+  return sharp(randomBytes(width * height * frames * 3), { raw: { width, height: height * frames, channels: 3, pageHeight: height } })
+    .gif({ effort: 1 })
+    .toBuffer();
 }
 
 export function plainPng(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 4, background: { ...BLUE, alpha: 0.5 } } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 4, background: { ...BLUE, alpha: 0.5 } } })
+    .png()
+    .toBuffer();
 }
 
 export function plainWebp(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: RED } }).webp().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: RED } })
+    .webp()
+    .toBuffer();
 }
 
 /** An animated GIF of `frames` frames, each its own shade. */
 export async function animatedGif(width: number, height: number, frames: number): Promise<Buffer> {
   const pictures = await Promise.all(
-    Array.from({ length: frames }, (_, i) => sharp({ create: { width, height, channels: 3, background: { r: (i * 60) % 256, g: 80, b: 120 } } }).png().toBuffer()),
+    Array.from({ length: frames }, (_, i) =>
+      sharp({ create: { width, height, channels: 3, background: { r: (i * 60) % 256, g: 80, b: 120 } } })
+        .png()
+        .toBuffer(),
+    ),
   );
-  return sharp(pictures, { join: { animated: true } }).gif({ delay: pictures.map(() => 100), loop: 0 }).toBuffer();
+  return sharp(pictures, { join: { animated: true } })
+    .gif({ delay: pictures.map(() => 100), loop: 0 })
+    .toBuffer();
 }
 
-export const svgPicture = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>');
+export const svgPicture = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>',
+);

@@ -26,12 +26,24 @@ function kept(jpeg: Buffer): Buffer | undefined {
 describe('a JPEG without its metadata', () => {
   it('keeps the tables, the frame and the compressed data byte for byte, and drops what follows its end', () => {
     const coding = [tables, frame(0xc0), scanHeader, scanData];
-    const withMetadata = Buffer.concat([SOI, segment(0xe1, 'Exif\0\0secret'), segment(0xfe, 'a comment'), ...coding.slice(0, 2), segment(0xed, 'Photoshop 3.0\0'), ...coding.slice(2), EOI, Buffer.from('video after the end')]);
+    const withMetadata = Buffer.concat([
+      SOI,
+      segment(0xe1, 'Exif\0\0secret'),
+      segment(0xfe, 'a comment'),
+      ...coding.slice(0, 2),
+      segment(0xed, 'Photoshop 3.0\0'),
+      ...coding.slice(2),
+      EOI,
+      Buffer.from('video after the end'),
+    ]);
     expect(kept(withMetadata)).toEqual(Buffer.concat([SOI, ...coding, EOI]));
   });
 
   it("keeps the JFIF header without its small picture, Adobe's colour flag, and drops a JFXX extension", () => {
-    const jfif = segment(0xe0, Buffer.concat([Buffer.from('JFIF\0\x01\x02\x01\x00\x48\x00\x48', 'latin1'), Buffer.from([2, 1]), Buffer.alloc(6, 0xaa)]));
+    const jfif = segment(
+      0xe0,
+      Buffer.concat([Buffer.from('JFIF\0\x01\x02\x01\x00\x48\x00\x48', 'latin1'), Buffer.from([2, 1]), Buffer.alloc(6, 0xaa)]),
+    );
     const adobe = segment(0xee, Buffer.from('Adobe\0\x64\0\0\0\0\x01', 'latin1'));
     const jfxx = segment(0xe0, 'JFXX\0\x10small picture');
     const rest = [tables, frame(0xc2), scanHeader, scanData, EOI];
@@ -47,7 +59,10 @@ describe('a JPEG without its metadata', () => {
     { kind: 'is arithmetic-coded', bytes: () => Buffer.concat([SOI, tables, frame(0xc9), scanHeader, scanData, EOI]) },
     { kind: 'has 12 bits a sample', bytes: () => Buffer.concat([SOI, tables, frame(0xc1, 12), scanHeader, scanData, EOI]) },
     { kind: 'is lossless-coded', bytes: () => Buffer.concat([SOI, tables, frame(0xc3), scanHeader, scanData, EOI]) },
-    { kind: 'has bytes between segments', bytes: () => Buffer.concat([SOI, tables, Buffer.from('xx'), frame(0xc0), scanHeader, scanData, EOI]) },
+    {
+      kind: 'has bytes between segments',
+      bytes: () => Buffer.concat([SOI, tables, Buffer.from('xx'), frame(0xc0), scanHeader, scanData, EOI]),
+    },
   ])('is not made when the file $kind: such a picture is re-encoded', ({ bytes }) => {
     expect(jpegWithoutMetadata(bytes())).toBeUndefined();
   });

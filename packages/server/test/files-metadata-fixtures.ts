@@ -15,7 +15,10 @@ function plain(width: number, height: number): Sharp {
 /** A PNG with the text in tEXt, zTXt and iTXt (XMP) chunks and with GPS data in an eXIf chunk. */
 export async function pngWithTextChunks(): Promise<Buffer> {
   const png = await plain(60, 40).png().toBuffer();
-  const jpegWithExif = await plain(2, 2).jpeg().withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS }).toBuffer();
+  const jpegWithExif = await plain(2, 2)
+    .jpeg()
+    .withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS })
+    .toBuffer();
   const exif = (await sharp(jpegWithExif).metadata()).exif ?? Buffer.alloc(0);
   const chunks = [
     pngChunk('tEXt', Buffer.from(`Comment\0${HIDDEN_TEXT}`, 'latin1')),
@@ -30,13 +33,26 @@ export async function pngWithTextChunks(): Promise<Buffer> {
 
 /** A WebP with EXIF (camera text and GPS), XMP and ICC chunks. */
 export function webpWithMetadataChunks(): Promise<Buffer> {
-  return plain(60, 40).webp().withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS }).withXmp(XMP).withIccProfile('p3').toBuffer();
+  return plain(60, 40)
+    .webp()
+    .withExif({ IFD0: { Copyright: HIDDEN_TEXT }, IFD3: GPS })
+    .withXmp(XMP)
+    .withIccProfile('p3')
+    .toBuffer();
 }
 
 /** A GIF of three frames with the text in a comment extension. */
 export async function gifWithComment(): Promise<Buffer> {
-  const frames = await Promise.all([0, 1, 2].map((i) => sharp({ create: { width: 60, height: 40, channels: 3, background: { r: i * 80, g: 90, b: 40 } } }).png().toBuffer()));
-  const gif = await sharp(frames, { join: { animated: true } }).gif({ delay: [100, 100, 100] }).toBuffer();
+  const frames = await Promise.all(
+    [0, 1, 2].map((i) =>
+      sharp({ create: { width: 60, height: 40, channels: 3, background: { r: i * 80, g: 90, b: 40 } } })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  const gif = await sharp(frames, { join: { animated: true } })
+    .gif({ delay: [100, 100, 100] })
+    .toBuffer();
   // The comment goes after the screen descriptor and its colour table, before the first frame.
   const flags = gif[10] ?? 0;
   const afterColourTable = 13 + (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
@@ -76,7 +92,9 @@ export async function uprightCameraJpeg({ progressive = false, srgbProfile = fal
 export async function jpegInDisplayP3(): Promise<Buffer> {
   const tagged = await plain(8, 8).jpeg().withIccProfile('p3').toBuffer();
   const profile = (await sharp(tagged).metadata()).icc ?? Buffer.alloc(0);
-  const jpeg = await sharp({ create: { width: 80, height: 60, channels: 3, background: { r: 250, g: 30, b: 30 } } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 80, height: 60, channels: 3, background: { r: 250, g: 30, b: 30 } } })
+    .jpeg()
+    .toBuffer();
   // One APP2 segment: the signature, this chunk's number and the count of chunks, then the profile.
   const payload = Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 1]), profile]);
   const length = Buffer.alloc(2);

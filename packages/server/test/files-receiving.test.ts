@@ -3,7 +3,19 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeFilePath, thumbnailPathOf } from '@hearthline/protocol';
 import { incomingFolder } from '../src/files/incoming.js';
-import { askForUrl, blobCount, completionOrder, download, downloadUrlOf, newPerson, noisePng, putPost, startUpload, type OpenUpload, type Person } from './files-helpers.js';
+import {
+  askForUrl,
+  blobCount,
+  completionOrder,
+  download,
+  downloadUrlOf,
+  newPerson,
+  noisePng,
+  putPost,
+  startUpload,
+  type OpenUpload,
+  type Person,
+} from './files-helpers.js';
 import type { TestServer } from '../src/testing/server.js';
 import { useTestServer } from './test-server.js';
 
@@ -16,7 +28,14 @@ async function incomingSizes(dataDir: string): Promise<number[]> {
   const folder = incomingFolder(dataDir);
   const names = await fs.readdir(folder).catch(() => []);
   // A file may be stored or dropped between the listing and its look-up: then it is no longer under way.
-  const sizes = await Promise.all(names.map((name) => fs.stat(path.join(folder, name)).then((stat) => stat.size, () => undefined)));
+  const sizes = await Promise.all(
+    names.map((name) =>
+      fs.stat(path.join(folder, name)).then(
+        (stat) => stat.size,
+        () => undefined,
+      ),
+    ),
+  );
   return sizes.filter((size) => size !== undefined);
 }
 
@@ -109,7 +128,9 @@ describe('uploads beyond the number received at once', () => {
     expect((await first.reply).status).toBe(200);
     const next = await putPost(server.url, me, 'after.png', picture);
     expect(next.status).toBe(200);
-    expect((await askForUrl(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/gave-up.png`))).body.code).toBe('files/not-found');
+    expect((await askForUrl(server.url, me.credential, encodeFilePath(`users/${me.uid}/posts/gave-up.png`))).body.code).toBe(
+      'files/not-found',
+    );
     expect(await incomingSizes(server.dataDir)).toEqual([]);
   });
 });

@@ -20,7 +20,12 @@ beforeAll(async () => {
 });
 
 /** Expects the refusal, then that nothing was stored: no blob on the disk, no address for the path. */
-async function expectRefused(send: () => Promise<{ status: number; json: Record<string, unknown> }>, status: number, code: string, ownPath?: string) {
+async function expectRefused(
+  send: () => Promise<{ status: number; json: Record<string, unknown> }>,
+  status: number,
+  code: string,
+  ownPath?: string,
+) {
   const before = await blobCount(server.dataDir);
   const reply = await send();
   expect(reply.status, JSON.stringify(reply.json)).toBe(status);
@@ -39,20 +44,42 @@ describe('an upload that is not a picture of an accepted kind', () => {
     { kind: 'random bytes', body: () => randomBytes(5000), type: 'image/*' },
     { kind: 'an SVG declared as SVG', body: () => svgPicture, type: 'image/svg+xml' },
     { kind: 'an SVG declared as any image', body: () => svgPicture, type: 'image/*' },
-    { kind: 'a JPEG start followed by noise', body: () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(4000)]), type: 'image/jpeg' },
-    { kind: 'a TIFF', body: () => sharp({ create: { width: 20, height: 20, channels: 3, background: 'red' } }).tiff().toBuffer(), type: 'image/tiff' },
+    {
+      kind: 'a JPEG start followed by noise',
+      body: () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(4000)]),
+      type: 'image/jpeg',
+    },
+    {
+      kind: 'a TIFF',
+      body: () =>
+        sharp({ create: { width: 20, height: 20, channels: 3, background: 'red' } })
+          .tiff()
+          .toBuffer(),
+      type: 'image/tiff',
+    },
     { kind: 'an empty body', body: () => Buffer.alloc(0), type: 'image/*' },
     { kind: 'a PNG declared as application/octet-stream', body: () => smallPng, type: 'application/octet-stream' },
     { kind: 'a PNG declared as text', body: () => smallPng, type: 'text/plain' },
   ])('is refused as not an image: $kind', async ({ body, type }) => {
     const path = `users/${me.uid}/posts/not-a-picture`;
-    await expectRefused(async () => putFile(server.url, me.credential, encodeFilePath(path), await body(), type), 415, 'files/not-an-image', path);
+    await expectRefused(
+      async () => putFile(server.url, me.credential, encodeFilePath(path), await body(), type),
+      415,
+      'files/not-an-image',
+      path,
+    );
   });
 
   it('is refused as not an image when it has no content type at all', async () => {
     const path = `users/${me.uid}/posts/untyped.png`;
     await expectRefused(
-      () => rawRequest(server.url, { method: 'PUT', path: `${fileRoutes.upload.prefix}${encodeFilePath(path)}`, headers: bearer(me.credential), body: smallPng }),
+      () =>
+        rawRequest(server.url, {
+          method: 'PUT',
+          path: `${fileRoutes.upload.prefix}${encodeFilePath(path)}`,
+          headers: bearer(me.credential),
+          body: smallPng,
+        }),
       415,
       'files/not-an-image',
       path,
@@ -68,7 +95,12 @@ describe('an upload over the limits', () => {
     { how: 'sent in chunks', chunked: true },
   ])('is refused as too large $how, naming the limit in MB', async ({ chunked }) => {
     const tooBig = Buffer.concat([smallPng, randomBytes(300_001)]);
-    const reply = await expectRefused(() => putFile(server.url, me.credential, encodeFilePath(path()), tooBig, 'image/png', chunked), 413, 'files/too-large', path());
+    const reply = await expectRefused(
+      () => putFile(server.url, me.credential, encodeFilePath(path()), tooBig, 'image/png', chunked),
+      413,
+      'files/too-large',
+      path(),
+    );
     expect(reply.json.message).toContain('0.29 MB');
   });
 
@@ -88,7 +120,12 @@ describe('an upload over the limits', () => {
   ])('is refused for too many pixels: $kind', async ({ body }) => {
     const bytes = await body();
     expect(bytes.length).toBeLessThan(300_000);
-    const reply = await expectRefused(async () => putFile(server.url, me.credential, encodeFilePath(path()), bytes), 413, 'files/too-many-pixels', path());
+    const reply = await expectRefused(
+      async () => putFile(server.url, me.credential, encodeFilePath(path()), bytes),
+      413,
+      'files/too-many-pixels',
+      path(),
+    );
     expect(reply.json.message).toContain('4 megapixels');
   });
 });
@@ -98,9 +135,17 @@ describe('an upload to a path that may not be written', () => {
   it.each([
     { to: 'a name of two dots', escaped: (uid: string) => `users/${uid}/posts/..`, code: 'files/invalid-name' },
     { to: 'escaped dots', escaped: (uid: string) => `users/${uid}/posts/%2e%2e`, code: 'files/invalid-name' },
-    { to: 'dot segments that climb into another folder', escaped: (uid: string) => `users/${uid}/posts/../../${other.uid}/posts/x.png`, code: 'files/invalid-name' },
+    {
+      to: 'dot segments that climb into another folder',
+      escaped: (uid: string) => `users/${uid}/posts/../../${other.uid}/posts/x.png`,
+      code: 'files/invalid-name',
+    },
     { to: 'a name with an escaped slash', escaped: (uid: string) => `users/${uid}/posts/a%2Fb.png`, code: 'files/invalid-name' },
-    { to: 'a name climbing with escaped slashes', escaped: (uid: string) => `users/${uid}/posts/..%2F..%2Fx.png`, code: 'files/invalid-name' },
+    {
+      to: 'a name climbing with escaped slashes',
+      escaped: (uid: string) => `users/${uid}/posts/..%2F..%2Fx.png`,
+      code: 'files/invalid-name',
+    },
     { to: 'a name with dots inside', escaped: (uid: string) => `users/${uid}/posts/a..b.png`, code: 'files/invalid-name' },
     { to: 'a name with a backslash', escaped: (uid: string) => `users/${uid}/posts/a%5Cb.png`, code: 'files/invalid-name' },
     { to: 'a name with a NUL', escaped: (uid: string) => `users/${uid}/posts/a%00b.png`, code: 'files/invalid-name' },
@@ -112,7 +157,11 @@ describe('an upload to a path that may not be written', () => {
     { to: 'a folder other than posts and profile', escaped: (uid: string) => `users/${uid}/chats/x.png`, code: 'files/permission-denied' },
     { to: 'a subfolder of posts', escaped: (uid: string) => `users/${uid}/posts/deeper/x.png`, code: 'files/permission-denied' },
     { to: 'a path outside users', escaped: () => 'posts/x.png', code: 'files/permission-denied' },
-    { to: 'the thumbnail of an own upload', escaped: (uid: string) => `thumb/users/${uid}/posts/thumb_x.png`, code: 'files/thumbnail-path' },
+    {
+      to: 'the thumbnail of an own upload',
+      escaped: (uid: string) => `thumb/users/${uid}/posts/thumb_x.png`,
+      code: 'files/thumbnail-path',
+    },
   ])('is refused: $to', async ({ escaped, code }) => {
     const status = code === 'files/invalid-name' ? 400 : 403;
     await expectRefused(() => putFile(server.url, me.credential, escaped(me.uid), smallPng), status, code);
@@ -132,7 +181,13 @@ describe('an upload to a path that may not be written', () => {
     const path = encodeFilePath(`users/${me.uid}/posts/x.png`);
     await expectRefused(() => putFile(server.url, undefined, path, smallPng), 401, 'auth/sign-in-required');
     await expectRefused(
-      () => rawRequest(server.url, { method: 'PUT', path: `${fileRoutes.upload.prefix}${path}`, headers: { ...bearer(me.credential), 'content-type': 'image/*', origin: 'https://elsewhere.example' }, body: smallPng }),
+      () =>
+        rawRequest(server.url, {
+          method: 'PUT',
+          path: `${fileRoutes.upload.prefix}${path}`,
+          headers: { ...bearer(me.credential), 'content-type': 'image/*', origin: 'https://elsewhere.example' },
+          body: smallPng,
+        }),
       403,
       'protocol/origin-refused',
     );

@@ -45,7 +45,11 @@ async function storeWithOneFailingWrite() {
 describe('a save whose blob write fails', () => {
   it('leaves no bytes behind, not even of a write that was still under way', async () => {
     const { dataDir, lateWrites, store } = await storeWithOneFailingWrite();
-    const files = ['users/u1/posts/a.png', 'thumb/users/u1/posts/thumb_a.png'].map((filePath) => ({ path: filePath, contentType: 'image/png', bytes: Buffer.from('picture') }));
+    const files = ['users/u1/posts/a.png', 'thumb/users/u1/posts/thumb_a.png'].map((filePath) => ({
+      path: filePath,
+      contentType: 'image/png',
+      bytes: Buffer.from('picture'),
+    }));
 
     await expect(store.save(files)).rejects.toThrow('no space left on the disk');
     await Promise.all(lateWrites);

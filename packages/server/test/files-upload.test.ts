@@ -3,8 +3,27 @@ import { describe, expect, it } from 'vitest';
 import { encodeFilePath, largeThumbnailAddressOf, thumbnailPathOf } from '@hearthline/protocol';
 import { createAccount, type Credential } from './auth-helpers.js';
 import { startTestServer } from '../src/testing/server.js';
-import { animatedGif, askForUrl, blobCount, blobStoreFault, download, downloadUrlOf, plainPng, plainWebp, putFile, sidewaysPhoto } from './files-helpers.js';
-import { gifWithComment, HIDDEN_TEXT, jpegInDisplayP3, jpegWithComment, pngWithTextChunks, uprightCameraJpeg, webpWithMetadataChunks } from './files-metadata-fixtures.js';
+import {
+  animatedGif,
+  askForUrl,
+  blobCount,
+  blobStoreFault,
+  download,
+  downloadUrlOf,
+  plainPng,
+  plainWebp,
+  putFile,
+  sidewaysPhoto,
+} from './files-helpers.js';
+import {
+  gifWithComment,
+  HIDDEN_TEXT,
+  jpegInDisplayP3,
+  jpegWithComment,
+  pngWithTextChunks,
+  uprightCameraJpeg,
+  webpWithMetadataChunks,
+} from './files-metadata-fixtures.js';
 import { useTestServer } from './test-server.js';
 
 const server = useTestServer();
@@ -21,7 +40,11 @@ async function uploadBoth(credential: Credential, path: string, bytes: Buffer) {
   expect(reply.status, JSON.stringify(reply.json)).toBe(200);
   expect(reply.json).toEqual({ path });
   const thumbnail = await downloadUrlOf(server.url, credential, encodeFilePath(thumbnailPathOf(path)));
-  return { original: await downloadUrlOf(server.url, credential, encodeFilePath(path)), thumbnail, large: largeThumbnailAddressOf(thumbnail) };
+  return {
+    original: await downloadUrlOf(server.url, credential, encodeFilePath(path)),
+    thumbnail,
+    large: largeThumbnailAddressOf(thumbnail),
+  };
 }
 
 const sizeOf = ({ metadata }: { metadata: Metadata }) => [metadata.width, metadata.pageHeight ?? metadata.height];
@@ -37,7 +60,11 @@ describe('an uploaded photo', () => {
     const { uid, credential } = await person();
     const urls = await uploadBoth(credential, `users/${uid}/posts/1700000000000holiday.jpg`, await sidewaysPhoto());
 
-    for (const [url, format] of [[urls.original, 'jpeg'], [urls.thumbnail, 'webp'], [urls.large, 'webp']] as const) {
+    for (const [url, format] of [
+      [urls.original, 'jpeg'],
+      [urls.thumbnail, 'webp'],
+      [urls.large, 'webp'],
+    ] as const) {
       const { headers, bytes, metadata } = await downloadPicture(url);
       expect(headers).toMatchObject({
         'content-type': `image/${format}`,
@@ -62,7 +89,10 @@ describe('an uploaded photo', () => {
     expect(sizeOf(thumbnail)).toEqual([320, 480]);
     expect(sizeOf(await downloadPicture(urls.large))).toEqual([640, 960]);
     // Turned the right way: the stored left half (red) is now on top.
-    const { data } = await sharp(thumbnail.bytes).extract({ left: 130, top: 10, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(thumbnail.bytes)
+      .extract({ left: 130, top: 10, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect(data[0]).toBeGreaterThan(150);
     expect(data[2]).toBeLessThan(100);
   });
@@ -87,7 +117,17 @@ describe('an uploaded photo', () => {
   it.each([
     { kind: 'PNG', name: 'pic.png', make: () => plainPng(2000, 500), type: 'image/png', thumb: [480, 120], large: [960, 240] },
     { kind: 'WebP', name: 'pic.webp', make: () => plainWebp(500, 1000), type: 'image/webp', thumb: [240, 480], large: [480, 960] },
-    { kind: 'small JPEG (never enlarged)', name: 'tiny.jpg', make: () => sharp({ create: { width: 120, height: 90, channels: 3, background: 'green' } }).jpeg().toBuffer(), type: 'image/jpeg', thumb: [120, 90], large: [120, 90] },
+    {
+      kind: 'small JPEG (never enlarged)',
+      name: 'tiny.jpg',
+      make: () =>
+        sharp({ create: { width: 120, height: 90, channels: 3, background: 'green' } })
+          .jpeg()
+          .toBuffer(),
+      type: 'image/jpeg',
+      thumb: [120, 90],
+      large: [120, 90],
+    },
   ])('keeps the format of a $kind and fits its WebP thumbnails in 480 and 960 px', async ({ name, make, type, thumb, large }) => {
     const { uid, credential } = await person();
     const urls = await uploadBoth(credential, `users/${uid}/profile/${name}`, await make());
@@ -97,7 +137,7 @@ describe('an uploaded photo', () => {
     expect((await downloadPicture(urls.original)).headers['content-type']).toBe(type);
   });
 
-  it('serves the original itself for a large version asked of an address that is no thumbnail\'s', async () => {
+  it("serves the original itself for a large version asked of an address that is no thumbnail's", async () => {
     const { uid, credential } = await person();
     const urls = await uploadBoth(credential, `users/${uid}/posts/plain.png`, await plainPng(1200, 900));
     const asked = await downloadPicture(largeThumbnailAddressOf(urls.original));
@@ -128,7 +168,13 @@ describe('an uploaded photo', () => {
     const path = `users/${uid}/profile/me.png`;
     const first = await uploadBoth(credential, path, await plainPng(300, 300));
     const blobsAfterFirst = await blobCount(server.dataDir);
-    const second = await uploadBoth(credential, path, await sharp({ create: { width: 640, height: 480, channels: 3, background: 'white' } }).jpeg().toBuffer());
+    const second = await uploadBoth(
+      credential,
+      path,
+      await sharp({ create: { width: 640, height: 480, channels: 3, background: 'white' } })
+        .jpeg()
+        .toBuffer(),
+    );
 
     expect(second.original).not.toBe(first.original);
     for (const url of [first.original, first.thumbnail, first.large]) {
@@ -151,19 +197,27 @@ describe('an upright JPEG', () => {
     { kind: 'baseline', progressive: false, srgbProfile: false },
     { kind: 'progressive', progressive: true, srgbProfile: false },
     { kind: 'with an sRGB profile', progressive: false, srgbProfile: true },
-  ])('is stored as it was compressed ($kind): the same pixels as sent, none of the metadata', async ({ kind, progressive, srgbProfile }) => {
-    const { uid, credential } = await person();
-    const sent = await uprightCameraJpeg({ progressive, srgbProfile });
-    const urls = await uploadBoth(credential, `users/${uid}/posts/camera ${kind}.jpg`, sent);
+  ])(
+    'is stored as it was compressed ($kind): the same pixels as sent, none of the metadata',
+    async ({ kind, progressive, srgbProfile }) => {
+      const { uid, credential } = await person();
+      const sent = await uprightCameraJpeg({ progressive, srgbProfile });
+      const urls = await uploadBoth(credential, `users/${uid}/posts/camera ${kind}.jpg`, sent);
 
-    const original = await downloadPicture(urls.original);
-    expect(original.bytes.includes(HIDDEN_TEXT)).toBe(false);
-    expect([original.metadata.exif, original.metadata.xmp, original.metadata.icc, original.metadata.comments]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(original.metadata.isProgressive).toBe(progressive);
-    expect(Buffer.compare(await pixelsOf(original.bytes), await pixelsOf(sent))).toBe(0);
-    const thumbnail = await downloadPicture(urls.thumbnail);
-    expect([thumbnail.metadata.width, thumbnail.metadata.height, thumbnail.bytes.includes(HIDDEN_TEXT)]).toEqual([96, 64, false]);
-  });
+      const original = await downloadPicture(urls.original);
+      expect(original.bytes.includes(HIDDEN_TEXT)).toBe(false);
+      expect([original.metadata.exif, original.metadata.xmp, original.metadata.icc, original.metadata.comments]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(original.metadata.isProgressive).toBe(progressive);
+      expect(Buffer.compare(await pixelsOf(original.bytes), await pixelsOf(sent))).toBe(0);
+      const thumbnail = await downloadPicture(urls.thumbnail);
+      expect([thumbnail.metadata.width, thumbnail.metadata.height, thumbnail.bytes.includes(HIDDEN_TEXT)]).toEqual([96, 64, false]);
+    },
+  );
 
   it('with a colour profile is stored in sRGB without the profile', async () => {
     const { uid, credential } = await person();

@@ -69,6 +69,10 @@ describe('the guess throttle', () => {
     time.now = 25 * 60 * MINUTE;
     // One guess left before the waits begin for a recent key; two for a forgotten one.
     expect([throttle.take('late-5999').allowed, throttle.take('late-5999').allowed]).toEqual([true, false]);
-    expect([throttle.take('early-0').allowed, throttle.take('early-0').allowed, throttle.take('early-0').allowed]).toEqual([true, true, false]);
+    expect([throttle.take('early-0').allowed, throttle.take('early-0').allowed, throttle.take('early-0').allowed]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });

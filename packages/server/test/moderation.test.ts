@@ -35,15 +35,43 @@ describe('reports and moderation', () => {
   it('a report is read by moderators only; removing the content deletes it, settles the report and logs who did it', async () => {
     const ana = await person('ana');
     const ben = await person('ben');
-    const { id: post } = (await ana.socket.ok({ op: 'add', path: 'posts', data: record.post(ana.uid, { postText: 'Buy my pills' }) })) as { id: string };
+    const { id: post } = (await ana.socket.ok({ op: 'add', path: 'posts', data: record.post(ana.uid, { postText: 'Buy my pills' }) })) as {
+      id: string;
+    };
     // The excerpt must be the post's text as it stands, and the subject its author.
-    expect(await ben.socket.request({ op: 'add', path: 'reports', data: { createdAt: 1, reporter: ben.uid, reason: 'spam', text: '', status: 'open', kind: 'post', path: `posts/${post}`, subject: ana.uid, excerpt: 'Something else' } })).toMatchObject({ t: 'error', code: 'db/permission-denied' });
+    expect(
+      await ben.socket.request({
+        op: 'add',
+        path: 'reports',
+        data: {
+          createdAt: 1,
+          reporter: ben.uid,
+          reason: 'spam',
+          text: '',
+          status: 'open',
+          kind: 'post',
+          path: `posts/${post}`,
+          subject: ana.uid,
+          excerpt: 'Something else',
+        },
+      }),
+    ).toMatchObject({ t: 'error', code: 'db/permission-denied' });
     const { id: reportId } = await report(ben, { kind: 'post', path: `posts/${post}`, subject: ana.uid, excerpt: 'Buy my pills' });
 
     for (const reader of [ana, ben]) {
-      expect(await reader.socket.request({ op: 'get', path: paths.report(reportId) })).toMatchObject({ t: 'error', message: 'Only moderators can read reports.' });
+      expect(await reader.socket.request({ op: 'get', path: paths.report(reportId) })).toMatchObject({
+        t: 'error',
+        message: 'Only moderators can read reports.',
+      });
     }
-    const open = (await moderator.socket.ok({ op: 'query', query: { collection: 'reports', where: [{ field: 'status', op: '==', value: 'open' }], orderBy: { field: 'createdAt', direction: 'asc' } } })) as { id: string }[];
+    const open = (await moderator.socket.ok({
+      op: 'query',
+      query: {
+        collection: 'reports',
+        where: [{ field: 'status', op: '==', value: 'open' }],
+        orderBy: { field: 'createdAt', direction: 'asc' },
+      },
+    })) as { id: string }[];
     expect(open.map((row) => row.id)).toContain(reportId);
 
     expect((await act(ben, reportId, 'remove')).status).toBe(403);
@@ -51,7 +79,9 @@ describe('reports and moderation', () => {
     expect(((await ben.socket.ok({ op: 'get', path: `posts/${post}` })) as { exists: boolean }).exists).toBe(false);
     const settled = (await moderator.socket.ok({ op: 'get', path: paths.report(reportId) })) as { data: ReportRecord };
     expect(settled.data).toMatchObject({ status: 'removed', handledBy: moderator.uid });
-    const log = (await moderator.socket.ok({ op: 'query', query: { collection: 'moderationLog' } })) as { data: { action: string; moderator: string; reportId: string } }[];
+    const log = (await moderator.socket.ok({ op: 'query', query: { collection: 'moderationLog' } })) as {
+      data: { action: string; moderator: string; reportId: string };
+    }[];
     expect(log.map((row) => row.data)).toContainEqual(expect.objectContaining({ action: 'remove', moderator: moderator.uid, reportId }));
     // Handled once.
     expect(await (await act(moderator, reportId, 'dismiss')).json()).toMatchObject({ code: 'moderation/already-handled' });
@@ -70,7 +100,13 @@ describe('reports and moderation', () => {
       return Array.isArray(body) ? body.length : 0;
     };
     expect(await timeline()).toBe(1);
-    const { id: reportId } = await report(dee, { kind: 'profile', path: paths.user(cal.uid), subject: cal.uid, excerpt: 'cal', reason: 'harassment' });
+    const { id: reportId } = await report(dee, {
+      kind: 'profile',
+      path: paths.user(cal.uid),
+      subject: cal.uid,
+      excerpt: 'cal',
+      reason: 'harassment',
+    });
 
     expect(await (await act(moderator, reportId, 'remove')).json()).toMatchObject({ code: 'moderation/invalid-action' });
     expect((await act(moderator, reportId, 'suspend', {})).status).toBe(400);
@@ -78,7 +114,10 @@ describe('reports and moderation', () => {
 
     await cal.socket.next((frame) => frame.t === 'signed-out');
     const again = await signIn(server.url, 'cal@example.org', 'a long secret');
-    expect(again).toMatchObject({ status: 403, body: { code: 'auth/suspended', message: 'This account is suspended for good. The moderators said: Threats against members' } });
+    expect(again).toMatchObject({
+      status: 403,
+      body: { code: 'auth/suspended', message: 'This account is suspended for good. The moderators said: Threats against members' },
+    });
     // A wrong password learns nothing of the suspension.
     expect((await signIn(server.url, 'cal@example.org', 'not the password')).body).toMatchObject({ code: 'auth/wrong-credentials' });
     expect(await timeline()).toBe(0);

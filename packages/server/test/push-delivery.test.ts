@@ -43,8 +43,17 @@ describe('a send while a device connects', () => {
     const { userId } = await registerDevice(server.url);
     const peers = peersHoldingAttach();
     // The device has no Web Push subscription: nothing is sent that way.
-    const webPush = { subscriptions: createSubscriptionStore(server.sql), send: () => Promise.reject(new Error('No Web Push for this device.')) };
-    const delivery = new PushDelivery(createDeviceRegistry(server.sql, tokenHasher(randomBytes(32))), createMessageQueue(server.sql), webPush, 60_000, peers);
+    const webPush = {
+      subscriptions: createSubscriptionStore(server.sql),
+      send: () => Promise.reject(new Error('No Web Push for this device.')),
+    };
+    const delivery = new PushDelivery(
+      createDeviceRegistry(server.sql, tokenHasher(randomBytes(32))),
+      createMessageQueue(server.sql),
+      webPush,
+      60_000,
+      peers,
+    );
     const send = (text: string) => delivery.send({ app_id: DEFAULT_PUSH_APP_ID, contents: { en: text }, include_player_ids: [userId] });
     await send('Waited');
 

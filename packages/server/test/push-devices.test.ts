@@ -44,10 +44,13 @@ describe('device registration', () => {
 describe('the device socket', () => {
   it.each([
     ['a forged device key', async () => ({ ...(await registerDevice(server.url)), deviceKey: 'forged' })],
-    ['the push token as the key', async () => {
-      const registration = await registerDevice(server.url);
-      return { ...registration, deviceKey: registration.pushToken };
-    }],
+    [
+      'the push token as the key',
+      async () => {
+        const registration = await registerDevice(server.url);
+        return { ...registration, deviceKey: registration.pushToken };
+      },
+    ],
     ['an unknown player id', async () => ({ ...(await registerDevice(server.url)), userId: 'no-such-player' })],
   ])('refuses %s and hangs up; nothing reaches it', async (_name, made) => {
     const forged = await made();
@@ -70,7 +73,7 @@ describe('the device socket', () => {
     expect((await device.closed).code).toBe(1008);
   });
 
-  it('lets a socket it has refused name no device: the device\'s own connection keeps its messages', async () => {
+  it("lets a socket it has refused name no device: the device's own connection keeps its messages", async () => {
     const registration = await registerDevice(server.url);
     const live = await DeviceSocket.open(server.url, registration);
     const refused = await DeviceSocket.connect(server.url);
@@ -89,7 +92,10 @@ describe('the device socket', () => {
 
     it('hangs up on a socket that does not name its device in time', async () => {
       const device = await DeviceSocket.connect(quick.url);
-      expect(await device.next((frame) => frame.t === 'error')).toMatchObject({ code: 'protocol/bad-frame', message: 'The device did not name itself in time.' });
+      expect(await device.next((frame) => frame.t === 'error')).toMatchObject({
+        code: 'protocol/bad-frame',
+        message: 'The device did not name itself in time.',
+      });
       expect((await device.closed).code).toBe(1008);
     });
   });

@@ -60,16 +60,24 @@ describe('a server with PUSH_FORWARD_URL', () => {
 
   it('passes a request with the key on to the other service, which delivers it, and passes back its reply', async () => {
     const reply = await sendPush(a.url, pushBody([playerId, 'unknown-on-b'], 'Forwarded'), { key: B_KEY });
-    expect(reply).toEqual({ status: 200, setCookie: null, deviceCookie: null, body: { id: expect.any(String), recipients: 1, errors: { invalid_player_ids: ['unknown-on-b'] } } });
+    expect(reply).toEqual({
+      status: 200,
+      setCookie: null,
+      deviceCookie: null,
+      body: { id: expect.any(String), recipients: 1, errors: { invalid_player_ids: ['unknown-on-b'] } },
+    });
     const notification = await device.nextNotification();
     expect(notification).toMatchObject({ id: reply.body.id, contents: { en: 'Forwarded' } });
     device.ack(notification.id);
   });
 
-  it('passes on a signed-in user\'s request as well, with the key that the app never holds, to a device a user names', async () => {
+  it("passes on a signed-in user's request as well, with the key that the app never holds, to a device a user names", async () => {
     const { credential } = await createAccount(a.url, 'relayed@example.com', 'a long secret', 'token');
     const unnamed = await registerDevice(b.url);
-    expect(await sendPush(a.url, pushBody([unnamed.userId], 'Relayed'), { as: credential })).toMatchObject({ status: 400, body: { code: 'push/unknown-receiver' } });
+    expect(await sendPush(a.url, pushBody([unnamed.userId], 'Relayed'), { as: credential })).toMatchObject({
+      status: 400,
+      body: { code: 'push/unknown-receiver' },
+    });
     // Devices are registered with the other service: a user's document naming one is enough here.
     await userOfDevice(a.url, 'receiver@example.com', registration);
     const reply = await sendPush(a.url, pushBody([playerId], 'Relayed'), { as: credential });
@@ -78,15 +86,19 @@ describe('a server with PUSH_FORWARD_URL', () => {
   });
 
   it('checks a request itself before passing it on', async () => {
-    const refused = await sendPush(a.url, pushBody([playerId, playerId], 'Two'), { as: (await createAccount(a.url, 'two@example.com', 'a long secret')).credential });
+    const refused = await sendPush(a.url, pushBody([playerId, playerId], 'Two'), {
+      as: (await createAccount(a.url, 'two@example.com', 'a long secret')).credential,
+    });
     expect(refused).toMatchObject({ status: 400, body: { code: 'push/too-many-receivers' } });
-    expect((await sendPush(a.url, pushBody([playerId], 'x'.repeat(1001)), { key: B_KEY })).body).toMatchObject({ code: 'push/text-too-long' });
+    expect((await sendPush(a.url, pushBody([playerId], 'x'.repeat(1001)), { key: B_KEY })).body).toMatchObject({
+      code: 'push/text-too-long',
+    });
     expect((await sendPush(a.url, pushBody([playerId]), { key: 'wrong' })).body).toMatchObject({ code: 'push/wrong-key' });
     await sendPush(b.url, pushBody([playerId], 'marker'), { key: B_KEY });
     expect((await device.nextNotification()).contents.en).toBe('marker');
   });
 
-  it('passes back the other service\'s refusal with its status', async () => {
+  it("passes back the other service's refusal with its status", async () => {
     const misconfigured = await forwardingServer(`${b.url}${pushRoutes.send.path}`, 'not-the-key-of-b');
     const reply = await sendPush(misconfigured.url, pushBody([playerId]), { key: 'not-the-key-of-b' });
     expect(reply).toMatchObject({ status: 401, body: { code: 'push/wrong-key', message: 'The push REST key is wrong.' } });
@@ -103,17 +115,23 @@ describe('a forward that fails', () => {
   // Each makes the address to forward to, and a site that must never be reached through it.
   it.each([
     ['nothing listens there', async () => ({ url: 'http://127.0.0.1:9/api/v1/notifications', untouched: null })],
-    ['the reply is not JSON', async () => {
-      const site = await startSite((response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<html>ok</html>'));
-      started.push(site);
-      return { url: site.url, untouched: null };
-    }],
-    ['the reply is a redirect, which is not followed', async () => {
-      const target = await startSite((response) => response.end('{}'));
-      const site = await startSite((response) => response.writeHead(307, { location: target.url }).end());
-      started.push(site, target);
-      return { url: site.url, untouched: target };
-    }],
+    [
+      'the reply is not JSON',
+      async () => {
+        const site = await startSite((response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<html>ok</html>'));
+        started.push(site);
+        return { url: site.url, untouched: null };
+      },
+    ],
+    [
+      'the reply is a redirect, which is not followed',
+      async () => {
+        const target = await startSite((response) => response.end('{}'));
+        const site = await startSite((response) => response.writeHead(307, { location: target.url }).end());
+        started.push(site, target);
+        return { url: site.url, untouched: target };
+      },
+    ],
   ])('is a 502 push/forward-failed when %s, and the server still answers', async (_name, make) => {
     const external = await make();
     const lines: string[] = [];

@@ -1,7 +1,13 @@
 // A raw device of the push service for the server tests, on the `ws` package, and the requests around it.
 import { WebSocket } from 'ws';
 import { FrameSocket } from './frame-socket.js';
-import { DEFAULT_PUSH_APP_ID, pushRoutes, type DeviceRegistration, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
+import {
+  DEFAULT_PUSH_APP_ID,
+  pushRoutes,
+  type DeviceRegistration,
+  type PushNotification,
+  type PushServerFrame,
+} from '@hearthline/protocol';
 import { call, createAccount, type CallOptions, type Credential, type Reply } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -15,11 +21,19 @@ export async function registerDevice(baseUrl: string): Promise<DeviceRegistratio
 }
 
 /** A signed-in user whose document names the device as theirs, as a log-in on that phone writes it. */
-export async function userOfDevice(baseUrl: string, email: string, registration: Pick<DeviceRegistration, 'userId' | 'pushToken'>): Promise<Credential> {
+export async function userOfDevice(
+  baseUrl: string,
+  email: string,
+  registration: Pick<DeviceRegistration, 'userId' | 'pushToken'>,
+): Promise<Credential> {
   const { uid, credential } = await createAccount(baseUrl, email, 'a long secret', 'token');
   const { client } = await SocketClient.open(baseUrl, { token: credential.value });
   try {
-    await client.ok({ op: 'set', path: `users/${uid}`, data: record.user(uid, { email, playerId: registration.userId, pushToken: registration.pushToken }) });
+    await client.ok({
+      op: 'set',
+      path: `users/${uid}`,
+      data: record.user(uid, { email, playerId: registration.userId, pushToken: registration.pushToken }),
+    });
   } finally {
     client.close();
   }

@@ -38,7 +38,13 @@ describe('a push request with the REST key', () => {
   it('reaches many devices in one request', async () => {
     const registrations = await Promise.all([registerDevice(server.url), registerDevice(server.url), registerDevice(server.url)]);
     const devices = await Promise.all(registrations.map((registration) => DeviceSocket.open(server.url, registration)));
-    const reply = await sendPush(server.url, pushBody(registrations.map((r) => r.userId), 'To all'));
+    const reply = await sendPush(
+      server.url,
+      pushBody(
+        registrations.map((r) => r.userId),
+        'To all',
+      ),
+    );
     expect(reply.body).toEqual({ id: expect.any(String), recipients: 3 });
     for (const device of devices) {
       expect((await device.nextNotification()).contents.en).toBe('To all');
@@ -57,11 +63,14 @@ describe('a push request from a signed-in user, through the relay', () => {
     device.close();
   });
 
-  it('comes from the app\'s own pages too, but not from another web site', async () => {
+  it("comes from the app's own pages too, but not from another web site", async () => {
     const registration = await usersDevice();
     const device = await DeviceSocket.open(server.url, registration);
     const as = await signedIn('cookie');
-    const foreign = await sendPush(server.url, pushBody([registration.userId], 'From elsewhere'), { as, headers: { origin: 'https://elsewhere.example' } });
+    const foreign = await sendPush(server.url, pushBody([registration.userId], 'From elsewhere'), {
+      as,
+      headers: { origin: 'https://elsewhere.example' },
+    });
     expect(foreign).toMatchObject({ status: 403, body: { code: 'protocol/origin-refused' } });
     const own = await sendPush(server.url, pushBody([registration.userId], 'From the app'), { as, headers: { origin: server.url } });
     expect(own.status).toBe(200);
@@ -69,12 +78,15 @@ describe('a push request from a signed-in user, through the relay', () => {
     device.close();
   });
 
-  it('goes only to a registered device that a user\'s document names, and says why it does not', async () => {
+  it("goes only to a registered device that a user's document names, and says why it does not", async () => {
     const as = await signedIn('token');
     const unnamed = await registerDevice(server.url);
     const unregistered = { userId: 'player-nobody-registered', pushToken: 'token-nobody-registered' };
     await userOfDevice(server.url, 'forgetful@example.com', unregistered);
-    const refusal = { status: 400, body: { code: 'push/unknown-receiver', message: 'The receiver of this push message is not the registered device of any user.' } };
+    const refusal = {
+      status: 400,
+      body: { code: 'push/unknown-receiver', message: 'The receiver of this push message is not the registered device of any user.' },
+    };
     for (const playerId of [unnamed.userId, unregistered.userId, 'noId', 'made-up']) {
       expect(await sendPush(server.url, pushBody([playerId]), { as })).toMatchObject(refusal);
     }
@@ -125,11 +137,18 @@ describe('refused push requests', () => {
   });
 
   type Case = [name: string, send: () => Promise<Reply>, status: number, code: string];
-  const raw = (body: string, contentType = 'application/json') => () =>
-    sendPush(server.url, body, { headers: { 'content-type': contentType } });
+  const raw =
+    (body: string, contentType = 'application/json') =>
+    () =>
+      sendPush(server.url, body, { headers: { 'content-type': contentType } });
   const cases: Case[] = [
     ['a wrong key', () => sendPush(server.url, pushBody([playerId]), { key: 'not-the-key' }), 401, 'push/wrong-key'],
-    ['the key base64-encoded', () => sendPush(server.url, pushBody([playerId]), { key: Buffer.from(REST_KEY).toString('base64') }), 401, 'push/wrong-key'],
+    [
+      'the key base64-encoded',
+      () => sendPush(server.url, pushBody([playerId]), { key: Buffer.from(REST_KEY).toString('base64') }),
+      401,
+      'push/wrong-key',
+    ],
     ['an empty key', () => sendPush(server.url, pushBody([playerId]), { key: '' }), 401, 'push/wrong-key'],
     ['no app id', () => sendPush(server.url, { contents: { en: 'hi' }, include_player_ids: [playerId] }), 400, 'push/wrong-app'],
     ['another app id', () => sendPush(server.url, { ...pushBody([playerId]), app_id: 'another-app' }), 400, 'push/wrong-app'],
@@ -137,24 +156,64 @@ describe('refused push requests', () => {
     ['a text of 1001 characters', () => sendPush(server.url, pushBody([playerId], 'x'.repeat(1001))), 400, 'push/text-too-long'],
     ['a text of 1 MB', () => sendPush(server.url, pushBody([playerId], 'x'.repeat(1_000_000))), 400, 'push/text-too-long'],
     ['a text of 2 MiB', () => sendPush(server.url, pushBody([playerId], 'x'.repeat(2 * 1024 * 1024))), 400, 'push/text-too-long'],
-    ['more receivers than allowed', () => sendPush(server.url, pushBody([playerId, ...Array.from({ length: MAX_PUSH_RECEIVERS }, (_, i) => `p${i}`)])), 400, 'push/too-many-receivers'],
+    [
+      'more receivers than allowed',
+      () => sendPush(server.url, pushBody([playerId, ...Array.from({ length: MAX_PUSH_RECEIVERS }, (_, i) => `p${i}`)])),
+      400,
+      'push/too-many-receivers',
+    ],
     ['two receivers from a user', () => sendPush(server.url, pushBody([playerId, playerId]), { as: user }), 400, 'push/too-many-receivers'],
-    ['a user\'s text of 1 MB', () => sendPush(server.url, pushBody([playerId], 'x'.repeat(1_000_000)), { as: user }), 400, 'push/text-too-long'],
-    ['a user\'s wrong app id', () => sendPush(server.url, { ...pushBody([playerId]), app_id: 'another-app' }, { as: user }), 400, 'push/wrong-app'],
+    [
+      "a user's text of 1 MB",
+      () => sendPush(server.url, pushBody([playerId], 'x'.repeat(1_000_000)), { as: user }),
+      400,
+      'push/text-too-long',
+    ],
+    [
+      "a user's wrong app id",
+      () => sendPush(server.url, { ...pushBody([playerId]), app_id: 'another-app' }, { as: user }),
+      400,
+      'push/wrong-app',
+    ],
     ['no session and no key', () => call(server.url, pushRoutes.send, { body: pushBody([playerId]) }), 401, 'auth/sign-in-required'],
-    ['a session that has ended', () => sendPush(server.url, pushBody([playerId]), { as: { via: 'token', value: 'ended-or-made-up' } }), 401, 'auth/session-expired'],
+    [
+      'a session that has ended',
+      () => sendPush(server.url, pushBody([playerId]), { as: { via: 'token', value: 'ended-or-made-up' } }),
+      401,
+      'auth/session-expired',
+    ],
     ['a text that is not JSON', raw('{"app_id":'), 400, 'push/invalid-request'],
     ['a form instead of JSON', raw('app_id=x', 'application/x-www-form-urlencoded'), 400, 'push/invalid-request'],
     ['an empty body', raw(''), 400, 'push/invalid-request'],
     ['a list instead of an object', () => sendPush(server.url, [pushBody([playerId])]), 400, 'push/invalid-request'],
-    ['no contents', () => sendPush(server.url, { app_id: DEFAULT_PUSH_APP_ID, include_player_ids: [playerId] }), 400, 'push/invalid-request'],
+    [
+      'no contents',
+      () => sendPush(server.url, { app_id: DEFAULT_PUSH_APP_ID, include_player_ids: [playerId] }),
+      400,
+      'push/invalid-request',
+    ],
     ['a text that is a number', () => sendPush(server.url, { ...pushBody([playerId]), contents: { en: 5 } }), 400, 'push/invalid-request'],
-    ['contents in another language', () => sendPush(server.url, { ...pushBody([playerId]), contents: { en: 'hi', fr: 'salut' } }), 400, 'push/invalid-request'],
+    [
+      'contents in another language',
+      () => sendPush(server.url, { ...pushBody([playerId]), contents: { en: 'hi', fr: 'salut' } }),
+      400,
+      'push/invalid-request',
+    ],
     ['an unknown member', () => sendPush(server.url, { ...pushBody([playerId]), headings: { en: 'Title' } }), 400, 'push/invalid-request'],
     ['no receivers', () => sendPush(server.url, pushBody([])), 400, 'push/invalid-request'],
-    ['receivers that are not a list', () => sendPush(server.url, { ...pushBody([]), include_player_ids: playerId }), 400, 'push/invalid-request'],
+    [
+      'receivers that are not a list',
+      () => sendPush(server.url, { ...pushBody([]), include_player_ids: playerId }),
+      400,
+      'push/invalid-request',
+    ],
     ['an empty player id', () => sendPush(server.url, pushBody([''])), 400, 'push/invalid-request'],
-    ['a player id that is a number', () => sendPush(server.url, { ...pushBody([]), include_player_ids: [42] }), 400, 'push/invalid-request'],
+    [
+      'a player id that is a number',
+      () => sendPush(server.url, { ...pushBody([]), include_player_ids: [42] }),
+      400,
+      'push/invalid-request',
+    ],
   ];
 
   let checks = 0;

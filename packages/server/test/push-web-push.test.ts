@@ -17,7 +17,9 @@ afterAll(async () => {
 });
 
 function subscribe(registration: DeviceRegistration, subscription: WebPushSubscription) {
-  return call(server.url, pushRoutes.keepWebPush, { body: { userId: registration.userId, deviceKey: registration.deviceKey, subscription } });
+  return call(server.url, pushRoutes.keepWebPush, {
+    body: { userId: registration.userId, deviceKey: registration.deviceKey, subscription },
+  });
 }
 
 /** A registered device with a subscription at the receiver, named after it. */
@@ -44,9 +46,18 @@ describe('Web Push to a subscribed device', () => {
     await expect.poll(() => receivedBy('phone-a').length).toBe(1);
 
     const [push] = receivedBy('phone-a');
-    expect(JSON.parse(push?.text ?? '')).toEqual({ id: reply.body.id, title: 'Hearthline', body: 'Ada liked your post', url: '/tabs/home/comments/p1' });
+    expect(JSON.parse(push?.text ?? '')).toEqual({
+      id: reply.body.id,
+      title: 'Hearthline',
+      body: 'Ada liked your post',
+      url: '/tabs/home/comments/p1',
+    });
     const { body: key } = await call(server.url, pushRoutes.webPushKey);
-    expect(push).toMatchObject({ vapidKey: key.publicKey, audience: new URL(receiver.subscribe('probe').endpoint).origin, ttl: String(3 * 24 * 3600) });
+    expect(push).toMatchObject({
+      vapidKey: key.publicKey,
+      audience: new URL(receiver.subscribe('probe').endpoint).origin,
+      ttl: String(3 * 24 * 3600),
+    });
     expect(push?.subject).toMatch(/^(mailto:|https:)/);
     // Once: the open socket of the same device gets nothing.
     await expect(socket.nextNotification(300)).rejects.toThrow();
@@ -67,7 +78,9 @@ describe('Web Push to a subscribed device', () => {
 
   it('ends with the device, and then nothing goes to the push service', async () => {
     const registration = await subscribedDevice('phone-ended');
-    const ended = await call(server.url, pushRoutes.endWebPush, { body: { userId: registration.userId, deviceKey: registration.deviceKey } });
+    const ended = await call(server.url, pushRoutes.endWebPush, {
+      body: { userId: registration.userId, deviceKey: registration.deviceKey },
+    });
     expect(ended.status).toBe(204);
 
     await sendPush(server.url, pushBody([registration.userId]));
@@ -86,9 +99,28 @@ describe('Web Push to a subscribed device', () => {
 
 describe('refusals', () => {
   it.each([
-    ['a wrong device key', (r: DeviceRegistration) => ({ userId: r.userId, deviceKey: 'not-the-key', subscription: receiver.subscribe('x') }), 401, 'push/unknown-device'],
-    ['an http endpoint', (r: DeviceRegistration) => ({ ...r, pushToken: undefined, subscription: { ...receiver.subscribe('x'), endpoint: 'http://127.0.0.1/push/x' } }), 400, 'push/invalid-subscription'],
-    ['missing keys', (r: DeviceRegistration) => ({ userId: r.userId, deviceKey: r.deviceKey, subscription: { endpoint: 'https://push.example/x' } }), 400, 'push/invalid-subscription'],
+    [
+      'a wrong device key',
+      (r: DeviceRegistration) => ({ userId: r.userId, deviceKey: 'not-the-key', subscription: receiver.subscribe('x') }),
+      401,
+      'push/unknown-device',
+    ],
+    [
+      'an http endpoint',
+      (r: DeviceRegistration) => ({
+        ...r,
+        pushToken: undefined,
+        subscription: { ...receiver.subscribe('x'), endpoint: 'http://127.0.0.1/push/x' },
+      }),
+      400,
+      'push/invalid-subscription',
+    ],
+    [
+      'missing keys',
+      (r: DeviceRegistration) => ({ userId: r.userId, deviceKey: r.deviceKey, subscription: { endpoint: 'https://push.example/x' } }),
+      400,
+      'push/invalid-subscription',
+    ],
   ])('a subscription with %s is refused and nothing is stored', async (_, bodyOf, status, code) => {
     const registration = await registerDevice(server.url);
     const reply = await call(server.url, pushRoutes.keepWebPush, { body: JSON.parse(JSON.stringify(bodyOf(registration))) });

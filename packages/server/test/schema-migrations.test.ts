@@ -61,10 +61,16 @@ async function folderFromBeforeMigrations(): Promise<string> {
 /** Every table's columns and every index, in an order that does not depend on when each was added. */
 async function shapeOf(dataDir: string): Promise<{ columns: string[]; indexes: string[] }> {
   if (!databaseUrl) {
-    const tables = await onDatabase<{ name: string }>(dataDir, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const tables = await onDatabase<{ name: string }>(
+      dataDir,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
     const columns: string[] = [];
     for (const { name } of tables) {
-      const rows = await onDatabase<{ name: string; type: string; notnull: number; pk: number; hidden: number }>(dataDir, `PRAGMA table_xinfo(${name})`);
+      const rows = await onDatabase<{ name: string; type: string; notnull: number; pk: number; hidden: number }>(
+        dataDir,
+        `PRAGMA table_xinfo(${name})`,
+      );
       columns.push(...rows.map((c) => `${name}.${c.name} ${c.type} ${c.notnull} ${c.pk} ${c.hidden}`));
     }
     const indexes = await onDatabase<{ sql: string }>(dataDir, "SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
@@ -78,7 +84,10 @@ async function shapeOf(dataDir: string): Promise<{ columns: string[]; indexes: s
      LEFT JOIN pg_attrdef d ON d.adrelid = a.attrelid AND d.adnum = a.attnum
      WHERE n.nspname = '${schema}' AND c.relkind = 'r' AND a.attnum > 0 AND NOT a.attisdropped`,
   );
-  const indexes = await onDatabase<{ definition: string }>(dataDir, `SELECT replace(indexdef, '${schema}.', '') AS definition FROM pg_indexes WHERE schemaname = '${schema}'`);
+  const indexes = await onDatabase<{ definition: string }>(
+    dataDir,
+    `SELECT replace(indexdef, '${schema}.', '') AS definition FROM pg_indexes WHERE schemaname = '${schema}'`,
+  );
   return { columns: columns.map((row) => row.column).sort(), indexes: indexes.map((row) => row.definition).sort() };
 }
 
@@ -117,14 +126,33 @@ describe('a data folder made by the version before numbered migrations', () => {
     expect(((await timeline.json()) as { postId: string }[]).map((post) => post.postId)).toEqual(['p-bea-2', 'p-ada-1', 'p-bea-1']);
 
     const { client } = await SocketClient.open(url, { token });
-    const chats = (await client.ok({ op: 'query', query: { collection: 'chats', where: [{ field: uid, op: '==', value: uid }] } })) as { id: string }[];
+    const chats = (await client.ok({ op: 'query', query: { collection: 'chats', where: [{ field: uid, op: '==', value: uid }] } })) as {
+      id: string;
+    }[];
     expect(chats).toHaveLength(1);
-    const messages = (await client.ok({ op: 'query', query: { collection: `chats/${chats[0]?.id}/messages`, orderBy: { field: 'createdAt', direction: 'asc' } } })) as { data: { text: string } }[];
+    const messages = (await client.ok({
+      op: 'query',
+      query: { collection: `chats/${chats[0]?.id}/messages`, orderBy: { field: 'createdAt', direction: 'asc' } },
+    })) as { data: { text: string } }[];
     expect(messages.map((message) => message.data.text)).toEqual(['Hello Bea']);
     const likes = (await client.ok({ op: 'query', query: { collection: 'posts/p-bea-1/likedBy' } })) as { id: string }[];
     expect(likes.map((like) => like.id)).toEqual([uid]);
     // Writes go on as before, the chat-pair rule too.
-    await client.ok({ op: 'set', path: 'posts/p-ada-2', data: { createdAt: 3000, postText: 'After the upgrade', oldPostText: null, isImgPost: false, isSharedPost: false, postPic: null, postPicThumb: null, whosePost: null, postedBy: uid } });
+    await client.ok({
+      op: 'set',
+      path: 'posts/p-ada-2',
+      data: {
+        createdAt: 3000,
+        postText: 'After the upgrade',
+        oldPostText: null,
+        isImgPost: false,
+        isSharedPost: false,
+        postPic: null,
+        postPicThumb: null,
+        whosePost: null,
+        postedBy: uid,
+      },
+    });
     client.close();
   });
 
@@ -139,7 +167,10 @@ describe('a data folder made by the version before numbered migrations', () => {
   });
 
   it('records every step, keeps the indexes it had, and ends with the shape of a new database', async () => {
-    const steps = await onDatabase<{ version: number; name: string }>(dataDir, 'SELECT version, name FROM schema_migrations ORDER BY version');
+    const steps = await onDatabase<{ version: number; name: string }>(
+      dataDir,
+      'SELECT version, name FROM schema_migrations ORDER BY version',
+    );
     expect(steps.map((step) => Number(step.version))).toEqual(migrations.map((migration) => migration.version));
     // The indexes it had stay as they were; those declared since are made.
     expect(await indexIds()).toEqual(expect.arrayContaining(indexesBefore));

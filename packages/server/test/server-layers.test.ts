@@ -25,12 +25,42 @@ describe('the server layer rule', () => {
   });
 
   it.each([
-    ['a module imports another module', 'files/upload-route.ts', "import { sessionOf } from '../auth/session-transport.js';", 'modules do not import each other'],
-    ['a nested file reaches into another module', 'documents/socket/route.ts', "export { newUserId } from '../../auth/accounts.js';", 'modules do not import each other'],
-    ['a module imports the assembly', 'timeline/plugin.ts', "import { startServer } from '../http/server.js';", 'the module layer imports only from: kernel, platform.'],
-    ['the kernel imports a module', 'shared/errors.ts', "import type { AuthContext } from '../auth/context.js';", 'the kernel layer imports only from: kernel.'],
-    ['the platform imports a module', 'storage/sqlite.ts', "const late = await import('../documents/plugin.js');", 'the platform layer imports only from: kernel.'],
-    ['the assembly imports an entry point', 'http/server.ts', "import '../testing/records.js';", 'the assembly layer imports only from: kernel, platform, module.'],
+    [
+      'a module imports another module',
+      'files/upload-route.ts',
+      "import { sessionOf } from '../auth/session-transport.js';",
+      'modules do not import each other',
+    ],
+    [
+      'a nested file reaches into another module',
+      'documents/socket/route.ts',
+      "export { newUserId } from '../../auth/accounts.js';",
+      'modules do not import each other',
+    ],
+    [
+      'a module imports the assembly',
+      'timeline/plugin.ts',
+      "import { startServer } from '../http/server.js';",
+      'the module layer imports only from: kernel, platform.',
+    ],
+    [
+      'the kernel imports a module',
+      'shared/errors.ts',
+      "import type { AuthContext } from '../auth/context.js';",
+      'the kernel layer imports only from: kernel.',
+    ],
+    [
+      'the platform imports a module',
+      'storage/sqlite.ts',
+      "const late = await import('../documents/plugin.js');",
+      'the platform layer imports only from: kernel.',
+    ],
+    [
+      'the assembly imports an entry point',
+      'http/server.ts',
+      "import '../testing/records.js';",
+      'the assembly layer imports only from: kernel, platform, module.',
+    ],
   ])('refuses %s', async (_name, file, source, why) => {
     const problems = await layerProblems(file, source);
     expect(problems).toHaveLength(1);

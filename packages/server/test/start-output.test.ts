@@ -19,7 +19,9 @@ async function runAndStop(env: Record<string, string>): Promise<{ lines: string[
   folders.push(dataDir);
   // Nothing of this process's own log settings: the server's defaults are what is tried.
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LOG_')));
-  const child = spawn(process.execPath, [main], { env: { ...inherited, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', FILES_URL: '', ...env } });
+  const child = spawn(process.execPath, [main], {
+    env: { ...inherited, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', FILES_URL: '', ...env },
+  });
   let printed = '';
   child.stdout.on('data', (chunk: Buffer) => void (printed += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => void (printed += chunk.toString()));

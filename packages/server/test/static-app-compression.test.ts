@@ -16,7 +16,10 @@ function makeCompressedBuild(): string {
     fs.mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
     fs.writeFileSync(path.join(appDir, name), bytes);
   };
-  for (const [name, text] of [['index.html', PAGE], [SCRIPT_FILE, SCRIPT]] as const) {
+  for (const [name, text] of [
+    ['index.html', PAGE],
+    [SCRIPT_FILE, SCRIPT],
+  ] as const) {
     write(name, text);
     write(`${name}.br`, brotliCompressSync(text));
     write(`${name}.gz`, gzipSync(text));
@@ -28,7 +31,8 @@ function makeCompressedBuild(): string {
 
 describe('the built app, compressed', () => {
   const server = useTestServer({ APP_DIR: makeCompressedBuild() });
-  const get = (address: string, acceptEncoding: string) => fetch(`${server.url}${address}`, { headers: { 'accept-encoding': acceptEncoding } });
+  const get = (address: string, acceptEncoding: string) =>
+    fetch(`${server.url}${address}`, { headers: { 'accept-encoding': acceptEncoding } });
 
   it.each([
     { address: `/${SCRIPT_FILE}`, accepts: 'gzip, deflate, br, zstd', sent: 'br', body: SCRIPT },

@@ -85,7 +85,7 @@ describe('the built app', () => {
     ['an unknown picture', '/pictures/someone.png'],
     ['a script the build does not have', '/assets/index-Zz9Zz9Zz.js'],
     ['a picture the app does not ship', '/assets/img/missing.png'],
-  ])('answers %s with the backend\'s own 404, not the page', async (_case, address) => {
+  ])("answers %s with the backend's own 404, not the page", async (_case, address) => {
     const response = await get(address);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ code: 'http/not-found', message: 'There is nothing at this address.' });
@@ -106,7 +106,7 @@ describe('the built app', () => {
     },
   );
 
-  it('keeps the backend\'s routes and their own headers', async () => {
+  it("keeps the backend's routes and their own headers", async () => {
     const session = await get('/api/v1/auth/session');
     expect(session.status).toBe(401);
     const resetPage = await get('/auth/reset');
@@ -151,7 +151,7 @@ describe('a server whose app is not built', () => {
 });
 
 describe('APP_DIR', () => {
-  it('defaults to the app package\'s build folder, found from the server package and not the working folder', () => {
+  it("defaults to the app package's build folder, found from the server package and not the working folder", () => {
     const expected = fileURLToPath(new URL('../../app/dist', import.meta.url));
     expect(loadConfig({}).appDir).toBe(expected);
   });

@@ -25,7 +25,9 @@ async function fillTheDisk(socket: SocketClient, uid: string): Promise<{ t: stri
 
 async function signUpUntilRefused() {
   for (let i = 0; i < 100; i += 1) {
-    const reply = await call(server.url, authRoutes.createAccount, { body: { email: `newcomer${i}-${'x'.repeat(150)}@example.org`, password: 'a long secret' } });
+    const reply = await call(server.url, authRoutes.createAccount, {
+      body: { email: `newcomer${i}-${'x'.repeat(150)}@example.org`, password: 'a long secret' },
+    });
     if (reply.status !== 201) return reply;
   }
   throw new Error('every sign-up went through');
@@ -41,7 +43,10 @@ describe('on a full disk', () => {
 
     expect(await fillTheDisk(client, uid)).toMatchObject({ t: 'error', ...full });
     expect(await client.request({ op: 'get', path: `posts/${id}` })).toMatchObject({ t: 'ok' });
-    expect(await call(server.url, authRoutes.signIn, { body: { email, password: 'not it' } })).toMatchObject({ status: 401, body: { code: 'auth/wrong-credentials' } });
+    expect(await call(server.url, authRoutes.signIn, { body: { email, password: 'not it' } })).toMatchObject({
+      status: 401,
+      body: { code: 'auth/wrong-credentials' },
+    });
     const signedIn = await call(server.url, authRoutes.signIn, { body: { email, password: 'a long secret' } });
     // The new session is one small row: it may still fit, and when it does not, the person is told why.
     if (signedIn.status !== 200) expect(signedIn).toMatchObject({ status: 507, body: full });

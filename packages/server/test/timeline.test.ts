@@ -1,5 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, TIMELINE_LIMIT, timelineAddress, timelineRoute, type DocumentData, type TimelineRange } from '@hearthline/protocol';
+import {
+  SESSION_COOKIE,
+  TIMELINE_LIMIT,
+  timelineAddress,
+  timelineRoute,
+  type DocumentData,
+  type TimelineRange,
+} from '@hearthline/protocol';
 import { createAccount as createAccountWith, credentialOf, signIn, type Credential } from './auth-helpers.js';
 import { SocketClient } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -28,7 +35,8 @@ async function person(name: string): Promise<Person> {
   return { uid, email, credential, socket: client };
 }
 
-const follow = (who: Person, other: Person) => who.socket.ok({ op: 'set', path: `users/${who.uid}/followingTo/${other.uid}`, data: record.following(other.uid) });
+const follow = (who: Person, other: Person) =>
+  who.socket.ok({ op: 'set', path: `users/${who.uid}/followingTo/${other.uid}`, data: record.following(other.uid) });
 const unfollow = (who: Person, other: Person) => who.socket.ok({ op: 'delete', path: `users/${who.uid}/followingTo/${other.uid}` });
 
 /** Publishes a post at a chosen id, or at a new one; returns the id. */
@@ -59,7 +67,7 @@ async function timelineOf(who: Person, range?: TimelineRange): Promise<unknown> 
 }
 
 describe('the posts it answers', () => {
-  it('holds the followed users\' posts newest first, ties by id, each as stored with its id', async () => {
+  it("holds the followed users' posts newest first, ties by id, each as stored with its id", async () => {
     const [me, ada, bea, stranger] = await Promise.all([person('me'), person('ada'), person('bea'), person('stranger')]);
     await follow(me, ada);
     await follow(me, bea);
@@ -85,7 +93,7 @@ describe('the posts it answers', () => {
     expect(await timelineOf(me)).toEqual(order.map((postId) => ({ postId, ...posts[postId] })));
   });
 
-  it('shows a followed user\'s new post, and nothing of theirs once unfollowed', async () => {
+  it("shows a followed user's new post, and nothing of theirs once unfollowed", async () => {
     const [me, ada] = await Promise.all([person('me'), person('ada')]);
     await follow(me, ada);
     expect(await timelineOf(me)).toEqual(NO_POSTS);
@@ -99,7 +107,7 @@ describe('the posts it answers', () => {
     ['follows nobody', async () => undefined],
     ['follows only people without posts', (me, other) => follow(me, other)],
     ['follows only themselves', (me) => follow(me, me)],
-  ])('holds the user\'s own posts once when the user %s, and a message before the first', async (_case, arrange) => {
+  ])("holds the user's own posts once when the user %s, and a message before the first", async (_case, arrange) => {
     const [me, other] = await Promise.all([person('me'), person('other')]);
     await arrange(me, other);
     expect(await timelineOf(me)).toEqual(NO_POSTS);
@@ -126,13 +134,20 @@ describe('the posts it answers', () => {
     await follow(me, prolific);
     // Two posts share each time, so a page can end between them.
     const total = TIMELINE_LIMIT + 30;
-    const ids = await Promise.all(Array.from({ length: total }, (_, i) => publish(i % 2 ? me : prolific, { createdAt: 5000 + Math.floor(i / 2) })));
+    const ids = await Promise.all(
+      Array.from({ length: total }, (_, i) => publish(i % 2 ? me : prolific, { createdAt: 5000 + Math.floor(i / 2) })),
+    );
 
     const pages: DocumentData[][] = [(await timelineOf(me)) as DocumentData[]];
     for (;;) {
       const last = pages.at(-1)?.at(-1);
       if (!last) break;
-      pages.push((await timelineOf(me, { side: 'before', cursor: { createdAt: last.createdAt as number, postId: last.postId as string } })) as DocumentData[]);
+      pages.push(
+        (await timelineOf(me, {
+          side: 'before',
+          cursor: { createdAt: last.createdAt as number, postId: last.postId as string },
+        })) as DocumentData[],
+      );
     }
     expect(pages.map((page) => page.length)).toEqual([TIMELINE_LIMIT, 30, 0]);
     const all = pages.flat();
@@ -159,10 +174,13 @@ describe('the posts it answers', () => {
   it.each(['?before=', '?before=abc', '?before=:p1', '?before=12:', '?before=NaN:p1', '?before=1:a&after=1:a', '?before=1:a&before=2:b'])(
     'refuses the range %s with a sentence',
     async (query) => {
-    const me = await person('me');
-    const answer = await readTimeline(me.uid, bearer(me), query);
-    expect(answer).toMatchObject({ status: 400, body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' } });
-  },
+      const me = await person('me');
+      const answer = await readTimeline(me.uid, bearer(me), query);
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { code: 'timeline/bad-cursor', message: 'This list of posts cannot be continued from there. Please refresh it.' },
+      });
+    },
   );
 });
 
@@ -177,7 +195,7 @@ describe('who may read it', () => {
     expect((await readTimeline(me.uid, { authorization: 'Bearer not-a-session' })).body).toMatchObject({ code: 'auth/session-expired' });
   });
 
-  it('serves only the caller\'s own timeline', async () => {
+  it("serves only the caller's own timeline", async () => {
     const [me, ada] = await Promise.all([person('me'), person('ada')]);
     await follow(ada, me);
     await publish(me, { createdAt: 1 });
@@ -188,7 +206,7 @@ describe('who may read it', () => {
     });
   });
 
-  it('works with the browser\'s cookie alone, and is never cached', async () => {
+  it("works with the browser's cookie alone, and is never cached", async () => {
     const [me, ada] = await Promise.all([person('me'), person('ada')]);
     await follow(me, ada);
     const postId = await publish(ada, { createdAt: 7 });
@@ -200,7 +218,7 @@ describe('who may read it', () => {
     });
   });
 
-  it('refuses a page of another web site that rides on the cookie, and lets the server\'s own page in', async () => {
+  it("refuses a page of another web site that rides on the cookie, and lets the server's own page in", async () => {
     const [me, ada] = await Promise.all([person('me'), person('ada')]);
     await follow(me, ada);
     await publish(ada, { createdAt: 8 });

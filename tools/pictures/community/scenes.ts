@@ -88,7 +88,11 @@ ${repeat(70, (i) => `<circle cx="${(i * 137) % 800}" cy="${(i * 89) % 420}" r="$
   yarn: () =>
     scene(`
 <rect width="800" height="600" fill="#F4E9E1"/>
-${[['#D1495B', 250, 340, 130], ['#EDAE49', 480, 380, 110], ['#00798C', 640, 300, 90]]
+${[
+  ['#D1495B', 250, 340, 130],
+  ['#EDAE49', 480, 380, 110],
+  ['#00798C', 640, 300, 90],
+]
   .map(
     ([colour, x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${colour}"/>
 ${repeat(5, (i) => `<path d="M${Number(x) - Number(r) + 12} ${Number(y) - 40 + i * 20} Q${x} ${Number(y) - 90 + i * 40} ${Number(x) + Number(r) - 12} ${Number(y) - 40 + i * 20}" fill="none" stroke="rgba(0,0,0,0.18)" stroke-width="5"/>`)}`,

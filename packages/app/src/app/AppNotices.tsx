@@ -19,7 +19,9 @@ export function AppNotices({ connection, worker }: { connection: BackendConnecti
     <>
       {state === 'offline' && <NoticeBar>{OFFLINE_TEXT}</NoticeBar>}
       {state === 'unreachable' && <NoticeBar>{UNREACHABLE_TEXT}</NoticeBar>}
-      {newVersion && worker && <NoticeBar action={{ label: 'Reload', onClick: () => worker.takeNewVersion() }}>{NEW_VERSION_TEXT}</NoticeBar>}
+      {newVersion && worker && (
+        <NoticeBar action={{ label: 'Reload', onClick: () => worker.takeNewVersion() }}>{NEW_VERSION_TEXT}</NoticeBar>
+      )}
     </>
   );
 }

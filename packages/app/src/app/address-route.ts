@@ -67,7 +67,12 @@ export function openSignedIn(navigation: Pick<Navigation<PageName>, 'open'>, add
  * A tab that is open already shows an address it is handed (a clicked notification's). Signed out,
  * it shows the login page, which leads on to the address.
  */
-export function openAddress(navigation: Pick<Navigation<PageName>, 'open'>, destination: SignInDestination, address: string, signedInUid: string | null): void {
+export function openAddress(
+  navigation: Pick<Navigation<PageName>, 'open'>,
+  destination: SignInDestination,
+  address: string,
+  signedInUid: string | null,
+): void {
   const { route, needsSignIn } = routeOfAddress(address, signedInUid);
   if (needsSignIn) destination.remember(address);
   navigation.open(route);

@@ -46,6 +46,5 @@ export type UserListParams =
   | { readonly list: FollowUserList; readonly uid: string; readonly postId?: undefined };
 
 /** The parameters of a push or set-root: left out where every field is optional. */
-export type PageParamsArgs<Name extends PageName> = Record<string, never> extends PageParamsByName[Name]
-  ? [params?: PageParamsByName[Name]]
-  : [params: PageParamsByName[Name]];
+export type PageParamsArgs<Name extends PageName> =
+  Record<string, never> extends PageParamsByName[Name] ? [params?: PageParamsByName[Name]] : [params: PageParamsByName[Name]];

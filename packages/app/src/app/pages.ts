@@ -33,9 +33,18 @@ export const pages: Readonly<Record<PageName, PageDefinition>> = {
     DeleteAccountPage: { segment: 'delete-account', load: () => import('../pages/delete-account/DeleteAccountPage') },
     EditProfilePage: { segment: 'edit-profile', load: () => import('../pages/edit-profile/EditProfilePage') },
     // One page module draws both lists.
-    FollowerListPage: { segment: 'follower-list', load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowerListPage })) },
-    FollowingListPage: { segment: 'following-list', load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowingListPage })) },
-    ForgetPasswordPage: { segment: SIGNED_OUT_SEGMENTS.ForgetPasswordPage, load: () => import('../pages/forget-password/ForgetPasswordPage') },
+    FollowerListPage: {
+      segment: 'follower-list',
+      load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowerListPage })),
+    },
+    FollowingListPage: {
+      segment: 'following-list',
+      load: () => import('../pages/follow-list/FollowListPage').then((m) => ({ default: m.FollowingListPage })),
+    },
+    ForgetPasswordPage: {
+      segment: SIGNED_OUT_SEGMENTS.ForgetPasswordPage,
+      load: () => import('../pages/forget-password/ForgetPasswordPage'),
+    },
     HomePage: { segment: 'home', load: () => import('../pages/home/HomePage') },
     InvitationsPage: { segment: 'invitations', load: () => import('../pages/invitations/InvitationsPage') },
     MessagePage: { segment: 'message', load: () => import('../pages/message/MessagePage') },

@@ -31,7 +31,15 @@ export interface StartUpParts {
 }
 
 /** What runs once the platform is ready, once per launch. */
-export async function initializeApp({ config, phone, keyValue, appStore, backgroundPush, rootNavigation, createPushSdk }: StartUpParts): Promise<void> {
+export async function initializeApp({
+  config,
+  phone,
+  keyValue,
+  appStore,
+  backgroundPush,
+  rootNavigation,
+  createPushSdk,
+}: StartUpParts): Promise<void> {
   const source = await phone.ready();
   phone.statusBar.setStyle('black-opaque');
   phone.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);

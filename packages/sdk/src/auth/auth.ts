@@ -21,7 +21,12 @@ export function createAuth(http: HttpClient, session: Session, connection: Conne
       return result;
     });
 
-  const startSession = async (route: typeof authRoutes.signIn | typeof authRoutes.createAccount, email: string, password: string, extra: { invitation?: string } = {}) => {
+  const startSession = async (
+    route: typeof authRoutes.signIn | typeof authRoutes.createAccount,
+    email: string,
+    password: string,
+    extra: { invitation?: string } = {},
+  ) => {
     const reply = await http.call(route, { email, password, session: session.mode, ...extra });
     session.signedIn({ uid: reply.uid, email: reply.email }, reply.token);
     return reply;

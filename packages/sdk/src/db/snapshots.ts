@@ -3,7 +3,8 @@ import type { ChangeFrame } from '../connection/frames.js';
 import { applyQueryChanges } from './query-changes.js';
 
 /** The whole current value of one watch, as its callers see it. */
-export type Snapshot = { kind: 'doc'; value: DocumentValue } | { kind: 'query'; rows: readonly QueryRow[] } | { kind: 'count'; count: number };
+export type Snapshot =
+  { kind: 'doc'; value: DocumentValue } | { kind: 'query'; rows: readonly QueryRow[] } | { kind: 'count'; count: number };
 
 /** Equal keys for targets that deliver the same values. */
 export function targetKey(target: WatchTarget): string {

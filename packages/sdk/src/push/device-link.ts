@@ -53,14 +53,19 @@ export class DeviceLink {
       const registration = await this.hooks.registration();
       const Socket = await webSocketClass(this.WebSocket);
       if (!current()) return;
-      this.socket = openSocket(Socket, this.url, {}, {
-        message: (text) => {
-          if (current()) this.receive(text, registration);
+      this.socket = openSocket(
+        Socket,
+        this.url,
+        {},
+        {
+          message: (text) => {
+            if (current()) this.receive(text, registration);
+          },
+          closed: () => {
+            if (current()) this.scheduleReconnect();
+          },
         },
-        closed: () => {
-          if (current()) this.scheduleReconnect();
-        },
-      });
+      );
     } catch (error) {
       if (current() && mayPassLater(error)) this.scheduleReconnect();
     }

@@ -52,7 +52,8 @@ function parseRegistration(text: string | null | undefined): DeviceRegistration 
   try {
     const value = JSON.parse(text) as Partial<Record<keyof DeviceRegistration, unknown>>;
     const { userId, pushToken, deviceKey } = value;
-    if (typeof userId === 'string' && typeof pushToken === 'string' && typeof deviceKey === 'string') return { userId, pushToken, deviceKey };
+    if (typeof userId === 'string' && typeof pushToken === 'string' && typeof deviceKey === 'string')
+      return { userId, pushToken, deviceKey };
   } catch {
     // Not ours, or damaged: register anew.
   }

@@ -27,7 +27,9 @@ export async function runAdminCommand(sql: Sql, args: readonly string[]): Promis
   if (command === 'list' && email === undefined) {
     const holders = await roles.holders();
     if (holders.length === 0) return 'This server has no administrators or moderators.';
-    const lines = await Promise.all(holders.map(async ({ uid, role }) => `${role.padEnd(9)} ${(await accounts.findByUid(uid))?.email ?? uid}`));
+    const lines = await Promise.all(
+      holders.map(async ({ uid, role }) => `${role.padEnd(9)} ${(await accounts.findByUid(uid))?.email ?? uid}`),
+    );
     return lines.join('\n');
   }
   const role = command === undefined ? undefined : ROLE_OF_COMMAND[command];

@@ -25,7 +25,8 @@ export function createAccountClosing(sql: Sql, sessions: SessionService): Accoun
         // The mark that the server's first account was made stays, without saying whose it was.
         await tx.run("UPDATE community_founder SET uid = '' WHERE uid = ?", [uid]);
       }),
-    unfinished: async () => (await sql.all<{ uid: string }>('SELECT uid FROM auth_removals ORDER BY started_at, uid')).map((row) => row.uid),
+    unfinished: async () =>
+      (await sql.all<{ uid: string }>('SELECT uid FROM auth_removals ORDER BY started_at, uid')).map((row) => row.uid),
     finished: async (uid) => {
       await sql.run('DELETE FROM auth_removals WHERE uid = ?', [uid]);
     },

@@ -42,13 +42,10 @@ export function createAccountStore(sql: Sql): AccountStore {
     async create(email, passwordHash) {
       const uid = newUserId();
       try {
-        await sql.run('INSERT INTO auth_users (uid, email, email_key, password_hash, phone_number, created_at) VALUES (?, ?, ?, ?, NULL, ?)', [
-          uid,
-          email,
-          emailKey(email),
-          passwordHash,
-          Date.now(),
-        ]);
+        await sql.run(
+          'INSERT INTO auth_users (uid, email, email_key, password_hash, phone_number, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+          [uid, email, emailKey(email), passwordHash, Date.now()],
+        );
       } catch (error) {
         if (isUniqueViolation(error)) throw new AppError('auth/email-already-in-use');
         throw error;

@@ -31,7 +31,11 @@ export interface CredentialCheck {
  * by each other's sign-ins. A browser that signed in to the account before (its device cookie)
  * passes that address limit, and its wrong passwords are throttled apart from the address's.
  */
-export function createCredentialCheck(passwords: PasswordHasher, limits: Pick<ServerConfig, 'signInFreeGuesses' | 'signInFirstWaitMs' | 'signInLongestWaitMs' | 'signInFailuresPerClient'>, counters: Counters): CredentialCheck {
+export function createCredentialCheck(
+  passwords: PasswordHasher,
+  limits: Pick<ServerConfig, 'signInFreeGuesses' | 'signInFirstWaitMs' | 'signInLongestWaitMs' | 'signInFailuresPerClient'>,
+  counters: Counters,
+): CredentialCheck {
   const guesses = counters.guesses('sign-in-guesses', {
     freeGuesses: limits.signInFreeGuesses,
     firstWaitMs: limits.signInFirstWaitMs,
@@ -48,7 +52,10 @@ export function createCredentialCheck(passwords: PasswordHasher, limits: Pick<Se
       const key = addressLimited ? `${addressKey}\n${client}` : `${addressKey}\ndevice ${trustedDevice}`;
       const verdict = await guesses.take(key);
       if (!verdict.allowed) {
-        throw new AppError('auth/too-many-attempts', `Too many wrong passwords for this account from your network. Please wait ${inWords(verdict.waitMs)} and try again.`);
+        throw new AppError(
+          'auth/too-many-attempts',
+          `Too many wrong passwords for this account from your network. Please wait ${inWords(verdict.waitMs)} and try again.`,
+        );
       }
       const matches = account ? await passwords.verify(account.passwordHash, password) : await passwords.verifyWithoutAccount(password);
       if (!account || !matches) {

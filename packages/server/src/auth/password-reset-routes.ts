@@ -26,13 +26,19 @@ export function registerPasswordResetRoutes(scope: FastifyInstance, ctx: AuthCon
       requireEmailShape(email);
       const client = clientKey(request.ip);
       if (!(await asksByClient.take(client))) {
-        throw new AppError('auth/too-many-attempts', 'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.');
+        throw new AppError(
+          'auth/too-many-attempts',
+          'Too many password reset e-mails were asked for from your network. Please wait an hour and try again.',
+        );
       }
       const account = await ctx.accounts.findByEmail(email);
       if (!account) throw new AppError('auth/user-not-found');
       const key = emailKey(email);
       if (!(await mailsByAddress.take(key))) {
-        throw new AppError('auth/too-many-attempts', 'Too many password reset e-mails were asked for this address. Please wait an hour and try again.');
+        throw new AppError(
+          'auth/too-many-attempts',
+          'Too many password reset e-mails were asked for this address. Please wait an hour and try again.',
+        );
       }
       const ttlMs = ctx.config.resetLinkTtlMs;
       const token = await ctx.resetLinks.issue(account.uid, ttlMs);

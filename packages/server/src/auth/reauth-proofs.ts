@@ -31,7 +31,8 @@ export function createReauthProofStore(sql: Sql, hashToken: (token: string) => B
       return proof;
     },
     isLive: async (proof, sessionId) =>
-      (await sql.get(`SELECT 1 AS found FROM auth_reauth_proofs WHERE ${LIVE_PROOF}`, [hashToken(proof), sessionId, Date.now()])) !== undefined,
+      (await sql.get(`SELECT 1 AS found FROM auth_reauth_proofs WHERE ${LIVE_PROOF}`, [hashToken(proof), sessionId, Date.now()])) !==
+      undefined,
     consume: async (proof, sessionId) =>
       (await sql.run(`DELETE FROM auth_reauth_proofs WHERE ${LIVE_PROOF}`, [hashToken(proof), sessionId, Date.now()])) > 0,
   };

@@ -25,15 +25,21 @@ export function createResetLinkStore(sql: Sql, hashToken: (token: string) => Buf
       const now = Date.now();
       await sql.run('DELETE FROM auth_password_resets WHERE expires_at <= ?', [now]);
       const token = newSecretToken();
-      await sql.run('INSERT INTO auth_password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)', [hashToken(token), uid, now + ttlMs]);
+      await sql.run('INSERT INTO auth_password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)', [
+        hashToken(token),
+        uid,
+        now + ttlMs,
+      ]);
       return token;
     },
     isLive: async (token) =>
-      (await sql.get('SELECT uid FROM auth_password_resets WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) !== undefined,
+      (await sql.get('SELECT uid FROM auth_password_resets WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) !==
+      undefined,
     async consume(token) {
-      const row = await sql.get<{ uid: string; expires_at: number }>('DELETE FROM auth_password_resets WHERE token_hash = ? RETURNING uid, expires_at', [
-        hashToken(token),
-      ]);
+      const row = await sql.get<{ uid: string; expires_at: number }>(
+        'DELETE FROM auth_password_resets WHERE token_hash = ? RETURNING uid, expires_at',
+        [hashToken(token)],
+      );
       if (!row || row.expires_at <= Date.now()) return undefined;
       await endAllOf(row.uid);
       return row.uid;

@@ -127,7 +127,8 @@ export function createSessionService(
         const renewed = due && (await renewUnlessFull(row.id, now + SESSION_LIFETIME_MS));
         return { session: { sessionId: row.id, uid: row.uid, email: row.email }, renewed };
       },
-      isLive: async (sessionId) => (await db.get('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?', [sessionId, Date.now()])) !== undefined,
+      isLive: async (sessionId) =>
+        (await db.get('SELECT id FROM auth_sessions WHERE id = ? AND expires_at > ?', [sessionId, Date.now()])) !== undefined,
       revoke: (token) => endWhere('token_hash = ?', [hashToken(token)]),
       endAllOf: (uid, keep = '') => endWhere('uid = ? AND id <> ?', [uid, keep]),
       onEnded: (listener) => subscribe(listeners, listener),
@@ -138,7 +139,10 @@ export function createSessionService(
         const live = new Set<string>();
         for (let first = 0; first < sessionIds.length; first += IDS_PER_QUERY) {
           const ids = sessionIds.slice(first, first + IDS_PER_QUERY);
-          const rows = await db.all<{ id: string }>(`SELECT id FROM auth_sessions WHERE id IN (${ids.map(() => '?').join(', ')}) AND expires_at > ?`, [...ids, Date.now()]);
+          const rows = await db.all<{ id: string }>(
+            `SELECT id FROM auth_sessions WHERE id IN (${ids.map(() => '?').join(', ')}) AND expires_at > ?`,
+            [...ids, Date.now()],
+          );
           for (const row of rows) live.add(row.id);
         }
         return sessionIds.filter((id) => !live.has(id));

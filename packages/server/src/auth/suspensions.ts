@@ -25,7 +25,10 @@ export function createSuspensionStore(sql: Sql, sessions: SessionService, now: (
       await sessions.endAllOf(uid);
     },
     async activeFor(uid) {
-      const row = await sql.get<{ until: number | string | null; reason: string }>('SELECT until, reason FROM auth_suspensions WHERE uid = ?', [uid]);
+      const row = await sql.get<{ until: number | string | null; reason: string }>(
+        'SELECT until, reason FROM auth_suspensions WHERE uid = ?',
+        [uid],
+      );
       if (!row) return undefined;
       const until = row.until === null ? null : Number(row.until);
       return until === null || until > now() ? { until, reason: row.reason } : undefined;

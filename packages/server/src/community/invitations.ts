@@ -55,10 +55,13 @@ export function createInvitationStore(sql: Sql, hashToken: (token: string) => Bu
       );
       return rows.map((row) => ({ id: row.id, createdAt: Number(row.created_at), expiresAt: Number(row.expires_at) }));
     },
-    withdraw: async (uid, id) => (await sql.run('DELETE FROM community_invitations WHERE id = ? AND created_by = ? AND expires_at > ?', [id, uid, Date.now()])) > 0,
+    withdraw: async (uid, id) =>
+      (await sql.run('DELETE FROM community_invitations WHERE id = ? AND created_by = ? AND expires_at > ?', [id, uid, Date.now()])) > 0,
     isLive: async (token) =>
-      (await sql.get('SELECT id FROM community_invitations WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) !== undefined,
+      (await sql.get('SELECT id FROM community_invitations WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) !==
+      undefined,
     // Deleted, not marked: a used invitation has nothing left to tell.
-    redeem: async (token) => (await sql.run('DELETE FROM community_invitations WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) > 0,
+    redeem: async (token) =>
+      (await sql.run('DELETE FROM community_invitations WHERE token_hash = ? AND expires_at > ?', [hashToken(token), Date.now()])) > 0,
   };
 }

@@ -16,7 +16,10 @@ export interface JoiningStore {
 export function createJoiningStore(sql: Sql): JoiningStore {
   return {
     async get() {
-      const rows = await sql.all<{ name: string; value: string }>('SELECT name, value FROM community_settings WHERE name IN (?, ?)', [POLICY, INVITERS]);
+      const rows = await sql.all<{ name: string; value: string }>('SELECT name, value FROM community_settings WHERE name IN (?, ?)', [
+        POLICY,
+        INVITERS,
+      ]);
       const value = (name: string) => rows.find((row) => row.name === name)?.value;
       return {
         policy: asPolicy(value(POLICY)) ?? DEFAULT_JOINING.policy,
@@ -29,7 +32,10 @@ export function createJoiningStore(sql: Sql): JoiningStore {
           [POLICY, policy],
           [INVITERS, inviters],
         ] as const) {
-          await tx.run('INSERT INTO community_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value', [name, value]);
+          await tx.run(
+            'INSERT INTO community_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+            [name, value],
+          );
         }
       });
     },

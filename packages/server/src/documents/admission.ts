@@ -16,7 +16,11 @@ const MINUTE_MS = 60_000;
  * New comments and messages are limited per person and minute, so that no one can bury a post or
  * a chat; a write that may stand for something once only takes its name in the database first.
  */
-export function createWriteAdmission(sql: Sql, counters: Counters, limits: Pick<ServerConfig, 'commentsPerMinute' | 'messagesPerMinute'>): WriteAdmission {
+export function createWriteAdmission(
+  sql: Sql,
+  counters: Counters,
+  limits: Pick<ServerConfig, 'commentsPerMinute' | 'messagesPerMinute'>,
+): WriteAdmission {
   const comments = counters.attempts('comments', limits.commentsPerMinute, MINUTE_MS);
   const messages = counters.attempts('messages', limits.messagesPerMinute, MINUTE_MS);
 

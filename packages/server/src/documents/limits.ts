@@ -20,7 +20,10 @@ export function resultTooLarge(maxBytes: number): AppError {
 }
 
 export function tooManyWatches(max: number): AppError {
-  return new AppError('db/too-many-watches', `This connection already holds ${max} live reads, the most it may hold. Stop some before starting more.`);
+  return new AppError(
+    'db/too-many-watches',
+    `This connection already holds ${max} live reads, the most it may hold. Stop some before starting more.`,
+  );
 }
 
 /** 4194304 → "4 MiB", 1536 → "1.5 KiB". */

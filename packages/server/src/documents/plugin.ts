@@ -51,7 +51,11 @@ export const documentsPlugin = fp<DocumentsPluginOptions>(
     });
     const shared = store.sharedChanges;
     if (shared) {
-      await shared.start({ turn: (task) => service.exclusive(task), publish: (change) => service.publish(change), onGap: () => restartSockets(app) });
+      await shared.start({
+        turn: (task) => service.exclusive(task),
+        publish: (change) => service.publish(change),
+        onGap: () => restartSockets(app),
+      });
       app.addHook('onClose', () => shared.stop());
     }
   },

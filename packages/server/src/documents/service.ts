@@ -188,7 +188,10 @@ export class DocumentService<M> {
    * `admit` lets it through, and returns it; when another process changed the document in between,
    * it is read and checked again.
    */
-  private async commitChecked<W extends CheckedWrite>(read: () => Promise<W | undefined>, admit?: (attempt: W) => Promise<void> | undefined): Promise<W | undefined> {
+  private async commitChecked<W extends CheckedWrite>(
+    read: () => Promise<W | undefined>,
+    admit?: (attempt: W) => Promise<void> | undefined,
+  ): Promise<W | undefined> {
     for (let tries = 1; ; tries++) {
       const attempt = await read();
       if (attempt === undefined) return undefined;

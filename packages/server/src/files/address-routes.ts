@@ -42,5 +42,6 @@ export function registerAddressRoutes(scope: FastifyInstance, { store, addresses
 
 const deleteWording = {
   notAMap: 'The request must be a JSON object with the picture\'s download address in "url".',
-  unknownFields: (names: readonly string[]) => `The request must hold only the picture's download address in "url", not ${names.join(', ')}.`,
+  unknownFields: (names: readonly string[]) =>
+    `The request must hold only the picture's download address in "url", not ${names.join(', ')}.`,
 };

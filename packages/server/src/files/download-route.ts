@@ -29,11 +29,7 @@ export function registerDownloadRoute(scope: FastifyInstance, { store, addresses
       const served = (wantsLarge && (await store.find(largeThumbnailPathOf(entry.path)))) || entry;
       const bytes = await store.open(served);
       if (!bytes) throw new AppError('files/not-found');
-      return reply
-        .headers(DOWNLOAD_HEADERS)
-        .type(served.contentType)
-        .header('content-length', served.size)
-        .send(bytes);
+      return reply.headers(DOWNLOAD_HEADERS).type(served.contentType).header('content-length', served.size).send(bytes);
     },
   });
 }

@@ -52,7 +52,12 @@ export function createFileIndex(sql: Sql): FileIndex {
     remove: async (path, blobId) => (await sql.run('DELETE FROM files_entries WHERE path = ? AND blob_id = ?', [path, blobId])) > 0,
     // Compared as a leading part, not with LIKE: SQLite's LIKE ignores case, and ids differ by it.
     async under(prefix, after, limit) {
-      const rows = await sql.all<Row>('SELECT * FROM files_entries WHERE substr(path, 1, ?) = ? AND path > ? ORDER BY path LIMIT ?', [prefix.length, prefix, after, limit]);
+      const rows = await sql.all<Row>('SELECT * FROM files_entries WHERE substr(path, 1, ?) = ? AND path > ? ORDER BY path LIMIT ?', [
+        prefix.length,
+        prefix,
+        after,
+        limit,
+      ]);
       return rows.map((row) => entryOf(row)).filter((entry): entry is FileEntry => entry !== undefined);
     },
   };

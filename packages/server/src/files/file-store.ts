@@ -30,7 +30,12 @@ export function createFileStore(index: FileIndex, blobs: BlobStore, log: Fastify
     async save(files) {
       const writes = files.map((file) => ({
         file,
-        entry: { path: file.path, blobId: newBlobId(), contentType: file.contentType, size: 'bytes' in file ? file.bytes.length : file.size },
+        entry: {
+          path: file.path,
+          blobId: newBlobId(),
+          contentType: file.contentType,
+          size: 'bytes' in file ? file.bytes.length : file.size,
+        },
       }));
       const entries = writes.map(({ entry }) => entry);
       // Blobs first, rows second: a crash in between leaves unreferenced bytes, never a row without them.

@@ -38,7 +38,8 @@ export async function preparePicture(files: PictureFiles, limits: PictureLimits)
   if (format === undefined) throw new AppError('files/not-an-image');
   // Every frame of an animation, and the pixel limit over all of them (height spans every frame);
   // an error (not a mere warning) in the data refuses the picture.
-  const decode = () => sharp(files.upload, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
+  const decode = () =>
+    sharp(files.upload, { animated: true, limitInputPixels: maxPixels, failOn: 'error' }).timeout({ seconds: timeoutSeconds });
 
   // Read from the header before any decoding: a picture over the pixel limit is refused here.
   const metadata = await decode()

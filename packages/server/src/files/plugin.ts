@@ -38,7 +38,10 @@ export const filesPlugin = fp<FilesPluginOptions>(
     app.decorate('accountFiles', createAccountFiles(index, ctx.store));
     const pipeline = {
       incoming: await openIncoming(config.dataDir),
-      workers: createPictureWorkers(config.filePictureWorkers, { maxPixels: config.fileMaxPixels, timeoutSeconds: config.fileProcessingSeconds }),
+      workers: createPictureWorkers(config.filePictureWorkers, {
+        maxPixels: config.fileMaxPixels,
+        timeoutSeconds: config.fileProcessingSeconds,
+      }),
     };
     app.addHook('onClose', () => pipeline.workers.stop());
     // Sibling scopes: downloads need no session (an <img> loads them), everything else does.

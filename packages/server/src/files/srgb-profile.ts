@@ -19,7 +19,10 @@ export function isSrgbProfile(icc: Buffer): boolean {
     if (icc.toString('latin1', 16, 20) !== 'RGB ' || icc.toString('latin1', 20, 24) !== 'XYZ ') return false;
     const tags = tagOffsets(icc);
     if ([...tags.keys()].some((name) => name.startsWith('A2B') || name.startsWith('D2B'))) return false;
-    return SRGB_PRIMARIES.every(([name, expected]) => isXyzNear(icc, tags.get(name), expected)) && CURVES.every((name) => isSrgbCurve(icc, tags.get(name)));
+    return (
+      SRGB_PRIMARIES.every(([name, expected]) => isXyzNear(icc, tags.get(name), expected)) &&
+      CURVES.every((name) => isSrgbCurve(icc, tags.get(name)))
+    );
   } catch {
     // A read past the end of a truncated profile.
     return false;
@@ -62,7 +65,10 @@ function curveAt(icc: Buffer, offset: number, x: number): number | undefined {
   if (type !== 'para') return undefined;
   const kind = icc.readUInt16BE(offset + 8);
   if (kind !== 3 && kind !== 4) return undefined;
-  const [g = 0, a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = Array.from({ length: kind === 3 ? 5 : 7 }, (_, i) => icc.readInt32BE(offset + 12 + 4 * i) / 65536);
+  const [g = 0, a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = Array.from(
+    { length: kind === 3 ? 5 : 7 },
+    (_, i) => icc.readInt32BE(offset + 12 + 4 * i) / 65536,
+  );
   return x >= d ? (a * x + b) ** g + e : c * x + f;
 }
 

@@ -60,7 +60,10 @@ export function registerUploadRoute(scope: FastifyInstance, { config, store }: F
       try {
         const received = await incoming.receive(body, receiveLimits);
         try {
-          const { original, thumbnail, largeThumbnail } = await workers.make(owner, { upload: received.upload, original: received.original });
+          const { original, thumbnail, largeThumbnail } = await workers.make(owner, {
+            upload: received.upload,
+            original: received.original,
+          });
           const thumbnailPath = thumbnailPathOf(path);
           await store.save([
             { path, file: received.original, ...original },

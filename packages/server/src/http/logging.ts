@@ -23,7 +23,6 @@ export function logDestination(config: Pick<ServerConfig, 'logFormat'>, stream: 
   });
 }
 
-
 /**
  * Fastify's own lines about each request, at debug instead of info: a person running the server
  * sees what needs them (warnings and errors), and LOG_LEVEL=debug shows every request again.

@@ -83,14 +83,30 @@ export async function startServer(settings: ServerConfig, options: StartOptions 
   const { sql, counters } = storage;
   const sessionPeers = storage.kind === 'postgres' ? postgresSessionPeers(storage.postgres, app.log) : undefined;
   const hashToken = tokenHasher(secrets.tokenKey);
-  await app.register(authPlugin, { sql, counters, secrets, config, mailer, peers: sessionPeers, signUpGate: createSignUpGate(sql, hashToken) });
+  await app.register(authPlugin, {
+    sql,
+    counters,
+    secrets,
+    config,
+    mailer,
+    peers: sessionPeers,
+    signUpGate: createSignUpGate(sql, hashToken),
+  });
   await app.register(communityPlugin, { sql, config, hashToken });
   const documents = await openDocumentStore(storage, app.log);
   await app.register(documentsPlugin, { store: documents, config, sql, counters });
   await app.register(filesPlugin, { sql, secrets, config });
   await app.register(timelinePlugin, { config, posts: followedPosts(sql, documents.postsByAuthor, config.timelineMaxBytes) });
   const pushPeers = storage.kind === 'postgres' ? postgresPushPeers(storage.postgres, app.log) : undefined;
-  await app.register(pushPlugin, { sql, counters, secrets, config, users: documents, peers: pushPeers, webPushAgent: options.webPushAgent });
+  await app.register(pushPlugin, {
+    sql,
+    counters,
+    secrets,
+    config,
+    users: documents,
+    peers: pushPeers,
+    webPushAgent: options.webPushAgent,
+  });
   await app.register(leavingPlugin, { config });
   registerDefaultPictureRoute(app);
   // Its catch-all route answers only addresses that no backend route claims.

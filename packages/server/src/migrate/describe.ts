@@ -22,7 +22,9 @@ export function describeMigration(report: MigrationReport, config: ServerConfig)
     `  ${plural(report.pushDevices, 'push device')}, with ${plural(report.pushMessages, 'waiting message')}`,
   ];
   if (report.filesWithoutBytes > 0) {
-    lines.push(`  ${plural(report.filesWithoutBytes, 'file')} had no bytes in the data folder: their addresses answer "not found", as they did before.`);
+    lines.push(
+      `  ${plural(report.filesWithoutBytes, 'file')} had no bytes in the data folder: their addresses answer "not found", as they did before.`,
+    );
   }
   return lines.join('\n');
 }

@@ -111,7 +111,13 @@ function tableExists(source: Database.Database, name: string): boolean {
   return source.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-async function copyRows(tx: Sql, table: string, columns: readonly string[], rows: Iterable<SqlParam[]>, cast: readonly string[] = []): Promise<number> {
+async function copyRows(
+  tx: Sql,
+  table: string,
+  columns: readonly string[],
+  rows: Iterable<SqlParam[]>,
+  cast: readonly string[] = [],
+): Promise<number> {
   const placeholders = `(${columns.map((_, i) => `?${cast[i] ?? ''}`).join(', ')})`;
   let batch: SqlParam[][] = [];
   let count = 0;
@@ -132,21 +138,29 @@ async function copyRows(tx: Sql, table: string, columns: readonly string[], rows
 function copyTable(source: Database.Database, tx: Sql, { name, columns, order }: (typeof TABLES)[number]): Promise<number> {
   // A folder from before a service was first used has no table for it: nothing to move.
   if (!tableExists(source, name)) return Promise.resolve(0);
-  const rows = source.prepare(`SELECT ${columns.join(', ')} FROM ${name} ORDER BY ${order}`).raw().iterate() as Iterable<SqlParam[]>;
+  const rows = source
+    .prepare(`SELECT ${columns.join(', ')} FROM ${name} ORDER BY ${order}`)
+    .raw()
+    .iterate() as Iterable<SqlParam[]>;
   return copyRows(tx, name, columns, rows);
 }
 
 // The text as written is both the indexed value and the body that reads return.
 function copyDocuments(source: Database.Database, tx: Sql): Promise<number> {
   if (!tableExists(source, 'doc_documents')) return Promise.resolve(0);
-  const rows = source.prepare('SELECT parent, id, kind, data FROM doc_documents ORDER BY parent, id').raw().iterate() as Iterable<[string, string, string, string]>;
+  const rows = source.prepare('SELECT parent, id, kind, data FROM doc_documents ORDER BY parent, id').raw().iterate() as Iterable<
+    [string, string, string, string]
+  >;
   const withBody = (function* () {
     for (const [parent, id, kind, data] of rows) yield [parent, id, kind, data, data];
   })();
   return copyRows(tx, 'doc_documents', ['parent', 'id', 'kind', 'data', 'body'], withBody, ['', '', '', '::jsonb', '']);
 }
 
-async function moveFileBytes(source: Database.Database, config: ServerConfig): Promise<Pick<MigrationReport, 'fileBytes' | 'filesWithoutBytes' | 'filesInBucket'>> {
+async function moveFileBytes(
+  source: Database.Database,
+  config: ServerConfig,
+): Promise<Pick<MigrationReport, 'fileBytes' | 'filesWithoutBytes' | 'filesInBucket'>> {
   const report = { fileBytes: 0, filesWithoutBytes: 0, filesInBucket: config.filesUrl !== undefined };
   if (!config.filesUrl || !tableExists(source, 'files_entries')) return report;
   const folder = createLocalBlobStore(config.dataDir);

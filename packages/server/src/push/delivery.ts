@@ -62,7 +62,12 @@ export class PushDelivery {
   async send(request: PushRequest): Promise<PushReply> {
     const named = [...new Set(request.include_player_ids)];
     const known = await this.devices.known(named);
-    const notification: PushNotification = { id: randomUUID(), contents: { en: request.contents.en }, sentAt: Date.now(), ...(request.url && { url: request.url }) };
+    const notification: PushNotification = {
+      id: randomUUID(),
+      contents: { en: request.contents.en },
+      sentAt: Date.now(),
+      ...(request.url && { url: request.url }),
+    };
     const overSocket = await this.sendByWebPush(known, notification);
     // Queued before it goes out, so an acknowledgement always finds it.
     await this.queue.enqueue(overSocket, notification, notification.sentAt + this.ttlMs);
@@ -148,7 +153,8 @@ export class PushDelivery {
   }
 
   private async sendWaiting(playerId: string, attached: Attached): Promise<void> {
-    for (const notification of await this.queue.waiting(playerId, Date.now())) hand(attached, notification, () => encodeNotification(notification));
+    for (const notification of await this.queue.waiting(playerId, Date.now()))
+      hand(attached, notification, () => encodeNotification(notification));
   }
 }
 

@@ -38,7 +38,10 @@ export class DeviceConnection implements DeviceLine {
     private readonly socket: WebSocket,
     private readonly deps: DeviceConnectionDeps,
   ) {
-    this.deadline = setTimeout(() => this.refuse(errorBody('protocol/bad-frame', 'The device did not name itself in time.'), POLICY_CLOSE_CODE), deps.openWithinMs);
+    this.deadline = setTimeout(
+      () => this.refuse(errorBody('protocol/bad-frame', 'The device did not name itself in time.'), POLICY_CLOSE_CODE),
+      deps.openWithinMs,
+    );
     this.deadline.unref();
     this.send(helloFrame);
   }
@@ -57,7 +60,8 @@ export class DeviceConnection implements DeviceLine {
     }
     const { frame } = reading;
     if (this.playerId === null) {
-      if (frame.t !== 'open') return this.refuse(errorBody('protocol/bad-frame', 'The first message must name the device.'), POLICY_CLOSE_CODE);
+      if (frame.t !== 'open')
+        return this.refuse(errorBody('protocol/bad-frame', 'The first message must name the device.'), POLICY_CLOSE_CODE);
       return this.open(frame.userId, frame.deviceKey);
     }
     if (frame.t === 'ack') return this.deps.delivery.acknowledge(this.playerId, frame.id);
@@ -79,7 +83,8 @@ export class DeviceConnection implements DeviceLine {
   }
 
   private async open(playerId: string, deviceKey: string): Promise<void> {
-    if (!(await this.deps.devices.verify(playerId, deviceKey))) return this.refuse(errorBody('push/unknown-device'), UNKNOWN_DEVICE_CLOSE_CODE);
+    if (!(await this.deps.devices.verify(playerId, deviceKey)))
+      return this.refuse(errorBody('push/unknown-device'), UNKNOWN_DEVICE_CLOSE_CODE);
     clearTimeout(this.deadline);
     this.playerId = playerId;
     this.send({ v: PROTOCOL_VERSION, t: 'ready' });

@@ -1,5 +1,13 @@
 import type { RawData } from 'ws';
-import { deviceFrame, errorBody, PROTOCOL_VERSION, type DeviceFrame, type ErrorBody, type PushNotification, type PushServerFrame } from '@hearthline/protocol';
+import {
+  deviceFrame,
+  errorBody,
+  PROTOCOL_VERSION,
+  type DeviceFrame,
+  type ErrorBody,
+  type PushNotification,
+  type PushServerFrame,
+} from '@hearthline/protocol';
 
 /** Device frames are a few hundred bytes; anything much larger is not one. */
 const MAX_DEVICE_FRAME_BYTES = 4096;

@@ -57,9 +57,12 @@ export const pushPlugin = fp<PushPluginOptions>(
     const forward = config.pushForwardUrl ? createForwarder(config.pushForwardUrl, restKey, app.log) : null;
 
     // Waiting messages past their time are never sent (the queue reads only live ones); this only frees their rows.
-    const sweeper = setInterval(() => {
-      queue.sweep(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'expired push messages could not be removed'));
-    }, Math.min(config.pushMessageTtlMs, LONGEST_SWEEP_INTERVAL_MS));
+    const sweeper = setInterval(
+      () => {
+        queue.sweep(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'expired push messages could not be removed'));
+      },
+      Math.min(config.pushMessageTtlMs, LONGEST_SWEEP_INTERVAL_MS),
+    );
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
 

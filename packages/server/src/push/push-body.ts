@@ -21,7 +21,10 @@ export function readPushRequest(body: unknown, appId: string, maxReceivers: numb
     throw new AppError('push/text-too-long', `The push message is too long: it may have at most ${MAX_PUSH_TEXT_LENGTH} characters.`);
   }
   if (request.include_player_ids.length > maxReceivers) {
-    throw new AppError('push/too-many-receivers', maxReceivers === 1 ? undefined : `A push request may name at most ${maxReceivers} receivers.`);
+    throw new AppError(
+      'push/too-many-receivers',
+      maxReceivers === 1 ? undefined : `A push request may name at most ${maxReceivers} receivers.`,
+    );
   }
   return request;
 }

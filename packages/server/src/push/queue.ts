@@ -35,22 +35,25 @@ export function createMessageQueue(sql: Sql): MessageQueue {
     enqueue: (playerIds, notification, expiresAt) =>
       sql.transaction(async (tx) => {
         for (const playerId of playerIds) {
-          await tx.run('INSERT INTO push_messages (player_id, id, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', [
-            playerId,
-            notification.id,
-            notification.contents.en,
-            notification.sentAt,
-            expiresAt,
-          ]);
+          await tx.run(
+            'INSERT INTO push_messages (player_id, id, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+            [playerId, notification.id, notification.contents.en, notification.sentAt, expiresAt],
+          );
           await tx.run(TRIM, [playerId, playerId]);
         }
       }),
     async waiting(playerId, now) {
-      const rows = await sql.all<MessageRow>('SELECT player_id, id, text, sent_at FROM push_messages WHERE player_id = ? AND expires_at > ? ORDER BY seq', [playerId, now]);
+      const rows = await sql.all<MessageRow>(
+        'SELECT player_id, id, text, sent_at FROM push_messages WHERE player_id = ? AND expires_at > ? ORDER BY seq',
+        [playerId, now],
+      );
       return rows.map(notificationOf);
     },
     async queued(id, now) {
-      const rows = await sql.all<MessageRow>('SELECT player_id, id, text, sent_at FROM push_messages WHERE id = ? AND expires_at > ?', [id, now]);
+      const rows = await sql.all<MessageRow>('SELECT player_id, id, text, sent_at FROM push_messages WHERE id = ? AND expires_at > ?', [
+        id,
+        now,
+      ]);
       const first = rows[0];
       return first && { playerIds: rows.map((row) => row.player_id), notification: notificationOf(first) };
     },

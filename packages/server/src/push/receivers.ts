@@ -15,9 +15,16 @@ const NO_DEVICE = 'noId';
  * and, when this server delivers itself, that a device registered here. Another external service
  * keeps its own devices, so with forwarding the user document alone decides.
  */
-export function relayReceiverCheck(users: PushUsers, devices: DeviceRegistry, deliversItself: boolean): (playerId: string) => Promise<void> {
+export function relayReceiverCheck(
+  users: PushUsers,
+  devices: DeviceRegistry,
+  deliversItself: boolean,
+): (playerId: string) => Promise<void> {
   return async (playerId) => {
-    const known = playerId !== NO_DEVICE && (!deliversItself || (await devices.known([playerId])).has(playerId)) && (await isNamedByUser(users, playerId));
+    const known =
+      playerId !== NO_DEVICE &&
+      (!deliversItself || (await devices.known([playerId])).has(playerId)) &&
+      (await isNamedByUser(users, playerId));
     if (!known) throw new AppError('push/unknown-receiver');
   };
 }

@@ -28,7 +28,10 @@ export interface SendRouteDeps {
  * signed-in user: the key is a secret and cannot ship inside the app, so the server relays for it,
  * one receiver per request, a user's device only, and a limited number a minute.
  */
-export function registerSendRoute(scope: FastifyInstance, { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser }: SendRouteDeps): void {
+export function registerSendRoute(
+  scope: FastifyInstance,
+  { config, restKey, delivery, forward, checkRelayReceiver, sendsByUser }: SendRouteDeps,
+): void {
   const keyMatches = restKeyCheck(restKey);
   const guardCrossSite = refuseCrossSiteRequests(config);
 
@@ -55,7 +58,10 @@ export function registerSendRoute(scope: FastifyInstance, { config, restKey, del
       if (!forward) return delivery.send(push);
       const forwarded = await forward(push);
       // The push service's own reply goes back as it came, its JSON text unread: the reply type only stands for it.
-      return reply.status(forwarded.status).type('application/json; charset=utf-8').send(forwarded.json as unknown as PushReply);
+      return reply
+        .status(forwarded.status)
+        .type('application/json; charset=utf-8')
+        .send(forwarded.json as unknown as PushReply);
     },
   });
 }

@@ -38,7 +38,10 @@ export function createSubscriptionStore(sql: Sql): SubscriptionStore {
       const ids = [...playerIds];
       if (ids.length === 0) return new Map();
       const marks = ids.map(() => '?').join(', ');
-      const rows = await sql.all<SubscriptionRow>(`SELECT player_id, endpoint, p256dh, auth FROM push_subscriptions WHERE player_id IN (${marks})`, ids);
+      const rows = await sql.all<SubscriptionRow>(
+        `SELECT player_id, endpoint, p256dh, auth FROM push_subscriptions WHERE player_id IN (${marks})`,
+        ids,
+      );
       return new Map(rows.map((row) => [row.player_id, { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }]));
     },
   };

@@ -15,7 +15,12 @@ const subscriptionWording = {
  * A device's Web Push subscription. Like the device socket, it carries no session: the device key
  * is the credential, so a device keeps its subscription whoever signs in on it.
  */
-export function registerWebPushRoutes(scope: FastifyInstance, devices: DeviceRegistry, subscriptions: SubscriptionStore, publicKey: string): void {
+export function registerWebPushRoutes(
+  scope: FastifyInstance,
+  devices: DeviceRegistry,
+  subscriptions: SubscriptionStore,
+  publicKey: string,
+): void {
   const verified = async (userId: string, deviceKey: string): Promise<void> => {
     if (!(await devices.verify(userId, deviceKey))) throw new AppError('push/unknown-device');
   };

@@ -24,7 +24,12 @@ const SEND_TIMEOUT_MS = 10_000;
 /** Sends one message to one browser's push service, encrypted for that browser and signed with the server's VAPID key. */
 export function createWebPushSender({ vapid, subject, ttlMs, agent, log }: WebPushSenderOptions): WebPushSender {
   return async (subscription, notification) => {
-    const payload: WebPushPayload = { id: notification.id, title: PUSH_TITLE, body: notification.contents.en, ...(notification.url && { url: notification.url }) };
+    const payload: WebPushPayload = {
+      id: notification.id,
+      title: PUSH_TITLE,
+      body: notification.contents.en,
+      ...(notification.url && { url: notification.url }),
+    };
     try {
       await sendNotification(subscription, JSON.stringify(payload), {
         vapidDetails: { subject: subject(), ...vapid },
@@ -38,7 +43,10 @@ export function createWebPushSender({ vapid, subject, ttlMs, agent, log }: WebPu
       // 404 and 410: the browser ended the subscription (unsubscribed, cleared, uninstalled).
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) return 'gone';
       // The push service's host only: the endpoint's path names the browser.
-      log.warn({ host: new URL(subscription.endpoint).host, status: error instanceof WebPushError ? error.statusCode : undefined }, 'a Web Push message was not taken');
+      log.warn(
+        { host: new URL(subscription.endpoint).host, status: error instanceof WebPushError ? error.statusCode : undefined },
+        'a Web Push message was not taken',
+      );
       return 'failed';
     }
   };

@@ -1,4 +1,11 @@
-import type { FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteOptions,
+} from 'fastify';
 import type { ApiRoute, BodyKind, BodySchemaOf, FixedRoute, ParsedBodyOf, PrefixRoute, ReplyOf } from '@hearthline/protocol';
 import type { z } from 'zod';
 import type { IssueSchema } from './describe-issue.js';
@@ -49,7 +56,12 @@ export function serveRoute<R extends PrefixRoute<BodyKind, unknown>, T extends T
 export function serveRoute(
   scope: FastifyInstance,
   route: ApiRoute,
-  { body, readBody, tail, ...options }: { body?: IssueSchema<unknown>; readBody?: (body: unknown, request: FastifyRequest) => unknown; tail?: Tail },
+  {
+    body,
+    readBody,
+    tail,
+    ...options
+  }: { body?: IssueSchema<unknown>; readBody?: (body: unknown, request: FastifyRequest) => unknown; tail?: Tail },
 ): void {
   const read = readBody ?? (body && ((raw: unknown) => parseBody(body, raw)));
   const url = 'path' in route ? route.path : `${route.prefix}${tail ?? '*'}`;

@@ -34,7 +34,12 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
     return made;
   };
   const key = (name: string): Buffer => Buffer.from(take(name), 'base64url');
-  const secrets: Secrets = { tokenKey: key('tokenKey'), fileKey: key('fileKey'), pushRestKey: take('pushRestKey'), vapid: vapidKeys(take('vapidPrivateKey')) };
+  const secrets: Secrets = {
+    tokenKey: key('tokenKey'),
+    fileKey: key('fileKey'),
+    pushRestKey: take('pushRestKey'),
+    vapid: vapidKeys(take('vapidPrivateKey')),
+  };
   if (changed) {
     // Written whole and then renamed, so a crash never leaves half a file; readable by the owner only.
     const temp = `${file}.${process.pid}.tmp`;

@@ -26,5 +26,7 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** The words of a table definition that differ between the databases: bytes, 64-bit integers, strict typing. */
 export function columnTypes(sql: Pick<Sql, 'dialect'>): { blob: string; bigint: string; strict: string } {
-  return sql.dialect === 'sqlite' ? { blob: 'BLOB', bigint: 'INTEGER', strict: ' STRICT' } : { blob: 'BYTEA', bigint: 'BIGINT', strict: '' };
+  return sql.dialect === 'sqlite'
+    ? { blob: 'BLOB', bigint: 'INTEGER', strict: ' STRICT' }
+    : { blob: 'BYTEA', bigint: 'BIGINT', strict: '' };
 }

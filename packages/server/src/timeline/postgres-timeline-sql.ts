@@ -13,7 +13,11 @@ import { cursorCondition, type TimelineSql } from './timeline-sql.js';
  * only the `limit` posts kept are then read from the table.
  */
 export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide): TimelineSql {
-  const newestFirst = (alias: string) => index.order(alias).map((term) => `${term} DESC`).join(', ');
+  const newestFirst = (alias: string) =>
+    index
+      .order(alias)
+      .map((term) => `${term} DESC`)
+      .join(', ');
   const text = `
     WITH authors AS (
       SELECT f.id FROM ${index.table} f WHERE f.parent = ? AND f.id <> ?
@@ -37,6 +41,15 @@ export function postgresTimelineSql(index: PostsByAuthorIndex, side?: TimelineSi
     ORDER BY ${newestFirst('n')}`;
   return {
     text,
-    params: (following, muted, uid, limit, cursor) => [following, uid, muted, Date.now(), uid, ...(cursor ? index.cursorKey(cursor) : []), limit, limit],
+    params: (following, muted, uid, limit, cursor) => [
+      following,
+      uid,
+      muted,
+      Date.now(),
+      uid,
+      ...(cursor ? index.cursorKey(cursor) : []),
+      limit,
+      limit,
+    ],
   };
 }

@@ -38,6 +38,14 @@ export function sqliteTimelineSql(index: PostsByAuthorIndex, side?: TimelineSide
     ORDER BY ${newestFirst('n.')}`;
   return {
     text,
-    params: (following, muted, uid, limit, cursor) => [following, uid, muted, Date.now(), uid, ...(cursor ? index.cursorKey(cursor) : []), limit],
+    params: (following, muted, uid, limit, cursor) => [
+      following,
+      uid,
+      muted,
+      Date.now(),
+      uid,
+      ...(cursor ? index.cursorKey(cursor) : []),
+      limit,
+    ],
   };
 }

@@ -34,7 +34,13 @@ afterEach(async () => {
 
 const until = (condition: () => boolean) => vi.waitUntil(condition, { interval: 20, timeout: 5_000 });
 
-const change = (id: string, city: string): DocumentChange => ({ path: `users/${id}`, collection: 'users', id, before: undefined, after: { city } });
+const change = (id: string, city: string): DocumentChange => ({
+  path: `users/${id}`,
+  collection: 'users',
+  id,
+  before: undefined,
+  after: { city },
+});
 
 /** What another process's commits leave in the log; the channel is the temporary schema's. */
 async function commitElsewhere(changes: readonly DocumentChange[], afterwards?: (tx: Sql) => Promise<void>): Promise<void> {
@@ -87,7 +93,8 @@ describe('the change feed', () => {
     busy = new Promise((resolve) => (done = resolve));
     await commitElsewhere([change('a', 'One')]);
     await commitElsewhere([change('a', 'Two')]);
-    const { value, seq } = await (temp.store.readSnapshot?.(async () => 'read') ?? Promise.reject(new Error('a PostgreSQL store reads snapshots')));
+    const { value, seq } = await (temp.store.readSnapshot?.(async () => 'read') ??
+      Promise.reject(new Error('a PostgreSQL store reads snapshots')));
     expect(value).toBe('read');
     expect((await feed.takeThrough(seq)).map((each) => each.after?.city)).toEqual(['One', 'Two']);
     expect(await feed.takeThrough(seq)).toEqual([]);
@@ -125,18 +132,29 @@ describe('a commit that waits for its turn', () => {
     let outcome: Promise<unknown> = Promise.resolve();
     // Another process's commit holds the turn and stores its value while this one waits.
     await temp.sql.transaction(async (tx) => {
-      const holder = await tx.get<{ pid: number }>("SELECT pg_backend_pid() AS pid, pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))");
+      const holder = await tx.get<{ pid: number }>(
+        "SELECT pg_backend_pid() AS pid, pg_advisory_xact_lock(hashtext('hearthline document commits ' || current_schema()))",
+      );
       outcome = temp.store.commit(doc, before, after).then(
         () => 'committed',
         (error: unknown) => error,
       );
-      await vi.waitUntil(async () => (await temp.sql.get('SELECT 1 AS waiting FROM pg_stat_activity WHERE ? = ANY(pg_blocking_pids(pid))', [holder?.pid ?? null])) !== undefined, {
-        interval: 10,
-        timeout: 5_000,
-      });
+      await vi.waitUntil(
+        async () =>
+          (await temp.sql.get('SELECT 1 AS waiting FROM pg_stat_activity WHERE ? = ANY(pg_blocking_pids(pid))', [holder?.pid ?? null])) !==
+          undefined,
+        {
+          interval: 10,
+          timeout: 5_000,
+        },
+      );
       const theirs = { city: 'Theirs' };
       if (before) await tx.run("UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE parent = 'users' AND id = 'late'", stored(theirs));
-      else await tx.run("INSERT INTO doc_documents (parent, id, kind, data, body) VALUES ('users', 'late', 'users', ?::jsonb, ?)", stored(theirs));
+      else
+        await tx.run(
+          "INSERT INTO doc_documents (parent, id, kind, data, body) VALUES ('users', 'late', 'users', ?::jsonb, ?)",
+          stored(theirs),
+        );
     });
     expect(await outcome).toBeInstanceOf(WriteConflict);
     expect(await temp.store.get('users/late')).toEqual({ city: 'Theirs' });

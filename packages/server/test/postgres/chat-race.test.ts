@@ -25,7 +25,10 @@ describe('two server processes on one database, each opening the first chat of o
         bob.socket.request({ op: 'set', path: `chats/${ids[1]}`, data: record.chat(ids[1], bob.uid, ada.uid) }),
       ]);
       expect(replies.map((reply) => reply.t).sort()).toEqual(['error', 'ok']);
-      expect(replies.find((reply) => reply.t === 'error')).toMatchObject({ code: 'db/permission-denied', message: 'You two already have a conversation.' });
+      expect(replies.find((reply) => reply.t === 'error')).toMatchObject({
+        code: 'db/permission-denied',
+        message: 'You two already have a conversation.',
+      });
       const where = [ada.uid, bob.uid].map((uid) => ({ field: uid, op: '==', value: uid }));
       for (const { socket } of [ada, bob]) {
         const chats = (await socket.ok({ op: 'query', query: { collection: 'chats', where } })) as { id: string }[];

@@ -33,7 +33,12 @@ function runMigration(settings: Record<string, string | undefined>): Promise<Out
 
 /** The data folder into its test schema, and its files under a prefix of the bucket. */
 function migrate(dataDir: string, filesUrl: string): Promise<Outcome> {
-  return runMigration({ DATA_DIR: dataDir, DATABASE_URL: process.env.TEST_DATABASE_URL, DATABASE_SCHEMA: testSchemaOf(dataDir), FILES_URL: filesUrl });
+  return runMigration({
+    DATA_DIR: dataDir,
+    DATABASE_URL: process.env.TEST_DATABASE_URL,
+    DATABASE_SCHEMA: testSchemaOf(dataDir),
+    FILES_URL: filesUrl,
+  });
 }
 
 interface Row {
@@ -63,7 +68,11 @@ describe('the migration of a populated SQLite data folder', () => {
     ada = await createAccount(source.url, 'ada@example.org');
     bob = await createAccount(source.url, 'bob@example.org');
     const bobs = await SocketClient.open(source.url, { token: bob.token });
-    await bobs.client.ok({ op: 'set', path: `users/${bob.uid}`, data: record.user(bob.uid, { email: 'bob@example.org', canDoMessage: true }) });
+    await bobs.client.ok({
+      op: 'set',
+      path: `users/${bob.uid}`,
+      data: record.user(bob.uid, { email: 'bob@example.org', canDoMessage: true }),
+    });
     bobs.client.close();
     const { client } = await SocketClient.open(source.url, { token: ada.token });
     await client.ok({ op: 'set', path: `users/${ada.uid}`, data: record.user(ada.uid, { email: 'ada@example.org', canDoMessage: true }) });
@@ -84,7 +93,12 @@ describe('the migration of a populated SQLite data folder', () => {
     await source.close();
 
     const db = new Database(path.join(dataDir, 'hearthline.db'), { readonly: true });
-    before = sorted((db.prepare('SELECT parent, id, data FROM doc_documents').all() as { parent: string; id: string; data: string }[]).map((row) => ({ ...row, data: JSON.parse(row.data) })));
+    before = sorted(
+      (db.prepare('SELECT parent, id, data FROM doc_documents').all() as { parent: string; id: string; data: string }[]).map((row) => ({
+        ...row,
+        data: JSON.parse(row.data),
+      })),
+    );
     db.close();
 
     const bucket = new URL(inject('testFilesUrl'));
@@ -115,7 +129,9 @@ describe('the migration of a populated SQLite data folder', () => {
     const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await client.connect();
     try {
-      const { rows } = await client.query<{ parent: string; id: string; body: string }>(`SELECT parent, id, body FROM "${testSchemaOf(dataDir)}".doc_documents`);
+      const { rows } = await client.query<{ parent: string; id: string; body: string }>(
+        `SELECT parent, id, body FROM "${testSchemaOf(dataDir)}".doc_documents`,
+      );
       expect(sorted(rows.map((row) => ({ parent: row.parent, id: row.id, data: JSON.parse(row.body) })))).toEqual(before);
     } finally {
       await client.end();
@@ -130,7 +146,9 @@ describe('the migration of a populated SQLite data folder', () => {
   it('yields the same accounts, still signed in, and the same files at their old addresses', async () => {
     const { hello } = await SocketClient.open(target.url, { token: ada.token });
     expect(hello).toMatchObject({ user: { uid: ada.uid } });
-    const signIn = await call(target.url, authRoutes.signIn, { body: { email: 'bob@example.org', password: 'a long secret', session: 'token' } });
+    const signIn = await call(target.url, authRoutes.signIn, {
+      body: { email: 'bob@example.org', password: 'a long secret', session: 'token' },
+    });
     expect(signIn).toMatchObject({ status: 200, body: { uid: bob.uid } });
     const address = new URL(pictureAddress);
     const served = await download(`${target.url}${address.pathname}${address.search}`);
@@ -166,7 +184,12 @@ describe('the migration command', () => {
   ])('refuses to run %s, saying why', async (_case, settings, message) => {
     const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-test-'));
     try {
-      const outcome = await runMigration({ DATA_DIR: folder, DATABASE_URL: process.env.TEST_DATABASE_URL, DATABASE_SCHEMA: testSchemaOf(folder), ...settings });
+      const outcome = await runMigration({
+        DATA_DIR: folder,
+        DATABASE_URL: process.env.TEST_DATABASE_URL,
+        DATABASE_SCHEMA: testSchemaOf(folder),
+        ...settings,
+      });
       expect(outcome).toEqual({ code: 1, out: '', err: `${message.replace('{folder}', folder)}\n` });
     } finally {
       await fs.rm(folder, { recursive: true, force: true });

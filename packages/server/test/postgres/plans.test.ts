@@ -34,7 +34,9 @@ function nodesOf(node: PlanNode): PlanNode[] {
  */
 async function explain(sql: string, params: readonly SqlParam[]): Promise<PlanNode[]> {
   return temp.sql.transaction(async (tx) => {
-    await tx.exec('SET LOCAL enable_seqscan = off; SET LOCAL enable_bitmapscan = off; SET LOCAL enable_sort = off; SET LOCAL enable_hashjoin = off; SET LOCAL enable_mergejoin = off');
+    await tx.exec(
+      'SET LOCAL enable_seqscan = off; SET LOCAL enable_bitmapscan = off; SET LOCAL enable_sort = off; SET LOCAL enable_hashjoin = off; SET LOCAL enable_mergejoin = off',
+    );
     const [row] = await tx.all<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (FORMAT JSON) ${sql}`, params);
     return row ? nodesOf(row['QUERY PLAN'][0].Plan) : [];
   });
@@ -54,25 +56,30 @@ describe('query plans on PostgreSQL', () => {
     const nodes = await explain(sql, params);
     console.log(`${name}: ${nodes.map((node) => `${node['Node Type']}${node['Index Name'] ? ` ${node['Index Name']}` : ''}`).join(' > ')}`);
     expect(nodes.some((node) => node['Index Name'] === expectedIndex(plan))).toBe(true);
-    expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual([]);
+    expect(nodes.filter((node) => ['Seq Scan', 'Sort', 'Bitmap Heap Scan', 'Hash Join', 'Merge Join'].includes(node['Node Type']))).toEqual(
+      [],
+    );
   });
 
   it.each<[string, TimelineRange | undefined]>([
     ['the newest', undefined],
     ['an older page', { side: 'before', cursor: { createdAt: 100, postId: 'p5' } }],
     ['the posts since', { side: 'after', cursor: { createdAt: 100, postId: 'p5' } }],
-  ])('the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps', async (_case, range) => {
-    const timeline = postgresTimelineSql(pgPostsByAuthor, range?.side);
-    const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'users/u1/muted', 'u1', 20, range?.cursor));
-    const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
-    console.log(`timeline: ${types.join(' > ')}`);
-    expect(types).toContain('Index Only Scan doc_ix_posts_by_author');
-    expect(types.some((type) => type.endsWith('doc_documents_pkey'))).toBe(true);
-    // Only the merge of the kept posts is sorted: at most `limit` from each author.
-    expect(types.filter((type) => type.startsWith('Sort'))).toHaveLength(1);
-    expect(types.filter((type) => type.startsWith('Limit'))).toHaveLength(2);
-    expect(types.filter((type) => type.startsWith('Seq Scan'))).toEqual([]);
-  });
+  ])(
+    'the timeline, for %s, walks each author in the posts index alone, newest first, and reads only the posts it keeps',
+    async (_case, range) => {
+      const timeline = postgresTimelineSql(pgPostsByAuthor, range?.side);
+      const nodes = await explain(timeline.text, timeline.params('users/u1/followingTo', 'users/u1/muted', 'u1', 20, range?.cursor));
+      const types = nodes.map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
+      console.log(`timeline: ${types.join(' > ')}`);
+      expect(types).toContain('Index Only Scan doc_ix_posts_by_author');
+      expect(types.some((type) => type.endsWith('doc_documents_pkey'))).toBe(true);
+      // Only the merge of the kept posts is sorted: at most `limit` from each author.
+      expect(types.filter((type) => type.startsWith('Sort'))).toHaveLength(1);
+      expect(types.filter((type) => type.startsWith('Limit'))).toHaveLength(2);
+      expect(types.filter((type) => type.startsWith('Seq Scan'))).toEqual([]);
+    },
+  );
 
   it('a refill after a row seeks in the index', async () => {
     const query = normalizeQuery({ collection: 'chats/c1/messages', orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1 });

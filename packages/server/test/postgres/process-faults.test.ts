@@ -40,12 +40,18 @@ async function watchedStream(writerUrl: string, watcherUrl: string, clients: Bac
   const values: DocumentValue[] = [];
   const rows: (readonly QueryRow[])[] = [];
   const errors: unknown[] = [];
-  watcher.db.doc(path).watch((value) => void values.push(value), (error) => void errors.push(error));
+  watcher.db.doc(path).watch(
+    (value) => void values.push(value),
+    (error) => void errors.push(error),
+  );
   watcher.db
     .collection('posts')
     .where('postedBy', '==', uid)
     .orderBy('createdAt', 'desc')
-    .watch((value) => void rows.push(value), (error) => void errors.push(error));
+    .watch(
+      (value) => void rows.push(value),
+      (error) => void errors.push(error),
+    );
   await until(values, () => true);
   await until(rows, () => true);
 

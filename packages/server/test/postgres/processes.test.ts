@@ -83,7 +83,9 @@ describe('two server processes on one database', () => {
       // Refused as a change of the stored chat, or, read a moment later, as the pair's second one.
       expect(replies.find((reply) => reply.t === 'error')).toMatchObject({
         code: 'db/permission-denied',
-        message: expect.stringMatching(/^(This conversation already exists and cannot be changed\.|You two already have a conversation\.)$/),
+        message: expect.stringMatching(
+          /^(This conversation already exists and cannot be changed\.|You two already have a conversation\.)$/,
+        ),
       });
       const stored = (await ada.socket.ok({ op: 'get', path: `chats/${id}` })) as { data: Record<string, unknown> };
       expect(Object.keys(stored.data)).toEqual(Object.keys(replies[0]?.t === 'ok' ? adas : bobs));
@@ -97,7 +99,11 @@ describe('two server processes on one database', () => {
     const theirs = await SocketClient.open(pair.servers[1].url, { token: pair.ada.token });
     const fields = ['city', 'username', 'playerId', 'pushToken', 'profilePic', 'coverPic'];
     try {
-      await Promise.all(fields.map((field, i) => (i % 2 === 0 ? pair.ada.socket : theirs.client).ok({ op: 'update', path, fields: { [field]: `new ${field}` } })));
+      await Promise.all(
+        fields.map((field, i) =>
+          (i % 2 === 0 ? pair.ada.socket : theirs.client).ok({ op: 'update', path, fields: { [field]: `new ${field}` } }),
+        ),
+      );
       const stored = (await pair.ada.socket.ok({ op: 'get', path })) as { data: Record<string, unknown> };
       for (const field of fields) expect(stored.data[field]).toBe(`new ${field}`);
     } finally {
@@ -121,7 +127,11 @@ describe('live watches across two server processes', () => {
   });
 
   it('keep query watches in step with writes of the other', async () => {
-    const query = { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: pair.ada.uid }], orderBy: { field: 'createdAt', direction: 'desc' } };
+    const query = {
+      collection: 'posts',
+      where: [{ field: 'postedBy', op: '==', value: pair.ada.uid }],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    };
     const watch = (await pair.bob.socket.ok({ op: 'watch', target: { kind: 'query', query } })) as WatchStarted;
     const { id } = (await pair.ada.socket.ok({ op: 'add', path: 'posts', data: record.post(pair.ada.uid) })) as { id: string };
     const frame = await pair.bob.socket.next((candidate) => candidate.t === 'query' && candidate.sid === watch.sid);
@@ -141,10 +151,19 @@ describe('live watches across two server processes', () => {
         await admin.query('BEGIN');
         // Holds the lock a new chat of this pair waits for ahead of its commit: the second process's
         // operations (and so its feed's turns) wait behind that write, while the first commits.
-        await admin.query("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || $1::text || ' ' || $2::text, 0))", [schema, `${first} ${second}`]);
+        await admin.query("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || $1::text || ' ' || $2::text, 0))", [
+          schema,
+          `${first} ${second}`,
+        ]);
         const adminPid = (await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]?.pid;
-        const blocked = other.client.request({ op: 'set', path: 'chats/Chat0000000000000001', data: record.chat('Chat0000000000000001', bob.uid, ada.uid) });
-        const waiting = async () => (await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [adminPid])).rows[0]?.pid;
+        const blocked = other.client.request({
+          op: 'set',
+          path: 'chats/Chat0000000000000001',
+          data: record.chat('Chat0000000000000001', bob.uid, ada.uid),
+        });
+        const waiting = async () =>
+          (await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [adminPid])).rows[0]
+            ?.pid;
         const waiter = await vi.waitUntil(waiting, { interval: 10, timeout: 5_000 });
         // The watch waits in the queue ahead of the changes the feed is about to bring.
         const started = bob.socket.request({ op: 'watch', target: { kind: 'doc', path } });
@@ -160,7 +179,9 @@ describe('live watches across two server processes', () => {
         await cyd.socket.ok({ op: 'update', path, fields: { city: 'Fourth' } });
         const seen: string[] = [];
         while (seen.at(-1) !== 'Fourth') {
-          const frame = (await bob.socket.next((candidate) => candidate.t === 'doc' && candidate.sid === watch.sid)) as { value: DocumentValue };
+          const frame = (await bob.socket.next((candidate) => candidate.t === 'doc' && candidate.sid === watch.sid)) as {
+            value: DocumentValue;
+          };
           seen.push(String(frame.value.data?.city));
         }
         expect(seen).toEqual(['Fourth']);
@@ -226,7 +247,12 @@ describe('limits across two server processes', () => {
     for (let i = 0; i < 5; i++) {
       const server = servers[i % 2];
       if (!server) throw new Error('no server');
-      outcomes.push(await createAccount(server.url, `limit${i}@example.org`).then(() => 'made', (error: Error) => error.message));
+      outcomes.push(
+        await createAccount(server.url, `limit${i}@example.org`).then(
+          () => 'made',
+          (error: Error) => error.message,
+        ),
+      );
     }
     expect(outcomes.slice(0, 3)).toEqual(['made', 'made', 'made']);
     expect(outcomes.slice(3).every((outcome) => outcome !== 'made')).toBe(true);

@@ -22,7 +22,9 @@ async function createEarlierSchema(client: pg.Client): Promise<void> {
     CREATE TABLE doc_chat_members (uid TEXT COLLATE "C" NOT NULL, chat_id TEXT COLLATE "C" NOT NULL, PRIMARY KEY (uid, chat_id))`);
   for (const index of fieldIndexes) {
     const columns = indexedFields(index).flatMap((field) => pgKeyExpressions(field));
-    await client.query(`CREATE INDEX doc_ix_${index.name} ON doc_documents (parent, ${columns.join(', ')}, id) WHERE kind = '${index.collection}'`);
+    await client.query(
+      `CREATE INDEX doc_ix_${index.name} ON doc_documents (parent, ${columns.join(', ')}, id) WHERE kind = '${index.collection}'`,
+    );
   }
 }
 
@@ -30,7 +32,12 @@ async function insertAsStored(client: pg.Client, docPath: string, data: Document
   const segments = docPath.split('/');
   const kind = segments.at(-2) ?? '';
   const text = JSON.stringify(data);
-  await client.query('INSERT INTO doc_documents (parent, id, kind, data, body) VALUES ($1, $2, $3, $4::jsonb, $4)', [segments.slice(0, -1).join('/'), segments.at(-1), kind, text]);
+  await client.query('INSERT INTO doc_documents (parent, id, kind, data, body) VALUES ($1, $2, $3, $4::jsonb, $4)', [
+    segments.slice(0, -1).join('/'),
+    segments.at(-1),
+    kind,
+    text,
+  ]);
 }
 
 interface Shape {
@@ -55,7 +62,10 @@ async function shapeOf(client: pg.Client, schema: string): Promise<Shape> {
   return { columns: columns.rows.map((row) => row.column), indexes: indexes.rows };
 }
 
-const withoutOids = (shape: Shape) => ({ columns: shape.columns, indexes: shape.indexes.map(({ name, definition }) => ({ name, definition })) });
+const withoutOids = (shape: Shape) => ({
+  columns: shape.columns,
+  indexes: shape.indexes.map(({ name, definition }) => ({ name, definition })),
+});
 
 describe('a PostgreSQL database made by the version before stored keys', () => {
   let dataDir = '';
@@ -71,7 +81,8 @@ describe('a PostgreSQL database made by the version before stored keys', () => {
   };
 
   const bodies = async () =>
-    (await client.query<{ parent: string; id: string; body: string }>('SELECT parent, id, body FROM doc_documents ORDER BY parent, id')).rows;
+    (await client.query<{ parent: string; id: string; body: string }>('SELECT parent, id, body FROM doc_documents ORDER BY parent, id'))
+      .rows;
 
   beforeAll(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-upgrade-'));
@@ -103,16 +114,29 @@ describe('a PostgreSQL database made by the version before stored keys', () => {
     expect((await bodies()).filter((row) => !row.parent.startsWith('users'))).toEqual(bodiesBefore);
     const me = await signedIn('me');
     const cy = await signedIn('cy');
-    for (const other of ['ada', 'bea', cy.uid]) await me.socket.ok({ op: 'set', path: `users/${me.uid}/followingTo/${other}`, data: record.following(other) });
-    const { id: newest } = (await cy.socket.ok({ op: 'add', path: 'posts', data: record.post(cy.uid, { createdAt: 300 }) })) as { id: string };
+    for (const other of ['ada', 'bea', cy.uid])
+      await me.socket.ok({ op: 'set', path: `users/${me.uid}/followingTo/${other}`, data: record.following(other) });
+    const { id: newest } = (await cy.socket.ok({ op: 'add', path: 'posts', data: record.post(cy.uid, { createdAt: 300 }) })) as {
+      id: string;
+    };
 
     const response = await fetch(`${server?.url}${timelineRoute.prefix}${me.uid}`, { headers: { authorization: `Bearer ${me.token}` } });
     const ids = ((await response.json()) as { postId: string }[]).map((post) => post.postId);
     expect(ids).toEqual([newest, 'p-tieB', 'p-tieA', 'p-mid', 'p-old']);
 
-    const comments = await me.socket.ok({ op: 'query', query: { collection: 'posts/p-mid/commentedBy', orderBy: { field: 'createdAt', direction: 'asc' } } });
+    const comments = await me.socket.ok({
+      op: 'query',
+      query: { collection: 'posts/p-mid/commentedBy', orderBy: { field: 'createdAt', direction: 'asc' } },
+    });
     expect((comments as { id: string }[]).map((row) => row.id)).toEqual(['c1', 'c2']);
-    const profile = await me.socket.ok({ op: 'query', query: { collection: 'posts', where: [{ field: 'postedBy', op: '==', value: 'bea' }], orderBy: { field: 'createdAt', direction: 'desc' } } });
+    const profile = await me.socket.ok({
+      op: 'query',
+      query: {
+        collection: 'posts',
+        where: [{ field: 'postedBy', op: '==', value: 'bea' }],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+      },
+    });
     expect((profile as { id: string }[]).map((row) => row.id)).toEqual(['p-tieB', 'p-mid']);
     me.socket.close();
     cy.socket.close();

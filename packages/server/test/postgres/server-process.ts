@@ -9,7 +9,12 @@ export type { ServerProcess };
 
 /** The built server as a process of its own on the data folder (and so the schema) of `beside`, with `env` added. */
 export function startProcess(beside: TestServer, env: Record<string, string> = {}): Promise<ServerProcess> {
-  return startServerProcess({ ...testDatabaseSettings(beside.dataDir), DATA_DIR: beside.dataDir, SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR, ...env });
+  return startServerProcess({
+    ...testDatabaseSettings(beside.dataDir),
+    DATA_DIR: beside.dataDir,
+    SIGN_UPS_PER_CLIENT_PER_HOUR: TEST_SIGN_UPS_PER_HOUR,
+    ...env,
+  });
 }
 
 export interface Person extends Account {

@@ -15,7 +15,13 @@ declare module 'vitest' {
 /** A local S3-protocol server for the run, with one bucket; each test server keeps its files under a prefix of its own. */
 export default async function startObjectStore(project: TestProject): Promise<() => Promise<void>> {
   const directory = await fs.mkdtemp(path.join(os.tmpdir(), 'hearthline-s3-'));
-  const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: TEST_BUCKET, configs: [] }] });
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory,
+    configureBuckets: [{ name: TEST_BUCKET, configs: [] }],
+  });
   const { port } = await server.run();
   project.provide('testFilesUrl', `s3://${TEST_BUCKET}?endpoint=${encodeURIComponent(`http://127.0.0.1:${port}`)}`);
   return async () => {

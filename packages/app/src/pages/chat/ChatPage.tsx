@@ -34,7 +34,9 @@ export default function ChatPage() {
   const title = otherUser.value?.username ?? '';
 
   if (partner.status === 'ready' && other !== null) {
-    return <Conversation chatService={chatService} me={me} other={other} knownChatId={params.chatId} title={title} onBack={navigation.pop} />;
+    return (
+      <Conversation chatService={chatService} me={me} other={other} knownChatId={params.chatId} title={title} onBack={navigation.pop} />
+    );
   }
   return (
     <Page className="chat-page">

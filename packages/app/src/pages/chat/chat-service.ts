@@ -99,7 +99,13 @@ export class ChatService {
             },
             async (error: BackendError) => {
               // Refused because the pair has a chat already: that one opens.
-              const existing = firstChat((await this.pairChats(me, other).get().catch(() => [])).map((row) => row.data));
+              const existing = firstChat(
+                (
+                  await this.pairChats(me, other)
+                    .get()
+                    .catch(() => [])
+                ).map((row) => row.data),
+              );
               if (existing) settle(existing.chatId);
               else if (!stopped && settled === undefined) onError(error);
             },

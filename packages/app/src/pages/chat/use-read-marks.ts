@@ -5,7 +5,13 @@ import type { ChatMessage, ChatService } from './chat-service';
  * Marks the other person's unread messages read while the conversation is on screen. A mark that
  * fails is tried again at the next delivery; one in flight is not asked for twice.
  */
-export function useReadMarks(chatService: ChatService, chatId: string, messages: readonly ChatMessage[] | undefined, me: string, shown: boolean): void {
+export function useReadMarks(
+  chatService: ChatService,
+  chatId: string,
+  messages: readonly ChatMessage[] | undefined,
+  me: string,
+  shown: boolean,
+): void {
   const inFlight = useRef(new Set<string>());
   useEffect(() => {
     if (!shown || !messages) return;

@@ -21,16 +21,24 @@ export function CommentForm({ showSend, ready, onSend }: CommentFormProps) {
     if (!ready || sending || comment === '') return;
     const sent = comment;
     setSending(true);
-    onSend(sent).then(
-      // Only what was sent is cleared: words typed meanwhile stay.
-      () => setComment((current) => (current === sent ? '' : current)),
-      () => undefined,
-    ).finally(() => setSending(false));
+    onSend(sent)
+      .then(
+        // Only what was sent is cleared: words typed meanwhile stay.
+        () => setComment((current) => (current === sent ? '' : current)),
+        () => undefined,
+      )
+      .finally(() => setSending(false));
   };
 
   return (
     <form className="comment-form" onSubmit={onSubmit}>
-      <TextField placeholder=" Write a comment..." maxLength={TEXT_LIMITS.comment} value={comment} onChange={(event) => setComment(event.target.value)} enterKeyHint="send" />
+      <TextField
+        placeholder=" Write a comment..."
+        maxLength={TEXT_LIMITS.comment}
+        value={comment}
+        onChange={(event) => setComment(event.target.value)}
+        enterKeyHint="send"
+      />
       {showSend && <IconButton type="submit" icon="send" label="Send" disabled={!ready || sending || comment === ''} />}
     </form>
   );

@@ -26,12 +26,19 @@ export function CommentRow({ comment, postId, me }: { comment: CommentValue; pos
       }
       end={report}
     >
-      <span className="comment-text" dir="auto">{comment.comment}</span>
+      <span className="comment-text" dir="auto">
+        {comment.comment}
+      </span>
       {panel}
     </ListItem>
   );
   if (comment.commentedBy === me) return row(null, null);
-  const target = { kind: 'comment' as const, path: paths.comment(postId, comment.commentId), subject: comment.commentedBy, excerpt: comment.comment };
+  const target = {
+    kind: 'comment' as const,
+    path: paths.comment(postId, comment.commentId),
+    subject: comment.commentedBy,
+    excerpt: comment.comment,
+  };
   return (
     <ReportToggle target={target} subjectName={name} label="Report comment">
       {row}

@@ -56,10 +56,12 @@ export default function CommentsPage() {
   const postComment = async (text: string) => {
     if (!me.value || !author.value || uid === null || !post) return;
     // A refusal (offline, too many comments in a minute, a block) is told; the text stays in the field.
-    const sent = await commentService.postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid).catch((error: unknown) => {
-      services.ui.showToast(failureMessage(error), TOAST_MS);
-      throw error;
-    });
+    const sent = await commentService
+      .postComment(me.value.username, author.value.playerId, postId, post.postedBy, text, uid)
+      .catch((error: unknown) => {
+        services.ui.showToast(failureMessage(error), TOAST_MS);
+        throw error;
+      });
     setSentId(sent);
   };
 
@@ -99,7 +101,9 @@ export default function CommentsPage() {
           )
         )}
         <List label="Comments">
-          {shown?.map((comment) => <CommentRow key={comment.commentId} comment={comment} postId={postId} me={uid ?? ''} />)}
+          {shown?.map((comment) => (
+            <CommentRow key={comment.commentId} comment={comment} postId={postId} me={uid ?? ''} />
+          ))}
         </List>
         <ListEnd list={comments} count={shown?.length ?? 0} what="comments" />
       </Content>

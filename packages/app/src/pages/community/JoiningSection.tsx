@@ -28,14 +28,24 @@ export function JoiningSection({ communityService }: { communityService: Communi
       <GroupHeading id="community-joining">Who may join</GroupHeading>
       {joining && (
         <div className="community-joining">
-          <RadioGroup label="New accounts" name="join-policy" value={joining.policy} onChange={(policy) => save({ ...joining, policy: policy as JoinPolicy })}>
+          <RadioGroup
+            label="New accounts"
+            name="join-policy"
+            value={joining.policy}
+            onChange={(policy) => save({ ...joining, policy: policy as JoinPolicy })}
+          >
             <Radio value="open" label="Anyone" />
             <Radio value="invitation" label="By invitation" />
             <Radio value="closed" label="Nobody" />
           </RadioGroup>
           <p className="community-hint">{POLICY_HINTS[joining.policy]}</p>
           {joining.policy === 'invitation' && (
-            <RadioGroup label="Who may invite" name="join-inviters" value={joining.inviters} onChange={(inviters) => save({ ...joining, inviters: inviters as Inviters })}>
+            <RadioGroup
+              label="Who may invite"
+              name="join-inviters"
+              value={joining.inviters}
+              onChange={(inviters) => save({ ...joining, inviters: inviters as Inviters })}
+            >
               <Radio value="members" label="Every member" />
               <Radio value="moderators" label="Moderators only" />
             </RadioGroup>

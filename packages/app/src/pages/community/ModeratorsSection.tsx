@@ -28,7 +28,15 @@ export function ModeratorsSection({ communityService, roles, onChanged }: Sectio
   );
 }
 
-function RoleHolderRow({ holder, communityService, onChanged }: { holder: RoleHolder; communityService: CommunityService; onChanged(): void }) {
+function RoleHolderRow({
+  holder,
+  communityService,
+  onChanged,
+}: {
+  holder: RoleHolder;
+  communityService: CommunityService;
+  onChanged(): void;
+}) {
   const user = useLive(() => communityService.getUser(holder.uid), [communityService, holder.uid]);
   if (user.status !== 'ready') return null;
   // An account without a user document (one whose sign-up stopped half-way) has only its id to show.

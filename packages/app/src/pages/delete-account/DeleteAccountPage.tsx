@@ -33,8 +33,8 @@ export default function DeleteAccountPage() {
             Before you go
           </h2>
           <p>
-            Deleting your account removes your profile, your posts with their pictures, your comments, likes and shares, who you follow and who follows you, and your
-            notifications. In conversations, your messages read "Message deleted". It cannot be undone.
+            Deleting your account removes your profile, your posts with their pictures, your comments, likes and shares, who you follow and
+            who follows you, and your notifications. In conversations, your messages read "Message deleted". It cannot be undone.
           </p>
           <Button variant="outline" fullWidth onClick={() => downloadMyData(config, ui)}>
             Download my data first

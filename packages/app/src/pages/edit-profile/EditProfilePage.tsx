@@ -28,7 +28,13 @@ function AddressFields({ form, section }: { form: ReturnType<typeof useProfileFo
     <>
       <TextField icon="home" placeholder="Street" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'street')} />
       <TextField icon="locate" placeholder="City" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'city')} />
-      <TextField type="number" icon="code" placeholder="Pincode" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'pincode')} />
+      <TextField
+        type="number"
+        icon="code"
+        placeholder="Pincode"
+        maxLength={TEXT_LIMITS.profileField}
+        {...form.bindIn(section, 'pincode')}
+      />
       <TextField icon="flag" placeholder="Country" maxLength={TEXT_LIMITS.profileField} {...form.bindIn(section, 'country')} />
     </>
   );
@@ -38,7 +44,9 @@ export default function EditProfilePage() {
   const { backend, ui, config } = useAppServices();
   const navigation = useNavigation();
   const uid = useSignedInUid() ?? '';
-  const [editProfileService] = useState(() => new EditProfileService({ backend, userService: new UserService(backend), thumbnailWaitMs: config.thumbnailWaitMs }));
+  const [editProfileService] = useState(
+    () => new EditProfileService({ backend, userService: new UserService(backend), thumbnailWaitMs: config.thumbnailWaitMs }),
+  );
   const stored = useLive(() => editProfileService.getUserDetails(uid), [editProfileService, uid]);
   const form = useProfileForm(stored.value);
 
@@ -79,9 +87,22 @@ export default function EditProfilePage() {
         </div>
         <form className="edit-profile-form" onSubmit={(event) => void onSubmit(event)} noValidate>
           <FormSection heading="Basic information">
-            <TextField icon="contact" placeholder="User name" autoComplete="nickname" maxLength={TEXT_LIMITS.username} {...form.bind('username')} />
+            <TextField
+              icon="contact"
+              placeholder="User name"
+              autoComplete="nickname"
+              maxLength={TEXT_LIMITS.username}
+              {...form.bind('username')}
+            />
             <TextField type="email" icon="mail" placeholder="Email address" disabled {...form.bind('email')} />
-            <TextField type="tel" icon="phone-portrait" placeholder="Mobile number" maxLength={TEXT_LIMITS.profileField} autoComplete="tel" {...form.bind('mobileNumber')} />
+            <TextField
+              type="tel"
+              icon="phone-portrait"
+              placeholder="Mobile number"
+              maxLength={TEXT_LIMITS.profileField}
+              autoComplete="tel"
+              {...form.bind('mobileNumber')}
+            />
             <TextField type="date" icon="bonfire" placeholder="Birthdate" {...form.bind('birthDate')} />
             <TextArea icon="quote" placeholder="About" maxLength={TEXT_LIMITS.about} {...form.bind('about')} />
             <RadioGroup label="Gender" name="gender" value={shownGender(form.record.gender)} onChange={form.setGender}>
@@ -90,8 +111,18 @@ export default function EditProfilePage() {
             </RadioGroup>
           </FormSection>
           <FormSection heading="Education">
-            <TextField icon="bookmarks" placeholder="Qualification" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'qualification')} />
-            <TextField icon="school" placeholder="University" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'University')} />
+            <TextField
+              icon="bookmarks"
+              placeholder="Qualification"
+              maxLength={TEXT_LIMITS.profileField}
+              {...form.bindIn('education', 'qualification')}
+            />
+            <TextField
+              icon="school"
+              placeholder="University"
+              maxLength={TEXT_LIMITS.profileField}
+              {...form.bindIn('education', 'University')}
+            />
           </FormSection>
           <FormSection heading="Profession">
             <TextField icon="barcode" placeholder="Profile" maxLength={TEXT_LIMITS.profileField} {...form.bindIn('education', 'profile')} />

@@ -43,10 +43,15 @@ export class EditProfileService {
    */
   async submitUserDetails(record: DetailedProfileRecord, uid: string): Promise<void> {
     const { db } = this.parts.backend;
-    await db.doc(paths.user(uid)).update({ username: capitaliseName(record.username), email: record.email, city: record.currentAddress.city });
-    void db.doc(paths.detailedProfile(uid)).set(record).catch(() => {
-      // The page has closed; the user document keeps the new name, address and city.
-    });
+    await db
+      .doc(paths.user(uid))
+      .update({ username: capitaliseName(record.username), email: record.email, city: record.currentAddress.city });
+    void db
+      .doc(paths.detailedProfile(uid))
+      .set(record)
+      .catch(() => {
+        // The page has closed; the user document keeps the new name, address and city.
+      });
   }
 
   /**

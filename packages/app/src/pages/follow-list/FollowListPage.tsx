@@ -38,7 +38,14 @@ function FollowListPage({ title, emptyText, uids, useRowEnd }: FollowListPagePro
     <Page>
       <TitleBar title={title} onBack={navigation.pop} />
       <Content>
-        <FollowList label={title} emptyText={emptyText} uids={listed.rows} userInfo={service.userInfo} onOpen={goToOthersProfile} end={end} />
+        <FollowList
+          label={title}
+          emptyText={emptyText}
+          uids={listed.rows}
+          userInfo={service.userInfo}
+          onOpen={goToOthersProfile}
+          end={end}
+        />
         <ListEnd list={listed} count={listed.rows?.length ?? 0} what="people" />
       </Content>
     </Page>
@@ -54,7 +61,9 @@ const followingUids = (service: FollowListService, uid: string, size: number) =>
 function useChatButton(): (user: UserRecord) => ReactNode {
   const goToChat = useGoToChat();
   return useCallback(
-    (user: UserRecord) => <IconButton icon="chatbubbles" label={`Message ${user.username}`} variant="outline" onClick={() => goToChat(user.uid)} />,
+    (user: UserRecord) => (
+      <IconButton icon="chatbubbles" label={`Message ${user.username}`} variant="outline" onClick={() => goToChat(user.uid)} />
+    ),
     [goToChat],
   );
 }
@@ -80,5 +89,7 @@ export function FollowerListPage() {
 }
 
 export function FollowingListPage() {
-  return <FollowListPage title="Followings" emptyText="You didn't follow any user yet.!" uids={followingUids} useRowEnd={useUnfollowButton} />;
+  return (
+    <FollowListPage title="Followings" emptyText="You didn't follow any user yet.!" uids={followingUids} useRowEnd={useUnfollowButton} />
+  );
 }

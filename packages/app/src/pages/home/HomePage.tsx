@@ -50,10 +50,7 @@ function HomeFeed({ uid }: { uid: string }) {
 
   return (
     <Page>
-      <TitleBar
-        title="Timeline"
-        end={<MessagesButton key={entries} uid={uid} onClick={actions.goToMessage} />}
-      />
+      <TitleBar title="Timeline" end={<MessagesButton key={entries} uid={uid} onClick={actions.goToMessage} />} />
       <NotificationCountPublisher key={entries} uid={uid} />
       <Content ref={content}>
         <NewPostsPrompt count={newerCount} onShow={showNewer} />

@@ -22,7 +22,9 @@ export function useNewerPosts(uid: string, newest: FeedPost | undefined, noPosts
     if (!shown || since === null) return;
     let stopped = false;
     const check = () => {
-      const reply = newest ? homeService.getPosts(uid, { side: 'after', cursor: { createdAt: newest.createdAt, postId: newest.postId } }) : homeService.getPosts(uid);
+      const reply = newest
+        ? homeService.getPosts(uid, { side: 'after', cursor: { createdAt: newest.createdAt, postId: newest.postId } })
+        : homeService.getPosts(uid);
       reply.then(
         (posts) => {
           if (!stopped) setFound({ since, count: hasNoPosts(posts) ? 0 : posts.length });

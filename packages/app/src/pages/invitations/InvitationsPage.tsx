@@ -3,7 +3,19 @@ import type { NewInvitation } from '@hearthline/protocol';
 import { useNavigation } from '../../app/navigation';
 import { useAppServices } from '../../app/services';
 import { useLastDelivered, useLive } from '../../platform/live';
-import { Button, Card, Content, EmptyListText, GroupHeading, List, ListItem, Page, RelativeTime, TitleBar, formatDayAndTime } from '../../platform/ui';
+import {
+  Button,
+  Card,
+  Content,
+  EmptyListText,
+  GroupHeading,
+  List,
+  ListItem,
+  Page,
+  RelativeTime,
+  TitleBar,
+  formatDayAndTime,
+} from '../../platform/ui';
 import { useSignedOutGuard } from '../../shared/account/use-signed-out-guard';
 import { InvitationsService } from './invitations-service';
 import './invitations-page.css';
@@ -38,7 +50,9 @@ export default function InvitationsPage() {
       <TitleBar title="Invite people" onBack={() => navigation.pop()} />
       <Content padded>
         <div className="invitations">
-          <p className="invitations-intro">Each invitation link lets one person make an account on this server. It works once, and stops working when it expires.</p>
+          <p className="invitations-intro">
+            Each invitation link lets one person make an account on this server. It works once, and stops working when it expires.
+          </p>
           <Button fullWidth onClick={() => void makeInvitation()}>
             Make an invitation link
           </Button>
@@ -48,7 +62,13 @@ export default function InvitationsPage() {
                 <label className="invitations-link-label" htmlFor="invitation-link">
                   Your new link, until {formatDayAndTime(made.expiresAt)}
                 </label>
-                <input id="invitation-link" className="invitations-link" readOnly value={made.link} onFocus={(event) => event.currentTarget.select()} />
+                <input
+                  id="invitation-link"
+                  className="invitations-link"
+                  readOnly
+                  value={made.link}
+                  onFocus={(event) => event.currentTarget.select()}
+                />
                 <p className="invitations-once">Copy it now: for safety it is shown only this once.</p>
                 <Button variant="outline" fullWidth onClick={() => void invitationsService.copy(made.link)}>
                   Copy link

@@ -32,7 +32,12 @@ export default function MessagePage() {
             ) : (
               <List label="Conversations">
                 {chats.value.map((conversation) => (
-                  <ConversationRow key={conversation.chatId} conversation={conversation} messageService={messageService} onOpen={goToChat} />
+                  <ConversationRow
+                    key={conversation.chatId}
+                    conversation={conversation}
+                    messageService={messageService}
+                    onOpen={goToChat}
+                  />
                 ))}
               </List>
             )}

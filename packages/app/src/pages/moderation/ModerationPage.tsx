@@ -37,7 +37,9 @@ export default function ModerationPage() {
               <ListItem
                 key={entry.entryId}
                 heading={<LogLine moderator={entry.moderator} subject={entry.subject} action={entry.action} />}
-                lines={[entry.reason ? `Reason: ${entry.reason}` : '', <RelativeTime key="t" timestamp={entry.createdAt} />].filter(Boolean)}
+                lines={[entry.reason ? `Reason: ${entry.reason}` : '', <RelativeTime key="t" timestamp={entry.createdAt} />].filter(
+                  Boolean,
+                )}
               />
             ))}
           </List>

@@ -46,16 +46,27 @@ export function ReportCard({ report }: { report: OpenReport }) {
   return (
     <Card className="report-card">
       <p className="report-card-title">
-        {report.kind === 'profile' ? 'The profile of' : `A ${report.kind} by`} {name}, reported for {report.reason} <RelativeTime timestamp={report.createdAt} />
+        {report.kind === 'profile' ? 'The profile of' : `A ${report.kind} by`} {name}, reported for {report.reason}{' '}
+        <RelativeTime timestamp={report.createdAt} />
       </p>
       <blockquote className="report-card-excerpt">{report.excerpt || '(a picture without text)'}</blockquote>
       {report.text && <p className="report-card-words">The reporter says: {report.text}</p>}
       <div className="report-card-buttons">
-        <Button variant="outline" size="small" disabled={busy} onClick={() => run(() => backend.moderation.dismiss(report.reportId), 'Report dismissed.')}>
+        <Button
+          variant="outline"
+          size="small"
+          disabled={busy}
+          onClick={() => run(() => backend.moderation.dismiss(report.reportId), 'Report dismissed.')}
+        >
           Dismiss
         </Button>
         {report.kind !== 'profile' && (
-          <Button variant="outline" size="small" disabled={busy} onClick={() => run(() => backend.moderation.remove(report.reportId), `The ${report.kind} is removed.`)}>
+          <Button
+            variant="outline"
+            size="small"
+            disabled={busy}
+            onClick={() => run(() => backend.moderation.remove(report.reportId), `The ${report.kind} is removed.`)}
+          >
             Remove {report.kind}
           </Button>
         )}
@@ -70,7 +81,13 @@ export function ReportCard({ report }: { report: OpenReport }) {
               <Radio key={choice.value} value={choice.value} label={choice.label} />
             ))}
           </RadioGroup>
-          <TextArea label="Reason, shown to them when they try to sign in" placeholder="Reason, shown to them when they try to sign in" rows={2} value={reason} onChange={(event) => setReason(event.target.value)} />
+          <TextArea
+            label="Reason, shown to them when they try to sign in"
+            placeholder="Reason, shown to them when they try to sign in"
+            rows={2}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+          />
           <Button disabled={busy || reason.trim() === ''} onClick={suspend}>
             Confirm suspension
           </Button>

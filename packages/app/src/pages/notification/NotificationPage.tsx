@@ -46,7 +46,9 @@ function NotificationList({ uid, onBack }: { uid: string; onBack: (() => void) |
       <TitleBar
         title="Notifications"
         onBack={onBack}
-        end={<IconButton icon="close" label="Mark all as read" onClick={() => actions.markAllAsRead((rows ?? []).map((row) => row.data))} />}
+        end={
+          <IconButton icon="close" label="Mark all as read" onClick={() => actions.markAllAsRead((rows ?? []).map((row) => row.data))} />
+        }
       />
       <Content>
         {rows && rows.length === 0 && <EmptyListText>{NO_NOTIFICATIONS_TEXT}</EmptyListText>}

@@ -39,7 +39,17 @@ export default function OthersProfilePage() {
   const safety = useSafetyActions(luid, ouid);
   // Someone the user blocked shows no posts: the server would refuse them anyway.
   const showsPosts = safety.blocked === false;
-  const { user: userRead, detailed, followers, followings, postCount, photoCount, posts, photos, postsError } = useProfile(ouid, profile, showsPosts);
+  const {
+    user: userRead,
+    detailed,
+    followers,
+    followings,
+    postCount,
+    photoCount,
+    posts,
+    photos,
+    postsError,
+  } = useProfile(ouid, profile, showsPosts);
   const isFollowed = useLive(() => userService.checkIsFollowing(ouid, luid), [userService, ouid, luid]);
 
   // Until the posts have first been counted, or have failed, which is then told.
@@ -69,10 +79,25 @@ export default function OthersProfilePage() {
       <TitleBar
         title={user?.username ?? ''}
         onBack={navigation.pop}
-        end={<IconButton icon="more" label="More" aria-expanded={menuOpen} aria-controls="others-profile-menu" onClick={() => setMenuOpen((open) => !open)} />}
+        end={
+          <IconButton
+            icon="more"
+            label="More"
+            aria-expanded={menuOpen}
+            aria-controls="others-profile-menu"
+            onClick={() => setMenuOpen((open) => !open)}
+          />
+        }
       />
       <Content>
-        {menuOpen && <ProfileSafetyMenu actions={safety} name={userRead.value?.username ?? ''} id="others-profile-menu" onReport={() => setReporting(true)} />}
+        {menuOpen && (
+          <ProfileSafetyMenu
+            actions={safety}
+            name={userRead.value?.username ?? ''}
+            id="others-profile-menu"
+            onReport={() => setReporting(true)}
+          />
+        )}
         {reporting && userRead.value && (
           <ReportPanel
             target={{ kind: 'profile', path: paths.user(ouid), subject: ouid, excerpt: userRead.value.username }}
@@ -99,28 +124,28 @@ export default function OthersProfilePage() {
         )}
         {showsPosts && (
           <>
-        {user && following !== undefined && (
-          <div className="others-profile-buttons">
-            <Button variant="outline" onClick={() => goToChat(user.canDoMessage)}>
-              MESSAGE
-            </Button>
-            <FollowToggle
-              size="normal"
-              following={following}
-              name={user.username}
-              onClick={() => followUnfollowUser(userService, following, ouid, luid)}
+            {user && following !== undefined && (
+              <div className="others-profile-buttons">
+                <Button variant="outline" onClick={() => goToChat(user.canDoMessage)}>
+                  MESSAGE
+                </Button>
+                <FollowToggle
+                  size="normal"
+                  following={following}
+                  name={user.username}
+                  onClick={() => followUnfollowUser(userService, following, ouid, luid)}
+                />
+              </div>
+            )}
+            <ProfileSegments
+              segment={profile}
+              onSegment={setProfile}
+              profile={detailed.value}
+              posts={posts}
+              photos={photos}
+              onOpenImage={openImage}
+              renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
             />
-          </div>
-        )}
-        <ProfileSegments
-          segment={profile}
-          onSegment={setProfile}
-          profile={detailed.value}
-          posts={posts}
-          photos={photos}
-          onOpenImage={openImage}
-          renderPost={(post) => <ProfilePostCard key={post.postId} post={post} authorName={user?.username} onOpenImage={openImage} />}
-        />
           </>
         )}
       </Content>

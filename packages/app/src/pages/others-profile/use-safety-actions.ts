@@ -29,13 +29,16 @@ export function useSafetyActions(me: string, other: string): SafetyActions {
     void ui
       .presentConfirm({
         title: `Block ${name}?`,
-        message: 'You will stop following each other. Neither of you can message the other, follow, or act on the other\'s posts, and you will not see each other\'s posts. They are not told.',
+        message:
+          "You will stop following each other. Neither of you can message the other, follow, or act on the other's posts, and you will not see each other's posts. They are not told.",
         confirmText: 'Block',
       })
       .then((confirmed) => confirmed && tell(blocks.block(me, other), `You blocked ${name}.`));
   };
   const toggleMute = (name: string) =>
-    muted ? tell(blocks.unmute(me, other), `You unmuted ${name}.`) : tell(blocks.mute(me, other), `You muted ${name}. Their posts and notifications no longer reach you.`);
+    muted
+      ? tell(blocks.unmute(me, other), `You unmuted ${name}.`)
+      : tell(blocks.mute(me, other), `You muted ${name}. Their posts and notifications no longer reach you.`);
 
   return { blocked, muted, toggleBlock, toggleMute };
 }

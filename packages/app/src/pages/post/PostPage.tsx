@@ -31,11 +31,17 @@ export default function PostPage() {
   const [postText, setPostText] = useState('');
   const [picture, setPicture] = useState<{ file: File; url: string } | null>(null);
 
-  const sourceRead = useLive(() => (sharedPostId === undefined ? staticLive(null) : postOf(backend, sharedPostId)), [backend, sharedPostId]);
+  const sourceRead = useLive(
+    () => (sharedPostId === undefined ? staticLive(null) : postOf(backend, sharedPostId)),
+    [backend, sharedPostId],
+  );
   const source = sourceRead.value ?? null;
   const sourceAuthorUid = source?.postedBy ?? null;
   const me = useLive(() => (uid === null ? staticLive(null) : userOf(backend, uid)), [backend, uid]);
-  const sourceAuthor = useLive(() => (sourceAuthorUid === null ? staticLive(null) : userOf(backend, sourceAuthorUid)), [backend, sourceAuthorUid]);
+  const sourceAuthor = useLive(
+    () => (sourceAuthorUid === null ? staticLive(null) : userOf(backend, sourceAuthorUid)),
+    [backend, sourceAuthorUid],
+  );
   const playerId = sourceAuthor.value?.playerId ?? NO_ID;
   const isImgPost = source ? source.isImgPost : picture !== null;
 

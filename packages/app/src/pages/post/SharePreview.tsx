@@ -23,7 +23,9 @@ export function SharePreview({ source }: { source: FeedPost }) {
 
   const openAuthor = () => pushProfile(navigation, uid, source.postedBy);
   // "Bob shared Alice's post.": the name shows once Alice's document has come.
-  const sharedFrom = source.isSharedPost && <span>{`\u00a0 shared\u00a0 ${original.value ? `${original.value.username}'s ` : ''} post. `}</span>;
+  const sharedFrom = source.isSharedPost && (
+    <span>{`\u00a0 shared\u00a0 ${original.value ? `${original.value.username}'s ` : ''} post. `}</span>
+  );
   return (
     <Card className="share-preview">
       <h2 className="visually-hidden">The post you are sharing</h2>

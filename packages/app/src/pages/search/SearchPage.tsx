@@ -23,7 +23,11 @@ export default function SearchPage() {
   const usersCopy = useLiveWindow((size) => searchService.usersList(size), [searchService], LIST_WINDOWS.users);
   useOpeningIndicator(ui, 'Getting list...');
   const searching = text.trim().length > 0;
-  const found = useLiveWindow((size) => (searching ? searchService.SearchUser(text, size) : idleLive), [searchService, searching, text], LIST_WINDOWS.users);
+  const found = useLiveWindow(
+    (size) => (searching ? searchService.SearchUser(text, size) : idleLive),
+    [searchService, searching, text],
+    LIST_WINDOWS.users,
+  );
   const shown = searching ? found : usersCopy;
   // While the first letters' results load, the previous ones stay.
   const users = shown.rows ?? (searching ? usersCopy.rows : undefined);

@@ -65,11 +65,7 @@ export default function SettingsPage() {
           <GroupHeading id="settings-general">General</GroupHeading>
           <List>
             <li className="settings-item">
-              <Switch
-                label="Recieve message from anyone"
-                checked={canDoMessage}
-                onCheckedChange={allowMessageFromAnyOne}
-              />
+              <Switch label="Recieve message from anyone" checked={canDoMessage} onCheckedChange={allowMessageFromAnyOne} />
             </li>
             <li className="settings-item">
               <Switch label="Allow push notification" checked={allowPushNoti ?? true} onCheckedChange={allowPushNotification} />

@@ -6,7 +6,10 @@ const NOTES: Record<JoinPolicy, { invited: string | null; uninvited: string | nu
     invited: 'You have an invitation to join. It works once, for the account you make now.',
     uninvited: 'This server takes new members by invitation. Open the invitation link a member sent you.',
   },
-  closed: { invited: 'This server is not taking new members at the moment.', uninvited: 'This server is not taking new members at the moment.' },
+  closed: {
+    invited: 'This server is not taking new members at the moment.',
+    uninvited: 'This server is not taking new members at the moment.',
+  },
 };
 
 /** Who may join, said above the form, so nobody fills it in only to be refused. */

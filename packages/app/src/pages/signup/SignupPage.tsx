@@ -40,10 +40,22 @@ export default function SignupPage() {
       {joining.status === 'ready' && <JoiningNote policy={joining.value.policy} invited={signUpService.hasInvitation()} />}
       <form className="account-form" onSubmit={onRegister} noValidate>
         {/* The e-mail address is what signs in; a "username" here would be saved as the sign-in name. */}
-        <TextField icon="contact" placeholder="Username" autoComplete="nickname" maxLength={TEXT_LIMITS.username} {...signupForm.bind('username')} />
+        <TextField
+          icon="contact"
+          placeholder="Username"
+          autoComplete="nickname"
+          maxLength={TEXT_LIMITS.username}
+          {...signupForm.bind('username')}
+        />
         <EmailField maxLength={TEXT_LIMITS.email} {...signupForm.bind('email')} />
         <TextField type="password" icon="lock" placeholder="Password" autoComplete="new-password" {...signupForm.bind('password')} />
-        <TextField type="password" icon="lock" placeholder="confirm password" autoComplete="new-password" {...signupForm.bind('confirmPassword')} />
+        <TextField
+          type="password"
+          icon="lock"
+          placeholder="confirm password"
+          autoComplete="new-password"
+          {...signupForm.bind('confirmPassword')}
+        />
         <Button type="submit" fullWidth disabled={!signupForm.valid}>
           Sign up
         </Button>

@@ -14,7 +14,10 @@ import { newUserRecord } from './new-user-records';
 
 const TOAST_MS = 4000;
 
-export type SignUpServiceParts = Pick<AppServices, 'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination' | 'backgroundPush'> & {
+export type SignUpServiceParts = Pick<
+  AppServices,
+  'backend' | 'keyValue' | 'appStore' | 'ui' | 'config' | 'signInDestination' | 'backgroundPush'
+> & {
   navigation: Navigation;
 };
 
@@ -50,7 +53,9 @@ export class SignUpService {
       keyValue.set(UID_KEY, account.uid);
       forgetInvitation(keyValue);
       const name = capitaliseName(username);
-      await backend.db.doc(paths.user(account.uid)).set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
+      await backend.db
+        .doc(paths.user(account.uid))
+        .set(newUserRecord({ uid: account.uid, username: name, email, ids, profilePic: config.defaultProfilePicUrl }));
       if (isReachablePlayerId(ids.userId)) backgroundPush.start();
       // Only once the user document exists; its outcome is not waited for, nor reported.
       backend.db

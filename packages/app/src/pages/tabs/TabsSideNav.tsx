@@ -27,7 +27,14 @@ export function TabsSideNav({ tabs, selected, onSelect, navigation, atTabRoot }:
   );
   const items = [
     ...tabs.map((tab, index) => ({ ...tab, current: index === selected, onSelect: () => onSelect(index) })),
-    { title: 'Messages', icon: 'chatboxes' as const, badge: unread.value ? 'New' : undefined, onSelect: () => navigation.push('MessagePage') },
+    {
+      title: 'Messages',
+      icon: 'chatboxes' as const,
+      badge: unread.value ? 'New' : undefined,
+      onSelect: () => navigation.push('MessagePage'),
+    },
   ];
-  return <SideNav name="Hearthline" items={items} action={{ label: 'New post', icon: 'add', onClick: () => navigation.push('PostPage') }} />;
+  return (
+    <SideNav name="Hearthline" items={items} action={{ label: 'New post', icon: 'add', onClick: () => navigation.push('PostPage') }} />
+  );
 }

@@ -40,7 +40,8 @@ export default function UserListPage() {
   const ownerExists = useLive(() => userListService.listOwnerExists(params), [userListService, params]);
   const { blocked } = useKeptAway(uid);
   const users = useMemo(
-    () => entries.rows && namedUsers(entries.rows).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
+    () =>
+      entries.rows && namedUsers(entries.rows).flatMap((named, index) => (blocked.has(named) ? [] : [{ key: String(index), uid: named }])),
     [entries.rows, blocked],
   );
 
@@ -51,7 +52,9 @@ export default function UserListPage() {
       <TitleBar title="Users" onBack={navigation.pop} />
       <Content>
         {ownerExists.value === false && <PageNotice title={POST_GONE_TEXT} />}
-        {entries.state.status === 'failed' && !entries.rows && <PageNotice title="This list cannot be opened">{failureMessage(entries.state.error)}</PageNotice>}
+        {entries.state.status === 'failed' && !entries.rows && (
+          <PageNotice title="This list cannot be opened">{failureMessage(entries.state.error)}</PageNotice>
+        )}
         {users?.length === 0 && ownerExists.value !== false && <EmptyListText>No user found.!</EmptyListText>}
         <VirtualList<{ key: string; uid: string }>
           role="list"

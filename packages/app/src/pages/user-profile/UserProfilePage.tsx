@@ -27,7 +27,17 @@ export default function UserProfilePage() {
   const [profile, setProfile] = useState<ProfileSegment>('about');
   const { openImage, imageViewer } = useImageViewer();
 
-  const { user: loggedinUserinfo, detailed: detailedUserInfo, followers, followings, postCount, photoCount, posts, photos, postsError } = useProfile(uid, profile);
+  const {
+    user: loggedinUserinfo,
+    detailed: detailedUserInfo,
+    followers,
+    followings,
+    postCount,
+    photoCount,
+    posts,
+    photos,
+    postsError,
+  } = useProfile(uid, profile);
   // A failed posts query keeps the lists as they were, and says why.
   useEffect(() => {
     if (postsError) ui.showToast(failureMessage(postsError), TOAST_MS);
@@ -67,10 +77,23 @@ export default function UserProfilePage() {
               photos={photos}
               onOpenImage={openImage}
               aboutHeadingEnd={
-                <IconButton icon="create" label="Edit profile" variant="outline" size="small" onClick={() => navigation.push('EditProfilePage')} />
+                <IconButton
+                  icon="create"
+                  label="Edit profile"
+                  variant="outline"
+                  size="small"
+                  onClick={() => navigation.push('EditProfilePage')}
+                />
               }
               renderPost={(post) => (
-                <ProfilePostCard key={post.postId} post={post} authorName={user.username} onOpenImage={openImage} onDelete={removePost} onOpenList={goToUserList} />
+                <ProfilePostCard
+                  key={post.postId}
+                  post={post}
+                  authorName={user.username}
+                  onOpenImage={openImage}
+                  onDelete={removePost}
+                  onOpenList={goToUserList}
+                />
               )}
             />
           </>

@@ -33,7 +33,11 @@ interface Grown {
  * rows one query may have or the most bytes the server sends at once, so scrolling through n rows
  * reads about 2n. The window starts over when `deps` change.
  */
-export function useLiveWindow<T>(makeRead: (size: number) => LiveRead<readonly T[]>, deps: DependencyList, firstSize: number): LiveWindow<T> {
+export function useLiveWindow<T>(
+  makeRead: (size: number) => LiveRead<readonly T[]>,
+  deps: DependencyList,
+  firstSize: number,
+): LiveWindow<T> {
   const fresh: Grown = { deps, size: firstSize, before: firstSize, capped: false };
   const [kept, setGrown] = useState(fresh);
   const grown = sameDeps(kept.deps, deps) ? kept : fresh;

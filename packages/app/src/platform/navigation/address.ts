@@ -15,7 +15,11 @@ export function partsOf(definition: PageDefinition, params: PageParams): string[
  * `depth` leaves out the pushes after the first `depth` ones: the address that the history entry of
  * that push showed.
  */
-export function addressOf(state: NavigationState, partsOfEntry: (page: PageEntry) => readonly string[], depth = state.pushes.length): string {
+export function addressOf(
+  state: NavigationState,
+  partsOfEntry: (page: PageEntry) => readonly string[],
+  depth = state.pushes.length,
+): string {
   const absent = new Set(state.pushes.slice(depth));
   const parts: string[] = [];
   const walk = (stackId: string): void => {
@@ -36,7 +40,10 @@ export function addressOf(state: NavigationState, partsOfEntry: (page: PageEntry
  * at parameters the page cannot show: what came before it stands.
  */
 export function readAddress<Name extends string>(pathname: string, registry: PageRegistry<Name>): PageRoute<Name>[] {
-  const parts = pathname.split('/').filter((part) => part !== '').map(safeDecode);
+  const parts = pathname
+    .split('/')
+    .filter((part) => part !== '')
+    .map(safeDecode);
   const bySegment = new Map<string, [Name, PageDefinition]>();
   for (const [name, definition] of Object.entries(registry) as [Name, PageDefinition | undefined][]) {
     if (definition) bySegment.set(definition.segment, [name, definition]);

@@ -91,7 +91,12 @@ export function withTabSelected(state: NavigationState, ownerKey: string, index:
 export function withTabAtRoot(state: NavigationState, ownerKey: string, index: number): NavigationState {
   const stackId = state.tabs[ownerKey]?.stackIds[index];
   const above = (stackId === undefined ? [] : (state.stacks[stackId] ?? [])).slice(1);
-  return above.length === 0 ? state : without(state, above.map((page) => page.key));
+  return above.length === 0
+    ? state
+    : without(
+        state,
+        above.map((page) => page.key),
+      );
 }
 
 export function entryExists(state: NavigationState, key: string): boolean {

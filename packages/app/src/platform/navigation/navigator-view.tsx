@@ -5,7 +5,14 @@ import type { Navigator } from './navigator';
 import { StackView } from './stack-view';
 
 // Fills the box it is placed in (the ui kit's AppFrame: the screen, or a column on a desktop).
-const screenStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', width: '100%', height: '100%', minHeight: 0, overflow: 'hidden' };
+const screenStyle: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 auto',
+  width: '100%',
+  height: '100%',
+  minHeight: 0,
+  overflow: 'hidden',
+};
 
 /** Shows the root stack, and keeps the browser's history in step with it while mounted. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {

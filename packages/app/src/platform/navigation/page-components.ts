@@ -25,7 +25,10 @@ export class PageComponents {
       },
       (error: unknown) => {
         // The page then shows its failure at once; trying again fetches the code anew.
-        this.made.set(definition, lazy(() => Promise.reject(error)));
+        this.made.set(
+          definition,
+          lazy(() => Promise.reject(error)),
+        );
         throw error;
       },
     );

@@ -6,7 +6,13 @@ import { PageLoadFailure } from './page-load-failure';
 // Each page is its own full-height scroll container. A page that is not shown is hidden with
 // visibility (display:none would lose its scroll position) and made inert, so neither assistive
 // technology nor the keyboard reaches it; it stays mounted and its live reads go on.
-const shownStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', pointerEvents: 'auto' };
+const shownStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  pointerEvents: 'auto',
+};
 const hiddenStyle: CSSProperties = { ...shownStyle, visibility: 'hidden' };
 
 /** One page of a stack: its code, loaded on first use, with the page's context around it. */

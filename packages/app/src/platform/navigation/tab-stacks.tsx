@@ -34,11 +34,7 @@ export function useTabStacks(rootNames: readonly string[]): TabStacks {
   const select = useCallback((index: number) => store.selectTab(entry.key, index), [store, entry.key]);
   const stackIds = tabs?.stackIds ?? NO_STACKS;
   const view = useMemo(
-    () => (
-      <div style={areaStyle}>
-        {stackIds.map((stackId) => stackId !== undefined && <StackView key={stackId} stackId={stackId} />)}
-      </div>
-    ),
+    () => <div style={areaStyle}>{stackIds.map((stackId) => stackId !== undefined && <StackView key={stackId} stackId={stackId} />)}</div>,
     [stackIds],
   );
   const selectedStack = stackIds[tabs?.selected ?? 0];

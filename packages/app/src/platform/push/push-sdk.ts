@@ -1,4 +1,11 @@
-import { startPushDevice, type PushDevice, type PushIds, type PushListener, type PushNotification, type PushStorage } from '@hearthline/sdk';
+import {
+  startPushDevice,
+  type PushDevice,
+  type PushIds,
+  type PushListener,
+  type PushNotification,
+  type PushStorage,
+} from '@hearthline/sdk';
 import { endBrowserSubscription, keepBrowserSubscription } from './browser-push-subscription';
 
 /** How a message that arrives while the app is in front is shown. */

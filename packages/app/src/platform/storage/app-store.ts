@@ -7,13 +7,14 @@ export interface AppStore {
 }
 
 /** What a person reads when the browser's storage fails; its own messages are not for people. */
-export const STORAGE_FAILURE_MESSAGE = "This device's storage could not be used. Check that the browser allows this site to keep data, then try again.";
+export const STORAGE_FAILURE_MESSAGE =
+  "This device's storage could not be used. Check that the browser allows this site to keep data, then try again.";
 
 /** One IndexedDB object store; values are kept as structured clones. */
 export function indexedDbAppStore(databaseName = 'hearthline', storeName = 'app'): AppStore {
   const store = createStore(databaseName, storeName);
   return {
-    get: <T,>(key: string) => readable(get<T>(key, store)),
+    get: <T>(key: string) => readable(get<T>(key, store)),
     set: (key, value) => readable(set(key, value, store)),
   };
 }

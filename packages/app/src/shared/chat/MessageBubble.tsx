@@ -20,7 +20,9 @@ export const MessageBubble = memo(function MessageBubble({ text, createdAt, own,
     <div className={own ? 'message-bubble message-bubble-own' : 'message-bubble message-bubble-other'}>
       <span className="visually-hidden">{author}: </span>
       <RelativeTime className="message-bubble-time" timestamp={createdAt} />
-      <p className="message-bubble-text" dir="auto">{text}</p>
+      <p className="message-bubble-text" dir="auto">
+        {text}
+      </p>
     </div>
   );
 });

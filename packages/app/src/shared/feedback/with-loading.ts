@@ -7,7 +7,13 @@ import { failureMessage } from './failure-message';
  * it never rejects. Once `abandoned` is aborted (the page went away) the indicator goes at once
  * and a failure is not told: nobody is waiting for it.
  */
-export async function withLoading(ui: Overlays, text: string, toastMs: number, work: () => Promise<void>, abandoned?: AbortSignal): Promise<void> {
+export async function withLoading(
+  ui: Overlays,
+  text: string,
+  toastMs: number,
+  work: () => Promise<void>,
+  abandoned?: AbortSignal,
+): Promise<void> {
   const dismiss = ui.presentLoading(text);
   abandoned?.addEventListener('abort', dismiss, { once: true });
   try {

@@ -9,9 +9,14 @@ const ASK_AGAIN_MS = 250;
  * server answers an upload once its thumbnail is stored); only while it is not there yet, asked
  * again until `waitMs` have been waited in all, and then the last refusal stands.
  */
-export async function findThumbnail(files: Backend['files'], path: string, waitMs: number, wait: (ms: number) => Promise<void>): Promise<string> {
+export async function findThumbnail(
+  files: Backend['files'],
+  path: string,
+  waitMs: number,
+  wait: (ms: number) => Promise<void>,
+): Promise<string> {
   const thumbnail = thumbnailPathOf(path);
-  for (let waited = 0; ; ) {
+  for (let waited = 0; ;) {
     try {
       return await files.downloadUrl(thumbnail);
     } catch (error) {

@@ -45,7 +45,15 @@ export function PostCard({ post, uid, handlers }: PostCardProps) {
         end={
           <>
             <CopyLinkButton url={postLink(window.location.origin, post.postId)} title={`Post by ${author.value.username}`} />
-            {post.postedBy !== uid && <IconButton icon="flag" label="Report post" size="small" aria-expanded={reporting} onClick={() => setReporting((open) => !open)} />}
+            {post.postedBy !== uid && (
+              <IconButton
+                icon="flag"
+                label="Report post"
+                size="small"
+                aria-expanded={reporting}
+                onClick={() => setReporting((open) => !open)}
+              />
+            )}
           </>
         }
       />

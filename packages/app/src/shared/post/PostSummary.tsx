@@ -31,7 +31,11 @@ export function PostSummary({ post, author, onAuthorClick, afterName, picture, o
         ) : (
           image
         ))}
-      {post.postText && <p className="post-summary-text" dir="auto">{post.postText}</p>}
+      {post.postText && (
+        <p className="post-summary-text" dir="auto">
+          {post.postText}
+        </p>
+      )}
     </div>
   );
 }

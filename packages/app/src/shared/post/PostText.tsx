@@ -19,7 +19,13 @@ export function PostText({ text, onClick, className = 'post-card-text' }: { text
   return (
     <>
       {onClick ? (
-        <button ref={shown} type="button" dir="auto" className={classNames('post-text', className, !open && 'post-text-folded')} onClick={onClick}>
+        <button
+          ref={shown}
+          type="button"
+          dir="auto"
+          className={classNames('post-text', className, !open && 'post-text-folded')}
+          onClick={onClick}
+        >
           {text}
         </button>
       ) : (

@@ -58,7 +58,9 @@ export class PostEventNotifier {
     const { backend, push, appId, addressOfPost } = this.parts;
     const { event, postId, actorUid, actorName, authorUid, authorPlayerId } = details;
     // One notification per post and actor: a later event of the same user replaces it.
-    await backend.db.doc(paths.notification(authorUid, postId, actorUid)).set({ createdAt: this.now(), event, uid: actorUid, postId, read: false });
+    await backend.db
+      .doc(paths.notification(authorUid, postId, actorUid))
+      .set({ createdAt: this.now(), event, uid: actorUid, postId, read: false });
     if (!isReachablePlayerId(authorPlayerId)) return;
     const message: PushRequest = {
       app_id: appId,

@@ -25,11 +25,18 @@ export function ProfileHeader({ user, onOpenPicture }: ProfileHeaderProps) {
     <header className="profile-header">
       <img className="profile-cover" {...thumbnailSources(coverPicture(user), COLUMN_WIDE)} alt="" decoding="async" />
       <div className="profile-identity">
-        <button type="button" className="profile-picture" aria-label={`Open ${user.username}'s picture`} onClick={() => onOpenPicture(picture)}>
+        <button
+          type="button"
+          className="profile-picture"
+          aria-label={`Open ${user.username}'s picture`}
+          onClick={() => onOpenPicture(picture)}
+        >
           <img className="avatar avatar-large" src={picture} alt="" decoding="async" />
         </button>
         <div className="profile-names">
-          <h2 className="profile-name" dir="auto">{user.username}</h2>
+          <h2 className="profile-name" dir="auto">
+            {user.username}
+          </h2>
           <p className="profile-place">
             {user.city && <Icon name="pin" size={16} />}
             {'\u00a0 \u00a0'}

@@ -34,7 +34,16 @@ export interface ProfileSegmentsProps {
 }
 
 /** About, Post and Photos: a profile's switch and the chosen segment. */
-export function ProfileSegments({ segment, onSegment, profile, posts, photos, renderPost, onOpenImage, aboutHeadingEnd }: ProfileSegmentsProps) {
+export function ProfileSegments({
+  segment,
+  onSegment,
+  profile,
+  posts,
+  photos,
+  renderPost,
+  onOpenImage,
+  aboutHeadingEnd,
+}: ProfileSegmentsProps) {
   return (
     <>
       <div className="profile-segments">

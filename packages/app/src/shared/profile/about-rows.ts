@@ -28,7 +28,11 @@ export function aboutRows(profile: DetailedProfileRecord): AboutRow[] {
     { icon: 'call', label: 'Phone: ', value: profile.phoneNumber },
     { icon: 'person', label: 'Gender: ', value: profile.gender },
     { icon: 'bonfire', label: 'Birth: ', value: formatMediumDate(profile.birthDate) },
-    { icon: 'school', label: 'Education: ', value: education.qualification ? `${education.qualification} from ${education.University}` : '' },
+    {
+      icon: 'school',
+      label: 'Education: ',
+      value: education.qualification ? `${education.qualification} from ${education.University}` : '',
+    },
     { icon: 'card', label: 'About: ', value: profile.about },
   ];
 }

@@ -36,8 +36,16 @@ export function useProfile(uid: string, segment: ProfileSegment, readsPosts = tr
   const photoCount = useLive(() => (readsPosts ? photoCountOf(backend, uid) : idleLive), [backend, uid, readsPosts]);
   const readsList = readsPosts && segment === 'post';
   const readsPhotos = readsPosts && segment === 'photos-gallery';
-  const posts = useLiveWindow((size) => (readsList ? postsOf(backend, uid, size) : idleLive), [backend, uid, readsList], LIST_WINDOWS.posts);
-  const photos = useLiveWindow((size) => (readsPhotos ? photoPostsOf(backend, uid, size) : idleLive), [backend, uid, readsPhotos], LIST_WINDOWS.photos);
+  const posts = useLiveWindow(
+    (size) => (readsList ? postsOf(backend, uid, size) : idleLive),
+    [backend, uid, readsList],
+    LIST_WINDOWS.posts,
+  );
+  const photos = useLiveWindow(
+    (size) => (readsPhotos ? photoPostsOf(backend, uid, size) : idleLive),
+    [backend, uid, readsPhotos],
+    LIST_WINDOWS.photos,
+  );
   const postsError = postCount.error ?? photoCount.error ?? windowError(posts) ?? windowError(photos);
   return { user, detailed, followers, followings, postCount, photoCount, posts, photos, postsError };
 }

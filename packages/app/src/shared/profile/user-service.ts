@@ -11,7 +11,8 @@ export class UserService {
 
   /** Flag 1 replaces the cover picture, any other the profile picture; no other field changes. */
   changeProfilePic(picture: string, flag: number, uid: string, thumbnail: string): Promise<void> {
-    const fields = flag === COVER_PICTURE ? { coverPic: picture, coverPicThumb: thumbnail } : { profilePic: picture, profilePicThumb: thumbnail };
+    const fields =
+      flag === COVER_PICTURE ? { coverPic: picture, coverPicThumb: thumbnail } : { profilePic: picture, profilePicThumb: thumbnail };
     return this.backend.db.doc(paths.user(uid)).update(fields);
   }
 

@@ -68,7 +68,12 @@ export function ReportPanel({ target, subjectName, onClose }: ReportPanelProps) 
   }
   return (
     <div className="report-panel">
-      <RadioGroup label={`Why are you reporting this ${target.kind}?`} name={name} value={reason} onChange={(value) => setReason(value as ReportReason)}>
+      <RadioGroup
+        label={`Why are you reporting this ${target.kind}?`}
+        name={name}
+        value={reason}
+        onChange={(value) => setReason(value as ReportReason)}
+      >
         {reportReasons.map((value) => (
           <Radio key={value} value={value} label={REASON_LABELS[value]} />
         ))}

@@ -37,5 +37,7 @@ export function FollowButton({ controls, otherUid, myUid, name, size }: FollowBu
   const check = useLive(() => controls.checkIsFollowing(otherUid, myUid), [controls, otherUid, myUid]);
   if (check.status !== 'ready') return null;
   const following = isFollowingState(check.value);
-  return <FollowToggle following={following} name={name} size={size} onClick={() => followUnfollowUser(controls, following, otherUid, myUid)} />;
+  return (
+    <FollowToggle following={following} name={name} size={size} onClick={() => followUnfollowUser(controls, following, otherUid, myUid)} />
+  );
 }

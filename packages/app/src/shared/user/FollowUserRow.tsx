@@ -21,6 +21,8 @@ export interface FollowUserRowProps {
  */
 export const FollowUserRow = memo(function FollowUserRow({ user, opens, onOpen, controls, myUid }: FollowUserRowProps) {
   const follow =
-    myUid === null || myUid === user.uid ? undefined : <FollowButton controls={controls} otherUid={user.uid} myUid={myUid} name={user.username} />;
+    myUid === null || myUid === user.uid ? undefined : (
+      <FollowButton controls={controls} otherUid={user.uid} myUid={myUid} name={user.username} />
+    );
   return <UserRow user={user} opens={opens} onOpen={onOpen} end={follow} />;
 });

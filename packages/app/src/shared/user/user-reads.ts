@@ -11,4 +11,3 @@ export function userOf(backend: Backend, uid: string): LiveRead<UserRecord | nul
 export function notificationCountOf(backend: Backend, uid: string): LiveRead<number> {
   return liveCount(backend.db.collection(paths.notifications(uid)).count());
 }
-

@@ -11,5 +11,9 @@ const PREFIX_END = '\uF8FF';
  */
 export function usersByNamePrefix(backend: Backend, text: string): QueryRef<UserRecord> {
   const prefix = capitaliseName(text);
-  return backend.db.collection(paths.users()).orderBy('username', 'asc').startAt(prefix).endAt(prefix + PREFIX_END);
+  return backend.db
+    .collection(paths.users())
+    .orderBy('username', 'asc')
+    .startAt(prefix)
+    .endAt(prefix + PREFIX_END);
 }

@@ -11,6 +11,7 @@ export function accountDocuments<M>(service: DocumentService<M>): AccountDocumen
     erase: async (uid) => ({ playerId: await eraseDocumentsOf(store, (path, change) => service.writeAsServer(path, change), uid) }),
     exported: (uid) => exportedDocumentsOf(store, uid),
     namesDevice: async (playerId) =>
-      (await store.query({ collection: String(paths.users()), where: [{ field: 'playerId', op: '==', value: playerId }], limit: 1 })).length > 0,
+      (await store.query({ collection: String(paths.users()), where: [{ field: 'playerId', op: '==', value: playerId }], limit: 1 }))
+        .length > 0,
   };
 }

@@ -61,7 +61,8 @@ export async function eraseDocumentsOf(store: DocumentStore, write: ServerWrite,
     for (const name of underPosts) await removeAll(subCollection(store, `${post.path}/${name}`));
     // What its author was told about it.
     const author = post.data.postedBy;
-    if (typeof author === 'string') await removeAll(subCollection(store, String(paths.notifications(author)), { field: 'postId', op: '==', value: postId }));
+    if (typeof author === 'string')
+      await removeAll(subCollection(store, String(paths.notifications(author)), { field: 'postId', op: '==', value: postId }));
     await write(post.path, remove);
   };
 
@@ -76,7 +77,10 @@ export async function eraseDocumentsOf(store: DocumentStore, write: ServerWrite,
 
   for await (const chat of chatsOf(store, uid)) {
     const chatId = chat.path.split('/')[1] ?? '';
-    for await (const message of queried(store, { collection: String(paths.messages(chatId)), where: [{ field: 'uid', op: '==', value: uid }] })) {
+    for await (const message of queried(store, {
+      collection: String(paths.messages(chatId)),
+      where: [{ field: 'uid', op: '==', value: uid }],
+    })) {
       await write(message.path, (before) => before && { ...before, text: DELETED_MESSAGE_TEXT, unread: false });
     }
   }

@@ -16,7 +16,12 @@ export async function* queried(store: DocumentStore, query: Query): AsyncGenerat
 }
 
 /** The documents of one collection, under every parent, whose field names the person. */
-export async function* namingEverywhere(store: DocumentStore, collection: CollectionName, field: string, uid: string): AsyncGenerator<FoundDocument> {
+export async function* namingEverywhere(
+  store: DocumentStore,
+  collection: CollectionName,
+  field: string,
+  uid: string,
+): AsyncGenerator<FoundDocument> {
   let after: string | undefined;
   for (;;) {
     const found = await store.findAcross(collection, field, uid, { after, limit: PAGE });
@@ -32,7 +37,11 @@ export function subCollection(store: DocumentStore, collection: string, where?: 
 }
 
 export function postsBy(store: DocumentStore, uid: string): AsyncGenerator<FoundDocument> {
-  return queried(store, { collection: String(paths.posts()), where: [{ field: 'postedBy', op: '==', value: uid }], orderBy: { field: 'createdAt', direction: 'desc' } });
+  return queried(store, {
+    collection: String(paths.posts()),
+    where: [{ field: 'postedBy', op: '==', value: uid }],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+  });
 }
 
 export function chatsOf(store: DocumentStore, uid: string): AsyncGenerator<FoundDocument> {

@@ -68,7 +68,8 @@ export const chats = defineCollection({
   write: async ({ uid, before, after }, lookup) => {
     const members = chatMembers(after);
     if (!members.includes(uid)) return 'You can only start a conversation that you take part in.';
-    if (before !== undefined) return chatMembers(before).includes(uid) ? 'This conversation already exists and cannot be changed.' : CANNOT_START;
+    if (before !== undefined)
+      return chatMembers(before).includes(uid) ? 'This conversation already exists and cannot be changed.' : CANNOT_START;
     const other = members.find((member) => member !== uid);
     // A chat without a second participant is refused by its record check.
     if (other === undefined) return null;

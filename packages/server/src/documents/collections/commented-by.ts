@@ -7,6 +7,8 @@ export const commentedBy = defineCollection({
   indexes: [{ name: 'comments_by_time', equals: [], orderBy: 'createdAt' }],
   read: readBySignedIn,
   write: (write, lookup) =>
-    namesActor(write, 'commentedBy') ? postAuthorBlockRefusal(lookup, write.rootId, write.uid) : 'You can only write comments in your own name.',
+    namesActor(write, 'commentedBy')
+      ? postAuthorBlockRefusal(lookup, write.rootId, write.uid)
+      : 'You can only write comments in your own name.',
   delete: refuseAlways('A comment is never deleted.'),
 });

@@ -9,7 +9,9 @@ export const likedBy = defineCollection({
   indexes: [{ name: 'likes_by_user', equals: ['likedBy'] }],
   read: readBySignedIn,
   write: (write, lookup) =>
-    write.id === write.uid && namesActor(write, 'likedBy') ? postAuthorBlockRefusal(lookup, write.rootId, write.uid) : 'You can only like a post in your own name.',
+    write.id === write.uid && namesActor(write, 'likedBy')
+      ? postAuthorBlockRefusal(lookup, write.rootId, write.uid)
+      : 'You can only like a post in your own name.',
   delete: ({ uid, id }) => (id === uid ? null : 'You can only take back your own like.'),
   idRule: fieldIsId('likedBy'),
 });

@@ -19,15 +19,25 @@ function notificationIdMatches(id: string, data: DocumentData): Refusal {
 
 const newestFirst = { field: 'createdAt', direction: 'desc' } as const;
 
-async function newest(lookup: RuleLookup, collection: string, field: string, uid: string): Promise<{ id: string; data: DocumentData } | undefined> {
-  const [row] = await lookup.query(normalizeQuery({ collection, where: [{ field, op: '==', value: uid }], orderBy: newestFirst, limit: 1 }));
+async function newest(
+  lookup: RuleLookup,
+  collection: string,
+  field: string,
+  uid: string,
+): Promise<{ id: string; data: DocumentData } | undefined> {
+  const [row] = await lookup.query(
+    normalizeQuery({ collection, where: [{ field, op: '==', value: uid }], orderBy: newestFirst, limit: 1 }),
+  );
   return row;
 }
 
 /** The sharer's newest shared post of `post`. */
 async function newestShare(lookup: RuleLookup, post: DocumentData, sharer: string): Promise<QueryRow | undefined> {
   const shares = (await postsWithContentOf(lookup, sharer, post)).filter((row) => isShareOf(row.data, post, sharer));
-  return shares.reduce<QueryRow | undefined>((found, row) => (found && Number(found.data.createdAt) >= Number(row.data.createdAt) ? found : row), undefined);
+  return shares.reduce<QueryRow | undefined>(
+    (found, row) => (found && Number(found.data.createdAt) >= Number(row.data.createdAt) ? found : row),
+    undefined,
+  );
 }
 
 /**
@@ -66,7 +76,7 @@ export const notifications = defineCollection({
   async write(write, lookup) {
     const { uid, id, rootId: addressee, after } = write;
     if (!namesActor(write, 'uid')) return 'You can only send notifications in your own name.';
-    if (id !== notificationId(after.postId, uid)) return 'A notification\'s id must be its post id, a hyphen and your user id.';
+    if (id !== notificationId(after.postId, uid)) return "A notification's id must be its post id, a hyphen and your user id.";
     if (addressee === uid) return 'You cannot notify yourself about your own post.';
     const blocked = await blockRefusal(lookup, addressee, uid);
     if (blocked !== null) return blocked;
@@ -75,7 +85,9 @@ export const notifications = defineCollection({
     const post = await topLevelDocument(lookup, 'posts', after.postId);
     if (post === undefined) return 'The post of this notification does not exist.';
     if (post.postedBy !== addressee) return 'A notification can only go to the author of the post.';
-    return (await actTold(write, lookup)) === undefined ? 'You can only tell the author of your own like, comment or share of this post.' : null;
+    return (await actTold(write, lookup)) === undefined
+      ? 'You can only tell the author of your own like, comment or share of this post.'
+      : null;
   },
   delete: ({ uid, rootId }) => (rootId === uid ? null : 'You can only remove notifications addressed to you.'),
   idRule: notificationIdMatches,

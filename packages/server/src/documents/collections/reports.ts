@@ -25,7 +25,11 @@ async function reportedContentRefusal({ uid, after }: StoreContext, lookup: Rule
   const kind = reported[after.kind as keyof typeof reported] as (typeof reported)[keyof typeof reported] | undefined;
   if (kind === undefined || typeof after.path !== 'string') return null;
   const split = splitPath(after.path);
-  if (!split.ok || split.segments.length !== kind.pattern.length || !kind.pattern.every((part, i) => part === '*' || part === split.segments[i])) {
+  if (
+    !split.ok ||
+    split.segments.length !== kind.pattern.length ||
+    !kind.pattern.every((part, i) => part === '*' || part === split.segments[i])
+  ) {
     return `A report of a ${String(after.kind)} must name one by its address.`;
   }
   const content: DocumentData | undefined = await documentAt(lookup, split.segments);
@@ -49,7 +53,8 @@ export const reports = defineCollection({
     if (before !== undefined) return 'A report cannot be changed once it is sent.';
     if (after.reporter !== uid) return 'You can only report in your own name.';
     if (after.subject === uid) return 'You cannot report yourself.';
-    if (after.status !== 'open' || after.handledBy !== undefined || after.handledAt !== undefined) return 'A new report must be open and not yet handled.';
+    if (after.status !== 'open' || after.handledBy !== undefined || after.handledAt !== undefined)
+      return 'A new report must be open and not yet handled.';
     return reportedContentRefusal(write, lookup);
   },
   delete: refuseAlways('A report is never deleted.'),

@@ -20,7 +20,9 @@ export const sharedBy = defineCollection({
     const blocked = await postAuthorBlockRefusal(lookup, write.rootId, write.uid);
     if (blocked !== null) return blocked;
     const share = await topLevelDocument(lookup, 'posts', write.id);
-    return share !== undefined && isShareOf(share, source, write.uid) ? null : 'A share is recorded under the id of your own stored post that shares this one.';
+    return share !== undefined && isShareOf(share, source, write.uid)
+      ? null
+      : 'A share is recorded under the id of your own stored post that shares this one.';
   },
   delete: refuseAlways('A share is never deleted.'),
 });

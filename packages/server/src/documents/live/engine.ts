@@ -1,5 +1,13 @@
 import { isDeepStrictEqual } from 'node:util';
-import { queryKey, type DocumentData, type DocumentValue, type Query, type QueryChange, type QueryRow, type WatchStarted } from '@hearthline/protocol';
+import {
+  queryKey,
+  type DocumentData,
+  type DocumentValue,
+  type Query,
+  type QueryChange,
+  type QueryRow,
+  type WatchStarted,
+} from '@hearthline/protocol';
 import { documentValue } from '../model/document-value.js';
 import type { DocumentChange, DocumentStore, StoreReads } from '../store/store.js';
 import { matchesQuery } from '../query/order.js';
@@ -93,8 +101,7 @@ export class LiveEngine<M> {
     let watch = this.byKey.get(key);
     if (!watch) {
       const rows = await this.firstRead((reads) => reads.queryStored(query, { maxBytes }));
-      const fetchNext = async (after: QueryRow | undefined) =>
-        (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
+      const fetchNext = async (after: QueryRow | undefined) => (await this.store.query({ ...query, limit: 1 }, after ? { after } : {}))[0];
       const live: QueryWatch<M> = { ...this.common(key), kind: 'query', query, result: new LiveQueryResult(query, rows, fetchNext) };
       this.queryWatches.add(query, live);
       watch = this.register(live);

@@ -129,7 +129,9 @@ function commonPrefix(a: Scalar | undefined, b: Scalar | undefined): string {
 
 // Numbers that are equal (1 and 1.0) share a key; a text "1" and a number 1 do not.
 function filtersKey(pairs: readonly [string, Scalar][]): string {
-  return JSON.stringify(pairs.map(([field, value]) => [field, value === null ? 'null' : typeof value, typeof value === 'number' ? String(value) : value]));
+  return JSON.stringify(
+    pairs.map(([field, value]) => [field, value === null ? 'null' : typeof value, typeof value === 'number' ? String(value) : value]),
+  );
 }
 
 // The order normal queries sort their filters in.

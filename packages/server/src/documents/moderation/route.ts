@@ -42,16 +42,26 @@ async function act(app: FastifyInstance, service: DocumentService<unknown>, mode
   const now = Date.now();
   let until: number | null | undefined;
   if (action === 'remove') {
-    if (report.kind === 'profile') throw new AppError('moderation/invalid-action', 'A profile cannot be removed; suspend the account instead.');
+    if (report.kind === 'profile')
+      throw new AppError('moderation/invalid-action', 'A profile cannot be removed; suspend the account instead.');
     await service.deleteAsServer(report.path);
   } else if (action === 'suspend') {
-    if (body.reason === undefined) throw new AppError('moderation/invalid-action', 'A suspension needs a reason, which the person is shown when they try to sign in.');
+    if (body.reason === undefined)
+      throw new AppError('moderation/invalid-action', 'A suspension needs a reason, which the person is shown when they try to sign in.');
     until = body.until ?? null;
     if (until !== null && until <= now) throw new AppError('moderation/invalid-action', 'A suspension must end in the future, or never.');
     await app.auth.suspend(report.subject, { until, reason: body.reason }, moderator);
   }
   const status = action === 'dismiss' ? 'dismissed' : action === 'remove' ? 'removed' : 'suspended';
   await service.setAsServer(reportPath, { ...report, status, handledBy: moderator, handledAt: now });
-  const entry: ModerationLogRecord = { createdAt: now, moderator, action, reportId, subject: report.subject, reason: body.reason ?? '', ...(until !== undefined ? { until } : {}) };
+  const entry: ModerationLogRecord = {
+    createdAt: now,
+    moderator,
+    action,
+    reportId,
+    subject: report.subject,
+    reason: body.reason ?? '',
+    ...(until !== undefined ? { until } : {}),
+  };
   await service.setAsServer(`${paths.moderationLog()}/${newDocumentId()}`, entry);
 }

@@ -8,7 +8,9 @@ function listed(names: readonly string[]): string {
 const documentWording: IssueWording = {
   notAMap: 'A document must be a map of named fields.',
   unknownFields: (names) =>
-    names.length === 1 ? `The field ${listed(names)} is not part of this document.` : `The fields ${listed(names)} are not part of this document.`,
+    names.length === 1
+      ? `The field ${listed(names)} is not part of this document.`
+      : `The fields ${listed(names)} are not part of this document.`,
 };
 
 /** Turns a record-schema issue into a sentence that names the field. */

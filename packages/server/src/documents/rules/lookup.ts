@@ -14,6 +14,10 @@ export async function documentAt(lookup: RuleLookup, segments: readonly (FieldVa
 }
 
 /** Reads a top-level document by an id that may come from a client's data. */
-export function topLevelDocument(lookup: RuleLookup, collection: 'posts' | 'chats', id: FieldValue | undefined): Promise<DocumentData | undefined> {
+export function topLevelDocument(
+  lookup: RuleLookup,
+  collection: 'posts' | 'chats',
+  id: FieldValue | undefined,
+): Promise<DocumentData | undefined> {
   return documentAt(lookup, [collection, id]);
 }

@@ -1,4 +1,12 @@
-import { collectionOf, collections, errorBody, isDocumentPath, splitPath, type CollectionName, type PathResult } from '@hearthline/protocol';
+import {
+  collectionOf,
+  collections,
+  errorBody,
+  isDocumentPath,
+  splitPath,
+  type CollectionName,
+  type PathResult,
+} from '@hearthline/protocol';
 import { AppError } from '../../shared/errors.js';
 import type { DocumentPath } from '../model/document-path.js';
 

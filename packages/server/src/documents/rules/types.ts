@@ -15,9 +15,7 @@ export interface WriteAttempt {
   after: DocumentData | undefined;
 }
 
-export type ReadTarget =
-  | { kind: 'doc'; segments: readonly string[] }
-  | { kind: 'query'; segments: readonly string[]; query: Query };
+export type ReadTarget = { kind: 'doc'; segments: readonly string[] } | { kind: 'query'; segments: readonly string[]; query: Query };
 
 /** Reads what a rule depends on besides the write: other documents (the post of a notification, the chat of a message) and accounts. */
 export interface RuleLookup {

@@ -8,12 +8,19 @@ import type { FrameSeries } from './outbox.js';
  * frame with the last of them. Each row is encoded once, as its frame is about to be written.
  */
 export function queryReply(id: number, rows: readonly HeldRow[]): FrameSeries {
-  return series(rows, inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`));
+  return series(
+    rows,
+    inParts(id, rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":${rowsJson}}`),
+  );
 }
 
 /** The reply to a query watch, whose first rows go out the same way. */
 export function queryWatchReply(id: number, started: Extract<LiveWatchStarted, { kind: 'query' }>): FrameSeries {
-  const frames = inParts(id, started.rows, (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`);
+  const frames = inParts(
+    id,
+    started.rows,
+    (rowsJson) => `{"v":${PROTOCOL_VERSION},"t":"ok","id":${id},"result":{"sid":${started.sid},"kind":"query","rows":${rowsJson}}}`,
+  );
   return series(started.rows, frames);
 }
 

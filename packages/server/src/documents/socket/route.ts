@@ -10,7 +10,12 @@ import { SendScheduler } from './send-scheduler.js';
 import { SessionSockets } from './session-sockets.js';
 
 /** The WebSocket endpoint: one socket per client carries every document operation and watch. */
-export function registerDocumentSocket(app: FastifyInstance, service: DocumentService<Buffer>, config: ServerConfig, limits: ConnectionLimits): void {
+export function registerDocumentSocket(
+  app: FastifyInstance,
+  service: DocumentService<Buffer>,
+  config: ServerConfig,
+  limits: ConnectionLimits,
+): void {
   const sessions = new SessionSockets();
   const scheduler = new SendScheduler();
   // The session is read before the upgrade, so the handler can attach its listeners at once.

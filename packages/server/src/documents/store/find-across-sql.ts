@@ -9,7 +9,12 @@ export interface StoreTerms {
 }
 
 /** The statement of `findAcross` in the SQL both stores share. */
-export function findAcrossSql({ fieldText, body }: StoreTerms, collection: CollectionName, value: string, { after, limit }: FindPage): { sql: string; params: SqlParam[] } {
+export function findAcrossSql(
+  { fieldText, body }: StoreTerms,
+  collection: CollectionName,
+  value: string,
+  { after, limit }: FindPage,
+): { sql: string; params: SqlParam[] } {
   const params: SqlParam[] = [collection, value];
   let keyset = '';
   if (after !== undefined) {
@@ -17,5 +22,8 @@ export function findAcrossSql({ fieldText, body }: StoreTerms, collection: Colle
     params.push(parentOf(after), lastSegment(after));
   }
   params.push(limit);
-  return { sql: `SELECT parent, id, ${body} AS body FROM doc_documents WHERE kind = ? AND ${fieldText} = ?${keyset} ORDER BY parent, id LIMIT ?`, params };
+  return {
+    sql: `SELECT parent, id, ${body} AS body FROM doc_documents WHERE kind = ? AND ${fieldText} = ?${keyset} ORDER BY parent, id LIMIT ?`,
+    params,
+  };
 }

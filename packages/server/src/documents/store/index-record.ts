@@ -11,7 +11,11 @@ export interface IndexChanges {
  * that is made as declared stays; every other index of ours (changed, no longer declared, or made
  * before its statement was recorded) is dropped, and what is declared is made afresh.
  */
-export function indexChanges(existing: readonly string[], recorded: ReadonlyMap<string, string>, wanted: ReadonlyMap<string, string>): IndexChanges {
+export function indexChanges(
+  existing: readonly string[],
+  recorded: ReadonlyMap<string, string>,
+  wanted: ReadonlyMap<string, string>,
+): IndexChanges {
   const kept = new Set(existing.filter((name) => wanted.has(name) && recorded.get(name) === wanted.get(name)));
   return {
     drop: existing.filter((name) => !kept.has(name)),
@@ -21,4 +25,4 @@ export function indexChanges(existing: readonly string[], recorded: ReadonlyMap<
 }
 
 /** The names of our indexes on the documents table, as the catalogue lists them: `doc_ix_` and the index's name. */
-export const OUR_INDEXES = "doc\\_ix\\_%";
+export const OUR_INDEXES = 'doc\\_ix\\_%';

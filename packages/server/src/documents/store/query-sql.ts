@@ -27,7 +27,13 @@ export interface QueryDialect {
  * Builds the SQL of a normalised query (`?` parameters). Only checked field names, our own index
  * and collection names and fixed keywords enter the text; every value is a bound parameter.
  */
-export function buildDocumentQuerySql(dialect: QueryDialect, collection: string, query: Query, plan: QueryPlan, after: QueryRow | undefined): DocumentQuerySql {
+export function buildDocumentQuerySql(
+  dialect: QueryDialect,
+  collection: string,
+  query: Query,
+  plan: QueryPlan,
+  after: QueryRow | undefined,
+): DocumentQuerySql {
   if (plan.kind === 'members') return membersSql(dialect, collection, query, plan.keys, after);
   const terms = plan.kind === 'index' ? [`kind = ${kindLiteral(plan.index)}`, 'parent = ?'] : ['parent = ?'];
   const params: SqlParam[] = [collection];
@@ -65,10 +71,20 @@ export function buildDocumentQuerySql(dialect: QueryDialect, collection: string,
     terms.push('id > ?');
     params.push(after.id);
   }
-  return withLimit(`SELECT id, ${dialect.body} AS body FROM ${dialect.from(plan)} WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`, params, query.limit);
+  return withLimit(
+    `SELECT id, ${dialect.body} AS body FROM ${dialect.from(plan)} WHERE ${terms.join(' AND ')} ORDER BY ${orderBy}`,
+    params,
+    query.limit,
+  );
 }
 
-function membersSql(dialect: QueryDialect, collection: string, query: Query, uids: readonly string[], after: QueryRow | undefined): DocumentQuerySql {
+function membersSql(
+  dialect: QueryDialect,
+  collection: string,
+  query: Query,
+  uids: readonly string[],
+  after: QueryRow | undefined,
+): DocumentQuerySql {
   const { join, body } = dialect;
   const joins = uids.slice(1).map((_, i) => `${join} doc_chat_members m${i + 1} ON m${i + 1}.chat_id = m0.chat_id`);
   const terms = uids.map((_, i) => `m${i}.uid = ?`);

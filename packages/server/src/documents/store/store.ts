@@ -82,7 +82,12 @@ export interface DocumentStore {
    * `before`, and otherwise throws WriteConflict. The same holds for `guard`, what the rules read
    * beyond the document; a store that one process holds alone need not check it.
    */
-  commit(doc: DocumentPath, before: DocumentData | undefined, after: DocumentData | undefined, guard?: CommitGuard): Promise<DocumentChange>;
+  commit(
+    doc: DocumentPath,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+    guard?: CommitGuard,
+  ): Promise<DocumentChange>;
   /**
    * Runs a query. With `after`, returns only rows that come after that row in the query's order
    * (the limit still applies). Refuses a top-level query that no index serves, and with `maxBytes`

@@ -69,9 +69,13 @@ export function sqlGuessThrottle(sql: Sql, scope: string, limits: GuessLimits, n
       await sweep();
       return sql.transaction(async (tx) => {
         // The row exists before it is locked, so two first guesses cannot both read "none".
-        await tx.run('INSERT INTO counter_guesses (key, count, not_before, last_at) VALUES (?, 0, 0, ?) ON CONFLICT (key) DO NOTHING', [keyOf(key), time]);
+        await tx.run('INSERT INTO counter_guesses (key, count, not_before, last_at) VALUES (?, 0, 0, ?) ON CONFLICT (key) DO NOTHING', [
+          keyOf(key),
+          time,
+        ]);
         const row = await tx.get<GuessRow>(`SELECT count, not_before, last_at FROM counter_guesses WHERE key = ?${lock}`, [keyOf(key)]);
-        const previous: Guesses | undefined = row && row.last_at + FORGET_AFTER_MS > time ? { count: row.count, notBefore: row.not_before, lastAt: row.last_at } : undefined;
+        const previous: Guesses | undefined =
+          row && row.last_at + FORGET_AFTER_MS > time ? { count: row.count, notBefore: row.not_before, lastAt: row.last_at } : undefined;
         const step = nextGuess(previous, time, limits);
         if (step.next) {
           await tx.run('UPDATE counter_guesses SET count = ?, not_before = ?, last_at = ? WHERE key = ?', [

@@ -37,5 +37,7 @@ export async function createCommunityTables(tx: Sql): Promise<void> {
     CREATE INDEX community_invitations_by_expiry ON community_invitations (expires_at);
   `);
   await tx.run('INSERT INTO community_founder (id, uid) SELECT 1, uid FROM auth_users WHERE true ORDER BY created_at, uid LIMIT 1');
-  await tx.run("INSERT INTO community_roles (uid, role, granted_at) SELECT uid, 'admin', ? FROM community_founder WHERE id = 1", [Date.now()]);
+  await tx.run("INSERT INTO community_roles (uid, role, granted_at) SELECT uid, 'admin', ? FROM community_founder WHERE id = 1", [
+    Date.now(),
+  ]);
 }

@@ -26,7 +26,9 @@ const SCHEMA_LOCK = "SELECT pg_advisory_xact_lock(hashtext('hearthline documents
 export async function runMigrations(sql: Sql, migrations: readonly Migration[], now = Date.now): Promise<number[]> {
   return sql.transaction(async (tx) => {
     if (tx.dialect === 'postgres') await tx.exec(SCHEMA_LOCK);
-    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
+    await tx.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    );
     const rows = await tx.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
     const applied = new Set(rows.map((row) => Number(row.version)));
     const newest = Math.max(0, ...applied);
@@ -39,7 +41,11 @@ export async function runMigrations(sql: Sql, migrations: readonly Migration[], 
     const pending = migrations.filter((migration) => !applied.has(migration.version));
     for (const migration of pending) {
       await migration.up(tx);
-      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [migration.version, migration.name, now()]);
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+        migration.version,
+        migration.name,
+        now(),
+      ]);
     }
     return pending.map((migration) => migration.version);
   });

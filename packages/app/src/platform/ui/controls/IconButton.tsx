@@ -17,7 +17,16 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   size?: 'normal' | 'small';
 }
 
-export function IconButton({ icon, label, badge, variant = 'plain', size = 'normal', className, type = 'button', ...rest }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  badge,
+  variant = 'plain',
+  size = 'normal',
+  className,
+  type = 'button',
+  ...rest
+}: IconButtonProps) {
   const badgeId = useId();
   const showsBadge = badgeText(badge) !== null;
   const classes = classNames('icon-button', `icon-button-${variant}`, `icon-button-${size}`, className);

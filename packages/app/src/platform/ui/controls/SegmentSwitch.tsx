@@ -37,7 +37,10 @@ export function SegmentSwitch<Value extends string>({ label, options, value, onC
   };
 
   // With no segment chosen the first one takes the focus stop, so the group stays reachable.
-  const focusIndex = Math.max(0, options.findIndex((option) => option.value === value));
+  const focusIndex = Math.max(
+    0,
+    options.findIndex((option) => option.value === value),
+  );
 
   return (
     <div ref={group} className="segment-switch" role="radiogroup" aria-label={label}>

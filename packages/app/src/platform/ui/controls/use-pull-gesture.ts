@@ -39,7 +39,8 @@ export function usePullGesture(area: RefObject<HTMLElement | null>, onRefresh: (
     refreshing.current = true;
     setState({ phase: 'refreshing', distance: 0 });
     // The page reports its own failures; the gesture only has to end.
-    latestOnRefresh.current()
+    latestOnRefresh
+      .current()
       .catch(() => undefined)
       .finally(() => {
         refreshing.current = false;

@@ -82,4 +82,3 @@ export const icons = {
   'share-alt': Share2,
   'thumbs-up': ThumbsUp,
 } as const satisfies Record<string, LucideIcon>;
-

@@ -22,10 +22,7 @@ export interface Form<Field extends string> {
  * A form of text fields, each with its rules; every field starts empty unless given a start value.
  * The rules may be a new object at every render.
  */
-export function useForm<Field extends string>(
-  rules: FieldRules<Field>,
-  initialValues: Partial<Record<Field, string>> = {},
-): Form<Field> {
+export function useForm<Field extends string>(rules: FieldRules<Field>, initialValues: Partial<Record<Field, string>> = {}): Form<Field> {
   const [values, setValues] = useState(() => {
     const start = {} as Record<Field, string>;
     for (const field of Object.keys(rules) as Field[]) start[field] = initialValues[field] ?? '';

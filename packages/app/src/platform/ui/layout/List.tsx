@@ -31,7 +31,18 @@ export interface ListItemProps {
   as?: 'li' | 'div';
 }
 
-export function ListItem({ start, heading, lines = [], children, meta, end, onClick, onTextClick, className, as: Item = 'li' }: ListItemProps) {
+export function ListItem({
+  start,
+  heading,
+  lines = [],
+  children,
+  meta,
+  end,
+  onClick,
+  onTextClick,
+  className,
+  as: Item = 'li',
+}: ListItemProps) {
   const text = (
     <span className="list-item-text">
       {heading !== undefined && <span className="list-item-heading">{heading}</span>}

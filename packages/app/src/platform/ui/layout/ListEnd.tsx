@@ -34,9 +34,12 @@ export function ListEnd({ list, count, what, hint, at = 'end' }: ListEndProps) {
     const end = ref.current;
     if (!end || typeof IntersectionObserver === 'undefined') return undefined;
     // A new observer tells at once whether the end is near: so a short window grows until it fills the screen.
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) latest.current();
-    }, { rootMargin: AHEAD[at] });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { rootMargin: AHEAD[at] },
+    );
     observer.observe(end);
     return () => observer.disconnect();
   }, [count, loading, at]);
@@ -48,7 +51,16 @@ export function ListEnd({ list, count, what, hint, at = 'end' }: ListEndProps) {
           Loading more...
         </p>
       ) : (
-        atMost && <p className="list-end-text">{[`These are the ${at === 'end' ? 'first' : 'newest'} ${count.toLocaleString('en-US')} ${what}, the most a list shows at once.`, hint].filter(Boolean).join(' ')}</p>
+        atMost && (
+          <p className="list-end-text">
+            {[
+              `These are the ${at === 'end' ? 'first' : 'newest'} ${count.toLocaleString('en-US')} ${what}, the most a list shows at once.`,
+              hint,
+            ]
+              .filter(Boolean)
+              .join(' ')}
+          </p>
+        )
       )}
     </div>
   );

@@ -16,7 +16,13 @@ export function TitleBar({ title, onBack, end, children }: TitleBarProps) {
   return (
     <header className="title-bar">
       {onBack && <IconButton icon="arrow-back" label="Back" onClick={onBack} />}
-      <div className="title-bar-main">{children ?? <h1 className="title-bar-title" dir="auto">{title}</h1>}</div>
+      <div className="title-bar-main">
+        {children ?? (
+          <h1 className="title-bar-title" dir="auto">
+            {title}
+          </h1>
+        )}
+      </div>
       {end && <div className="title-bar-end">{end}</div>}
     </header>
   );

@@ -23,12 +23,13 @@ export function ConfirmAlert({ pending, onAnswer }: ConfirmAlertProps) {
     >
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="overlay-scrim" />
-        <AlertDialog.Content className="overlay-panel confirm-panel" {...(options.message === undefined && { 'aria-describedby': undefined })}>
+        <AlertDialog.Content
+          className="overlay-panel confirm-panel"
+          {...(options.message === undefined && { 'aria-describedby': undefined })}
+        >
           <AlertDialog.Title className="confirm-title">{options.title}</AlertDialog.Title>
           {options.message !== undefined && (
-            <AlertDialog.Description className="confirm-message">
-              {options.message}
-            </AlertDialog.Description>
+            <AlertDialog.Description className="confirm-message">{options.message}</AlertDialog.Description>
           )}
           <div className="confirm-buttons">
             <AlertDialog.Cancel asChild>

@@ -60,7 +60,9 @@ export class ChangeFeed implements SharedChanges {
     this.timers = [
       setInterval(() => this.wake(), POLL_MS),
       setInterval(() => {
-        pruneChanges(sql, Date.now() - RETENTION_MS).catch((error: unknown) => log.error({ err: error }, 'old changes could not be removed'));
+        pruneChanges(sql, Date.now() - RETENTION_MS).catch((error: unknown) =>
+          log.error({ err: error }, 'old changes could not be removed'),
+        );
       }, PRUNE_EVERY_MS),
     ];
     for (const timer of this.timers) timer.unref();
@@ -177,7 +179,7 @@ export class ChangeFeed implements SharedChanges {
   /** Reads the log after the last number handled, and hands each batch over in a turn. */
   private async readAll(handlers: SharedChangeHandlers): Promise<void> {
     const { sql, origin } = this.options;
-    for (let full = true; full; ) {
+    for (let full = true; full;) {
       const from = this.lastSeq;
       const batch = await changesAfter(sql, from, BATCH);
       full = batch.length === BATCH;

@@ -33,7 +33,13 @@ export interface Statement {
  * so that a reader that is up to date needs no read of the log. Returns the change's number, or
  * undefined when the write changed nothing (and nothing was logged).
  */
-export async function commitChange(sql: Sql, write: Statement, origin: string, channel: string, change: DocumentChange): Promise<number | undefined> {
+export async function commitChange(
+  sql: Sql,
+  write: Statement,
+  origin: string,
+  channel: string,
+  change: DocumentChange,
+): Promise<number | undefined> {
   const withChange = JSON.stringify({ origin, change } satisfies Omit<ChangeNotice, 'seq'>);
   const notice = Buffer.byteLength(withChange) <= MOST_NOTICE_BYTES ? withChange : JSON.stringify({ origin });
   const logged = await sql.get<{ seq: number }>(
@@ -43,7 +49,18 @@ export async function commitChange(sql: Sql, write: Statement, origin: string, c
        INSERT INTO doc_changes (origin, path, collection, id, before, after, committed_at) SELECT ?, ?, ?, ?, ?, ?, ? FROM written RETURNING seq
      )
      SELECT seq, pg_notify(?, seq::text || ' ' || ?) FROM logged`,
-    [...write.params, origin, change.path, change.collection, change.id, textOf(change.before), textOf(change.after), Date.now(), channel, notice],
+    [
+      ...write.params,
+      origin,
+      change.path,
+      change.collection,
+      change.id,
+      textOf(change.before),
+      textOf(change.after),
+      Date.now(),
+      channel,
+      notice,
+    ],
   );
   return logged?.seq;
 }

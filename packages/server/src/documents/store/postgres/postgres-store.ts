@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { lastSegment, normalizeQuery, parentOf, type CollectionName, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import {
+  lastSegment,
+  normalizeQuery,
+  parentOf,
+  type CollectionName,
+  type DocumentData,
+  type Query,
+  type QueryRow,
+} from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import { inSnapshot, type PostgresDatabase } from '../../../storage/postgres.js';
 import type { Sql } from '../../../storage/sql.js';
@@ -130,7 +138,10 @@ async function countRows(sql: Sql, query: Query): Promise<number> {
 }
 
 async function getDocument(sql: Sql, path: string): Promise<StoredValue> {
-  const row = await sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [parentOf(path), lastSegment(path)]);
+  const row = await sql.get<{ body: string }>('SELECT body FROM doc_documents WHERE parent = ? AND id = ?', [
+    parentOf(path),
+    lastSegment(path),
+  ]);
   return row && (JSON.parse(row.body) as DocumentData);
 }
 
@@ -150,7 +161,10 @@ async function queryStoredRows(sql: Sql, query: Query, { after, maxBytes = Infin
 function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredValue): Statement {
   const { collection, id, collectionName } = doc;
   if (before === undefined && after === undefined) {
-    return { text: 'SELECT 1 FROM turn WHERE NOT EXISTS (SELECT 1 FROM doc_documents WHERE parent = ? AND id = ?)', params: [collection, id] };
+    return {
+      text: 'SELECT 1 FROM turn WHERE NOT EXISTS (SELECT 1 FROM doc_documents WHERE parent = ? AND id = ?)',
+      params: [collection, id],
+    };
   }
   if (before === undefined) {
     const text = JSON.stringify(after);
@@ -160,9 +174,13 @@ function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredV
     };
   }
   const unchanged = 'parent = ? AND id = ? AND data = ?::jsonb AND EXISTS (SELECT 1 FROM turn)';
-  if (after === undefined) return { text: `DELETE FROM doc_documents WHERE ${unchanged} RETURNING 1`, params: [collection, id, JSON.stringify(before)] };
+  if (after === undefined)
+    return { text: `DELETE FROM doc_documents WHERE ${unchanged} RETURNING 1`, params: [collection, id, JSON.stringify(before)] };
   const text = JSON.stringify(after);
-  return { text: `UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE ${unchanged} RETURNING 1`, params: [text, text, collection, id, JSON.stringify(before)] };
+  return {
+    text: `UPDATE doc_documents SET data = ?::jsonb, body = ? WHERE ${unchanged} RETURNING 1`,
+    params: [text, text, collection, id, JSON.stringify(before)],
+  };
 }
 
 /**
@@ -172,7 +190,9 @@ function writeIfUnchanged(doc: DocumentPath, before: StoredValue, after: StoredV
  * at a time.
  */
 async function pairHasOtherDocument(tx: Sql, id: string, [first, second]: readonly [string, string]): Promise<boolean> {
-  await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [`${first} ${second}`]);
+  await tx.run("SELECT pg_advisory_xact_lock(hashtextextended('hearthline chat pair ' || current_schema() || ' ' || ?::text, 0))", [
+    `${first} ${second}`,
+  ]);
   const found = await tx.get(
     `SELECT 1 AS found FROM doc_chat_members a JOIN doc_chat_members b ON b.chat_id = a.chat_id
      WHERE a.uid = ? AND b.uid = ? AND a.chat_id <> ? LIMIT 1`,

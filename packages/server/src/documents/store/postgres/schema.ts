@@ -55,11 +55,15 @@ export async function createPgDocumentSchema(sql: Sql): Promise<void> {
 
 /** Adds the stored key columns a table lacks (one rewrite of the table fills them for every document); says whether it did. */
 async function addStoredKeys(tx: Sql): Promise<boolean> {
-  const rows = await tx.all<{ name: string }>("SELECT attname AS name FROM pg_attribute WHERE attrelid = 'doc_documents'::regclass AND attnum > 0 AND NOT attisdropped");
+  const rows = await tx.all<{ name: string }>(
+    "SELECT attname AS name FROM pg_attribute WHERE attrelid = 'doc_documents'::regclass AND attnum > 0 AND NOT attisdropped",
+  );
   const present = new Set(rows.map((row) => `"${row.name}"`));
   const missing = [...storedKeyFields].flatMap(pgKeyColumns).filter((column) => !present.has(column.name));
   if (missing.length === 0) return false;
-  await tx.exec(`ALTER TABLE doc_documents ${missing.map((column) => `ADD COLUMN ${column.name} ${column.type} GENERATED ALWAYS AS (${column.expression}) STORED`).join(', ')}`);
+  await tx.exec(
+    `ALTER TABLE doc_documents ${missing.map((column) => `ADD COLUMN ${column.name} ${column.type} GENERATED ALWAYS AS (${column.expression}) STORED`).join(', ')}`,
+  );
   return true;
 }
 

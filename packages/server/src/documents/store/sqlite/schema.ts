@@ -16,7 +16,10 @@ export function indexName(index: FieldIndex): string {
 export function createDocumentSchema(db: SqliteDatabase): void {
   db.transaction(() => {
     addKeyColumns(db);
-    const existing = db.prepare<[string], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE ? ESCAPE '\\'").pluck().all(OUR_INDEXES);
+    const existing = db
+      .prepare<[string], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE ? ESCAPE '\\'")
+      .pluck()
+      .all(OUR_INDEXES);
     const recorded = new Map(db.prepare<[], [string, string]>('SELECT name, statement FROM doc_indexes').raw().all());
     const wanted = new Map(fieldIndexes.map((index) => [`doc_ix_${index.name}`, indexSql(index)]));
     const { drop, create, forget } = indexChanges(existing, recorded, wanted);
@@ -34,8 +37,10 @@ function addKeyColumns(db: SqliteDatabase): void {
   const fields = new Set(fieldIndexes.flatMap(indexedFields));
   for (const field of fields) {
     const columns = keyColumns(field);
-    if (!existing.has(columns.rank)) db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.rank} AS (${typeRankExpression(field)}) VIRTUAL`);
-    if (!existing.has(columns.value)) db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.value} AS (${valueExpression(field)}) VIRTUAL`);
+    if (!existing.has(columns.rank))
+      db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.rank} AS (${typeRankExpression(field)}) VIRTUAL`);
+    if (!existing.has(columns.value))
+      db.exec(`ALTER TABLE doc_documents ADD COLUMN ${columns.value} AS (${valueExpression(field)}) VIRTUAL`);
   }
 }
 

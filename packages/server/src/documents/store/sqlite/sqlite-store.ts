@@ -1,12 +1,29 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { lastSegment, normalizeQuery, parentOf, type CollectionName, type DocumentData, type Query, type QueryRow } from '@hearthline/protocol';
+import {
+  lastSegment,
+  normalizeQuery,
+  parentOf,
+  type CollectionName,
+  type DocumentData,
+  type Query,
+  type QueryRow,
+} from '@hearthline/protocol';
 import { AppError } from '../../../shared/errors.js';
 import type { SqliteDatabase } from '../../../storage/sqlite.js';
 import type { DocumentPath } from '../../model/document-path.js';
 import { isPlan, planQuery } from '../../query/plan.js';
 import { checkedFieldName } from '../field-names.js';
 import { findAcrossSql } from '../find-across-sql.js';
-import { parsedRows, rowsWithin, type DocumentChange, type DocumentStore, type FindPage, type FoundDocument, type QueryOptions, type StoredRow } from '../store.js';
+import {
+  parsedRows,
+  rowsWithin,
+  type DocumentChange,
+  type DocumentStore,
+  type FindPage,
+  type FoundDocument,
+  type QueryOptions,
+  type StoredRow,
+} from '../store.js';
 import type { SqlParam } from '../../../storage/sql.js';
 import { countedQuery, countSql } from '../query-sql.js';
 import { buildQuerySql } from './query-sql.js';
@@ -66,7 +83,12 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async findAcross(collection: CollectionName, field: string, value: string, page: FindPage): Promise<FoundDocument[]> {
-    const { sql, params } = findAcrossSql({ fieldText: `json_extract(data, '$."${checkedFieldName(field)}"')`, body: 'data' }, collection, value, page);
+    const { sql, params } = findAcrossSql(
+      { fieldText: `json_extract(data, '$."${checkedFieldName(field)}"')`, body: 'data' },
+      collection,
+      value,
+      page,
+    );
     const rows = this.db.prepare<SqlParam[], { parent: string; id: string; body: string }>(sql).all(...params);
     return rows.map((row) => ({ path: `${row.parent}/${row.id}`, data: JSON.parse(row.body) as DocumentData }));
   }

@@ -7,4 +7,11 @@ import { pushSubscriptionTables } from './0005-push-subscriptions.js';
 import { accountRemovals } from './0006-account-removals.js';
 
 /** The PostgreSQL schema, step by step; a new step goes at the end with the next number. */
-export const postgresMigrations: readonly Migration[] = [firstTables, communityTables, writtenOnce, suspensionTable, pushSubscriptionTables, accountRemovals];
+export const postgresMigrations: readonly Migration[] = [
+  firstTables,
+  communityTables,
+  writtenOnce,
+  suspensionTable,
+  pushSubscriptionTables,
+  accountRemovals,
+];
