@@ -6,7 +6,7 @@
 // The proportions come from the model in docs/scaling.md: a member who opens the app reads the
 // feed a few times for every like, likes more than comments, comments more than posts.
 import os from 'node:os';
-import { paths, timelineRoute, type TimelineReply } from '@hearthline/protocol';
+import { newChatId, paths, timelineRoute, type TimelineReply } from '@hearthline/protocol';
 import { connectBackend, type Backend } from '@hearthline/sdk';
 import { sampleRecord } from '@hearthline/server/testing';
 import { createAccountWithToken, likeDocument, postDocument, userDocument } from './lib/accounts.js';
@@ -123,11 +123,10 @@ async function joinCommunity(servers: readonly ChildServer[]): Promise<Member[]>
     }),
   );
   // Pairs talk: member 2k starts a chat with member 2k+1.
-  const firstChatId = Date.now();
   for (let i = 0; i + 1 < MEMBERS; i += 2) {
     const [a, b] = [members[i], members[i + 1]];
     if (!a || !b) continue;
-    const chatId = String(firstChatId + i);
+    const chatId = newChatId();
     await a.backend.db.doc(String(paths.chat(chatId))).set(sampleRecord.chat(chatId, a.uid, b.uid));
     a.partner = { chatId };
     b.partner = { chatId };
