@@ -16,3 +16,9 @@ export const LIST_WINDOWS = {
   posts: 12,
   photos: 24,
 } as const;
+
+/**
+ * The most people one person may block, and apart from that mute: the app holds each list whole to
+ * keep those people out of what it shows, so the server keeps the list this short.
+ */
+export const MAX_KEPT_AWAY = MAX_QUERY_LIMIT;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paths, timelineRoute } from '@hearthline/protocol';
+import { MAX_KEPT_AWAY, paths, timelineRoute } from '@hearthline/protocol';
 import { startTestServer, type TestServer } from '../src/testing/server.js';
 import { signedInPerson, type SignedInPerson } from './documents-socket-client.js';
 import { record } from './record-fixtures.js';
@@ -90,4 +90,27 @@ describe('a mute', () => {
     expect(await timeline()).toEqual([fromEve, fromDee]);
     for (const who of [cal, dee, eve]) who.socket.close();
   });
+});
+
+describe('the lists of blocked and muted people', () => {
+  it.each([
+    ['blocked', paths.block, record.block],
+    ['muted', paths.mute, record.mute],
+  ] as const)(
+    'the %s list holds at most 1,000 people; a change to one on it still goes through',
+    async (name, pathOf, entry) => {
+      const owner = await person(`full-${name}`);
+      // The list is owner-only and names ids: made-up people fill it as real ones would.
+      for (let i = 0; i < MAX_KEPT_AWAY; i += 1) {
+        await owner.socket.ok({ op: 'set', path: pathOf(owner.uid, `someone-${i}`), data: entry(`someone-${i}`) });
+      }
+      const refused = await owner.socket.request({ op: 'set', path: pathOf(owner.uid, 'one-more'), data: entry('one-more') });
+      expect(refused).toMatchObject({ t: 'error', code: 'db/permission-denied' });
+      expect(refused.t === 'error' && refused.message).toContain('at most 1,000 people');
+      await owner.socket.ok({ op: 'set', path: pathOf(owner.uid, 'someone-0'), data: entry('someone-0') });
+      await owner.socket.ok({ op: 'delete', path: pathOf(owner.uid, 'someone-1') });
+      await owner.socket.ok({ op: 'set', path: pathOf(owner.uid, 'one-more'), data: entry('one-more') });
+    },
+    60_000,
+  );
 });

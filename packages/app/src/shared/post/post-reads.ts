@@ -1,6 +1,6 @@
-import { paths, type CommentRecord, type LikeRecord, type ShareRecord } from '@hearthline/protocol';
+import { paths, type LikeRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
-import { liveCount, liveDoc, liveRecords, mapLive, type LiveRead } from '../../platform/live';
+import { liveCount, liveDoc, mapLive, type LiveRead } from '../../platform/live';
 import type { FeedPost } from './feed-post';
 
 /** One post with its id; null while there is none (never written, or removed by its author). */
@@ -27,16 +27,4 @@ export function commentCountOf(backend: Backend, postId: string): LiveRead<numbe
 
 export function shareCountOf(backend: Backend, postId: string): LiveRead<number> {
   return liveCount(backend.db.collection(paths.shares(postId)).count());
-}
-
-export function likesOf(backend: Backend, postId: string): LiveRead<readonly LikeRecord[]> {
-  return liveRecords(backend.db.collection(paths.likes(postId)));
-}
-
-export function commentsOf(backend: Backend, postId: string): LiveRead<readonly CommentRecord[]> {
-  return liveRecords(backend.db.collection(paths.comments(postId)));
-}
-
-export function sharesOf(backend: Backend, postId: string): LiveRead<readonly ShareRecord[]> {
-  return liveRecords(backend.db.collection(paths.shares(postId)));
 }

@@ -1,4 +1,4 @@
-import { paths, type BlockRecord, type MuteRecord } from '@hearthline/protocol';
+import { MAX_KEPT_AWAY, paths, type BlockRecord, type MuteRecord } from '@hearthline/protocol';
 import type { Backend } from '@hearthline/sdk';
 import { combineLive, liveDoc, liveRecords, mapLive, type LiveRead } from '../../platform/live';
 
@@ -18,12 +18,13 @@ export class BlockRelation {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The whole list, which the server keeps to MAX_KEPT_AWAY people. */
   blockedList(me: string): LiveRead<readonly BlockRecord[]> {
-    return liveRecords(this.backend.db.collection(paths.blocked(me)));
+    return liveRecords(this.backend.db.collection(paths.blocked(me)).limit(MAX_KEPT_AWAY));
   }
 
   mutedList(me: string): LiveRead<readonly MuteRecord[]> {
-    return liveRecords(this.backend.db.collection(paths.muted(me)));
+    return liveRecords(this.backend.db.collection(paths.muted(me)).limit(MAX_KEPT_AWAY));
   }
 
   keptAway(me: string): LiveRead<KeptAway> {

@@ -10,7 +10,7 @@ import { ownListRules } from './own-list.js';
 export const blocked = defineCollection({
   name: 'blocked',
   indexes: [],
-  ...ownListRules('blocked people'),
+  ...ownListRules('blocked', 'blocked people'),
   idRule: fieldIsId('blocked'),
   followUps: async ({ rootId: me, id: other, before, after }, lookup) => {
     if (before !== undefined || after === undefined) return [];

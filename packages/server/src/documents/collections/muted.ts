@@ -6,6 +6,6 @@ import { ownListRules } from './own-list.js';
 export const muted = defineCollection({
   name: 'muted',
   indexes: [],
-  ...ownListRules('muted people'),
+  ...ownListRules('muted', 'muted people'),
   idRule: fieldIsId('muted'),
 });
